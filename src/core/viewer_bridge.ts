@@ -1,0 +1,106 @@
+// The one module through which the layer asks the page viewer anything. Every facility
+// is optional: a missing or failing one answers "nothing" and the caller falls back.
+import { type BookViewer, type BookViewerConfig, VIEWER_CLASSES, VIEWER_IDS } from '../viewer/viewer_api';
+
+function viewer(): BookViewer | undefined {
+  return window.bookViewer;
+}
+function config(): BookViewerConfig | undefined {
+  return window.bookViewerConfig;
+}
+
+/** 1-based numbers of the shown pages, or null when the viewer offers no answer. */
+export function shownPages(): number[] | null {
+  const v = viewer();
+  if (!v || typeof v.shownPages !== 'function') return null;
+  const pages = v.shownPages();
+  return Array.isArray(pages) ? pages : null;
+}
+
+export function hasShownPagesQuery(): boolean {
+  return typeof viewer()?.shownPages === 'function';
+}
+
+export function hasCurrentPageQuery(): boolean {
+  return typeof viewer()?.currentPage === 'function';
+}
+
+/** Current page number; throws when the viewer's query fails (callers decide the fall-back). */
+export function currentPage(): number {
+  return viewer()!.currentPage();
+}
+
+/** Caption of one page, or "" when the viewer offers no lookup. */
+export function pageCaption(pageNumber: number): string {
+  const v = viewer();
+  if (!v || typeof v.pageCaption !== 'function') return '';
+  const c = v.pageCaption(pageNumber);
+  return typeof c === 'string' ? c : c == null ? '' : String(c);
+}
+
+export function totalPagesCaption(): string | undefined {
+  const t = config()?.totalPagesCaption;
+  return typeof t === 'string' ? t : undefined;
+}
+
+export function isRightToLeft(): boolean {
+  return config()?.rightToLeft === true;
+}
+
+/** Turns the corner curl off and the flip shortcuts to hidden, when the configuration is there. */
+export function turnOffCurlSettings(): void {
+  const c = config();
+  if (!c) return;
+  c.cornerCurl = false;
+  c.flipShortcuts = 'hidden';
+}
+
+/** Hides the two flip shortcut buttons; a failure ends this step silently. */
+export function hideFlipShortcutButtons(): void {
+  const v = viewer();
+  if (!v) return;
+  try {
+    v.flipShortcutLeft?.hide();
+    v.flipShortcutRight?.hide();
+  } catch {
+    // the next run of the curl suppression tries again
+  }
+}
+
+export function uncurl(): void {
+  try {
+    viewer()?.uncurl?.();
+  } catch {
+    // ignored: tried again a second later
+  }
+}
+
+/** The viewer's flip buttons, corner fold and flip shortcut element, hidden by the layer. */
+export const VIEWER_CONTROL_IDS: readonly string[] = [
+  VIEWER_IDS.flipLeft,
+  VIEWER_IDS.flipRight,
+  VIEWER_IDS.flipFirst,
+  VIEWER_IDS.flipLast,
+  VIEWER_IDS.cornerFold,
+  VIEWER_IDS.flipShortcut,
+];
+
+export function pageFieldDesktop(): HTMLInputElement | null {
+  return document.getElementById(VIEWER_IDS.pageField) as HTMLInputElement | null;
+}
+
+export function pageGuideLabel(): HTMLElement | null {
+  return document.getElementById(VIEWER_IDS.pageGuide);
+}
+
+export function pageFieldsPhone(): HTMLInputElement[] {
+  return Array.from(document.getElementsByClassName(VIEWER_CLASSES.phonePageField)) as HTMLInputElement[];
+}
+
+/** Selectors of the viewer's two book containers; the first holds the book. */
+export const BOOK_CONTAINER_SELECTORS: readonly string[] = VIEWER_CLASSES.bookContainers.map((c) => `.${c}`);
+
+/** The scene's images, in scene order (where the viewer keeps its page images). */
+export function sceneImages(): HTMLCollectionOf<HTMLImageElement> {
+  return document.images;
+}

@@ -1,0 +1,65 @@
+// What our page viewer offers to the page around it. The interaction layer reaches
+// these only through core/viewer_bridge.ts, so a real viewer can take our place.
+
+export interface BookViewerConfig {
+  /** Page corners curl under the pointer (the corner fold). */
+  cornerCurl: boolean;
+  /** Whether the flip shortcut buttons at the page sides show. */
+  flipShortcuts: 'visible' | 'hidden';
+  /** The book reads from right to left. */
+  rightToLeft: boolean;
+  /** The total shown after the slash of the page caption. */
+  totalPagesCaption: string;
+  /** Caption of each page, first page first; empty for a page without a number. */
+  pageCaptions: string[];
+  /** Page image address of a 1-based page number. */
+  pageImageUrl(pageNumber: number): string;
+  pageCount: number;
+}
+
+export interface FlipShortcutButton {
+  hide(): void;
+}
+
+export interface BookViewer {
+  goToPage(pageNumber: number): void;
+  /** 1-based numbers of the pages shown now; the first is the one the overlay follows. */
+  shownPages(): number[];
+  currentPage(): number;
+  pageCaption(pageNumber: number): string;
+  next(): void;
+  prev(): void;
+  first(): void;
+  last(): void;
+  /** Flattens any curled page corner. */
+  uncurl(): void;
+  flipShortcutLeft: FlipShortcutButton;
+  flipShortcutRight: FlipShortcutButton;
+  readonly pageCount: number;
+}
+
+/** Identifiers and classes of the viewer's scene elements that the page around it may use. */
+export const VIEWER_IDS = {
+  flipLeft: 'book-flip-left',
+  flipRight: 'book-flip-right',
+  flipFirst: 'book-flip-first',
+  flipLast: 'book-flip-last',
+  cornerFold: 'book-corner-fold',
+  flipShortcut: 'book-flip-shortcut',
+  pageField: 'book-page-field',
+  pageGuide: 'book-page-guide',
+} as const;
+
+export const VIEWER_CLASSES = {
+  phonePageField: 'book-page-field-phone',
+  /** The first book container holds the book; the second frames it. */
+  bookContainers: ['book-container', 'book-wrapper'],
+} as const;
+
+declare global {
+  interface Window {
+    bookViewerConfig?: BookViewerConfig;
+    bookViewer?: BookViewer;
+    getShownPageNumberInfo?: (pages?: number[] | number) => string;
+  }
+}

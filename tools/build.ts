@@ -1,0 +1,49 @@
+// Builds dist/: every entry of the viewer's page as its own classic script, so the
+// book runs from a plain folder over http or straight from file://.
+import { readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { build } from 'vite';
+import { tablePlugin } from './vite_table_plugin';
+
+const root = path.resolve(import.meta.dirname, '..');
+const outDir = path.join(root, 'dist');
+
+/** Source entry → built file, in the page's load order. */
+export const ENTRIES: [string, string][] = [
+  ['src/viewer/viewer_config.ts', 'viewer_config.js'],
+  ['src/viewer/viewer.ts', 'viewer.js'],
+  ['src/core/page_caption_entry.ts', 'page_caption.js'],
+  ['src/data/page_interactions.js', 'page_interactions.js'],
+  ['src/core/interaction_controller.ts', 'interaction_controller.js'],
+  ['src/painting/reset_filter.ts', 'reset_filter.js'],
+];
+
+async function main(): Promise<void> {
+  for (const [i, [entry, file]] of ENTRIES.entries()) {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      publicDir: path.join(root, 'src/assets'),
+      plugins: [tablePlugin()],
+      build: {
+        outDir,
+        emptyOutDir: i === 0,
+        copyPublicDir: i === 0,
+        minify: true,
+        sourcemap: false,
+        target: 'es2020',
+        lib: { entry: path.join(root, entry), formats: ['iife'], name: `entry${i}`, fileName: () => file },
+      },
+    });
+  }
+  let html = readFileSync(path.join(root, 'index.html'), 'utf8');
+  for (const [entry, file] of ENTRIES) {
+    html = html.replace(`<script type="module" src="/${entry}"></script>`, `<script src="${file}"></script>`);
+  }
+  if (html.includes('type="module"'))
+    throw new Error('index.html names an entry that the build does not know');
+  writeFileSync(path.join(outDir, 'index.html'), html);
+}
+
+await main();

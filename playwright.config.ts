@@ -2,6 +2,9 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './tools/chromium_path';
 
 const launchOptions = { executablePath: chromiumPath(), args: chromiumArgs };
+// BOOK_OUT_DIR and E2E_PORT let parallel runs test their own build side by side.
+const outDir = process.env.BOOK_OUT_DIR ?? 'dist';
+const port = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -9,10 +12,10 @@ export default defineConfig({
   workers: process.env.CI ? 6 : 8,
   retries: 0,
   reporter: [['list']],
-  use: { baseURL: 'http://127.0.0.1:4173', launchOptions },
+  use: { baseURL: `http://127.0.0.1:${port}`, launchOptions },
   webServer: {
-    command: 'npx vite preview --outDir dist --port 4173 --strictPort --host 127.0.0.1',
-    url: 'http://127.0.0.1:4173/index.html',
+    command: `npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1`,
+    url: `http://127.0.0.1:${port}/index.html`,
     reuseExistingServer: !process.env.CI,
   },
   projects: [

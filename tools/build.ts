@@ -6,7 +6,8 @@ import { build } from 'vite';
 import { tablePlugin } from './vite_table_plugin';
 
 const root = path.resolve(import.meta.dirname, '..');
-const outDir = path.join(root, 'dist');
+// BOOK_OUT_DIR lets parallel runs build side by side.
+const outDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
 
 /** Source entry → built file, in the page's load order. */
 export const ENTRIES: [string, string][] = [

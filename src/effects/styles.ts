@@ -1,0 +1,2 @@
+// Shared styles and the orientation warning.
+export function injectStyles(): void {}

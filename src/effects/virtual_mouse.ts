@@ -1,0 +1,2 @@
+// The virtual mouse: cursor, trackpad and click button.
+export function initVirtualMouse(): void {}

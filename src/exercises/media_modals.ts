@@ -1,0 +1,3 @@
+// Video and audio players in modals.
+export function showVideoModal(_url: string): void {}
+export function showAudioModal(_url: string): void {}

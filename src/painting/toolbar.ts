@@ -1,0 +1,2 @@
+// The painting toolbar and the mode switch.
+export function initPaintingTools(): void {}

@@ -19,6 +19,9 @@ export const ENTRIES: [string, string][] = [
   ['src/painting/reset_filter.ts', 'reset_filter.js'],
 ];
 
+/** index.html is the book; viewer.html the viewer alone, for comparisons. */
+const PAGES = ['index.html', 'viewer.html'];
+
 async function main(): Promise<void> {
   for (const [i, [entry, file]] of ENTRIES.entries()) {
     await build({

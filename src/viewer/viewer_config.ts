@@ -1,4 +1,6 @@
 // The viewer's configuration, loaded first; the audio hook is installed at its end.
+import { installAuthoringSwitch } from '../authoring/host_switch';
 import { installAudioHook } from '../core/audio_hook';
 
+installAuthoringSwitch();
 installAudioHook();

@@ -41,13 +41,14 @@ async function main(): Promise<void> {
       },
     });
   }
-  let html = readFileSync(path.join(root, 'index.html'), 'utf8');
-  for (const [entry, file] of ENTRIES) {
-    html = html.replace(`<script type="module" src="/${entry}"></script>`, `<script src="${file}"></script>`);
+  for (const page of PAGES) {
+    let html = readFileSync(path.join(root, page), 'utf8');
+    for (const [entry, file] of ENTRIES) {
+      html = html.replace(`<script type="module" src="/${entry}"></script>`, `<script src="${file}"></script>`);
+    }
+    if (html.includes('type="module"')) throw new Error(`${page} names an entry that the build does not know`);
+    writeFileSync(path.join(outDir, page), html);
   }
-  if (html.includes('type="module"'))
-    throw new Error('index.html names an entry that the build does not know');
-  writeFileSync(path.join(outDir, 'index.html'), html);
 }
 
 await main();

@@ -1,3 +1,170 @@
-// Builds the interaction layer, page overlay, vector layer and drawing surface once.
-export function initOverlay(): void {}
-export function disablePageCurling(): void {}
+// Builds the interaction layer, page overlay, vector layer and drawing surface once,
+// and keeps the viewer's corner curl and flip shortcuts out of the way.
+import { initVirtualMouse } from '../effects/virtual_mouse';
+import { initPaintingTools } from '../painting/toolbar';
+import { h, setStyle, svg } from './dom';
+import { syncOverlay } from './page_tracking';
+import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
+
+export const INTERACTION_LAYER_ID = 'interaction-layer';
+export const PAGE_OVERLAY_ID = 'page-target-overlay';
+export const DRAWING_CANVAS_ID = 'drawing-canvas';
+
+/** Marker keys with their fills, in definition order. */
+export const MARKER_FILLS: readonly (readonly [string, string])[] = [
+  ['blue', 'blue'],
+  ['orange', '#ff6600'],
+  ['green', '#00cc00'],
+  ['purple', '#9900cc'],
+  ['red', 'red'],
+  ['cyan', 'cyan'],
+  ['magenta', 'magenta'],
+  ['default', 'green'],
+];
+
+let interactionLayer: HTMLDivElement | null = null;
+let pageOverlay: HTMLDivElement | null = null;
+let vectorLayer: SVGSVGElement | null = null;
+let drawingCanvas: HTMLCanvasElement | null = null;
+
+export function getInteractionLayer(): HTMLDivElement | null {
+  return interactionLayer;
+}
+export function getPageOverlay(): HTMLDivElement | null {
+  return pageOverlay;
+}
+export function getVectorLayer(): SVGSVGElement | null {
+  return vectorLayer;
+}
+export function getDrawingCanvas(): HTMLCanvasElement | null {
+  return drawingCanvas;
+}
+
+function buildMarkers(): SVGDefsElement {
+  const defs = svg('defs');
+  for (const [key, fill] of MARKER_FILLS) {
+    // userSpaceOnUse: marker sizes stay in layer pixels whatever the line width.
+    const arrow = svg('marker', {
+      id: `arrowhead-${key}`,
+      markerWidth: 15,
+      markerHeight: 10,
+      refX: 14,
+      refY: 5,
+      orient: 'auto',
+      markerUnits: 'userSpaceOnUse',
+    });
+    arrow.append(svg('polygon', { points: '0 0, 15 5, 0 10', fill }));
+    const dot = svg('marker', {
+      id: `dot-${key}`,
+      markerWidth: 10,
+      markerHeight: 10,
+      refX: 5,
+      refY: 5,
+      orient: 'auto',
+      markerUnits: 'userSpaceOnUse',
+    });
+    dot.append(svg('circle', { cx: 5, cy: 5, r: 4, fill }));
+    defs.append(arrow, dot);
+  }
+  return defs;
+}
+
+function showDebugBanner(): void {
+  const banner = h('div', {
+    text: 'DEBUG MODE ACTIVE',
+    style: {
+      position: 'fixed',
+      left: '50%',
+      top: '50%',
+      transform: 'translate(-50%, -50%)',
+      background: 'red',
+      color: 'white',
+      fontSize: '30px',
+      padding: '20px',
+      opacity: '0.8',
+      zIndex: '999999',
+      pointerEvents: 'none',
+    },
+  });
+  document.body.append(banner);
+  setTimeout(() => banner.remove(), 3000);
+}
+
+export function initOverlay(): void {
+  if (document.getElementById(INTERACTION_LAYER_ID)) return;
+  const root = document.body;
+  if (!root) return;
+  interactionLayer = h('div', {
+    id: INTERACTION_LAYER_ID,
+    style: {
+      position: 'fixed',
+      left: '0',
+      top: '0',
+      width: '100%',
+      height: '100%',
+      zIndex: '2000',
+      pointerEvents: 'none',
+    },
+  });
+  pageOverlay = h('div', {
+    id: PAGE_OVERLAY_ID,
+    style: {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      zIndex: '2000',
+      pointerEvents: 'none',
+      display: 'none',
+    },
+  });
+  interactionLayer.append(pageOverlay);
+  root.append(interactionLayer);
+
+  disablePageCurling();
+  setInterval(disablePageCurling, 1000);
+
+  if (window.enableCoordinatePicker === true) showDebugBanner();
+
+  vectorLayer = svg('svg', { class: 'interaction-lines' });
+  setStyle(vectorLayer, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+    overflow: 'visible',
+  });
+  vectorLayer.append(buildMarkers());
+  pageOverlay.append(vectorLayer);
+
+  drawingCanvas = h('canvas', {
+    id: DRAWING_CANVAS_ID,
+    style: {
+      position: 'absolute',
+      left: '0',
+      top: '0',
+      width: '100%',
+      height: '100%',
+      zIndex: '50',
+      pointerEvents: 'none',
+      background: 'transparent',
+    },
+  });
+  pageOverlay.append(drawingCanvas);
+
+  requestAnimationFrame(syncOverlay);
+  if (typeof initPaintingTools === 'function') initPaintingTools();
+  initVirtualMouse();
+}
+
+export function disablePageCurling(): void {
+  turnOffCurlSettings();
+  hideFlipShortcutButtons();
+  uncurl();
+  for (const id of VIEWER_CONTROL_IDS) {
+    const el = document.getElementById(id);
+    // important: the viewer's own display settings must not bring them back
+    if (el) el.style.setProperty('display', 'none', 'important');
+  }
+}

@@ -1,2 +1,92 @@
-// Shared styles and the orientation warning.
-export function injectStyles(): void {}
+// Shared styles: the background picture, the screen shake, and the warning that asks
+// for portrait on small landscape screens (decided by a media query, no code).
+import { addStyleSheet, h, svg } from '../core/dom';
+import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
+
+export const ORIENTATION_WARNING_ID = 'orientation-warning';
+export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px)';
+
+function backgroundCss(): string {
+  const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');
+  return `${targets} {
+  background-image: url("arkaplan.jpg") !important;
+  background-size: cover !important;
+  background-position: center !important;
+  background-repeat: no-repeat !important;
+  background-color: transparent !important;
+}
+@keyframes shake-hard {
+  0% { transform: translate(0px, 0px) rotate(0deg); }
+  10% { transform: translate(-10px, -10px) rotate(-2deg); }
+  20% { transform: translate(10px, 10px) rotate(2deg); }
+  30% { transform: translate(-10px, 10px) rotate(-2deg); }
+  40% { transform: translate(10px, -10px) rotate(2deg); }
+  50% { transform: translate(-10px, -10px) rotate(-2deg); }
+  60% { transform: translate(10px, 10px) rotate(2deg); }
+  70% { transform: translate(-10px, 10px) rotate(-2deg); }
+  80% { transform: translate(10px, -10px) rotate(2deg); }
+  90% { transform: translate(0px, 0px) rotate(0deg); }
+}
+.shake-anim {
+  animation: shake-hard 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1;
+  transform-origin: center center;
+}`;
+}
+
+function orientationCss(): string {
+  const book = BOOK_CONTAINER_SELECTORS[0];
+  return `#${ORIENTATION_WARNING_ID} { display: none; }
+@media ${LANDSCAPE_QUERY} {
+  #${ORIENTATION_WARNING_ID} {
+    display: flex !important;
+    position: fixed;
+    left: 0;
+    top: 0;
+    width: 100%;
+    height: 100%;
+    z-index: 2147483647;
+    background: #2c3e50;
+    color: white;
+    flex-direction: column;
+    align-items: center;
+    justify-content: center;
+    text-align: center;
+    font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+  }
+  #${ORIENTATION_WARNING_ID} h2 { font-size: 24px; margin: 0 0 20px; }
+  #${ORIENTATION_WARNING_ID} svg { width: 80px; height: 80px; margin-bottom: 20px; flex: none; }
+  #${ORIENTATION_WARNING_ID} p { margin: 0; }
+  ${book}, #painting-toolbar { display: none !important; }
+}`;
+}
+
+function phoneIcon(): SVGSVGElement {
+  const icon = svg('svg', {
+    viewBox: '0 0 24 24',
+    width: 80,
+    height: 80,
+    fill: 'none',
+    stroke: 'currentColor',
+    'stroke-width': 2,
+    'stroke-linecap': 'round',
+    'stroke-linejoin': 'round',
+    'aria-hidden': 'true',
+  });
+  icon.append(
+    svg('rect', { x: 5, y: 2, width: 14, height: 20, rx: 2, ry: 2 }),
+    svg('line', { x1: 12, y1: 18, x2: 12.01, y2: 18 }),
+  );
+  return icon;
+}
+
+export function injectStyles(): void {
+  addStyleSheet(backgroundCss());
+  addStyleSheet(orientationCss());
+  if (document.getElementById(ORIENTATION_WARNING_ID)) return;
+  const warning = h('div', { id: ORIENTATION_WARNING_ID }, [
+    phoneIcon(),
+    h('h2', { text: 'Lütfen Cihazınızı Döndürün' }),
+    h('p', { text: 'Bu uygulama en iyi dikey modda görüntülenir.' }),
+  ]);
+  document.body.append(warning);
+}

@@ -1,0 +1,107 @@
+// Which page is shown and which scene element is its image: plain rules over a small
+// scene object, so that they can be checked with tables of plain values.
+
+export interface Rect {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export interface PageInfo {
+  rect: Rect;
+  pageNum: number;
+  src: string;
+  method: 'Specific' | 'VisualFallback';
+}
+
+/** What the rules read; boxes are measured only when a rule asks. */
+export interface PageScene<E> {
+  /** The viewer's shown pages, or null when it offers no query. */
+  shownPages(): readonly number[] | null;
+  fragment(): string;
+  images(): ArrayLike<E>;
+  imageSrc(img: E): string;
+  /** Block elements in scene order; asked only when no image matched. */
+  blocks(): ArrayLike<E>;
+  backgroundImage(el: E): string;
+  box(el: E): Rect;
+  viewportHeight(): number;
+}
+
+const FRAGMENT_PAGE = /p=(\d+)/;
+
+/** The 1-based page number, or null when neither the viewer nor the fragment names one. */
+export function shownPageNumber(shown: readonly number[] | null, fragment: string): number | null {
+  let pageNumber: number | null = null;
+  if (shown && shown.length > 0) pageNumber = Number(shown[0]);
+  if ((pageNumber === null || pageNumber === 0) && fragment) {
+    const m = FRAGMENT_PAGE.exec(fragment);
+    if (m) pageNumber = Number.parseInt(m[1], 10);
+  }
+  return pageNumber;
+}
+
+export function findShownPage<E>(scene: PageScene<E>): PageInfo | null {
+  const pageNumber = shownPageNumber(scene.shownPages(), scene.fragment());
+  if (pageNumber === null || Number.isNaN(pageNumber)) return null;
+  const pageNum = pageNumber - 1;
+  const token = '/' + pageNum + '.';
+  const fileName = pageNum + '.jpg';
+
+  const images = scene.images();
+  let found: E | null = null;
+  let src = '';
+  for (let i = 0; i < images.length; i++) {
+    const s = scene.imageSrc(images[i]);
+    if (s.includes(token)) {
+      found = images[i];
+      src = s;
+      break;
+    }
+  }
+  if (found === null) {
+    for (let i = 0; i < images.length; i++) {
+      const s = scene.imageSrc(images[i]);
+      if (s.endsWith(fileName)) {
+        found = images[i];
+        src = s;
+        break;
+      }
+    }
+  }
+  if (found === null) {
+    const blocks = scene.blocks();
+    for (let i = 0; i < blocks.length; i++) {
+      if (scene.backgroundImage(blocks[i]).includes(token)) {
+        found = blocks[i];
+        src = 'bg';
+        break;
+      }
+    }
+  }
+  if (found !== null) {
+    const rect = scene.box(found);
+    if (rect.width > 5) return { rect, pageNum, src, method: 'Specific' };
+  }
+
+  const bottomLimit = scene.viewportHeight();
+  let best: E | null = null;
+  let bestRect: Rect | null = null;
+  let bestArea = -1;
+  for (let i = 0; i < images.length; i++) {
+    const r = scene.box(images[i]);
+    if (r.width > 200 && r.height > 300 && r.top < bottomLimit && r.top + r.height > 0) {
+      const area = r.width * r.height;
+      if (area > bestArea) {
+        best = images[i];
+        bestRect = r;
+        bestArea = area;
+      }
+    }
+  }
+  if (best !== null && bestRect !== null) {
+    return { rect: bestRect, pageNum, src: scene.imageSrc(best), method: 'VisualFallback' };
+  }
+  return null;
+}

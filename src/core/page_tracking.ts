@@ -1,0 +1,81 @@
+// Follows the shown page every frame: finds its image, lays the page overlay on it,
+// keeps the drawing surface's size, and renders the page's items when needed.
+import { clearFixedHighlights } from '../exercises/matching';
+import { resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
+import { pageItems } from './globals';
+import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
+import { findShownPage, type PageInfo, type PageScene, type Rect } from './page_rules';
+import { renderInteractions } from './render';
+import { sceneImages, shownPages } from './viewer_bridge';
+
+const domScene: PageScene<HTMLElement> = {
+  shownPages,
+  fragment: () => window.location.hash,
+  images: () => sceneImages(),
+  imageSrc: (img) => (img as HTMLImageElement).src ?? '',
+  blocks: () => document.getElementsByTagName('div'),
+  backgroundImage: (el) => el.style.backgroundImage,
+  box: (el): Rect => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  },
+  viewportHeight: () => window.innerHeight,
+};
+
+export function getPageAndImg(): PageInfo | null {
+  return findShownPage(domScene);
+}
+
+let currentRenderedPage: number | null = null;
+
+export function getCurrentRenderedPage(): number | null {
+  return currentRenderedPage;
+}
+
+let itemElements: HTMLCollectionOf<Element> | null = null;
+let itemElementsOf: HTMLElement | null = null;
+
+function hasItemElements(overlay: HTMLElement): boolean {
+  if (itemElementsOf !== overlay) {
+    itemElementsOf = overlay;
+    itemElements = overlay.getElementsByClassName('interaction-item');
+  }
+  return (itemElements as HTMLCollectionOf<Element>).length > 0;
+}
+
+export function syncOverlay(): void {
+  if (!document.getElementById(INTERACTION_LAYER_ID)) {
+    initOverlay();
+    return;
+  }
+  try {
+    const info = getPageAndImg();
+    const overlay = getPageOverlay();
+    if (overlay) {
+      if (info) {
+        const itemsCount = pageItems(info.pageNum).length;
+        const s = overlay.style;
+        s.display = 'block';
+        s.left = info.rect.left + 'px';
+        s.top = info.rect.top + 'px';
+        s.width = info.rect.width + 'px';
+        s.height = info.rect.height + 'px';
+        const canvas = document.getElementById(DRAWING_CANVAS_ID);
+        if (canvas instanceof HTMLCanvasElement) {
+          if (resizeDrawingSurface(canvas, info.rect.width, info.rect.height)) setupCanvasEvents(canvas);
+        }
+        if (currentRenderedPage !== info.pageNum) {
+          clearFixedHighlights();
+          renderInteractions(info.pageNum);
+          currentRenderedPage = info.pageNum;
+        }
+        if (itemsCount > 0 && !hasItemElements(overlay)) renderInteractions(info.pageNum);
+      } else {
+        overlay.style.display = 'none';
+      }
+    }
+  } catch (err) {
+    console.error('Interaction Sync Error:', err);
+  }
+  requestAnimationFrame(syncOverlay);
+}

@@ -1,0 +1,91 @@
+// The tap-to-mark kinds: a tap marks at once, with no pop-up.
+import type { InteractionItem } from '../data/interaction_item';
+import { getState, isStateEmpty, setState } from './globals';
+import { consume, frameElement, ITEM_CLASS } from './item_element';
+import { getPageOverlay } from './overlay';
+import { addPoints, playSound } from './scoring';
+
+/** "true", "false" and "custom": mark, and a wrong picture sounds at every tap. */
+export function markHandler(
+  ev: Event,
+  item: InteractionItem,
+  el: HTMLElement,
+  icon: HTMLElement | null,
+): void {
+  consume(ev);
+  const id = String(item.id);
+  if (isStateEmpty(id)) {
+    setState(id, true);
+    if (item.type === 'true') addPoints(10, el);
+  }
+  setState(id, true);
+  if (!item.noVisual && icon) icon.style.display = 'block';
+  if (item.type !== 'true') {
+    const sound = typeof item.sound === 'string' && item.sound !== '' ? item.sound : 'yanlis.mp3';
+    if (sound !== 'alkis.mp3') playSound(sound);
+  }
+}
+
+function markPartners(item: InteractionItem, partnersYellow: boolean): void {
+  if (item.pairId === undefined || item.pairId === null || item.pairId === '') return;
+  const overlay = getPageOverlay();
+  if (!overlay) return;
+  const pairId = String(item.pairId);
+  const els = overlay.getElementsByClassName(ITEM_CLASS);
+  for (let i = 0; i < els.length; i++) {
+    const other = els[i] as HTMLElement;
+    const otherId = other.dataset.id;
+    if (other.dataset.pairId !== pairId || otherId === undefined || !isStateEmpty(otherId)) continue;
+    setState(otherId, true);
+    frameElement(other, partnersYellow || other.dataset.type === 'square' ? 'yellow' : 'red');
+  }
+}
+
+function frameHandler(ev: Event, item: InteractionItem, el: HTMLElement, square: boolean): void {
+  consume(ev);
+  const id = String(item.id);
+  if (isStateEmpty(id)) {
+    // the completion check runs 300 ms later, after the partners below are marked
+    addPoints(10, el);
+    setState(id, true);
+    markPartners(item, square);
+  }
+  frameElement(el, square ? 'yellow' : 'red');
+}
+
+export function circleHandler(ev: Event, item: InteractionItem, el: HTMLElement): void {
+  frameHandler(ev, item, el, false);
+}
+
+export function squareHandler(ev: Event, item: InteractionItem, el: HTMLElement): void {
+  frameHandler(ev, item, el, true);
+}
+
+/** Scale 0.5 → 1.2 → 1 with fading in, one ease-out curve over the whole 400 ms. */
+export function popHeart(picture: HTMLElement): void {
+  picture.style.display = 'block';
+  if (typeof picture.animate !== 'function') return;
+  picture.animate(
+    [
+      { transform: 'scale(0.5)', opacity: 0 },
+      { transform: 'scale(1.2)', opacity: 1 },
+      { transform: 'scale(1)', opacity: 1 },
+    ],
+    { duration: 400, easing: 'cubic-bezier(0, 0, 0.58, 1)' },
+  );
+}
+
+export function heartHandler(ev: Event, item: InteractionItem, el: HTMLElement, picture: HTMLElement): void {
+  consume(ev);
+  const id = String(item.id);
+  if (!isStateEmpty(id)) return;
+  playSound('alkis.mp3');
+  popHeart(picture);
+  setState(id, true);
+  addPoints(10, el);
+}
+
+/** True when the entry is exactly true (the marked look is restored only then). */
+export function isMarked(id: string): boolean {
+  return getState(id) === true;
+}

@@ -1,12 +1,143 @@
-// The drawing surface: pointer painting and erasing.
+// The drawing surface: pointer painting and erasing over the page.
 import type { PaintState } from '../core/globals';
+
 export function defaultPaintState(): PaintState {
   return { color: '#FF0000', size: 5, isEraser: false };
 }
-/** Resizes to whole pixels; returns true when the whole-pixel size changed (which empties it). */
-export function resizeDrawingSurface(_canvas: HTMLCanvasElement, _width: number, _height: number): boolean {
-  return false;
+
+interface StrokeState {
+  isDrawing: boolean;
+  lastX: number;
+  lastY: number;
 }
-export function setupCanvasEvents(_canvas: HTMLCanvasElement): void {}
+
+const strokes = new WeakMap<HTMLCanvasElement, StrokeState>();
+
+/** The toolbar may change it at any moment, so it is read at every event. */
+function currentPaintState(): PaintState {
+  return window.paintState ?? defaultPaintState();
+}
+
+/** Resizes to whole pixels; returns true when the whole-pixel size changed (which empties it). */
+export function resizeDrawingSurface(canvas: HTMLCanvasElement, width: number, height: number): boolean {
+  const w = Math.max(0, Math.trunc(width) || 0);
+  const h = Math.max(0, Math.trunc(height) || 0);
+  if (canvas.width === w && canvas.height === h) return false;
+  // Assigning a size discards every pixel, which is what a size change should do.
+  canvas.width = w;
+  canvas.height = h;
+  return true;
+}
+
+export interface GridPoint {
+  x: number;
+  y: number;
+}
+
+/** Window point → grid pixel. Not clamped: what falls outside is clipped when drawn. */
+export function getPos(
+  canvas: HTMLCanvasElement,
+  clientX: number,
+  clientY: number,
+  box: DOMRect = canvas.getBoundingClientRect(),
+): GridPoint {
+  const sx = box.width > 0 ? canvas.width / box.width : 1;
+  const sy = box.height > 0 ? canvas.height / box.height : 1;
+  return { x: (clientX - box.left) * sx, y: (clientY - box.top) * sy };
+}
+
+function applyCompositing(ctx: CanvasRenderingContext2D, ps: PaintState): void {
+  // destination-out removes coverage from the surface's own pixels only.
+  ctx.globalCompositeOperation = ps.isEraser ? 'destination-out' : 'source-over';
+  ctx.fillStyle = ps.isEraser ? '#000000' : ps.color;
+  ctx.strokeStyle = ctx.fillStyle;
+}
+
+function consume(e: Event): void {
+  if (e.cancelable) e.preventDefault();
+  e.stopPropagation();
+}
+
+export function startDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
+  if (e.pointerType === 'mouse' && e.button !== 0) return;
+  const st = strokes.get(canvas);
+  if (!st) return;
+  consume(e);
+  st.isDrawing = true;
+  try {
+    canvas.setPointerCapture(e.pointerId);
+  } catch {
+    // Synthetic presses carry no live pointer; there is nothing to capture.
+  }
+  const p = getPos(canvas, e.clientX, e.clientY);
+  st.lastX = p.x;
+  st.lastY = p.y;
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const ps = currentPaintState();
+  applyCompositing(ctx, ps);
+  ctx.beginPath();
+  ctx.arc(p.x, p.y, ps.size / 2, 0, Math.PI * 2);
+  ctx.fill();
+}
+
+export function moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
+  const st = strokes.get(canvas);
+  if (!st?.isDrawing) return;
+  consume(e);
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
+  const ps = currentPaintState();
+  applyCompositing(ctx, ps);
+  ctx.lineWidth = ps.size;
+  ctx.lineCap = 'round';
+  ctx.lineJoin = 'round';
+  const box = canvas.getBoundingClientRect();
+  const draw = (cx: number, cy: number): void => {
+    const p = getPos(canvas, cx, cy, box);
+    // One stroke per segment: round caps close the joints, and no path grows.
+    ctx.beginPath();
+    ctx.moveTo(st.lastX, st.lastY);
+    ctx.lineTo(p.x, p.y);
+    ctx.stroke();
+    st.lastX = p.x;
+    st.lastY = p.y;
+  };
+  if (samples.length > 0) for (const s of samples) draw(s.clientX, s.clientY);
+  else draw(e.clientX, e.clientY);
+}
+
+export function endDraw(canvas: HTMLCanvasElement): void {
+  const st = strokes.get(canvas);
+  if (st?.isDrawing) st.isDrawing = false;
+}
+
+export function setupCanvasEvents(canvas: HTMLCanvasElement): void {
+  if (canvas.dataset.listening === 'true') return;
+  canvas.dataset.listening = 'true';
+  canvas.style.touchAction = 'none';
+  strokes.set(canvas, { isDrawing: false, lastX: 0, lastY: 0 });
+  canvas.addEventListener('pointerdown', (e) => startDraw(canvas, e));
+  canvas.addEventListener('pointermove', (e) => moveDraw(canvas, e));
+  canvas.addEventListener('pointerup', () => endDraw(canvas));
+  canvas.addEventListener('pointercancel', () => endDraw(canvas));
+}
+
 /** Drawing state (paint mode) or pass-through state (hand mode). */
-export function setDrawingState(_canvas: HTMLCanvasElement, _drawing: boolean): void {}
+export function setDrawingState(canvas: HTMLCanvasElement, drawing: boolean): void {
+  const s = canvas.style;
+  s.pointerEvents = drawing ? 'auto' : 'none';
+  s.zIndex = drawing ? '99999' : '50';
+  s.cursor = drawing ? 'crosshair' : 'default';
+}
+
+/** Wipes every pixel, keeping size, binding and stroke state. */
+export function clearDrawingSurface(canvas: HTMLCanvasElement): void {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, canvas.width, canvas.height);
+  ctx.restore();
+}

@@ -1,2 +1,552 @@
 // The painting toolbar and the mode switch.
-export function initPaintingTools(): void {}
+import { adoptStyles, h } from '../core/dom';
+import type { PaintState } from '../core/globals';
+import { makeDraggable } from '../effects/draggable';
+import { initVirtualMouse } from '../effects/virtual_mouse';
+import { defaultPaintState, setDrawingState } from './canvas';
+import { onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
+import { ACCENT, toolbarState } from './toolbar_state';
+
+export { updateLayout } from './layout';
+
+export const PEN_COLORS: readonly string[] = [
+  '#FF0000',
+  '#E91E63',
+  '#9C27B0',
+  '#673AB7',
+  '#3F51B5',
+  '#2196F3',
+  '#03A9F4',
+  '#00BCD4',
+  '#FFFFFF',
+  '#4CAF50',
+  '#8BC34A',
+  '#CDDC39',
+  '#FFEB3B',
+  '#FFC107',
+  '#FF9800',
+  '#FF5722',
+  '#795548',
+  '#9E9E9E',
+  '#607D8B',
+  '#000000',
+];
+
+/** Width → diameter of the dot that shows it. */
+export const PEN_SIZES: readonly (readonly [number, number])[] = [
+  [5, 10],
+  [10, 16],
+  [20, 24],
+];
+
+export const TRASH_TEXT = '\u{1F5D1}\u{FE0F}';
+export const REFRESH_TEXT = '🔄';
+
+const DOT_ON = `linear-gradient(135deg, ${ACCENT}, #C2185B)`;
+const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
+const EASE_OUT = 'cubic-bezier(0.22, 1, 0.36, 1)';
+
+const TOOLBAR_CSS = `
+@keyframes pulseGlow {
+  0% { box-shadow: 0 0 0 0 rgba(233, 30, 99, 0.4); }
+  70% { box-shadow: 0 0 0 10px rgba(233, 30, 99, 0); }
+  100% { box-shadow: 0 0 0 0 rgba(233, 30, 99, 0); }
+}
+@keyframes floatPulse {
+  0% { scale: 1; box-shadow: 0 0 0 0 rgba(233, 30, 99, 0.7); }
+  70% { scale: 1.05; box-shadow: 0 0 0 10px rgba(233, 30, 99, 0); }
+  100% { scale: 1; box-shadow: 0 0 0 0 rgba(233, 30, 99, 0); }
+}
+.paint-tool {
+  transition: scale 0.2s cubic-bezier(0.34, 1.56, 0.64, 1), box-shadow 0.2s;
+  position: relative;
+  box-sizing: border-box;
+  padding: 0;
+  margin: 0;
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+}
+.paint-tool:hover { scale: 1.15 !important; z-index: 10; }
+.paint-tool-size:hover { scale: 1.1; }
+.mode-toggle-switch:hover { filter: brightness(1.02); }
+.active-tool-glow { animation: pulseGlow 1.5s infinite; border-color: ${ACCENT} !important; }
+
+#painting-toolbar {
+  position: fixed;
+  z-index: 20001;
+  box-sizing: border-box;
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  gap: 8px;
+  padding: 10px;
+  background: rgba(240, 240, 240, 0.9);
+  -webkit-backdrop-filter: blur(20px);
+  backdrop-filter: blur(20px);
+  border-radius: 15px;
+  border: 1px solid rgba(255, 255, 255, 0.6);
+  box-shadow: 0 8px 32px rgba(0, 0, 0, 0.18);
+  font-family: system-ui, sans-serif;
+  user-select: none;
+  -webkit-user-select: none;
+}
+.painting-desktop-handle {
+  display: none;
+  width: 100%;
+  height: 20px;
+  line-height: 20px;
+  flex: 0 0 auto;
+  text-align: center;
+  color: #999;
+  font-size: 14px;
+  letter-spacing: 2px;
+  cursor: grab;
+  border-bottom: 1px solid rgba(0, 0, 0, 0.08);
+}
+.painting-mobile-handle {
+  width: 100%;
+  height: 30px;
+  flex: 0 0 auto;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  cursor: grab;
+  touch-action: none;
+}
+.painting-mobile-handle > span {
+  width: 40px;
+  height: 5px;
+  border-radius: 3px;
+  background: rgba(0, 0, 0, 0.25);
+  pointer-events: none;
+}
+.painting-sound {
+  box-sizing: border-box;
+  display: flex;
+  align-items: center;
+  gap: 8px;
+  padding: 5px 10px;
+  background: rgba(255, 255, 255, 0.7);
+  border-radius: 12px;
+  flex: 0 0 auto;
+}
+.painting-mute {
+  font-size: 24px;
+  line-height: 1;
+  background: none;
+  border: none;
+  padding: 0;
+  cursor: pointer;
+  user-select: none;
+  -webkit-user-select: none;
+}
+.painting-volume { accent-color: ${ACCENT}; margin: 0; min-width: 0; }
+.painting-sizes {
+  display: flex;
+  align-items: center;
+  gap: 10px;
+  padding: 5px 10px;
+  background: #e4e4e4;
+  border-radius: 20px;
+  flex: 0 0 auto;
+}
+.paint-tool-size {
+  width: 30px;
+  height: 30px;
+  border-radius: 50%;
+  border: none;
+  padding: 0;
+  background: #fff;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  cursor: pointer;
+  transition: scale 0.2s;
+  -webkit-tap-highlight-color: transparent;
+}
+.paint-tool-size > span { border-radius: 50%; pointer-events: none; }
+.painting-tools { display: flex; align-items: center; gap: 10px; flex: 0 0 auto; }
+.painting-tool-btn {
+  width: 32px;
+  height: 32px;
+  border-radius: 50%;
+  font-size: 16px;
+  line-height: 1;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  border: 1px solid rgba(255, 255, 255, 0.9);
+  box-shadow: 0 2px 5px rgba(0, 0, 0, 0.12);
+}
+.painting-tool-btn > img { pointer-events: none; object-fit: contain; }
+#color-palette {
+  box-sizing: border-box;
+  display: grid;
+  grid-template-columns: repeat(4, 30px);
+  gap: 8px;
+  width: 100%;
+  justify-content: center;
+  flex: 0 0 auto;
+}
+.painting-swatch {
+  width: 30px;
+  height: 30px;
+  border-radius: 6px;
+  border: 2px solid rgba(255, 255, 255, 0.8);
+  box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2);
+}
+.mode-toggle-switch {
+  position: relative;
+  box-sizing: border-box;
+  width: 120px;
+  height: 40px;
+  flex: 0 0 auto;
+  border-radius: 20px;
+  padding: 0 5px;
+  display: flex;
+  align-items: center;
+  justify-content: space-between;
+  box-shadow: inset 0 2px 5px rgba(0, 0, 0, 0.2);
+  cursor: pointer;
+  transition: background-color 0.3s;
+  -webkit-tap-highlight-color: transparent;
+}
+.mode-toggle-switch > img.painting-mode-icon {
+  width: 24px;
+  margin: 0 8px;
+  opacity: 0.6;
+  pointer-events: none;
+  transition: opacity 0.3s;
+}
+#mode-knob {
+  position: absolute;
+  top: 2px;
+  left: 8px;
+  width: 34px;
+  height: 34px;
+  box-sizing: border-box;
+  border-radius: 50%;
+  background: #fff;
+  box-shadow: 0 2px 6px rgba(0, 0, 0, 0.3);
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  transition: left 0.3s;
+  pointer-events: none;
+}
+#mode-knob > img { width: 24px; pointer-events: none; }
+#mobile-paint-toggle {
+  position: fixed;
+  right: 20px;
+  bottom: 20px;
+  width: 60px;
+  height: 60px;
+  z-index: 20002;
+  border-radius: 50%;
+  border: none;
+  padding: 0;
+  display: none;
+  align-items: center;
+  justify-content: center;
+  background: linear-gradient(135deg, #ffffff, #e8e8e8);
+  box-shadow: 0 4px 14px rgba(0, 0, 0, 0.25);
+  animation: floatPulse 3s infinite;
+  transition: transform 0.3s;
+  cursor: pointer;
+  -webkit-tap-highlight-color: transparent;
+}
+`;
+
+function paintState(): PaintState {
+  if (!window.paintState) window.paintState = defaultPaintState();
+  return window.paintState;
+}
+
+function picture(src: string, size: number, extra: Record<string, string> = {}): HTMLImageElement {
+  const img = h('img', {
+    attrs: { src, alt: '' },
+    style: { width: `${size}px`, height: `${size}px`, ...extra },
+  });
+  img.draggable = false;
+  return img;
+}
+
+export type ToolAction = (e: MouseEvent, btn: HTMLButtonElement) => void;
+
+/** A round tool button; its content is a text or a picture, its tint a light-to-dark gradient. */
+export function createToolBtn(
+  content: string | HTMLImageElement,
+  action: ToolAction,
+  tint: readonly [string, string],
+): HTMLButtonElement {
+  const btn = h('button', {
+    className: 'paint-tool painting-tool-btn',
+    attrs: { type: 'button' },
+    style: { background: `linear-gradient(135deg, ${tint[0]}, ${tint[1]})` },
+  });
+  if (typeof content === 'string') btn.textContent = content;
+  else {
+    // The picture must not take the press, so the button does.
+    content.style.pointerEvents = 'none';
+    btn.append(content);
+  }
+  btn.addEventListener('click', (e) => action(e, btn));
+  return btn;
+}
+
+/** Marks the given swatch or tool as the only active one. */
+export function updateActiveTool(el: HTMLElement): void {
+  for (const t of document.querySelectorAll<HTMLElement>('.paint-tool')) {
+    t.classList.remove('active-tool-glow');
+    t.style.scale = '1';
+  }
+  el.classList.add('active-tool-glow');
+  el.style.scale = '1.2';
+}
+
+export function updateMode(): void {
+  const p = toolbarState.parts;
+  const paint = toolbarState.isPaintMode;
+  if (p) {
+    const sw = p.modeSwitch;
+    const hand = sw.querySelector<HTMLElement>('.painting-mode-hand');
+    const brush = sw.querySelector<HTMLElement>('.painting-mode-paint');
+    if (hand) hand.style.opacity = paint ? '0.6' : '0';
+    if (brush) brush.style.opacity = paint ? '0' : '0.6';
+    const knob = document.getElementById('mode-knob');
+    if (knob) {
+      knob.style.left = paint ? '78px' : '8px';
+      const icon = knob.querySelector('img');
+      if (icon) icon.src = paint ? 'boya.png' : 'el.png';
+    }
+    sw.style.backgroundColor = paint ? '#FFEB3B' : '#e0e0e0';
+  }
+  const canvas = document.getElementById('drawing-canvas');
+  if (canvas instanceof HTMLCanvasElement) setDrawingState(canvas, paint);
+}
+
+export function activatePaintMode(): void {
+  toolbarState.isPaintMode = true;
+  updateMode();
+}
+
+export function renderColors(): void {
+  const palette = document.getElementById('color-palette');
+  if (!palette) return;
+  palette.replaceChildren();
+  for (const color of PEN_COLORS) {
+    const swatch = h('button', {
+      className: 'paint-tool painting-swatch',
+      attrs: { type: 'button', 'data-color': color },
+      style: { backgroundColor: color },
+    });
+    swatch.addEventListener('click', () => {
+      const ps = paintState();
+      ps.color = color;
+      ps.isEraser = false;
+      activatePaintMode();
+      updateActiveTool(swatch);
+    });
+    palette.append(swatch);
+  }
+}
+
+/** The players of the audio hook first, then any other player in the scene. */
+export function getAllAudios(): HTMLMediaElement[] {
+  const list: HTMLMediaElement[] = [];
+  const captured = window.capturedAudioInstances;
+  if (Array.isArray(captured)) for (const a of captured) if (a) list.push(a);
+  for (const a of document.querySelectorAll('audio')) if (!list.includes(a)) list.push(a);
+  return list;
+}
+
+function applyAudioSettings(volume: number | null): void {
+  const muted = window.globalAudioMuted === true;
+  for (const a of getAllAudios()) {
+    try {
+      if (volume !== null) a.volume = volume;
+      a.muted = muted;
+    } catch {
+      // A player that refuses a setting is left as it is.
+    }
+  }
+}
+
+function buildSound(): { container: HTMLDivElement; slider: HTMLInputElement } {
+  const mute = h('button', { className: 'painting-mute', attrs: { type: 'button' } });
+  const setIcon = (): void => {
+    mute.textContent = window.globalAudioMuted === true ? '🔇' : '🔊';
+  };
+  const vol = typeof window.globalAudioVolume === 'number' ? window.globalAudioVolume : 0;
+  const slider = h('input', {
+    className: 'painting-volume',
+    attrs: { type: 'range', min: '0', max: '100' },
+  });
+  slider.value = String(vol > 0 ? Math.round(vol * 100) : 50);
+  mute.addEventListener('click', () => {
+    window.globalAudioMuted = !(window.globalAudioMuted === true);
+    applyAudioSettings(null);
+    setIcon();
+  });
+  slider.addEventListener('input', () => {
+    const v = Number(slider.value) / 100;
+    window.globalAudioVolume = v;
+    if (v > 0) window.globalAudioMuted = false;
+    applyAudioSettings(v);
+    setIcon();
+  });
+  setIcon();
+  return { container: h('div', { className: 'painting-sound' }, [mute, slider]), slider };
+}
+
+function buildSizes(): HTMLDivElement {
+  const box = h('div', { className: 'painting-sizes' });
+  const dots: HTMLSpanElement[] = [];
+  for (const [width, diameter] of PEN_SIZES) {
+    const dot = h('span', {
+      style: {
+        width: `${diameter}px`,
+        height: `${diameter}px`,
+        background: width === paintState().size ? DOT_ON : DOT_OFF,
+      },
+    });
+    dots.push(dot);
+    const btn = h(
+      'button',
+      { className: 'paint-tool-size', attrs: { type: 'button', 'data-size': String(width) } },
+      [dot],
+    );
+    btn.addEventListener('click', () => {
+      paintState().size = width;
+      for (const d of dots) d.style.background = DOT_OFF;
+      dot.style.background = DOT_ON;
+    });
+    box.append(btn);
+  }
+  return box;
+}
+
+function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
+  const panel = document.getElementById('virtual-trackpad-container');
+  const cursor = document.getElementById('virtual-mouse-cursor');
+  if (panel) {
+    if (getComputedStyle(panel).display === 'none') {
+      panel.style.display = 'flex';
+      panel.style.flexDirection = 'column';
+      if (cursor) cursor.style.display = 'block';
+      btn.classList.add('active-tool-glow');
+    } else {
+      panel.style.display = 'none';
+      if (cursor) cursor.style.display = 'none';
+      btn.classList.remove('active-tool-glow');
+    }
+    return;
+  }
+  if (typeof initVirtualMouse !== 'function') return;
+  initVirtualMouse();
+  // Shown by a second click once the panel exists.
+  setTimeout(() => btn.click(), 100);
+}
+
+function buildTools(): HTMLDivElement {
+  const eraser = createToolBtn(
+    picture('silgi.png', 18),
+    (_e, btn) => {
+      paintState().isEraser = true;
+      activatePaintMode();
+      updateActiveTool(btn);
+    },
+    ['#ffebee', '#facfd5'],
+  );
+  // The reset filter recognises these two by text and consumes their clicks.
+  const trash = createToolBtn(TRASH_TEXT, () => {}, ['#ffffff', '#e6e6e6']);
+  const refresh = createToolBtn(REFRESH_TEXT, () => {}, ['#fff3e0', '#ffe0b2']);
+  const mouse = createToolBtn(picture('mouse.png', 20), onMouseButton, ['#e3f2fd', '#bbdefb']);
+  eraser.dataset.tool = 'eraser';
+  trash.dataset.tool = 'trash';
+  refresh.dataset.tool = 'refresh';
+  mouse.dataset.tool = 'mouse';
+  return h('div', { className: 'painting-tools' }, [eraser, trash, refresh, mouse]);
+}
+
+function buildModeSwitch(): HTMLDivElement {
+  const hand = picture('el.png', 24, { height: 'auto' });
+  hand.className = 'painting-mode-icon painting-mode-hand';
+  const brush = picture('boya.png', 24, { height: 'auto' });
+  brush.className = 'painting-mode-icon painting-mode-paint';
+  const knob = h('div', { id: 'mode-knob' }, [picture('el.png', 24, { height: 'auto' })]);
+  return h('div', { id: 'mode-toggle-switch', className: 'mode-toggle-switch' }, [hand, brush, knob]);
+}
+
+export function initPaintingTools(): void {
+  if (document.getElementById('painting-toolbar')) return;
+  const root = document.body;
+  if (!root) return;
+  adoptStyles('painting-toolbar', TOOLBAR_CSS);
+
+  // Invisible until the first layout places it, so no child sees it jump.
+  const toolbar = h('div', {
+    id: 'painting-toolbar',
+    style: {
+      left: '20px',
+      top: '15%',
+      opacity: '0',
+      pointerEvents: 'none',
+      transition: `transform 0.4s ${EASE_OUT}, bottom 0.4s ${EASE_OUT}`,
+    },
+  });
+  root.append(toolbar);
+
+  const mobileHandle = h('div', { className: 'painting-mobile-handle' }, [h('span')]);
+  const sound = buildSound();
+  const sizeContainer = buildSizes();
+  const toolsRow = buildTools();
+  const palette = h('div', { id: 'color-palette' });
+  const modeSwitch = buildModeSwitch();
+  toolbar.append(mobileHandle, sound.container, sizeContainer, toolsRow, palette, modeSwitch);
+  renderColors();
+
+  const toggleBtn = h('button', { id: 'mobile-paint-toggle', attrs: { type: 'button' } });
+  setToggleFace(toggleBtn, false, true);
+  root.append(toggleBtn);
+
+  const desktopHandle = h('div', {
+    className: 'painting-desktop-handle',
+    text: '⋮⋮',
+    attrs: { title: 'Taşı' },
+  });
+  toolbar.prepend(desktopHandle);
+
+  toolbarState.parts = {
+    toolbar,
+    desktopHandle,
+    mobileHandle,
+    soundContainer: sound.container,
+    volumeSlider: sound.slider,
+    sizeContainer,
+    toolsRow,
+    palette,
+    modeSwitch,
+    toggleBtn,
+  };
+
+  const moved = (): void => {
+    toolbarState.isUserMoved = true;
+  };
+  makeDraggable(toolbar, desktopHandle, moved);
+  makeDraggable(toolbar, mobileHandle, moved);
+
+  window.addEventListener('resize', updateLayout);
+  setTimeout(updateLayout, 100);
+  toggleBtn.addEventListener('click', onToggleClick);
+  window.addEventListener('pointerdown', onScenePointerDown);
+
+  const knob = document.getElementById('mode-knob');
+  if (knob) {
+    modeSwitch.addEventListener('click', () => {
+      toolbarState.isPaintMode = !toolbarState.isPaintMode;
+      updateMode();
+    });
+  }
+  updateMode();
+}

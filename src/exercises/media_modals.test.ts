@@ -1,0 +1,236 @@
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import {
+  AUDIO_HEADING,
+  AUDIO_MODAL_ID,
+  showAudioModal,
+  showVideoModal,
+  VIDEO_MODAL_ID,
+} from './media_modals';
+
+// Relative to the test page, as the book's table names its clips.
+const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
+const TONE = new URL('./fixtures/tone.mp3', import.meta.url).pathname.slice(1);
+
+const violations: string[] = [];
+
+beforeAll(() => {
+  // No frame may load anything: the online hosts are never reached from a test.
+  const csp = document.createElement('meta');
+  csp.httpEquiv = 'Content-Security-Policy';
+  csp.content = "frame-src 'none'; child-src 'none'";
+  document.head.append(csp);
+  document.addEventListener('securitypolicyviolation', (e) => violations.push(e.blockedURI));
+});
+
+afterEach(async () => {
+  for (const id of [VIDEO_MODAL_ID, AUDIO_MODAL_ID]) document.getElementById(id)?.remove();
+  for (const el of document.querySelectorAll('[data-test-layer]')) el.remove();
+  violations.length = 0;
+  await page.viewport(1400, 900);
+});
+
+const videoModal = () => document.getElementById(VIDEO_MODAL_ID);
+const audioModal = () => document.getElementById(AUDIO_MODAL_ID);
+const closeOf = (modal: HTMLElement | null) => modal?.querySelector('button') as HTMLButtonElement;
+const centre = (el: Element) => {
+  const r = el.getBoundingClientRect();
+  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+};
+
+describe('video modal', () => {
+  it.each([
+    [
+      'watch page',
+      'https://www.youtube.com/watch?v=abc123&t=30',
+      'https://www.youtube.com/embed/abc123?t=30',
+    ],
+    ['short link', 'https://youtu.be/abc123', 'https://www.youtube.com/embed/abc123'],
+    ['vimeo page', 'https://vimeo.com/76979871', 'https://vimeo.com/76979871'],
+    ['embed page', 'https://www.youtube.com/embed/xyz', 'https://www.youtube.com/embed/xyz'],
+  ])('a %s opens the embedded player at its embed address', async (_name, address, expected) => {
+    showVideoModal(address);
+    const frames = videoModal()?.querySelectorAll('iframe') ?? [];
+    expect(frames).toHaveLength(1);
+    const frame = frames[0];
+    expect(frame.getAttribute('src')).toBe(expected);
+    expect(frame.getAttribute('allow')).toBe('autoplay; encrypted-media; fullscreen');
+    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
+    expect(videoModal()?.querySelector('video')).toBeNull();
+    // The frame did aim at the address, and the test's policy stopped it there.
+    await expect.poll(() => violations.some((v) => v.startsWith(new URL(expected).origin))).toBe(true);
+  });
+
+  it.each([
+    'https://evil.example/?youtube.com',
+    'javascript:alert(1)//youtu.be/abc',
+    'data:text/html,<b>youtube.com</b>',
+    'blob:https://www.youtube.com/1234',
+    'file:///etc/passwd',
+    '/absolute/clip.mp4',
+    '../outside.mp4',
+  ])('%s reaches no player', (address) => {
+    showVideoModal(address);
+    const modal = videoModal();
+    expect(modal).not.toBeNull();
+    expect(modal?.querySelector('iframe')).toBeNull();
+    const video = modal?.querySelector('video');
+    expect(video?.getAttribute('src') ?? null).toBeNull();
+    expect(closeOf(modal).textContent).toBe('✖');
+  });
+
+  it.each([
+    [1400, 900, 800, 720],
+    [390, 844, 351, 675.2],
+  ])('at %ix%i the player box is %ix%i and centred, the close button on top', async (w, h, boxW, boxH) => {
+    await page.viewport(w, h);
+    showVideoModal(CLIP);
+    const video = videoModal()?.querySelector('video') as HTMLVideoElement;
+    const box = video.parentElement!.getBoundingClientRect();
+    expect(box.width).toBeCloseTo(boxW, 0);
+    expect(box.height).toBeCloseTo(boxH, 0);
+    expect(box.left + box.width / 2).toBeCloseTo(w / 2, 0);
+    expect(box.top + box.height / 2).toBeCloseTo(h / 2, 0);
+    expect(video.getBoundingClientRect()).toEqual(box);
+    const close = closeOf(videoModal());
+    const { x, y } = centre(close);
+    expect(document.elementFromPoint(x, y)).toBe(close);
+    expect(w - close.getBoundingClientRect().right).toBeCloseTo(20, 0);
+  });
+
+  it('a local clip plays, and the close button stops and discards it', async () => {
+    showVideoModal(CLIP);
+    const video = videoModal()?.querySelector('video') as HTMLVideoElement;
+    expect(video.controls).toBe(true);
+    expect(video.autoplay).toBe(true);
+    expect(video.getAttribute('src')).toBe(CLIP);
+    await expect.poll(() => video.currentTime > 0).toBe(true);
+    await userEvent.click(closeOf(videoModal()));
+    expect(videoModal()).toBeNull();
+    expect(video.isConnected).toBe(false);
+    expect(video.paused).toBe(true);
+    expect(video.hasAttribute('src')).toBe(false);
+  });
+
+  it('a second call while one is open keeps the open clip; after closing the next one opens', async () => {
+    showVideoModal(CLIP);
+    showVideoModal('https://youtu.be/abc123');
+    expect(document.querySelectorAll(`#${VIDEO_MODAL_ID}`)).toHaveLength(1);
+    expect(videoModal()?.querySelector('iframe')).toBeNull();
+    expect(videoModal()?.querySelector('video')?.getAttribute('src')).toBe(CLIP);
+    await userEvent.click(closeOf(videoModal()));
+    showVideoModal('https://youtu.be/abc123');
+    expect(videoModal()?.querySelector('iframe')?.getAttribute('src')).toBe(
+      'https://www.youtube.com/embed/abc123',
+    );
+  });
+
+  it('a tap on the backdrop or the player box leaves it open; presses stay inside the modal', async () => {
+    let outside = 0;
+    const count = () => outside++;
+    document.addEventListener('pointerdown', count);
+    try {
+      showVideoModal(CLIP);
+      const modal = videoModal()!;
+      await userEvent.click(modal, { position: { x: 30, y: 450 } });
+      await userEvent.click(modal.querySelector('video')!.parentElement!, { position: { x: 5, y: 5 } });
+      expect(videoModal()).toBe(modal);
+      expect(outside).toBe(0);
+    } finally {
+      document.removeEventListener('pointerdown', count);
+    }
+  });
+
+  it('lies above the effect layers and below the top layer of the virtual mouse', () => {
+    const layer = (z: number, width: string) => {
+      const el = document.createElement('div');
+      el.dataset.testLayer = String(z);
+      Object.assign(el.style, {
+        position: 'fixed',
+        left: '0',
+        top: '0',
+        width,
+        height: '100%',
+        zIndex: String(z),
+      });
+      document.body.append(el);
+      return el;
+    };
+    const effects = layer(999999, '100%');
+    const top = layer(2147483647, '10px');
+    document.body.prepend(top); // added earlier than the modal, still above it
+    showVideoModal(CLIP);
+    expect(document.elementFromPoint(700, 450)).not.toBe(effects);
+    expect(videoModal()?.contains(document.elementFromPoint(700, 450))).toBe(true);
+    expect(document.elementFromPoint(5, 450)).toBe(top);
+  });
+
+  it('a click that no press began inside the modal does not close it; the keyboard does', async () => {
+    showVideoModal(CLIP);
+    const close = closeOf(videoModal());
+    // What a touch tap leaves behind when the modal opened under the finger.
+    close.dispatchEvent(new MouseEvent('click', { bubbles: true, detail: 1 }));
+    expect(videoModal()).not.toBeNull();
+    close.focus();
+    await userEvent.keyboard('{Enter}');
+    expect(videoModal()).toBeNull();
+  });
+});
+
+describe('audio modal', () => {
+  it.each([
+    ['31.mp3', 'ses/31.mp3'],
+    ['video/31.mp3', 'video/31.mp3'],
+    ['video\\31.mp3', 'video\\31.mp3'],
+    ['https://evil.example/a.mp3', null],
+    ['data:audio/mpeg;base64,AAAA', null],
+    ['../a.mp3', null],
+  ])('%s plays from %s', (address, expected) => {
+    showAudioModal(address);
+    const audio = audioModal()?.querySelector('audio');
+    expect(audio?.getAttribute('src') ?? null).toBe(expected);
+    expect(audio?.controls).toBe(true);
+    expect(audio?.autoplay).toBe(true);
+  });
+
+  it('shows the heading above a player as wide as the card', () => {
+    showAudioModal(TONE);
+    const card = audioModal()?.querySelector('audio')?.parentElement as HTMLElement;
+    const [heading, audio] = Array.from(card.children) as HTMLElement[];
+    expect(heading.textContent).toBe(AUDIO_HEADING);
+    expect(audio.tagName).toBe('AUDIO');
+    const cardBox = card.getBoundingClientRect();
+    expect(cardBox.width).toBeGreaterThanOrEqual(300);
+    expect(audio.getBoundingClientRect().width).toBeCloseTo(cardBox.width - 40, 0);
+    expect(heading.getBoundingClientRect().bottom).toBeLessThan(audio.getBoundingClientRect().top);
+  });
+
+  it('taps on the card, heading or player leave it playing; a tap on the dark area stops and closes it', async () => {
+    showAudioModal(TONE);
+    const modal = audioModal()!;
+    const audio = modal.querySelector('audio') as HTMLAudioElement;
+    await expect.poll(() => audio.currentTime > 0).toBe(true);
+    const card = audio.parentElement!;
+    await userEvent.click(card, { position: { x: 5, y: 5 } });
+    await userEvent.click(card.querySelector('h3')!);
+    await userEvent.click(audio, { position: { x: 3, y: 3 } });
+    expect(audioModal()).toBe(modal);
+    await userEvent.click(modal, { position: { x: 20, y: 450 } });
+    expect(audioModal()).toBeNull();
+    expect(audio.paused).toBe(true);
+    expect(audio.hasAttribute('src')).toBe(false);
+  });
+
+  it('the close button stops and closes it; a second call while open changes nothing', async () => {
+    showAudioModal(TONE);
+    const audio = audioModal()?.querySelector('audio') as HTMLAudioElement;
+    showAudioModal('other.mp3');
+    expect(document.querySelectorAll(`#${AUDIO_MODAL_ID}`)).toHaveLength(1);
+    expect(audio.getAttribute('src')).toBe(TONE);
+    await userEvent.click(closeOf(audioModal()));
+    expect(audioModal()).toBeNull();
+    expect(audio.paused).toBe(true);
+    expect(audio.hasAttribute('src')).toBe(false);
+  });
+});

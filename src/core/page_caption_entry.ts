@@ -1,1 +1,4 @@
-// The page-number caption.
+// The page-number caption, loaded directly after the viewer.
+import { installPageNumberCaption } from './page_number_caption';
+
+installPageNumberCaption();

@@ -1,0 +1,151 @@
+// Pure rules of the book's layout: which pages a view shows, how big the book is drawn,
+// how a turn is staged, and how the location fragment names a page.
+
+/** Width over height of every page image (900 x 1273 px). */
+export const PAGE_ASPECT = 900 / 1273;
+
+/** The pages on the two sides of the spine; a single-page view uses `left` alone. */
+export interface View {
+  left: number | null;
+  right: number | null;
+}
+
+/** Two pages side by side only on wide landscape windows. */
+export function isSpreadWindow(width: number, height: number): boolean {
+  return width > height && width >= 800;
+}
+
+function clampPage(page: number, pageCount: number): number {
+  return Math.min(Math.max(1, Math.round(page)), Math.max(1, pageCount));
+}
+
+/** The view that shows `page`: alone, or in its spread (cover alone on the right, then 2-3, 4-5, ...). */
+export function viewOf(page: number, pageCount: number, spread: boolean): View {
+  const p = clampPage(page, pageCount);
+  if (!spread) return { left: p, right: null };
+  if (p === 1) return { left: null, right: 1 };
+  const left = p % 2 === 0 ? p : p - 1;
+  return { left, right: left + 1 <= pageCount ? left + 1 : null };
+}
+
+/** The 1-based numbers shown by a view, left first. */
+export function pagesOf(view: View): number[] {
+  const pages: number[] = [];
+  if (view.left !== null) pages.push(view.left);
+  if (view.right !== null) pages.push(view.right);
+  return pages;
+}
+
+export function sameView(a: View, b: View): boolean {
+  return a.left === b.left && a.right === b.right;
+}
+
+/** The view one turn forward (+1) or back (-1), or null at either end of the book. */
+export function neighbourView(view: View, step: 1 | -1, pageCount: number, spread: boolean): View | null {
+  const pages = pagesOf(view);
+  const target = step > 0 ? Math.max(...pages) + 1 : Math.min(...pages) - 1;
+  if (target < 1 || target > pageCount) return null;
+  return viewOf(target, pageCount, spread);
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The largest book that fits the free area, keeping the page aspect. */
+export function fitBook(freeWidth: number, freeHeight: number, spread: boolean): Size {
+  const across = spread ? 2 : 1;
+  const pageWidth = Math.max(0, Math.min(freeWidth / across, freeHeight * PAGE_ASPECT));
+  return { width: pageWidth * across, height: pageWidth / PAGE_ASPECT };
+}
+
+/**
+ * How one turn is staged. The leaf turns about the spine (its left edge): a forward turn
+ * carries the leaving page from 0 to -180 degrees, a backward turn brings the arriving page
+ * from -180 to 0. The slots show, beneath the leaf, what the turn uncovers.
+ */
+export interface TurnPlan {
+  forward: boolean;
+  slots: View;
+  front: number | null;
+  back: number | null;
+  /** The face that carries the page shown first before the turn goes first in the scene. */
+  firstFace: 'front' | 'back';
+  fromDeg: number;
+  toDeg: number;
+}
+
+export function planTurn(before: View, after: View, spread: boolean): TurnPlan {
+  const forward = pagesOf(after)[0] > pagesOf(before)[0];
+  if (!spread) {
+    return forward
+      ? { forward, slots: after, front: before.left, back: null, firstFace: 'front', fromDeg: 0, toDeg: -180 }
+      : {
+          forward,
+          slots: before,
+          front: after.left,
+          back: null,
+          firstFace: 'front',
+          fromDeg: -180,
+          toDeg: 0,
+        };
+  }
+  if (forward) {
+    return {
+      forward,
+      slots: { left: before.left, right: after.right },
+      front: before.right,
+      back: after.left,
+      firstFace: 'front',
+      fromDeg: 0,
+      toDeg: -180,
+    };
+  }
+  return {
+    forward,
+    slots: { left: after.left, right: before.right },
+    front: after.right,
+    back: before.left,
+    firstFace: 'back',
+    fromDeg: -180,
+    toDeg: 0,
+  };
+}
+
+const FRAGMENT_PAGE = /p=(\d+)/;
+
+/** The page a location fragment names ("#p=7"), or null. */
+export function fragmentPage(hash: string): number | null {
+  const m = FRAGMENT_PAGE.exec(hash);
+  return m ? Number.parseInt(m[1], 10) : null;
+}
+
+/** The fragment with its page set, other parts kept. */
+export function withFragmentPage(hash: string, page: number): string {
+  const body = hash.startsWith('#') ? hash.slice(1) : hash;
+  if (FRAGMENT_PAGE.test(body)) return '#' + body.replace(FRAGMENT_PAGE, 'p=' + page);
+  return '#' + (body ? body + '&' : '') + 'p=' + page;
+}
+
+/**
+ * The page a child typed into a page field: the page whose own caption it is ("5" is the
+ * seventh page), else a plain page number; null for anything else. "5/48" counts as "5".
+ */
+export function pageFromField(text: string, captions: readonly string[], pageCount: number): number | null {
+  const typed = text.split('/')[0].trim();
+  if (typed === '') return null;
+  const byCaption = captions.findIndex((c) => typeof c === 'string' && c.trim() === typed);
+  if (byCaption >= 0 && byCaption < pageCount) return byCaption + 1;
+  if (!/^\d+$/.test(typed)) return null;
+  const n = Number.parseInt(typed, 10);
+  return n >= 1 && n <= pageCount ? n : null;
+}
+
+/** A plain caption from the configuration alone, used when the page offers none of its own. */
+export function plainCaption(pages: readonly number[], captions: readonly string[], total: string): string {
+  const own = pages.map((p) => (captions[p - 1] ?? '').trim()).filter((c) => c !== '');
+  const first = pages[0] ?? 1;
+  const text = own.length > 0 ? own.join('-') : first <= 2 ? '1' : total;
+  return text + '/' + total;
+}

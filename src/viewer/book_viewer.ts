@@ -1,0 +1,564 @@
+// Our page-turning viewer: one page or a spread, scaled to the window, turned by a leaf
+// that rotates in 3D, by drag or swipe, buttons, keys and the page field.
+import {
+  fitBook,
+  fragmentPage,
+  isSpreadWindow,
+  neighbourView,
+  pageFromField,
+  pagesOf,
+  plainCaption,
+  planTurn,
+  sameView,
+  type TurnPlan,
+  type View,
+  viewOf,
+  withFragmentPage,
+} from './book_layout';
+import type { BookViewer, FlipShortcutButton } from './viewer_api';
+import { VIEWER_CLASSES, VIEWER_IDS } from './viewer_api';
+import type { BookViewerHostConfig } from './viewer_host';
+import { adoptViewerStyles, BAR_HEIGHT, BOOK_PADDING, TURN_MS } from './viewer_styles';
+
+/** A horizontal drag turns once it is this long (px), or this share of the page width. */
+const DRAG_MIN_PX = 30;
+const DRAG_MIN_SHARE = 0.06;
+/** A press that moves less than this is a click. */
+const CLICK_SLOP_PX = 6;
+/** Corner area, as a share of the page width, in which the corner fold curls. */
+const CORNER_SHARE = 0.16;
+
+export interface BookViewerHandle extends BookViewer {
+  /** The scene elements, for tests and screenshots. */
+  readonly elements: {
+    stage: HTMLElement;
+    slots: [HTMLImageElement, HTMLImageElement];
+    leaf: HTMLElement;
+    fold: HTMLElement;
+  };
+  /** True while a leaf is turning. */
+  isTurning(): boolean;
+  /** Lays the book out again for the current window size. */
+  relayout(): void;
+  destroy(): void;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: { id?: string; className?: string; text?: string; attrs?: Record<string, string> } = {},
+  children: Node[] = [],
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (props.id) e.id = props.id;
+  if (props.className) e.className = props.className;
+  if (props.text !== undefined) e.textContent = props.text;
+  if (props.attrs) for (const [k, v] of Object.entries(props.attrs)) e.setAttribute(k, v);
+  for (const c of children) e.append(c);
+  return e;
+}
+
+function cssUrl(url: string): string {
+  return 'url("' + url.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '') + '")';
+}
+
+function isTypingTarget(t: EventTarget | null): boolean {
+  if (!(t instanceof HTMLElement)) return false;
+  const tag = t.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || t.isContentEditable;
+}
+
+export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig): BookViewerHandle {
+  adoptViewerStyles();
+  const cfg = () => config;
+  const count = () => Math.max(1, Math.floor(cfg().pageCount) || 1);
+
+  // ---- scene ----
+  const slotLeft = el('img', { className: 'book-slot book-slot-left book-empty', attrs: { alt: '' } });
+  const slotRight = el('img', { className: 'book-slot book-slot-right book-empty', attrs: { alt: '' } });
+  for (const s of [slotLeft, slotRight]) s.draggable = false;
+  const front = el('div', { className: 'book-leaf-face book-leaf-front' });
+  const back = el('div', { className: 'book-leaf-face book-leaf-back' });
+  const leaf = el('div', { className: 'book-leaf' }, [front, back]);
+  const fold = el('div', { id: VIEWER_IDS.cornerFold });
+  const stage = el('div', { className: 'book-stage book-single', attrs: { 'aria-label': 'Kitap' } }, [
+    slotLeft,
+    slotRight,
+    leaf,
+    fold,
+  ]);
+  const shortcutLeft = el('button', {
+    className: 'book-shortcut book-shortcut-left',
+    text: '‹',
+    attrs: { type: 'button', 'aria-label': 'Önceki sayfa' },
+  });
+  const shortcutRight = el('button', {
+    className: 'book-shortcut book-shortcut-right',
+    text: '›',
+    attrs: { type: 'button', 'aria-label': 'Sonraki sayfa' },
+  });
+  const shortcuts = el('div', { id: VIEWER_IDS.flipShortcut }, [shortcutLeft, shortcutRight]);
+  const stageBox = el('div', { className: 'book-stage-box' }, [stage, shortcuts]);
+  stageBox.style.position = 'relative';
+  const container = el('div', { className: VIEWER_CLASSES.bookContainers[0] }, [stageBox]);
+
+  const button = (id: string, text: string, label: string) =>
+    el('button', { id, text, attrs: { type: 'button', 'aria-label': label } });
+  const btnFirst = button(VIEWER_IDS.flipFirst, '«', 'İlk sayfa');
+  const btnLeft = button(VIEWER_IDS.flipLeft, '‹', 'Önceki sayfa');
+  const btnRight = button(VIEWER_IDS.flipRight, '›', 'Sonraki sayfa');
+  const btnLast = button(VIEWER_IDS.flipLast, '»', 'Son sayfa');
+  const fieldAttrs = { type: 'text', inputmode: 'numeric', autocomplete: 'off', 'aria-label': 'Sayfa' };
+  const field = el('input', { id: VIEWER_IDS.pageField, attrs: fieldAttrs });
+  const phoneField = el('input', { className: VIEWER_CLASSES.phonePageField, attrs: fieldAttrs });
+  const guide = el('span', { id: VIEWER_IDS.pageGuide, attrs: { 'aria-live': 'polite' } });
+  const bar = el('div', { className: 'book-bar' }, [
+    btnFirst,
+    btnLeft,
+    field,
+    phoneField,
+    guide,
+    btnRight,
+    btnLast,
+  ]);
+  const wrapper = el('div', { className: VIEWER_CLASSES.bookContainers[1] }, [container, bar]);
+  root.append(wrapper);
+
+  // ---- state ----
+  let spread = isSpreadWindow(window.innerWidth, window.innerHeight);
+  let view: View = viewOf(fragmentPage(location.hash) ?? 1, count(), spread);
+  let pageWidth = 0;
+  let turn: { plan: TurnPlan; after: View; fallback: number } | null = null;
+  let leftHidden = false;
+  let rightHidden = false;
+  const preloaded = new Map<number, HTMLImageElement>();
+
+  const imageUrl = (n: number): string => {
+    try {
+      return String(cfg().pageImageUrl(n));
+    } catch {
+      return '';
+    }
+  };
+
+  function showIn(slot: HTMLImageElement, page: number | null): void {
+    if (page === null) {
+      // An empty slot keeps no address, so no page rule can pick it.
+      slot.removeAttribute('src');
+      slot.classList.add('book-empty');
+      return;
+    }
+    const url = imageUrl(page);
+    if (slot.getAttribute('src') !== url) slot.src = url;
+    slot.alt = '';
+    slot.classList.remove('book-empty');
+  }
+
+  function showSlots(v: View): void {
+    showIn(slotLeft, spread ? v.left : (v.left ?? v.right));
+    showIn(slotRight, spread ? v.right : null);
+  }
+
+  function preloadAround(v: View): void {
+    const wanted = new Set<number>();
+    for (const step of [1, -1] as const) {
+      const n = neighbourView(v, step, count(), spread);
+      if (n) for (const p of pagesOf(n)) wanted.add(p);
+    }
+    for (const p of preloaded.keys()) if (!wanted.has(p)) preloaded.delete(p);
+    for (const p of wanted) {
+      if (preloaded.has(p)) continue;
+      const img = new Image();
+      img.src = imageUrl(p);
+      preloaded.set(p, img);
+    }
+  }
+
+  // ---- layout ----
+  function relayout(): void {
+    const nowSpread = isSpreadWindow(window.innerWidth, window.innerHeight);
+    if (nowSpread !== spread) {
+      finishTurn();
+      spread = nowSpread;
+      const next = viewOf(pagesOf(view)[0], count(), spread);
+      stage.classList.toggle('book-spread', spread);
+      stage.classList.toggle('book-single', !spread);
+      if (!sameView(next, view)) {
+        view = next;
+        pageChanged();
+      } else showSlots(view);
+    }
+    stage.classList.toggle('book-spread', spread);
+    stage.classList.toggle('book-single', !spread);
+    const freeW = (container.clientWidth || window.innerWidth) - 2 * BOOK_PADDING;
+    const freeH = (container.clientHeight || window.innerHeight - BAR_HEIGHT) - 2 * BOOK_PADDING;
+    if (freeW <= 0 || freeH <= 0) return;
+    const size = fitBook(freeW, freeH, spread);
+    pageWidth = spread ? size.width / 2 : size.width;
+    stage.style.width = size.width + 'px';
+    stage.style.height = size.height + 'px';
+    stage.style.perspective = Math.round(pageWidth * 5) + 'px';
+    // The shortcut buttons sit just inside the outer page edges.
+    shortcutLeft.style.left = '4px';
+    shortcutRight.style.right = '4px';
+    updateControls();
+  }
+
+  // ---- captions, fragment, controls ----
+  function captionFor(pages: number[]): string {
+    const own = window.getShownPageNumberInfo;
+    if (typeof own === 'function') {
+      try {
+        const text = own(pages.slice());
+        if (typeof text === 'string') return text;
+      } catch {
+        // fall through to the plain caption
+      }
+    }
+    const c = cfg();
+    return plainCaption(pages, c.pageCaptions ?? [], c.totalPagesCaption || '48');
+  }
+
+  function fillFields(): void {
+    const text = captionFor(pagesOf(view));
+    if (document.activeElement !== field) field.value = text;
+    for (const f of Array.from(root.ownerDocument.getElementsByClassName(VIEWER_CLASSES.phonePageField))) {
+      if (f instanceof HTMLInputElement && document.activeElement !== f) f.value = text;
+    }
+    const b = document.createElement('b');
+    b.textContent = text;
+    guide.replaceChildren(b);
+  }
+
+  function writeFragment(): void {
+    const hash = withFragmentPage(location.hash, pagesOf(view)[0]);
+    if (hash === location.hash) return;
+    try {
+      const url = new URL(location.href);
+      url.hash = hash;
+      history.replaceState(history.state, '', url.href);
+    } catch {
+      try {
+        location.replace(hash);
+      } catch {
+        // the fragment stays behind; the book still turns
+      }
+    }
+  }
+
+  function updateControls(): void {
+    const atStart = neighbourView(view, -1, count(), spread) === null;
+    const atEnd = neighbourView(view, 1, count(), spread) === null;
+    btnFirst.disabled = btnLeft.disabled = atStart;
+    btnRight.disabled = btnLast.disabled = atEnd;
+    const shortcutsOn = cfg().flipShortcuts === 'visible';
+    shortcutLeft.classList.toggle('book-off', !shortcutsOn || leftHidden || atStart);
+    shortcutRight.classList.toggle('book-off', !shortcutsOn || rightHidden || atEnd);
+  }
+
+  function pageChanged(): void {
+    showSlots(view);
+    fillFields();
+    writeFragment();
+    updateControls();
+    preloadAround(view);
+    try {
+      cfg().onPageChange?.(pagesOf(view));
+    } catch {
+      // a host hook that fails never stops the book
+    }
+  }
+
+  // ---- turning ----
+  function setFace(face: HTMLElement, page: number | null): void {
+    face.style.backgroundImage = page === null ? 'none' : cssUrl(imageUrl(page));
+    face.classList.toggle('book-blank', page === null);
+  }
+
+  function finishTurn(): void {
+    if (!turn) return;
+    const t = turn;
+    turn = null;
+    clearTimeout(t.fallback);
+    leaf.removeEventListener('transitionend', onTurnEnd);
+    leaf.removeEventListener('transitioncancel', onTurnEnd);
+    leaf.classList.remove('book-animate', 'book-turning');
+    leaf.style.transform = '';
+    setFace(front, null);
+    setFace(back, null);
+    view = t.after;
+    pageChanged();
+  }
+
+  function onTurnEnd(e: Event): void {
+    if (e.target === leaf) finishTurn();
+  }
+
+  function armFallback(): number {
+    // A hidden book runs no transition and reports no end; then the turn ends here.
+    return window.setTimeout(() => {
+      if (!turn) return;
+      const running = leaf.getAnimations().some((a) => a.playState === 'running' || a.playState === 'paused');
+      if (running) turn.fallback = armFallback();
+      else finishTurn();
+    }, TURN_MS + 400);
+  }
+
+  function turnTo(after: View): void {
+    finishTurn();
+    if (sameView(after, view)) return;
+    uncurl();
+    const plan = planTurn(view, after, spread);
+    showSlots(plan.slots);
+    setFace(front, plan.front);
+    setFace(back, plan.back);
+    // Scene order decides which face the page rules meet first.
+    if (plan.firstFace === 'back') leaf.prepend(back);
+    else leaf.prepend(front);
+    leaf.classList.remove('book-animate');
+    leaf.classList.add('book-turning');
+    leaf.style.transform = `rotateY(${plan.fromDeg}deg)`;
+    void leaf.offsetWidth;
+    leaf.classList.add('book-animate');
+    leaf.style.transform = `rotateY(${plan.toDeg}deg)`;
+    turn = { plan, after, fallback: 0 };
+    leaf.addEventListener('transitionend', onTurnEnd);
+    leaf.addEventListener('transitioncancel', onTurnEnd);
+    turn.fallback = armFallback();
+  }
+
+  function step(dir: 1 | -1): void {
+    finishTurn();
+    const n = neighbourView(view, dir, count(), spread);
+    if (n) turnTo(n);
+  }
+
+  function goToPage(page: number): void {
+    const p = Number(page);
+    if (!Number.isFinite(p)) return;
+    finishTurn();
+    turnTo(viewOf(p, count(), spread));
+  }
+
+  // ---- corner fold ----
+  let curled: 'left' | 'right' | null = null;
+
+  function uncurl(): void {
+    curled = null;
+    fold.className = '';
+    fold.style.width = '0px';
+    fold.style.height = '0px';
+  }
+
+  function curlAt(x: number, y: number): void {
+    if (!cfg().cornerCurl || turn || pageWidth <= 0) {
+      if (curled) uncurl();
+      return;
+    }
+    const r = stage.getBoundingClientRect();
+    const reach = pageWidth * CORNER_SHARE;
+    const dy = r.bottom - y;
+    const dRight = r.right - x;
+    const dLeft = x - r.left;
+    let side: 'left' | 'right' | null = null;
+    let d = 0;
+    if (dy >= 0 && dy < reach && dRight >= 0 && dRight < reach && neighbourView(view, 1, count(), spread)) {
+      side = 'right';
+      d = Math.max(dy, dRight);
+    } else if (
+      dy >= 0 &&
+      dy < reach &&
+      dLeft >= 0 &&
+      dLeft < reach &&
+      neighbourView(view, -1, count(), spread)
+    ) {
+      side = 'left';
+      d = Math.max(dy, dLeft);
+    }
+    if (!side) {
+      if (curled) uncurl();
+      return;
+    }
+    curled = side;
+    const size = Math.round(reach * 0.45 + (reach - d) * 0.6);
+    fold.className = side === 'right' ? 'book-fold-right' : 'book-fold-left';
+    fold.style.width = size + 'px';
+    fold.style.height = size + 'px';
+    fold.style.bottom = '0px';
+    fold.style.top = '';
+    fold.style.left = side === 'left' ? '0px' : '';
+    fold.style.right = side === 'right' ? '0px' : '';
+  }
+
+  // ---- pointer input (on the book itself, never the window) ----
+  let press: { id: number; x: number; y: number; lastX: number; lastY: number } | null = null;
+
+  function onDown(e: PointerEvent): void {
+    if (press) return;
+    if (e.pointerType === 'mouse' && e.button !== 0) return;
+    press = { id: e.pointerId, x: e.clientX, y: e.clientY, lastX: e.clientX, lastY: e.clientY };
+    try {
+      stage.setPointerCapture(e.pointerId);
+    } catch {
+      // capture is a nicety: a release outside still ends the press through lostpointercapture
+    }
+    stage.classList.add('book-dragging');
+  }
+
+  function onMove(e: PointerEvent): void {
+    if (press && e.pointerId === press.id) {
+      press.lastX = e.clientX;
+      press.lastY = e.clientY;
+      return;
+    }
+    if (!press && e.pointerType === 'mouse') curlAt(e.clientX, e.clientY);
+    updateControls();
+  }
+
+  function endPress(): void {
+    press = null;
+    stage.classList.remove('book-dragging');
+  }
+
+  function onUp(e: PointerEvent): void {
+    if (!press || e.pointerId !== press.id) return;
+    const dx = e.clientX - press.x;
+    const dy = e.clientY - press.y;
+    endPress();
+    const threshold = Math.max(DRAG_MIN_PX, pageWidth * DRAG_MIN_SHARE);
+    const rtl = cfg().rightToLeft === true;
+    if (Math.abs(dx) >= threshold && Math.abs(dx) > Math.abs(dy) * 1.2) {
+      // Dragging the page to the left brings the next page, as a leaf turns.
+      step(dx < 0 !== rtl ? 1 : -1);
+      return;
+    }
+    if (Math.abs(dx) < CLICK_SLOP_PX && Math.abs(dy) < CLICK_SLOP_PX && curled && cfg().cornerCurl) {
+      const side = curled;
+      uncurl();
+      step(side === 'right' ? 1 : -1);
+    }
+  }
+
+  function onCancel(e: PointerEvent): void {
+    if (press && e.pointerId === press.id) endPress();
+  }
+
+  stage.addEventListener('pointerdown', onDown);
+  stage.addEventListener('pointermove', onMove);
+  stage.addEventListener('pointerup', onUp);
+  stage.addEventListener('pointercancel', onCancel);
+  stage.addEventListener('lostpointercapture', onCancel);
+  stage.addEventListener('pointerleave', () => {
+    if (!press) uncurl();
+  });
+  stage.addEventListener('dragstart', (e) => e.preventDefault());
+
+  // ---- buttons, keys, fields ----
+  const api: BookViewerHandle = {
+    goToPage,
+    shownPages: () => pagesOf(view),
+    currentPage: () => pagesOf(view)[0],
+    pageCaption: (n: number) => {
+      const c = cfg().pageCaptions?.[Math.floor(n) - 1];
+      return typeof c === 'string' ? c : '';
+    },
+    next: () => step(1),
+    prev: () => step(-1),
+    first: () => goToPage(1),
+    last: () => goToPage(count()),
+    uncurl,
+    flipShortcutLeft: {
+      hide() {
+        leftHidden = true;
+        updateControls();
+      },
+    } satisfies FlipShortcutButton,
+    flipShortcutRight: {
+      hide() {
+        rightHidden = true;
+        updateControls();
+      },
+    } satisfies FlipShortcutButton,
+    get pageCount() {
+      return count();
+    },
+    elements: { stage, slots: [slotLeft, slotRight], leaf, fold },
+    isTurning: () => turn !== null,
+    relayout,
+    destroy,
+  };
+
+  btnFirst.addEventListener('click', () => api.first());
+  btnLeft.addEventListener('click', () => api.prev());
+  btnRight.addEventListener('click', () => api.next());
+  btnLast.addEventListener('click', () => api.last());
+  shortcutLeft.addEventListener('click', () => api.prev());
+  shortcutRight.addEventListener('click', () => api.next());
+
+  function onKey(e: KeyboardEvent): void {
+    if (e.altKey || e.ctrlKey || e.metaKey || isTypingTarget(e.target)) return;
+    const rtl = cfg().rightToLeft === true;
+    if (e.key === 'ArrowRight') step(rtl ? -1 : 1);
+    else if (e.key === 'ArrowLeft') step(rtl ? 1 : -1);
+    else return;
+    e.preventDefault();
+  }
+  document.addEventListener('keydown', onKey);
+
+  function bindField(input: HTMLInputElement): void {
+    input.addEventListener('keydown', (e) => {
+      if (e.key === 'Enter') {
+        e.preventDefault();
+        const page = pageFromField(input.value, cfg().pageCaptions ?? [], count());
+        input.blur();
+        if (page !== null) goToPage(page);
+        fillFields();
+      } else if (e.key === 'Escape') {
+        input.blur();
+        fillFields();
+      }
+    });
+    input.addEventListener('focus', () => input.select());
+    input.addEventListener('blur', () => fillFields());
+  }
+  bindField(field);
+  bindField(phoneField);
+
+  function onHash(): void {
+    const p = fragmentPage(location.hash);
+    if (p !== null && !pagesOf(view).includes(p)) goToPage(p);
+  }
+  window.addEventListener('hashchange', onHash);
+
+  const onResize = () => relayout();
+  window.addEventListener('resize', onResize);
+  window.addEventListener('orientationchange', onResize);
+  const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(onResize) : null;
+  observer?.observe(container);
+
+  function destroy(): void {
+    finishTurn();
+    document.removeEventListener('keydown', onKey);
+    window.removeEventListener('hashchange', onHash);
+    window.removeEventListener('resize', onResize);
+    window.removeEventListener('orientationchange', onResize);
+    observer?.disconnect();
+    wrapper.remove();
+  }
+
+  relayout();
+  showSlots(view);
+  writeFragment();
+  updateControls();
+  preloadAround(view);
+  try {
+    cfg().onPageChange?.(pagesOf(view));
+  } catch {
+    // ignored, as above
+  }
+  // The page's own caption operation loads after the viewer; the fields wait for it.
+  if (document.readyState === 'loading')
+    document.addEventListener('DOMContentLoaded', fillFields, { once: true });
+  else fillFields();
+
+  return api;
+}

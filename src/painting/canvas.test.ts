@@ -1,0 +1,328 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  defaultPaintState,
+  getPos,
+  resizeDrawingSurface,
+  setDrawingState,
+  setupCanvasEvents,
+} from './canvas';
+import {
+  mouseDown,
+  mouseMove,
+  mouseMoves,
+  mouseTap,
+  mouseUp,
+  nextFrame,
+  touch,
+  touchTap,
+} from './test_pointer';
+
+const LEFT = 100;
+const TOP = 50;
+const W = 600;
+const H = 400;
+
+let overlay: HTMLDivElement;
+let canvas: HTMLCanvasElement;
+let item: HTMLDivElement;
+
+function buildOverlay(): void {
+  overlay = document.createElement('div');
+  overlay.id = 'page-target-overlay';
+  Object.assign(overlay.style, {
+    position: 'fixed',
+    left: `${LEFT}px`,
+    top: `${TOP}px`,
+    width: `${W}px`,
+    height: `${H}px`,
+    zIndex: '2000',
+    pointerEvents: 'none',
+  });
+  canvas = document.createElement('canvas');
+  canvas.id = 'drawing-canvas';
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    left: '0',
+    top: '0',
+    width: '100%',
+    height: '100%',
+    zIndex: '50',
+    pointerEvents: 'none',
+  });
+  item = document.createElement('div');
+  item.className = 'interaction-item';
+  Object.assign(item.style, {
+    position: 'absolute',
+    left: '50%',
+    top: '50%',
+    width: '20%',
+    height: '20%',
+    zIndex: '2001',
+    pointerEvents: 'auto',
+  });
+  overlay.append(canvas, item);
+  document.body.append(overlay);
+  resizeDrawingSurface(canvas, W, H);
+  setupCanvasEvents(canvas);
+  setDrawingState(canvas, true);
+}
+
+function pixel(x: number, y: number): [number, number, number, number] {
+  const d = canvas.getContext('2d')?.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+  return d ? [d[0], d[1], d[2], d[3]] : [0, 0, 0, 0];
+}
+
+function hex(c: string): [number, number, number] {
+  return [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+/** Painted pixels: their count and the farthest one from a centre. */
+function paintedAround(cx: number, cy: number, reach: number): { count: number; farthest: number } {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no context');
+  const x0 = Math.max(0, Math.floor(cx - reach));
+  const y0 = Math.max(0, Math.floor(cy - reach));
+  const size = Math.ceil(reach * 2);
+  const d = ctx.getImageData(x0, y0, size, size).data;
+  let count = 0;
+  let farthest = 0;
+  for (let j = 0; j < size; j++)
+    for (let i = 0; i < size; i++) {
+      if (d[(j * size + i) * 4 + 3] < 128) continue;
+      count++;
+      farthest = Math.max(farthest, Math.hypot(x0 + i + 0.5 - cx, y0 + j + 0.5 - cy));
+    }
+  return { count, farthest };
+}
+
+function totalPainted(): number {
+  const d = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+  let n = 0;
+  for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+  return n;
+}
+
+beforeEach(() => {
+  window.paintState = defaultPaintState();
+  buildOverlay();
+});
+
+afterEach(() => {
+  overlay.remove();
+});
+
+describe('a tap', () => {
+  it.each([
+    ['mouse', 5, '#FF0000'],
+    ['mouse', 20, '#2196F3'],
+    ['touch', 10, '#000000'],
+    ['touch', 20, '#FFFFFF'],
+  ] as const)('by %s leaves one disc of width %i in %s', async (kind, size, color) => {
+    window.paintState.size = size;
+    window.paintState.color = color;
+    const cx = 200;
+    const cy = 150;
+    if (kind === 'mouse') await mouseTap(LEFT + cx, TOP + cy);
+    else await touchTap(LEFT + cx, TOP + cy);
+    await nextFrame();
+    expect(pixel(cx, cy)).toEqual([...hex(color), 255]);
+    const r = size / 2;
+    const { count, farthest } = paintedAround(cx, cy, size * 2);
+    expect(farthest).toBeLessThanOrEqual(r + 1);
+    expect(Math.abs(count - Math.PI * r * r)).toBeLessThan(Math.PI * r * 2 + 2);
+    // nothing anywhere else: one disc only
+    expect(totalPainted()).toBe(anyAlphaAround(cx, cy, size * 2));
+  });
+});
+
+/** Pixels with any paint at all in the square around a centre. */
+function anyAlphaAround(cx: number, cy: number, reach: number): number {
+  const ctx = canvas.getContext('2d');
+  if (!ctx) return 0;
+  const size = Math.ceil(reach * 2);
+  const d = ctx.getImageData(Math.floor(cx - reach), Math.floor(cy - reach), size, size).data;
+  let n = 0;
+  for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+  return n;
+}
+
+describe('strokes', () => {
+  it('go on outside the surface and come back in where the pointer returns', async () => {
+    await mouseDown(LEFT + 500, TOP + 100);
+    await mouseMove(LEFT + W + 100, TOP + 100);
+    await mouseMove(LEFT + W + 100, TOP + 300);
+    await mouseMove(LEFT + 500, TOP + 300);
+    await mouseUp(LEFT + 500, TOP + 300);
+    await nextFrame();
+    // along the way out, at the edge on both passes, and the way back in
+    for (const [x, y] of [
+      [550, 100],
+      [W - 1, 100],
+      [W - 1, 300],
+      [550, 300],
+    ])
+      expect(pixel(x, y)[3], `${x},${y}`).toBe(255);
+    expect(pixel(550, 200)[3]).toBe(0);
+  });
+
+  it('draw every sample of a batch of moves, not a chord to the last one', async () => {
+    window.paintState.size = 4;
+    await mouseDown(LEFT + 100, TOP + 100);
+    await mouseMoves([
+      [LEFT + 200, TOP + 100],
+      [LEFT + 200, TOP + 200],
+      [LEFT + 300, TOP + 200],
+    ]);
+    await mouseUp(LEFT + 300, TOP + 200);
+    await nextFrame();
+    for (const [x, y] of [
+      [150, 100],
+      [200, 150],
+      [250, 200],
+    ])
+      expect(pixel(x, y)[3], `${x},${y}`).toBe(255);
+    // the chord from the first to the last point would pass here
+    expect(pixel(200, 150)[3]).toBe(255);
+    expect(pixel(160, 130)[3]).toBe(0);
+  });
+
+  it('map window points to grid pixels when the grid is stretched', () => {
+    resizeDrawingSurface(canvas, W / 2, H / 2);
+    const p = getPos(canvas, LEFT + 300, TOP + 100);
+    expect(p).toEqual({ x: 150, y: 50 });
+  });
+
+  it('mouse movement without a press draws nothing', async () => {
+    await mouseMove(LEFT + 100, TOP + 100, null);
+    await mouseMove(LEFT + 300, TOP + 200, null);
+    await nextFrame();
+    expect(totalPainted()).toBe(0);
+  });
+
+  it('take a new colour, width and the eraser at the very next segment', async () => {
+    window.paintState.size = 6;
+    await mouseDown(LEFT + 100, TOP + 100);
+    await mouseMove(LEFT + 200, TOP + 100);
+    window.paintState.color = '#00BCD4';
+    window.paintState.size = 20;
+    await mouseMove(LEFT + 300, TOP + 100);
+    window.paintState.isEraser = true;
+    window.paintState.size = 4;
+    await mouseMove(LEFT + 250, TOP + 100);
+    await mouseUp(LEFT + 250, TOP + 100);
+    await nextFrame();
+    expect(pixel(150, 100)).toEqual([255, 0, 0, 255]);
+    expect(pixel(280, 108)).toEqual([0, 0xbc, 0xd4, 255]);
+    expect(pixel(150, 106)[3]).toBe(0);
+    expect(pixel(275, 100)[3]).toBe(0);
+  });
+
+  it('a second finger restarts the stroke and moves extend from the last drawn point', async () => {
+    window.paintState.size = 4;
+    await touch('touchStart', [{ x: LEFT + 100, y: TOP + 100, id: 1 }]);
+    await touch('touchStart', [
+      { x: LEFT + 100, y: TOP + 100, id: 1 },
+      { x: LEFT + 400, y: TOP + 300, id: 2 },
+    ]);
+    await touch('touchMove', [
+      { x: LEFT + 100, y: TOP + 300, id: 1 },
+      { x: LEFT + 400, y: TOP + 300, id: 2 },
+    ]);
+    await touch('touchEnd', [{ x: LEFT + 400, y: TOP + 300, id: 2 }]);
+    await touch('touchEnd', []);
+    await nextFrame();
+    // the line jumps from the second finger's point to the first finger's new one
+    expect(pixel(250, 300)[3]).toBe(255);
+    expect(pixel(100, 200)[3]).toBe(0);
+  });
+});
+
+describe('the eraser', () => {
+  it('cuts a round hole in the paint only', async () => {
+    window.paintState.size = 30;
+    await mouseTap(LEFT + 200, TOP + 200);
+    window.paintState.isEraser = true;
+    window.paintState.size = 10;
+    await mouseTap(LEFT + 200, TOP + 200);
+    await nextFrame();
+    expect(pixel(200, 200)[3]).toBe(0);
+    expect(pixel(203, 200)[3]).toBe(0);
+    expect(pixel(208, 200)).toEqual([255, 0, 0, 255]);
+    expect(pixel(200, 191)).toEqual([255, 0, 0, 255]);
+  });
+});
+
+describe('presses that do not draw', () => {
+  it.each(['right', 'middle'] as const)(
+    'a %s-button press draws nothing and reaches others',
+    async (button) => {
+      const seen: string[] = [];
+      const onDown = (e: PointerEvent) => seen.push(`${e.pointerType}:${e.button}`);
+      window.addEventListener('pointerdown', onDown);
+      await mouseTap(LEFT + 200, TOP + 100, button);
+      await mouseTap(LEFT + 300, TOP + 100, 'left');
+      window.removeEventListener('pointerdown', onDown);
+      await nextFrame();
+      // only the other button's press travels on; the left press is consumed and draws
+      expect(seen).toEqual([`mouse:${button === 'right' ? 2 : 1}`]);
+      expect(paintedAround(200, 100, 10).count).toBe(0);
+      expect(paintedAround(300, 100, 10).count).toBeGreaterThan(10);
+    },
+  );
+
+  it('in hand mode a press reaches the item beneath and never draws', async () => {
+    setDrawingState(canvas, false);
+    const hits: EventTarget[] = [];
+    item.addEventListener('pointerdown', (e) => hits.push(e.target as EventTarget));
+    const x = LEFT + W * 0.6;
+    const y = TOP + H * 0.6;
+    expect(document.elementFromPoint(x, y)).toBe(item);
+    await mouseTap(x, y);
+    await touchTap(x, y);
+    await mouseTap(LEFT + 50, TOP + 50);
+    await nextFrame();
+    expect(hits).toEqual([item, item]);
+    expect(totalPainted()).toBe(0);
+  });
+
+  it.each([
+    [true, 'auto', '99999', 'crosshair'],
+    [false, 'none', '50', 'default'],
+  ] as const)('drawing state %s: pointer input %s, z-order %s, %s pointer', (drawing, pe, z, cursor) => {
+    setDrawingState(canvas, drawing);
+    const cs = getComputedStyle(canvas);
+    expect([cs.pointerEvents, cs.zIndex, cs.cursor]).toEqual([pe, z, cursor]);
+    const top = document.elementFromPoint(LEFT + W * 0.6, TOP + H * 0.6);
+    expect(top).toBe(drawing ? canvas : item);
+  });
+});
+
+describe('resizing', () => {
+  it.each([
+    [80.2, 80.7, false],
+    [80.7, 81.1, true],
+    [300.9, 300.1, false],
+    [300, 299.99, true],
+  ])('from %f to %f wipes the drawing: %s', (from, to, wiped) => {
+    resizeDrawingSurface(canvas, from, from);
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no context');
+    ctx.fillStyle = '#FF0000';
+    ctx.fillRect(10, 10, 20, 20);
+    const changed = resizeDrawingSurface(canvas, to, to);
+    expect(changed).toBe(wiped);
+    expect(canvas.width).toBe(Math.floor(to));
+    expect(pixel(15, 15)[3]).toBe(wiped ? 0 : 255);
+  });
+
+  it('keeps the binding: a tap after a resize still draws, and binding again is harmless', async () => {
+    resizeDrawingSurface(canvas, W - 0.5, H + 3);
+    setupCanvasEvents(canvas);
+    setupCanvasEvents(canvas);
+    expect(canvas.dataset.listening).toBe('true');
+    expect(getComputedStyle(canvas).touchAction).toBe('none');
+    await mouseTap(LEFT + 100, TOP + 100);
+    await nextFrame();
+    expect(pixel(100 * ((W - 1) / W), 100 * ((H + 3) / H))[3]).toBe(255);
+  });
+});

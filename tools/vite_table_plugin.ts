@@ -11,7 +11,9 @@ export function tablePlugin(): Plugin {
     name: 'workbook-table',
     enforce: 'pre',
     transform(code, id) {
-      const file = id.split('?')[0];
+      const [file, query] = id.split('?');
+      // "?raw" and "?url" imports want the file itself, not the table as data.
+      if (query && /(^|&)(raw|url)(&|=|$)/.test(query)) return null;
       if (!file.endsWith(TABLE_FILE) && !file.endsWith(TABLE_FILE.replaceAll('\\', '/'))) return null;
       try {
         return { code: tableScript(parseTableSource(code, path.relative(process.cwd(), file))), map: null };

@@ -3,6 +3,7 @@
 // Errors make the exit status 1; warnings (the book's known, accepted facts) do not.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
+import type { PageInteractions } from '../src/data/interaction_item';
 import { parseTableSource, TableSyntaxError } from '../src/data/table_loader';
 import { checkTable, type Finding } from './table_check';
 
@@ -39,7 +40,7 @@ function main(argv: string[]): number {
     console.error(`${shown}: cannot read the table (${(err as Error).message})`);
     return 2;
   }
-  let table;
+  let table: PageInteractions;
   try {
     table = parseTableSource(source, shown).pageInteractions;
   } catch (err) {

@@ -1,0 +1,298 @@
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { frames } from '../../test/fake_viewer';
+import {
+  CURSOR_ID,
+  initVirtualMouse,
+  PANEL_ID,
+  simulateEvent,
+  TRACKPAD_ID,
+  virtualCursorPoint,
+} from './virtual_mouse';
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const pad = () => byId(TRACKPAD_ID);
+const clickButton = () => pad().nextElementSibling as HTMLElement;
+const point = () => virtualCursorPoint()!;
+
+/** A real mouse drag on the trackpad by (dx, dy), from its middle; capture carries it past the pad. */
+async function padDrag(dx: number, dy: number): Promise<void> {
+  const from = { x: 90, y: 60 };
+  await userEvent.dragAndDrop(pad(), pad(), {
+    sourcePosition: from,
+    targetPosition: { x: from.x + dx, y: from.y + dy },
+    force: true,
+  });
+  await frames(2);
+}
+
+/** Drags the cursor point to (x, y) within gain steps that stay on the window. */
+async function moveCursorTo(x: number, y: number): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    const p = point();
+    const dx = Math.round((x - p.x) / 2);
+    const dy = Math.round((y - p.y) / 2);
+    if (dx === 0 && dy === 0) return;
+    await padDrag(dx, dy);
+  }
+}
+
+type Seen = { type: string; target: string; event: MouseEvent };
+const seen: Seen[] = [];
+const KINDS = ['pointerdown', 'pointermove', 'pointerup', 'mousedown', 'mousemove', 'mouseup', 'click'];
+const record = (e: Event) => {
+  if (e.isTrusted) return;
+  const t = e.target as HTMLElement;
+  seen.push({ type: e.type, target: t.id || t.tagName, event: e as MouseEvent });
+};
+
+function box(id: string, left: number, top: number, width: number, height: number, parent?: HTMLElement) {
+  const el = document.createElement('div');
+  el.id = id;
+  el.dataset.testBox = '';
+  Object.assign(el.style, {
+    position: parent ? 'absolute' : 'fixed',
+    left: `${left}px`,
+    top: `${top}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+    background: 'rgba(0, 0, 255, 0.2)',
+  });
+  (parent ?? document.body).append(el);
+  return el;
+}
+
+let shownAtStart: string[] = [];
+
+/** Resolves once the panel has come to rest at its automatic place. */
+async function panelSettled(): Promise<DOMRect> {
+  const panel = byId(PANEL_ID);
+  await expect.poll(() => panel.style.bottom !== '' && panel.getAnimations().length === 0).toBe(true);
+  return panel.getBoundingClientRect();
+}
+
+beforeAll(async () => {
+  const log = vi.spyOn(console, 'log');
+  initVirtualMouse();
+  initVirtualMouse();
+  expect(log.mock.calls.filter((c) => c[0] === 'Initializing Virtual Mouse...')).toHaveLength(1);
+  log.mockRestore();
+  for (const k of KINDS) window.addEventListener(k, record);
+  shownAtStart = [CURSOR_ID, PANEL_ID].map((id) => getComputedStyle(byId(id)).display);
+  byId(PANEL_ID).style.display = 'flex';
+  byId(CURSOR_ID).style.display = 'block';
+});
+
+afterEach(() => {
+  for (const el of document.querySelectorAll('[data-test-box]')) el.remove();
+  seen.length = 0;
+});
+
+describe('built once', () => {
+  it('has one cursor, then one panel with its trackpad, label and click button', () => {
+    expect(document.querySelectorAll(`#${TRACKPAD_ID}`)).toHaveLength(1);
+    const cursor = byId(CURSOR_ID);
+    const panel = byId(PANEL_ID);
+    expect(cursor.nextElementSibling).toBe(panel);
+    expect(shownAtStart).toEqual(['none', 'none']);
+    expect(cursor.getAttribute('src')).toBe('mouse.png');
+    expect(pad().title).toBe('Mouse Alanı');
+    expect(pad().textContent).toBe('MOUSE');
+    expect(clickButton().textContent).toBe('TIKLA');
+    expect(getComputedStyle(cursor).pointerEvents).toBe('none');
+    expect(point()).toEqual({ x: window.innerWidth / 2, y: window.innerHeight / 2 });
+  });
+
+  it('shows its parts at their sizes once the toolbar shows it, at the bottom right of a wide window', async () => {
+    const panel = await panelSettled();
+    expect([window.innerWidth - panel.right, window.innerHeight - panel.bottom]).toEqual([30, 30]);
+    const padBox = pad().getBoundingClientRect();
+    const buttonBox = clickButton().getBoundingClientRect();
+    expect([padBox.width, padBox.height]).toEqual([180, 120]);
+    expect([buttonBox.width, buttonBox.height]).toEqual([70, 120]);
+    expect(buttonBox.left - padBox.right).toBe(10);
+    const cursorBox = byId(CURSOR_ID).getBoundingClientRect();
+    expect([cursorBox.left, cursorBox.top, cursorBox.width]).toEqual([point().x, point().y, 30]);
+  });
+});
+
+describe('trackpad', () => {
+  it.each([
+    ['right', 10, 0],
+    ['down', 0, 10],
+    ['up and left', -7, -12],
+  ])('a finger motion %s moves the cursor twice as far', async (_name, dx, dy) => {
+    const start = point();
+    await padDrag(dx, dy);
+    expect(point()).toEqual({ x: start.x + 2 * dx, y: start.y + 2 * dy });
+    const r = byId(CURSOR_ID).getBoundingClientRect();
+    expect([r.left, r.top]).toEqual([start.x + 2 * dx, start.y + 2 * dy]);
+  });
+
+  it.each([
+    ['left', -600, 0, () => ({ x: 0 })],
+    ['top', 0, -600, () => ({ y: 0 })],
+    ['right', 800, 0, () => ({ x: window.innerWidth })],
+    ['bottom', 0, 600, () => ({ y: window.innerHeight })],
+  ])('a motion past the %s edge leaves the cursor on that edge', async (_name, dx, dy, edge) => {
+    await moveCursorTo(700, 450);
+    const start = point();
+    await padDrag(dx, dy);
+    expect(point()).toEqual({ ...start, ...edge() });
+  });
+
+  it('shows the pressed look while pressed and a darker released look after', async () => {
+    await padDrag(1, 1);
+    expect(getComputedStyle(pad()).backgroundColor).toBe('rgba(0, 0, 0, 0.3)');
+  });
+});
+
+describe('click button', () => {
+  it('a virtual click sends the press, release and click to the element under the cursor', async () => {
+    await moveCursorTo(600, 400);
+    const { x, y } = point();
+    box('target', x - 10, y - 10, 20, 20);
+    await userEvent.click(clickButton());
+    expect(seen.map((s) => `${s.type}@${s.target}`)).toEqual([
+      'pointerdown@target',
+      'mousedown@target',
+      'pointerup@target',
+      'mouseup@target',
+      'click@target',
+    ]);
+    for (const { event } of seen) {
+      expect([event.clientX, event.clientY, event.screenX, event.screenY]).toEqual([x, y, x, y]);
+      expect([event.button, event.buttons, event.bubbles, event.cancelable, event.composed]).toEqual([
+        0,
+        1,
+        true,
+        true,
+        true,
+      ]);
+    }
+    for (const { event } of seen.filter((s) => s.type.startsWith('pointer'))) {
+      const p = event as PointerEvent;
+      expect([p.constructor, p.pointerId, p.pointerType, p.width, p.height, p.pressure]).toEqual([
+        PointerEvent,
+        1,
+        'mouse',
+        1,
+        1,
+        0.5,
+      ]);
+    }
+    for (const { event } of seen.filter((s) => !s.type.startsWith('pointer'))) {
+      expect(event.constructor).toBe(MouseEvent);
+    }
+  });
+
+  it.each([
+    // press on A, release 20 px to the right
+    ['over another element', 'second', ['pointerup@second', 'mouseup@second'], null],
+    [
+      'over a child of the press target',
+      'child',
+      ['pointerup@child', 'mouseup@child', 'click@first'],
+      'first',
+    ],
+  ])('a release %s', async (_name, layout, upEvents, clicked) => {
+    await moveCursorTo(500, 400);
+    const { x, y } = point();
+    const first = box('first', x - 5, y - 5, layout === 'child' ? 40 : 10, 10);
+    if (layout === 'child') box('child', 20, 0, 10, 10, first);
+    else box('second', x + 15, y - 5, 10, 10);
+    // A mouse that leaves the click button before letting go keeps the virtual button held.
+    await userEvent.dragAndDrop(clickButton(), document.documentElement, {
+      targetPosition: { x: 20, y: 20 },
+      force: true,
+    });
+    expect(seen.map((s) => `${s.type}@${s.target}`)).toEqual(['pointerdown@first', 'mousedown@first']);
+    seen.length = 0;
+    await padDrag(10, 0);
+    expect(seen.map((s) => `${s.type}@${s.target}`)).toEqual([
+      `pointermove@${layout}`,
+      `mousemove@${layout}`,
+    ]);
+    expect(seen[0].event.clientX).toBe(x + 20);
+    seen.length = 0;
+    // The next press is ignored while held; its release ends the hold.
+    await userEvent.click(clickButton());
+    expect(seen.map((s) => `${s.type}@${s.target}`)).toEqual(upEvents);
+    expect(seen.find((s) => s.type === 'click')?.target ?? null).toBe(clicked);
+  });
+
+  it('with the cursor parked on the click button the virtual press there is ignored, and the next click works', async () => {
+    const b = clickButton().getBoundingClientRect();
+    await moveCursorTo(b.left + 35, b.top + 60);
+    await userEvent.click(clickButton());
+    expect(seen.map((s) => s.type)).toEqual(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
+    expect(new Set(seen.map((s) => s.event.target))).toEqual(new Set([clickButton()]));
+    seen.length = 0;
+    await moveCursorTo(400, 300);
+    const { x, y } = point();
+    box('after', x - 10, y - 10, 20, 20);
+    await userEvent.click(clickButton());
+    expect(seen.map((s) => `${s.type}@${s.target}`)).toEqual([
+      'pointerdown@after',
+      'mousedown@after',
+      'pointerup@after',
+      'mouseup@after',
+      'click@after',
+    ]);
+  });
+
+  it.each([
+    ['right', 800, 0],
+    ['bottom', 0, 600],
+  ])('with the cursor clamped onto the %s edge a click reaches nothing', async (_name, dx, dy) => {
+    await moveCursorTo(700, 450);
+    box('everywhere', 0, 0, window.innerWidth, window.innerHeight);
+    await padDrag(dx, dy);
+    seen.length = 0;
+    await userEvent.click(clickButton());
+    expect(seen).toEqual([]);
+    await moveCursorTo(700, 450);
+  });
+});
+
+describe('simulateEvent', () => {
+  it.each([
+    ['pointerdown', PointerEvent],
+    ['pointermove', PointerEvent],
+    ['mouseup', MouseEvent],
+    ['click', MouseEvent],
+    ['keydown', null],
+    ['touchstart', null],
+    ['dblclick', null],
+  ])('%s is sent as %o', (kind, type) => {
+    const el = box('target', 0, 0, 5, 5);
+    const got: Event[] = [];
+    el.addEventListener(kind, (e) => got.push(e));
+    window.addEventListener(kind, (e) => got.push(e), { once: true });
+    simulateEvent(kind, el, 3, 4);
+    if (type === null) {
+      expect(got).toEqual([]);
+    } else {
+      expect(got).toHaveLength(2);
+      expect(got[0].constructor).toBe(type);
+      expect(got[1]).toBe(got[0]);
+    }
+  });
+});
+
+describe('viewport', () => {
+  it.each([
+    [390, 844],
+    [799, 600],
+  ])('in a %ix%i window the panel is centred 150 px above the bottom', async (w, h) => {
+    await page.viewport(w, h);
+    await expect.poll(() => window.innerWidth).toBe(w);
+    const r = await panelSettled();
+    expect(r.left + r.width / 2).toBeCloseTo(w / 2, 0);
+    expect(h - r.bottom).toBeCloseTo(150, 0);
+    await page.viewport(1400, 900);
+    await expect.poll(() => window.innerWidth).toBe(1400);
+    const wide = await panelSettled();
+    expect([1400 - wide.right, 900 - wide.bottom]).toEqual([30, 30]);
+  });
+});

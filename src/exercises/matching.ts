@@ -1,12 +1,301 @@
-// Joining pairs of match items with lines.
+// Joining pairs of match items with lines drawn on the vector layer.
+import { adoptStyles, h, setStyle, svg } from '../core/dom';
+import { isStateEmpty, setState } from '../core/globals';
+import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
-export function markerKey(_color: string): string {
+import { shakeScreen } from '../effects/reward_effects';
+
+const MATCH_CSS = `
+.fixed-match-highlight, .wrong-match-highlight {
+  position: fixed;
+  z-index: 500;
+  box-sizing: border-box;
+  border-radius: 10px;
+  pointer-events: none;
+  border: 5px solid var(--match-color);
+  box-shadow: 0 0 20px var(--match-color), inset 0 0 20px var(--match-color);
+}
+.fixed-match-highlight { background: rgba(255, 255, 255, 0.2); }
+.wrong-match-highlight { --match-color: #FF3333; background: rgba(255, 0, 0, 0.2); }
+.match-fade-out { transition: opacity 0.4s ease-out; opacity: 0; }
+`;
+
+/** Feedback of a wrong pair stays this long, then fades over FADE_MS and is removed. */
+export const WRONG_FEEDBACK_MS = 1500;
+export const FADE_MS = 400;
+
+interface DragStart {
+  item: InteractionItem;
+  el: HTMLElement;
+  x: number;
+  y: number;
+  pointerId: number;
+}
+
+let activeLine: SVGLineElement | null = null;
+let startItem: DragStart | null = null;
+
+// Listened in the capture phase: an item that consumes its releases (or a synthetic
+// release aimed at it) must not keep the drag from being judged.
+const LISTEN: AddEventListenerOptions = { capture: true };
+
+/** The marker key that picks a line's dot and arrowhead for its colour text. */
+export function markerKey(color: string): string {
+  const c = String(color).toLowerCase();
+  if (c.includes('blue')) return 'blue';
+  if (c.includes('orange') || c === '#ff6600') return 'orange';
+  if (c.includes('green') || c === '#00cc00') return 'green';
+  if (c.includes('purple') || c === '#9900cc') return 'purple';
+  if (c.includes('red')) return 'red';
+  if (c.includes('cyan')) return 'cyan';
+  if (c.includes('magenta')) return 'magenta';
   return 'default';
 }
-export function startMatching(_ev: PointerEvent, _item: InteractionItem, _el: HTMLElement): void {}
-export function clearFixedHighlights(): void {}
-export function getCenter(_el: HTMLElement): { x: number; y: number } {
-  return { x: 0, y: 0 };
+
+function pageOverlay(): HTMLElement | null {
+  return document.getElementById('page-target-overlay');
 }
-export function createFixedHighlight(_el: Element | null, _color: string): void {}
-export function createTempWrongHighlight(_el: Element | null): void {}
+
+function vectorLayer(): SVGSVGElement | null {
+  const first = pageOverlay()?.firstElementChild;
+  if (first instanceof SVGSVGElement) return first;
+  return pageOverlay()?.querySelector(':scope > svg') ?? null;
+}
+
+function overlayPoint(ev: { clientX: number; clientY: number }): { x: number; y: number } {
+  const r = pageOverlay()?.getBoundingClientRect();
+  return { x: ev.clientX - (r?.left ?? 0), y: ev.clientY - (r?.top ?? 0) };
+}
+
+function setMarkers(line: SVGLineElement, key: string): void {
+  line.setAttribute('marker-start', `url(#dot-${key})`);
+  line.setAttribute('marker-end', `url(#arrowhead-${key})`);
+}
+
+function setEnd(line: SVGLineElement, p: { x: number; y: number }): void {
+  line.setAttribute('x2', String(p.x));
+  line.setAttribute('y2', String(p.y));
+}
+
+/** Same value for an absent and an empty pair key. */
+function pairKey(v: unknown): string | undefined {
+  return v === undefined || v === null || v === '' ? undefined : String(v);
+}
+
+function itemId(start: DragStart): string {
+  return start.item.id || start.el.dataset.id || '';
+}
+
+/** Whether the drag's own pointer is still held on its start element. */
+function dragPointerHeld(start: DragStart): boolean {
+  try {
+    return start.el.isConnected && start.el.hasPointerCapture(start.pointerId);
+  } catch {
+    return false;
+  }
+}
+
+function listen(): void {
+  window.addEventListener('pointermove', onMatchMove, LISTEN);
+  window.addEventListener('pointerup', onMatchUp, LISTEN);
+  window.addEventListener('pointercancel', onMatchCancel, LISTEN);
+}
+
+function unlisten(): void {
+  window.removeEventListener('pointermove', onMatchMove, LISTEN);
+  window.removeEventListener('pointerup', onMatchUp, LISTEN);
+  window.removeEventListener('pointercancel', onMatchCancel, LISTEN);
+}
+
+function endDrag(start: DragStart | null): void {
+  if (start) {
+    try {
+      if (start.el.hasPointerCapture(start.pointerId)) start.el.releasePointerCapture(start.pointerId);
+    } catch {
+      // the pointer is gone already
+    }
+  }
+  activeLine = null;
+  startItem = null;
+}
+
+function missDrag(): void {
+  unlisten();
+  activeLine?.remove();
+  endDrag(startItem);
+}
+
+function removeWrongFeedback(): void {
+  for (const el of document.querySelectorAll('.wrong-match-highlight, .wrong-match-line')) el.remove();
+}
+
+/** Lets an element fade and then removes it, unless something removed it first. */
+function fadeOutLater(el: Element): void {
+  setTimeout(() => {
+    if (!el.isConnected) return;
+    el.classList.add('match-fade-out');
+    setTimeout(() => {
+      if (el.isConnected) el.remove();
+    }, FADE_MS);
+  }, WRONG_FEEDBACK_MS);
+}
+
+export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void {
+  ev.preventDefault();
+  ev.stopPropagation();
+  if (startItem && activeLine) {
+    // A second finger does not take over a drag whose pointer is still down; a drag
+    // whose release was lost (a synthetic press without a release) gives way.
+    if (ev.pointerId !== startItem.pointerId && dragPointerHeld(startItem)) return;
+    missDrag();
+  }
+  removeWrongFeedback();
+  const layer = vectorLayer();
+  if (!layer) return;
+  adoptStyles('exercise-matching', MATCH_CSS);
+  const p = overlayPoint(ev);
+  startItem = { item, el, x: p.x, y: p.y, pointerId: ev.pointerId };
+  const color = item.color || 'blue';
+  const line = svg('line', {
+    x1: p.x,
+    y1: p.y,
+    x2: p.x,
+    y2: p.y,
+    stroke: color,
+    'stroke-width': 5,
+    'stroke-linecap': 'round',
+    'stroke-dasharray': '10,5',
+  });
+  setMarkers(line, markerKey(color));
+  line.style.pointerEvents = 'none';
+  layer.append(line);
+  activeLine = line;
+  // Every release of the drag comes back to the start element, so no item beneath
+  // (one that consumes its releases) swallows it; the hit test by position judges.
+  try {
+    el.setPointerCapture(ev.pointerId);
+  } catch {
+    // synthetic presses have no pointer to capture
+  }
+  listen();
+}
+
+export function onMatchMove(ev: PointerEvent): void {
+  if (!activeLine) return;
+  setEnd(activeLine, overlayPoint(ev));
+}
+
+export function onMatchCancel(ev: PointerEvent): void {
+  if (startItem && ev.pointerId !== startItem.pointerId) return;
+  missDrag();
+}
+
+/** The match item under a window point, leaving the start element out of the hit test. */
+function hitTarget(start: HTMLElement, x: number, y: number): HTMLElement | null {
+  const before = start.style.pointerEvents;
+  start.style.pointerEvents = 'none';
+  const hit = document.elementFromPoint(x, y);
+  start.style.pointerEvents = before;
+  const target = hit?.closest('.interaction-item');
+  return target instanceof HTMLElement ? target : null;
+}
+
+export function onMatchUp(ev: PointerEvent): void {
+  // Only the drag's own pointer ends it; another finger's release is not a drop.
+  if (startItem && ev.pointerId !== startItem.pointerId) return;
+  unlisten();
+  const line = activeLine;
+  const start = startItem;
+  if (!line || !start) {
+    endDrag(start);
+    return;
+  }
+  // The drag's release is judged here alone; nothing beneath acts on it.
+  ev.stopPropagation();
+  // A render while dragging (page turned) took the line and the start away: a miss.
+  if (!line.isConnected || !start.el.isConnected) {
+    missDrag();
+    return;
+  }
+  const target = hitTarget(start.el, ev.clientX, ev.clientY);
+  if (!target || target === start.el || target.dataset.type !== 'match') {
+    missDrag();
+    return;
+  }
+  const targetId = target.dataset.id ?? '';
+  const wrongFlagged = target.dataset.isWrong === 'true' || start.item.isWrong === true;
+  const partners = !wrongFlagged && pairKey(target.dataset.pairId) === pairKey(start.item.pairId);
+  const end = getCenter(target);
+  line.removeAttribute('stroke-dasharray');
+  setEnd(line, end);
+  if (partners && isStateEmpty(targetId)) {
+    line.setAttribute('stroke', start.item.color || '#00FF00');
+    line.setAttribute('stroke-width', '8');
+    const startId = itemId(start);
+    setState(targetId, startId);
+    setState(startId, targetId);
+    const pairColor = start.item.color || 'green';
+    createFixedHighlight(start.el, pairColor);
+    createFixedHighlight(target, pairColor);
+    endDrag(start);
+    shakeScreen();
+    addPoints(10, target);
+    return;
+  }
+  line.classList.add('wrong-match-line');
+  line.setAttribute('stroke', '#FF3333');
+  line.setAttribute('stroke-width', '7');
+  setMarkers(line, 'red');
+  createTempWrongHighlight(target);
+  createTempWrongHighlight(start.el);
+  endDrag(start);
+  shakeScreen();
+  playSound('yanlis.mp3');
+  fadeOutLater(line);
+}
+
+export function clearFixedHighlights(): void {
+  for (const el of document.querySelectorAll('.fixed-match-highlight')) el.remove();
+}
+
+/** The element's centre in page-overlay pixels, from layout values that a shake transform leaves alone. */
+export function getCenter(el: HTMLElement): { x: number; y: number } {
+  const overlay = pageOverlay();
+  let x = 0;
+  let y = 0;
+  let node: Element | null = el;
+  while (node instanceof HTMLElement && node !== overlay) {
+    x += node.offsetLeft;
+    y += node.offsetTop;
+    node = node.offsetParent;
+  }
+  return { x: x + el.offsetWidth / 2, y: y + el.offsetHeight / 2 };
+}
+
+function placeBox(el: Element, className: string, color?: string): HTMLDivElement {
+  adoptStyles('exercise-matching', MATCH_CSS);
+  const r = el.getBoundingClientRect();
+  const box = h('div', {
+    className,
+    style: { left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` },
+  });
+  // The colour is table text: it goes through the style object only.
+  if (color !== undefined) setStyle(box, { '--match-color': color });
+  document.body.append(box);
+  return box;
+}
+
+export function createFixedHighlight(el: Element | null, color: string): void {
+  if (!el) return;
+  placeBox(el, 'fixed-match-highlight', color);
+}
+
+export function createTempWrongHighlight(el: Element | null): void {
+  if (!el) return;
+  fadeOutLater(placeBox(el, 'wrong-match-highlight'));
+}
+
+/** The open drag, for tests and for the reset: the line and the start record, or none. */
+export function matchingDrag(): { line: SVGLineElement; start: Readonly<DragStart> } | null {
+  return activeLine && startItem ? { line: activeLine, start: startItem } : null;
+}

@@ -1,0 +1,399 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { getShownPageNumberInfo } from '../core/page_number_caption';
+import { PAGE_ASPECT } from './book_layout';
+import { type BookViewerHandle, createBookViewer } from './book_viewer';
+import { type BookViewerHostConfig, createBookConfig } from './viewer_host';
+import { TURN_MS } from './viewer_styles';
+
+let root: HTMLElement;
+let config: BookViewerHostConfig;
+let viewer: BookViewerHandle;
+
+function mount(hash = ''): void {
+  history.replaceState(null, '', location.pathname + location.search + hash);
+  root = document.createElement('div');
+  root.id = 'book-viewer';
+  document.body.prepend(root);
+  config = createBookConfig();
+  viewer = createBookViewer(root, config);
+}
+
+beforeEach(async () => {
+  await page.viewport(1400, 900);
+  mount();
+});
+
+afterEach(() => {
+  viewer.destroy();
+  root.remove();
+  delete window.getShownPageNumberInfo;
+  delete window.bookViewer;
+  delete window.bookViewerConfig;
+});
+
+const leafAnimation = () => viewer.elements.leaf.getAnimations()[0];
+
+/** Holds the running turn at a share of its course. */
+function holdTurnAt(share: number): void {
+  const a = leafAnimation();
+  expect(a).toBeDefined();
+  a.pause();
+  a.currentTime = TURN_MS * share;
+}
+
+async function settle(): Promise<void> {
+  for (const a of viewer.elements.leaf.getAnimations()) a.finish();
+  await expect.poll(() => viewer.isTurning()).toBe(false);
+}
+
+async function useSingle(): Promise<void> {
+  await page.viewport(390, 844);
+  await expect.poll(() => viewer.elements.stage.classList.contains('book-single')).toBe(true);
+}
+
+// The layer's page-image rules, restated here to check our scene against them.
+function findPageElement(pageNumber: number): Element | null {
+  const index = pageNumber - 1;
+  const token = '/' + index + '.';
+  const images = Array.from(document.images);
+  let found: Element | undefined =
+    images.find((i) => i.src.includes(token)) ?? images.find((i) => i.src.endsWith(index + '.jpg'));
+  if (!found) {
+    found = Array.from(document.body.querySelectorAll('*')).find(
+      (e) => getComputedStyle(e).display === 'block' && getComputedStyle(e).backgroundImage.includes(token),
+    );
+  }
+  return found && found.getBoundingClientRect().width > 5 ? found : null;
+}
+
+/** The page the element actually draws, read from its file name. */
+function drawnPage(e: Element): number | null {
+  const source = e instanceof HTMLImageElement ? e.src : getComputedStyle(e).backgroundImage;
+  const m = /pages\/(\d+)\.jpg/.exec(source);
+  return m ? Number(m[1]) : null;
+}
+
+function overlaps(a: DOMRect, b: DOMRect): boolean {
+  return a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
+}
+
+describe('the page rules find the page the child sees', () => {
+  it.each([
+    { spread: true, start: 1 },
+    { spread: true, start: 7 },
+    { spread: true, start: 54 },
+    { spread: false, start: 7 },
+    { spread: false, start: 54 },
+  ])('at rest (spread $spread, page $start)', async ({ spread, start }) => {
+    if (!spread) await useSingle();
+    viewer.goToPage(start);
+    await settle();
+    const followed = viewer.shownPages()[0];
+    const found = findPageElement(followed);
+    expect(found).toBeInstanceOf(HTMLImageElement);
+    expect(drawnPage(found!)).toBe(followed);
+    // only the shown pages are images, and they come first
+    const withSource = Array.from(document.images).filter((i) => i.getAttribute('src'));
+    expect(withSource.length).toBe(viewer.shownPages().length);
+    expect(withSource.map(drawnPage)).toEqual(viewer.shownPages());
+  });
+
+  it.each([
+    { name: 'single, forward', spread: false, from: 7, go: 'next', after: [8] },
+    { name: 'single, back', spread: false, from: 7, go: 'prev', after: [6] },
+    { name: 'single, to the first page', spread: false, from: 20, go: 'first', after: [1] },
+    { name: 'spread, forward', spread: true, from: 6, go: 'next', after: [8, 9] },
+    { name: 'spread, back', spread: true, from: 6, go: 'prev', after: [4, 5] },
+    { name: 'spread, off the cover', spread: true, from: 1, go: 'next', after: [2, 3] },
+    { name: 'spread, onto the cover', spread: true, from: 2, go: 'prev', after: [1] },
+    { name: 'spread, onto the last page', spread: true, from: 52, go: 'next', after: [54] },
+    { name: 'spread, off the last page', spread: true, from: 54, go: 'prev', after: [52, 53] },
+    { name: 'spread, to the last page', spread: true, from: 10, go: 'last', after: [54] },
+  ] as const)('mid-turn: $name', async ({ spread, from, go, after }) => {
+    if (!spread) await useSingle();
+    viewer.goToPage(from);
+    await settle();
+    const before = viewer.shownPages();
+    viewer[go]();
+    expect(viewer.isTurning()).toBe(true);
+    const stageBox = viewer.elements.stage.getBoundingClientRect();
+    for (const share of [0.25, 0.75]) {
+      holdTurnAt(share);
+      expect(viewer.shownPages()).toEqual(before);
+      const found = findPageElement(before[0]);
+      expect(found).not.toBeNull();
+      expect(drawnPage(found!)).toBe(before[0]);
+      // a leaving single page lies beside the book once it has turned over
+      const overSide = !spread && (go === 'next' || go === 'last') && share > 0.5;
+      expect(overlaps(found!.getBoundingClientRect(), stageBox)).toBe(!overSide);
+      const isSlot = viewer.elements.slots.includes(found as HTMLImageElement);
+      const isFace = found!.parentElement === viewer.elements.leaf;
+      expect(isSlot || isFace).toBe(true);
+      expect(Array.from(document.images).filter((i) => i.getAttribute('src')).length).toBeLessThanOrEqual(2);
+    }
+    // the leaf is visibly rotated mid-turn
+    expect(getComputedStyle(viewer.elements.leaf).transform).not.toBe('none');
+    await settle();
+    expect(viewer.shownPages()).toEqual(after);
+    expect(drawnPage(findPageElement(after[0])!)).toBe(after[0]);
+  });
+});
+
+describe('layout', () => {
+  it.each([
+    [1400, 900, 2],
+    [820, 1180, 1],
+    [390, 844, 1],
+  ])('a %ix%i window fits %i page(s) with the page aspect, above the bar', async (w, h, across) => {
+    await page.viewport(w, h);
+    viewer.goToPage(7);
+    await settle();
+    await expect
+      .poll(() => viewer.elements.stage.classList.contains(across === 2 ? 'book-spread' : 'book-single'))
+      .toBe(true);
+    await expect
+      .poll(() => {
+        const r = viewer.elements.stage.getBoundingClientRect();
+        return Math.abs(r.width / across / r.height - PAGE_ASPECT);
+      })
+      .toBeLessThan(0.01);
+    const r = viewer.elements.stage.getBoundingClientRect();
+    const bar = root.querySelector('.book-bar')!.getBoundingClientRect();
+    expect(r.left).toBeGreaterThanOrEqual(0);
+    expect(r.right).toBeLessThanOrEqual(w);
+    expect(r.top).toBeGreaterThanOrEqual(0);
+    expect(r.bottom).toBeLessThanOrEqual(bar.top);
+    // the book uses the room it has: it touches the padding on one side
+    expect(Math.min(w - r.width, bar.top - r.height)).toBeLessThan(30);
+    const slot = viewer.elements.slots[0].getBoundingClientRect();
+    expect(slot.width).toBeCloseTo(r.width / across, 0);
+  });
+
+  it('keeps the page across a change between spread and single page', async () => {
+    viewer.goToPage(7);
+    await settle();
+    expect(viewer.shownPages()).toEqual([6, 7]);
+    await useSingle();
+    expect(viewer.shownPages()).toEqual([6]);
+    await page.viewport(1400, 900);
+    await expect.poll(() => viewer.shownPages()).toEqual([6, 7]);
+  });
+});
+
+describe('turning by input', () => {
+  const stageLocator = () => page.elementLocator(viewer.elements.stage);
+
+  it.each([
+    { name: 'a drag to the left turns forward', from: 0.8, to: 0.3, dy: 0, after: [8, 9] },
+    { name: 'a drag to the right turns back', from: 0.3, to: 0.8, dy: 0, after: [4, 5] },
+    { name: 'a short drag does nothing', from: 0.5, to: 0.49, dy: 0, after: [6, 7] },
+    { name: 'a mostly vertical drag does nothing', from: 0.5, to: 0.45, dy: 0.5, after: [6, 7] },
+  ])('mouse: $name', async ({ from, to, dy, after }) => {
+    viewer.goToPage(6);
+    await settle();
+    const r = viewer.elements.stage.getBoundingClientRect();
+    await userEvent.dragAndDrop(stageLocator(), stageLocator(), {
+      sourcePosition: { x: r.width * from, y: r.height * 0.2 },
+      targetPosition: { x: r.width * to, y: r.height * (0.2 + dy) },
+    });
+    await settle();
+    expect(viewer.shownPages()).toEqual(after);
+  });
+
+  it('presses on an element above the book never turn it', async () => {
+    viewer.goToPage(6);
+    await settle();
+    const r = viewer.elements.stage.getBoundingClientRect();
+    const item = document.createElement('div');
+    Object.assign(item.style, {
+      position: 'fixed',
+      left: `${r.left}px`,
+      top: `${r.top}px`,
+      width: `${r.width}px`,
+      height: `${r.height / 2}px`,
+      zIndex: '2001',
+    });
+    item.addEventListener('pointerdown', (e) => e.stopPropagation());
+    document.body.append(item);
+    const itemLocator = page.elementLocator(item);
+    await userEvent.dragAndDrop(itemLocator, itemLocator, {
+      sourcePosition: { x: r.width * 0.8, y: 20 },
+      targetPosition: { x: r.width * 0.2, y: 20 },
+    });
+    await settle();
+    expect(viewer.shownPages()).toEqual([6, 7]);
+    item.remove();
+  });
+
+  it.each([
+    ['{ArrowRight}', [8, 9]],
+    ['{ArrowLeft}', [4, 5]],
+    ['{ArrowRight}{ArrowRight}', [10, 11]],
+  ])('keys %s from pages 6-7 show %j', async (keys, after) => {
+    viewer.goToPage(6);
+    await settle();
+    (document.activeElement as HTMLElement | null)?.blur();
+    for (const key of keys.match(/\{[^}]+\}/g)!) {
+      await userEvent.keyboard(key);
+      await settle();
+    }
+    expect(viewer.shownPages()).toEqual(after);
+  });
+
+  it('ignores arrow keys while a field has the focus', async () => {
+    viewer.goToPage(6);
+    await settle();
+    const field = document.getElementById('book-page-field') as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.keyboard('{ArrowRight}');
+    await settle();
+    expect(viewer.shownPages()).toEqual([6, 7]);
+  });
+
+  it.each([
+    ['book-flip-right', 6, [8, 9]],
+    ['book-flip-left', 6, [4, 5]],
+    ['book-flip-first', 6, [1]],
+    ['book-flip-last', 6, [54]],
+  ])('the button %s turns from page %i to %j', async (id, from, after) => {
+    viewer.goToPage(from);
+    await settle();
+    await userEvent.click(document.getElementById(id)!);
+    await settle();
+    expect(viewer.shownPages()).toEqual(after);
+  });
+
+  it.each([
+    ['5', [6, 7]],
+    ['48', [50, 51]],
+    ['1', [2, 3]],
+    ['54', [54]],
+  ])('typing %j and Enter in the page field shows %j', async (text, after) => {
+    const field = document.getElementById('book-page-field') as HTMLInputElement;
+    await userEvent.click(field);
+    await userEvent.fill(field, text);
+    await userEvent.keyboard('{Enter}');
+    await settle();
+    expect(viewer.shownPages()).toEqual(after);
+    expect(document.activeElement).not.toBe(field);
+  });
+});
+
+describe('corner fold and flip shortcuts', () => {
+  const foldWidth = () => viewer.elements.fold.getBoundingClientRect().width;
+
+  it('curls under the mouse at a corner, flattens away from it, and a click there turns', async () => {
+    viewer.goToPage(6);
+    await settle();
+    const stage = page.elementLocator(viewer.elements.stage);
+    const r = viewer.elements.stage.getBoundingClientRect();
+    await userEvent.hover(stage, { position: { x: r.width - 6, y: r.height - 6 } });
+    await expect.poll(foldWidth).toBeGreaterThan(10);
+    await userEvent.hover(stage, { position: { x: r.width / 2, y: r.height / 2 } });
+    await expect.poll(foldWidth).toBe(0);
+    await userEvent.hover(stage, { position: { x: 6, y: r.height - 6 } });
+    await expect.poll(foldWidth).toBeGreaterThan(10);
+    await userEvent.click(stage, { position: { x: 6, y: r.height - 6 } });
+    await settle();
+    expect(viewer.shownPages()).toEqual([4, 5]);
+  });
+
+  it('honours the corner-curl setting at use, and uncurl flattens', async () => {
+    const stage = page.elementLocator(viewer.elements.stage);
+    viewer.goToPage(6);
+    await settle();
+    const r = viewer.elements.stage.getBoundingClientRect();
+    await userEvent.hover(stage, { position: { x: r.width - 6, y: r.height - 6 } });
+    await expect.poll(foldWidth).toBeGreaterThan(10);
+    viewer.uncurl();
+    await expect.poll(foldWidth).toBe(0);
+    config.cornerCurl = false;
+    await userEvent.hover(stage, { position: { x: r.width - 4, y: r.height - 4 } });
+    await userEvent.hover(stage, { position: { x: r.width - 8, y: r.height - 8 } });
+    expect(foldWidth()).toBe(0);
+    await userEvent.click(stage, { position: { x: r.width - 8, y: r.height - 8 } });
+    await settle();
+    expect(viewer.shownPages()).toEqual([6, 7]);
+  });
+
+  const shortcut = (side: string) => root.querySelector(`.book-shortcut-${side}`) as HTMLElement;
+  const shown = (e: HTMLElement) => e.getBoundingClientRect().width > 0;
+
+  it('shows the side buttons, which turn, until the setting or hide() takes them away', async () => {
+    viewer.goToPage(6);
+    await settle();
+    expect(shown(shortcut('left')) && shown(shortcut('right'))).toBe(true);
+    await userEvent.click(shortcut('right'));
+    await settle();
+    expect(viewer.shownPages()).toEqual([8, 9]);
+    viewer.flipShortcutLeft.hide();
+    expect([shown(shortcut('left')), shown(shortcut('right'))]).toEqual([false, true]);
+    config.flipShortcuts = 'hidden';
+    viewer.next();
+    await settle();
+    expect([shown(shortcut('left')), shown(shortcut('right'))]).toEqual([false, false]);
+  });
+});
+
+describe('location fragment, host hook and page fields', () => {
+  it('keeps "p=" in step and opens at the page it names', async () => {
+    viewer.goToPage(12);
+    await settle();
+    expect(location.hash).toBe('#p=12');
+    expect(window.pageNumber).toBe(11);
+    viewer.destroy();
+    root.remove();
+    mount('#p=21');
+    expect(viewer.shownPages()).toEqual([20, 21]);
+    expect(location.hash).toBe('#p=20');
+    expect(window.pageNumber).toBe(19);
+  });
+
+  it('follows a fragment changed from outside', async () => {
+    location.hash = '#p=31';
+    await expect.poll(() => viewer.isTurning() || viewer.shownPages().includes(31)).toBe(true);
+    await settle();
+    expect(viewer.shownPages()).toEqual([30, 31]);
+  });
+
+  it.each([
+    { spread: true, go: 7, caption: '4-5/48' },
+    { spread: true, go: 1, caption: '1/48' },
+    { spread: true, go: 50, caption: '48/48' },
+    { spread: true, go: 54, caption: '48/48' },
+    { spread: false, go: 7, caption: '5/48' },
+    { spread: false, go: 2, caption: '1/48' },
+    { spread: false, go: 52, caption: '48/48' },
+    { spread: false, go: 7, caption: '48/5', rtl: true },
+  ] as { spread: boolean; go: number; caption: string; rtl?: boolean }[])(
+    'fills the fields through the page caption: page $go (spread $spread) reads $caption',
+    async (c) => {
+      const seen: unknown[] = [];
+      window.bookViewer = viewer;
+      window.bookViewerConfig = config;
+      config.rightToLeft = c.rtl === true;
+      window.getShownPageNumberInfo = (pages) => {
+        seen.push(pages);
+        return getShownPageNumberInfo(pages);
+      };
+      if (!c.spread) await useSingle();
+      viewer.goToPage(20);
+      await settle();
+      viewer.goToPage(c.go);
+      await settle();
+      expect(seen.at(-1)).toEqual(viewer.shownPages());
+      const field = document.getElementById('book-page-field') as HTMLInputElement;
+      const phone = root.querySelector('.book-page-field-phone') as HTMLInputElement;
+      const guide = document.getElementById('book-page-guide')!;
+      expect([field.value, phone.value, guide.querySelector('b')?.textContent]).toEqual([
+        c.caption,
+        c.caption,
+        c.caption,
+      ]);
+      // the phone field shows on narrow windows, the desktop field elsewhere
+      const visible = (e: HTMLElement) => e.getBoundingClientRect().width > 0;
+      expect([visible(field), visible(phone)]).toEqual(c.spread ? [true, false] : [false, true]);
+    },
+  );
+});

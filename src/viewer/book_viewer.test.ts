@@ -125,7 +125,7 @@ describe('the page rules find the page the child sees', () => {
       expect(found).not.toBeNull();
       expect(drawnPage(found!)).toBe(before[0]);
       // a leaving single page lies beside the book once it has turned over
-      const overSide = !spread && (go === 'next' || go === 'last') && share > 0.5;
+      const overSide = !spread && after[0] > before[0] && share > 0.5;
       expect(overlaps(found!.getBoundingClientRect(), stageBox)).toBe(!overSide);
       const isSlot = viewer.elements.slots.includes(found as HTMLImageElement);
       const isFace = found!.parentElement === viewer.elements.leaf;

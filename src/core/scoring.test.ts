@@ -1,0 +1,252 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { frames, mountFakePage } from '../../test/fake_viewer';
+import type { InteractionItem } from '../data/interaction_item';
+import { installAudioHook } from './audio_hook';
+import { getState, setState } from './globals';
+import { initOverlay } from './overlay';
+import { renderInteractions } from './render';
+import { addPoints, checkPageCompletion, playSound } from './scoring';
+import { freshGlobals, item, recordSounds, wait } from './test_support';
+
+installAudioHook();
+
+const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.effect-layer'));
+const effectKinds = () =>
+  layers().map((l) =>
+    l.querySelector('.balloon') ? 'balloons' : l.querySelector('.confetti-flake') ? 'confetti' : '?',
+  );
+
+const fake = mountFakePage({ pageNumber: 7 });
+let sounds: ReturnType<typeof recordSounds>;
+beforeAll(async () => {
+  freshGlobals();
+  initOverlay();
+  await frames(2);
+});
+afterAll(() => fake.remove());
+beforeEach(() => {
+  freshGlobals();
+  sounds = recordSounds();
+});
+afterEach(() => {
+  sounds.stop();
+  for (const l of layers()) l.remove();
+});
+
+function showPage(pageIndex: number, items: InteractionItem[]): void {
+  window.pageInteractions = { [pageIndex]: items };
+  fake.show([pageIndex + 1]);
+  renderInteractions(pageIndex);
+}
+
+async function succeed(): Promise<void> {
+  addPoints(10, null);
+  await wait(360);
+}
+
+describe('page completion', () => {
+  it.each([
+    {
+      name: 'only kinds that are never counted',
+      items: [item('heart', 1, 1, 5, 5, { id: 'h' }), item('color_circle', 1, 1, 5, 5, { id: 'cc' })],
+      state: { h: true, cc: '#fff' } as Record<string, true | string>,
+      celebrates: false,
+    },
+    {
+      name: 'wrong pictures and letters alone',
+      items: [item('false', 1, 1, 5, 5, { id: 'f' }), item('letter', 1, 1, 5, 5, { id: 'l' })],
+      state: { f: true },
+      celebrates: false,
+    },
+    {
+      name: 'a sudoku cell with any digit, a match with any partner, a right choice',
+      items: [
+        item('sudoku_cell', 1, 1, 5, 5, { id: 's', correctAnswer: '3' }),
+        item('match', 1, 1, 5, 5, { id: 'm' }),
+        item('choice', 1, 1, 5, 5, { id: 'c' }),
+      ],
+      state: { s: '1', m: 'other', c: 'correct' },
+      celebrates: true,
+    },
+    {
+      name: 'a choice holding another text',
+      items: [item('choice', 1, 1, 5, 5, { id: 'c' })],
+      state: { c: 'wrong' },
+      celebrates: false,
+    },
+    {
+      name: 'a circle holding a text',
+      items: [item('circle', 1, 1, 5, 5, { id: 'c' })],
+      state: { c: 'yes' },
+      celebrates: false,
+    },
+    {
+      name: 'right pairs joined, distractors not',
+      items: [
+        item('match', 1, 1, 5, 5, { id: 'a' }),
+        item('match', 1, 1, 5, 5, { id: 'b' }),
+        item('match', 1, 1, 5, 5, { id: 'd1', isWrong: true }),
+        item('match', 1, 1, 5, 5, { id: 'd2', isWrong: true }),
+      ],
+      state: { a: 'b', b: 'a' },
+      celebrates: true,
+    },
+    {
+      name: 'videos and audios opened, one true left',
+      items: [
+        item('video', 1, 1, 5, 5, { id: 'v' }),
+        item('audio', 1, 1, 5, 5, { id: 'au' }),
+        item('true', 1, 1, 5, 5, { id: 't' }),
+      ],
+      state: { v: true, au: true },
+      celebrates: false,
+    },
+    {
+      name: 'two elements sharing one id, marked once',
+      items: [item('circle', 1, 1, 5, 5, { id: 'p53_c6' }), item('circle', 9, 9, 5, 5, { id: 'p53_c6' })],
+      state: { p53_c6: true },
+      celebrates: true,
+    },
+    {
+      name: 'an unknown kind is never counted',
+      items: [item('mystery', 1, 1, 5, 5, { id: 'x' }), item('true', 1, 1, 5, 5, { id: 't' })],
+      state: { t: true },
+      celebrates: true,
+    },
+  ])('$name: celebrates $celebrates', async ({ items, state, celebrates }) => {
+    showPage(6, items);
+    for (const [k, v] of Object.entries(state)) setState(k, v);
+    await succeed();
+    expect(effectKinds()).toEqual(celebrates ? ['confetti'] : []);
+    expect(getState('page_current_completed')).toBe(celebrates ? true : undefined);
+    // the last answer's applause, and once more for the completion
+    expect(sounds.played).toEqual(celebrates ? ['ses/alkis.mp3', 'ses/alkis.mp3'] : ['ses/alkis.mp3']);
+  });
+
+  it.each([
+    [39, undefined, 'balloons', 'page_current_completed'],
+    [38, undefined, 'confetti', 'page_current_completed'],
+    [6, 39, 'balloons', 'page_39_completed'],
+    [39, 12, 'confetti', 'page_12_completed'],
+    [39, '40', 'confetti', 'page_40_completed'],
+    [39, 0, 'balloons', 'page_current_completed'],
+  ])('page index %i with host page value %j fires %s under %s', async (pageIndex, host, effect, key) => {
+    if (host !== undefined) window.pageNumber = host;
+    showPage(pageIndex, [item('true', 1, 1, 5, 5, { id: 't' })]);
+    setState('t', true);
+    await succeed();
+    expect(effectKinds()).toEqual([effect]);
+    expect(getState(key)).toBe(true);
+  });
+
+  it('confetti when the viewer cannot say which page is shown', async () => {
+    showPage(39, [item('true', 1, 1, 5, 5, { id: 't' })]);
+    setState('t', true);
+    const viewer = window.bookViewer;
+    delete window.bookViewer;
+    try {
+      await succeed();
+    } finally {
+      window.bookViewer = viewer;
+    }
+    expect(effectKinds()).toEqual(['confetti']);
+  });
+
+  it('celebrates once although several checks are pending, and the shared key stops other pages', async () => {
+    showPage(6, [item('true', 1, 1, 5, 5, { id: 't' })]);
+    setState('t', true);
+    addPoints(10, null);
+    addPoints(10, null);
+    checkPageCompletion();
+    await wait(360);
+    expect(effectKinds()).toEqual(['confetti']);
+    showPage(8, [item('true', 1, 1, 5, 5, { id: 'u' })]);
+    setState('u', true);
+    await succeed();
+    expect(effectKinds()).toEqual(['confetti']);
+  });
+
+  it('judges the page shown when the check runs', async () => {
+    showPage(6, [item('true', 1, 1, 5, 5, { id: 't' })]);
+    setState('t', true);
+    addPoints(10, null);
+    showPage(7, [item('true', 1, 1, 5, 5, { id: 'u' })]);
+    await wait(360);
+    expect(effectKinds()).toEqual([]);
+  });
+
+  it('while muted the effects still fire without applause', async () => {
+    window.globalAudioMuted = true;
+    showPage(39, [item('true', 1, 1, 5, 5, { id: 't' })]);
+    setState('t', true);
+    await succeed();
+    expect(effectKinds()).toEqual(['balloons']);
+    expect(sounds.played).toEqual([]);
+  });
+});
+
+describe('audio hook and short sounds', () => {
+  it('players stay real audio elements that take the shared settings and leave the list when ended', () => {
+    sounds.stop();
+    window.capturedAudioInstances = [];
+    window.globalAudioVolume = 0.25;
+    window.globalAudioMuted = true;
+    const a = new Audio('ses/alkis.mp3');
+    const b = new Audio();
+    window.globalAudioMuted = false;
+    window.globalAudioVolume = 0;
+    const c = new Audio('ses/yanlis.mp3');
+    expect(a).toBeInstanceOf(HTMLAudioElement);
+    expect(b instanceof Audio).toBe(true);
+    expect([a.volume, a.muted, c.volume, c.muted]).toEqual([0.25, true, 0, false]);
+    expect(window.capturedAudioInstances).toEqual([a, b, c]);
+    b.dispatchEvent(new Event('ended'));
+    expect(window.capturedAudioInstances).toEqual([a, c]);
+  });
+
+  it('a second install does not wrap twice', () => {
+    sounds.stop();
+    const before = window.Audio;
+    installAudioHook();
+    expect(window.Audio).toBe(before);
+    expect(window.capturedAudioInstances).toEqual([]);
+    new Audio('x.mp3');
+    expect(window.capturedAudioInstances.length).toBe(1);
+  });
+
+  it.each([
+    ['yanlis.mp3', 'ses/yanlis.mp3'],
+    ['ses/alkis.mp3', 'ses/alkis.mp3'],
+    ['sub/boing.mp3', 'ses/sub/boing.mp3'],
+  ])('playSound(%j) plays %j', (file, path) => {
+    playSound(file);
+    expect(sounds.played).toEqual([path]);
+  });
+
+  it('plays at volume 0 when not muted, and not at all when muted', () => {
+    window.capturedAudioInstances = [];
+    window.globalAudioVolume = 0;
+    playSound('alkis.mp3');
+    expect(window.capturedAudioInstances.map((a) => a.volume)).toEqual([0]);
+    window.globalAudioMuted = true;
+    playSound('alkis.mp3');
+    expect(sounds.played).toEqual(['ses/alkis.mp3']);
+  });
+
+  it('a refused playback is dropped silently', async () => {
+    sounds.stop();
+    const realPlay = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = () => Promise.reject(new DOMException('refused', 'NotAllowedError'));
+    const rejections: unknown[] = [];
+    const onRejection = (e: PromiseRejectionEvent) => rejections.push(e.reason);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      expect(() => playSound('alkis.mp3')).not.toThrow();
+      await wait(50);
+    } finally {
+      HTMLMediaElement.prototype.play = realPlay;
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
+    expect(rejections).toEqual([]);
+  });
+});

@@ -1,0 +1,213 @@
+// Authoring mode on the built book, entered from the address bar: items dragged and new
+// rectangles measured with real mouse or touch input, and the printed lines.
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+type Pt = [number, number];
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+async function overlayBox(page: Page): Promise<Box> {
+  return page.evaluate(() => {
+    const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+}
+
+/** Presses at the first point, moves through the others and releases at the last, by mouse or finger. */
+async function gesture(page: Page, touch: boolean, points: Pt[]): Promise<void> {
+  const [first] = points;
+  const last = points[points.length - 1];
+  if (!touch) {
+    await page.mouse.move(...first);
+    await page.mouse.down();
+    for (const p of points.slice(1)) await page.mouse.move(...p, { steps: 4 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = (type: string, p?: Pt) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1] }] : [] });
+  await send('touchStart', first);
+  let prev = first;
+  for (const p of points.slice(1)) {
+    for (let s = 1; s <= 4; s++) {
+      await send('touchMove', [prev[0] + ((p[0] - prev[0]) * s) / 4, prev[1] + ((p[1] - prev[1]) * s) / 4]);
+    }
+    prev = p;
+  }
+  await send('touchEnd');
+  void last;
+  await cdp.detach();
+}
+
+/** A whole pixel inside the overlay, at roughly the given percentages. */
+function pixelAt(o: Box, xPct: number, yPct: number): Pt {
+  return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
+}
+
+function pctOf(o: Box, [px, py]: Pt): Pt {
+  return [((px - o.left) / o.width) * 100, ((py - o.top) / o.height) * 100];
+}
+
+/** The numbers of a printed line, read the way the table file reads them. */
+function numbers(line: string): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const m of line.matchAll(/(\w+): (-?\d+(?:\.\d+)?)/g)) out[m[1]] = Number(m[2]);
+  return out;
+}
+
+async function open(page: Page, query: string, bookPage: number): Promise<void> {
+  await page.goto(`/index.html${query}#p=${bookPage}`);
+  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(bookPage);
+}
+
+/** The first item whose centre is not hidden by a panel of the layer (the toolbar may lie over the page). */
+async function reachableItem(page: Page) {
+  const id = await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.interaction-item'))) {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      if (hit && el.contains(hit)) return el.dataset.id!;
+    }
+    return null;
+  });
+  expect(id).not.toBeNull();
+  return page.locator(`.interaction-item[data-id="${id}"]`);
+}
+
+async function output(page: Page): Promise<string> {
+  return page.locator('#picker-result').inputValue();
+}
+
+test.describe('the address-bar switch', () => {
+  for (const [query, picker, borders] of [
+    ['', false, false],
+    ['?author', true, false],
+    ['?author&borders', true, true],
+    ['?author=0', false, false],
+    ['?borders', false, false],
+  ] as const) {
+    test(`"${query || 'no query'}" gives picker ${picker}, borders ${borders}`, async ({ page }) => {
+      await open(page, query, 28);
+      await expect.poll(() => page.locator('.interaction-item').count()).toBe(8);
+      const state = await page.evaluate(() => ({
+        picker: window.enableCoordinatePicker,
+        borders: window.showDebugBorders,
+        output: !!document.getElementById('picker-result'),
+        kindTexts: Array.from(document.querySelectorAll('.interaction-item')).filter(
+          (e) => e.textContent === 'match',
+        ).length,
+        border: getComputedStyle(document.querySelector('.interaction-item')!).borderTopStyle,
+      }));
+      expect(state).toEqual({
+        picker,
+        borders,
+        output: picker,
+        kindTexts: picker ? 8 : 0,
+        border: borders ? 'solid' : 'none',
+      });
+    });
+  }
+
+  test('authoring mode shows the debug banner for a while', async ({ page }) => {
+    await open(page, '?author', 28);
+    const banner = page.getByText('DEBUG MODE ACTIVE', { exact: true });
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveCount(0, { timeout: 6000 });
+  });
+});
+
+test.describe('measuring and moving', () => {
+  test('a box drawn on a page without items prints its rectangle, and the page does not turn', async ({
+    page,
+  }, info) => {
+    const touch = info.project.name !== 'desktop';
+    await open(page, '?author', 1);
+    await expect(page.locator('#picker-result')).toHaveCount(1);
+    const o = await overlayBox(page);
+    const a = pixelAt(o, 60, 70);
+    const b = pixelAt(o, 20, 30);
+    await gesture(page, touch, [a, pixelAt(o, 40, 40), b]);
+    const line = await output(page);
+    expect(line).toMatch(/^\{ x: \d+\.\d\d, y: \d+\.\d\d, w: \d+\.\d\d, h: \d+\.\d\d, type: 'circle' \},$/);
+    const [ax, ay] = pctOf(o, a);
+    const [bx, by] = pctOf(o, b);
+    const n = numbers(line);
+    expect(n.x).toBeCloseTo(bx, 1);
+    expect(n.y).toBeCloseTo(by, 1);
+    expect(n.w).toBeCloseTo(ax - bx, 1);
+    expect(n.h).toBeCloseTo(ay - by, 1);
+    expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(1);
+    await expect(page.locator('#page-target-overlay > .picker-box')).toHaveCount(1);
+  });
+
+  test('a dragged item prints its new place and keeps it after a page change; boxes go, the line stays', async ({
+    page,
+  }, info) => {
+    const touch = info.project.name !== 'desktop';
+    await open(page, '?author', 28);
+    await expect(page.locator('.interaction-item').first()).toHaveText('match');
+    const item = await reachableItem(page);
+    const id = await item.getAttribute('data-id');
+    const before = await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i)!, id);
+    const o = await overlayBox(page);
+    const r = (await item.boundingBox())!;
+    const start: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+    // dragged left beyond the page's edge
+    const end: Pt = [Math.max(2, Math.round(o.left - r.width)), start[1] + 30];
+    await gesture(page, touch, [start, end]);
+    const line = await output(page);
+    const expected = pctOf(o, [end[0] - (start[0] - r.x), end[1] - (start[1] - r.y)]);
+    const n = numbers(line);
+    expect(n.x).toBeLessThan(0);
+    expect(n.x).toBeCloseTo(expected[0], 1);
+    expect(n.y).toBeCloseTo(expected[1], 1);
+    expect(line).toBe(
+      `{ id: '${id}', x: ${n.x.toFixed(2)}, y: ${n.y.toFixed(2)}, w: ${before.w}, h: ${before.h}, ` +
+        `type: 'match', pairId: '${before.pairId}'${before.color ? `, color: '${before.color}'` : ''} },`,
+    );
+    expect(
+      await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i), id),
+    ).toMatchObject({
+      x: n.x,
+      y: n.y,
+    });
+
+    // a box drawn too, then the page turned away and back
+    await gesture(page, touch, [pixelAt(o, 40, 85), pixelAt(o, 60, 95)]);
+    const boxLine = await output(page);
+    expect(boxLine).toMatch(/type: 'circle' \},$/);
+    await page.evaluate(() => window.bookViewer!.goToPage(30));
+    await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(30);
+    await page.evaluate(() => window.bookViewer!.goToPage(28));
+    await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(28);
+    await expect(page.locator(`.interaction-item[data-id="${id}"]`)).toHaveCount(1);
+    await expect(page.locator('#page-target-overlay > .picker-box')).toHaveCount(0);
+    expect(await output(page)).toBe(boxLine);
+    const o2 = await overlayBox(page);
+    const moved = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
+    expect(moved.x).toBeCloseTo(o2.left + (o2.width * n.x) / 100, 0);
+    expect(moved.y).toBeCloseTo(o2.top + (o2.height * n.y) / 100, 0);
+  });
+
+  test('after a reload the moved item is back at the place the table gives', async ({ page }, info) => {
+    const touch = info.project.name !== 'desktop';
+    await open(page, '?author', 28);
+    await expect(page.locator('.interaction-item').first()).toHaveText('match');
+    const item = await reachableItem(page);
+    const id = await item.getAttribute('data-id');
+    const before = (await item.boundingBox())!;
+    const c: Pt = [before.x + before.width / 2, before.y + before.height / 2];
+    await gesture(page, touch, [c, [c[0] + 40, c[1] + 60]]);
+    await expect.poll(async () => (await item.boundingBox())!.y).toBeGreaterThan(before.y + 30);
+    await page.reload();
+    await expect(page.locator('.interaction-item').first()).toHaveText('match');
+    const after = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
+    expect([after.x, after.y]).toEqual([before.x, before.y]);
+  });
+});

@@ -120,13 +120,19 @@ function page(index: number, p: Omit<BookPage, 'bg'> & { bg?: string }): [number
   return [index, { bg: p.bg ?? TINTS[index % TINTS.length], ...p }];
 }
 
+function graphemes(s: string): string[] {
+  return [...new Intl.Segmenter('tr', { granularity: 'grapheme' }).segment(s)].map((g) => g.segment);
+}
+
 function plain(index: number, heading: string, glyphs: string, caption: string): [number, BookPage] {
   const cells = grid(3, 2, 10, 30, 28, 26, 24, 20);
   return page(index, {
     heading,
     entries: [],
     extras: [
-      ...[...glyphs].slice(0, 6).map((e, i) => pic(cells[i].x, cells[i].y, cells[i].w, cells[i].h, e)),
+      ...graphemes(glyphs)
+        .slice(0, 6)
+        .map((e, i) => pic(cells[i].x, cells[i].y, cells[i].w, cells[i].h, e)),
       text(10, 82, 80, 6, caption, 3.4, 'center'),
     ],
   });

@@ -21,7 +21,6 @@ async function overlayBox(page: Page): Promise<Box> {
 /** Presses at the first point, moves through the others and releases at the last, by mouse or finger. */
 async function gesture(page: Page, touch: boolean, points: Pt[]): Promise<void> {
   const [first] = points;
-  const last = points[points.length - 1];
   if (!touch) {
     await page.mouse.move(...first);
     await page.mouse.down();
@@ -30,7 +29,7 @@ async function gesture(page: Page, touch: boolean, points: Pt[]): Promise<void> 
     return;
   }
   const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: string, p?: Pt) =>
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1] }] : [] });
   await send('touchStart', first);
   let prev = first;
@@ -41,7 +40,6 @@ async function gesture(page: Page, touch: boolean, points: Pt[]): Promise<void> 
     prev = p;
   }
   await send('touchEnd');
-  void last;
   await cdp.detach();
 }
 

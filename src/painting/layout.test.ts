@@ -1,0 +1,258 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { defaultPaintState, resizeDrawingSurface, setupCanvasEvents } from './canvas';
+import { type LayoutKind, layoutKind, layoutTests } from './layout';
+import { emulateTouch, mouseDown, mouseMove, mouseUp, nextFrame, touchTap } from './test_pointer';
+import { activatePaintMode, initPaintingTools } from './toolbar';
+import { toolbarState } from './toolbar_state';
+
+describe('layout tests', () => {
+  it.each([
+    [1400, 900, false, 'regular'],
+    [1400, 650, false, 'compact'],
+    [1400, 1600, false, 'regular'],
+    [1367, 699, false, 'compact'],
+    [1366, 1400, false, 'sheet'],
+    [1366, 900, false, 'compact'],
+    [1600, 900, true, 'compact'],
+    [1024, 768, true, 'compact'],
+    [390, 844, true, 'sheet'],
+    [820, 1180, true, 'sheet'],
+    [600, 600, true, 'sheet'],
+    [1400, 1400, false, 'regular'],
+    [1000, 1000, false, 'sheet'],
+  ] as [number, number, boolean, LayoutKind][])('%i x %i, touch %s → %s', (w, h, t, want) => {
+    expect(layoutKind(layoutTests(w, h, t))).toBe(want);
+  });
+});
+
+const byId = (id: string) => document.getElementById(id) as HTMLElement;
+const tb = () => byId('painting-toolbar');
+const toggle = () => byId('mobile-paint-toggle');
+const part = (cls: string) => tb().querySelector(`.${cls}`) as HTMLElement;
+let canvas: HTMLCanvasElement;
+
+async function settle(): Promise<void> {
+  await nextFrame();
+  await Promise.all(
+    tb()
+      .getAnimations()
+      .map((a) => a.finished),
+  );
+  await Promise.all(
+    toggle()
+      .getAnimations()
+      .filter((a) => a instanceof CSSTransition)
+      .map((a) => a.finished),
+  );
+}
+
+async function windowOf(w: number, h: number, withTouch: boolean): Promise<void> {
+  await emulateTouch(withTouch);
+  await page.viewport(w, h);
+  // a resize of the same size sends no event; the layout runs on resize only
+  window.dispatchEvent(new Event('resize'));
+  await settle();
+}
+
+function shown(el: HTMLElement): boolean {
+  return getComputedStyle(el).display !== 'none' && el.getBoundingClientRect().width > 0;
+}
+
+function paletteColumns(): number {
+  const xs = new Set(
+    [...byId('color-palette').children].map((s) => Math.round(s.getBoundingClientRect().left)),
+  );
+  return xs.size;
+}
+
+/** Sections from top to bottom (then left to right) as drawn. */
+function drawnOrder(): string[] {
+  const names: [string, HTMLElement][] = [
+    ['sound', part('painting-sound')],
+    ['sizes', part('painting-sizes')],
+    ['tools', part('painting-tools')],
+    ['palette', byId('color-palette')],
+    ['switch', byId('mode-toggle-switch')],
+  ];
+  return names
+    .map(([n, el]) => [n, el.getBoundingClientRect()] as const)
+    .sort((a, b) => a[1].top - b[1].top || a[1].left - b[1].left)
+    .map(([n]) => n);
+}
+
+beforeAll(async () => {
+  window.paintState = defaultPaintState();
+  const overlay = document.createElement('div');
+  overlay.id = 'page-target-overlay';
+  Object.assign(overlay.style, { position: 'fixed', left: '0', top: '0', width: '300px', height: '300px' });
+  canvas = document.createElement('canvas');
+  canvas.id = 'drawing-canvas';
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    pointerEvents: 'none',
+  });
+  overlay.append(canvas);
+  document.body.append(overlay);
+  resizeDrawingSurface(canvas, 300, 300);
+  setupCanvasEvents(canvas);
+  initPaintingTools();
+  while (getComputedStyle(tb()).opacity !== '1') await new Promise((r) => requestAnimationFrame(r));
+});
+
+afterAll(async () => {
+  await emulateTouch(false);
+});
+
+describe('floating panels', () => {
+  it('1400 x 900 without touch: regular panel at the left, grip shown, 4 columns, no toggle', async () => {
+    await windowOf(1400, 900, false);
+    const r = tb().getBoundingClientRect();
+    expect([r.left, r.top, r.width]).toEqual([20, 135, 180]);
+    expect(shown(part('painting-desktop-handle'))).toBe(true);
+    expect(shown(part('painting-mobile-handle'))).toBe(false);
+    expect(shown(toggle())).toBe(false);
+    expect(paletteColumns()).toBe(4);
+    expect(drawnOrder()).toEqual(['sound', 'sizes', 'tools', 'palette', 'switch']);
+    expect(r.bottom).toBeLessThanOrEqual(900);
+  });
+
+  it('1400 x 650 without touch: compact panel top right, 7 columns, no grip', async () => {
+    await windowOf(1400, 650, false);
+    const r = tb().getBoundingClientRect();
+    expect([r.right, r.top, r.width]).toEqual([1390, 10, 250]);
+    expect(shown(part('painting-desktop-handle'))).toBe(false);
+    expect(shown(part('painting-mobile-handle'))).toBe(false);
+    expect(shown(toggle())).toBe(false);
+    expect(paletteColumns()).toBe(7);
+    expect(r.height).toBeLessThanOrEqual(650 * 0.98 + 0.5);
+    const sw = byId('mode-toggle-switch').getBoundingClientRect();
+    expect([sw.width, sw.height]).toEqual([100, 32]);
+  });
+
+  it('1400 x 1600 without touch: regular panel', async () => {
+    await windowOf(1400, 1600, false);
+    const r = tb().getBoundingClientRect();
+    expect([r.left, r.top, r.width]).toEqual([20, 240, 180]);
+  });
+
+  it('a touch screen wider than tall: compact panel', async () => {
+    await windowOf(1200, 800, true);
+    const r = tb().getBoundingClientRect();
+    expect([r.right, r.top, r.width]).toEqual([1190, 10, 250]);
+    expect(shown(toggle())).toBe(false);
+  });
+});
+
+describe('bottom sheet', () => {
+  it.each([
+    [390, 844],
+    [600, 600],
+  ])('%i x %i with touch: closed below the window, toggle at the bottom-right corner', async (w, h) => {
+    await windowOf(w, h, true);
+    const r = tb().getBoundingClientRect();
+    expect([r.left, r.width]).toEqual([0, w]);
+    expect(r.top).toBeGreaterThanOrEqual(h);
+    const t = toggle().getBoundingClientRect();
+    expect(shown(toggle())).toBe(true);
+    // floatPulse breathes the scale a little
+    for (const [got, want] of [
+      [t.right, w - 20],
+      [t.bottom, h - 20],
+      [t.width, 60],
+    ])
+      expect(got).toBeCloseTo(want, -1);
+    expect(document.elementFromPoint(w - 50, h - 50)?.closest('#mobile-paint-toggle')).toBe(toggle());
+  });
+
+  it('the toggle slides it up, shows the handle and palette first, and an outside press closes it', async () => {
+    await windowOf(390, 844, true);
+    await touchTap(390 - 50, 844 - 50);
+    await settle();
+    expect(toolbarState.isToolbarOpen).toBe(true);
+    let r = tb().getBoundingClientRect();
+    expect(r.bottom).toBe(844);
+    expect(r.height).toBeLessThanOrEqual(844 * 0.85 + 0.5);
+    expect(toggle().textContent).toBe('❌');
+    expect(getComputedStyle(toggle()).transform).toBe('matrix(-1, 0, 0, -1, 0, 0)');
+    expect(part('painting-mobile-handle').getBoundingClientRect().top).toBeLessThan(
+      byId('color-palette').getBoundingClientRect().top,
+    );
+    expect(drawnOrder()).toEqual(['palette', 'tools', 'sizes', 'sound', 'switch']);
+    expect(paletteColumns()).toBe(4);
+    // a press inside the sheet keeps it open
+    const sw = byId('mode-toggle-switch').getBoundingClientRect();
+    await touchTap(sw.left + 5, sw.top + 5);
+    await touchTap(sw.left + 5, sw.top + 5);
+    expect(toolbarState.isToolbarOpen).toBe(true);
+
+    await touchTap(200, 20);
+    await settle();
+    r = tb().getBoundingClientRect();
+    expect(toolbarState.isToolbarOpen).toBe(false);
+    expect(r.top).toBeGreaterThanOrEqual(844);
+    expect(toggle().querySelector('img')?.getAttribute('src')).toBe('boya.png');
+    expect(getComputedStyle(toggle()).transform).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  });
+
+  it('stays open when the child paints on the surface', async () => {
+    await windowOf(390, 844, true);
+    await touchTap(390 - 50, 844 - 50);
+    activatePaintMode();
+    await touchTap(150, 150);
+    expect(toolbarState.isToolbarOpen).toBe(true);
+    const d = canvas.getContext('2d')?.getImageData(150, 150, 1, 1).data;
+    expect(d?.[3]).toBe(255);
+    await touchTap(390 - 50, 844 - 50);
+    expect(toolbarState.isToolbarOpen).toBe(false);
+    await settle();
+  });
+
+  it('an open sheet on an 820-px-wide upright screen stays open when the page is tapped', async () => {
+    await windowOf(820, 1180, true);
+    await touchTap(820 - 50, 1180 - 50);
+    await touchTap(500, 100);
+    await settle();
+    expect(toolbarState.isToolbarOpen).toBe(true);
+    expect(tb().getBoundingClientRect().bottom).toBe(1180);
+    await touchTap(820 - 50, 1180 - 50);
+    await settle();
+    expect(toolbarState.isToolbarOpen).toBe(false);
+  });
+});
+
+describe('after the child drags the toolbar', () => {
+  it('the regular panel stays where dropped, and is pulled back only when it sticks out', async () => {
+    await windowOf(1400, 900, false);
+    const grip = part('painting-desktop-handle').getBoundingClientRect();
+    await mouseDown(grip.left + 40, grip.top + 5);
+    await mouseMove(grip.left + 540, grip.top + 105);
+    await mouseMove(grip.left + 1540, grip.top + 105);
+    await mouseUp(grip.left + 1540, grip.top + 105);
+    expect(toolbarState.isUserMoved).toBe(true);
+    let r = tb().getBoundingClientRect();
+    expect([r.left, r.top]).toEqual([1400 - 180, 235]);
+    expect(tb().style.transition).toBe('');
+
+    await windowOf(1400, 1000, false);
+    r = tb().getBoundingClientRect();
+    expect([r.left, r.top]).toEqual([1220, 235]);
+
+    await windowOf(1380, 1000, false);
+    r = tb().getBoundingClientRect();
+    expect([r.left, r.top]).toEqual([1380 - 180 - 20, 235]);
+
+    const h = r.height;
+    const g = part('painting-desktop-handle').getBoundingClientRect();
+    await mouseDown(g.left + 10, g.top + 5);
+    await mouseMove(g.left + 10, g.top + 905);
+    await mouseUp(g.left + 10, g.top + 905);
+    expect(tb().getBoundingClientRect().bottom).toBe(1000);
+    await windowOf(1380, 900, false);
+    r = tb().getBoundingClientRect();
+    expect([r.left, r.top]).toEqual([1180, 900 - h - 20]);
+  });
+});

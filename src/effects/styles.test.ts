@@ -1,0 +1,126 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { page } from 'vitest/browser';
+import { injectStyles } from './styles';
+
+const warning = () => document.getElementById('orientation-warning')!;
+let book: HTMLElement;
+let wrapper: HTMLElement;
+let toolbar: HTMLElement;
+
+beforeAll(() => {
+  wrapper = document.createElement('div');
+  wrapper.className = 'book-wrapper';
+  book = document.createElement('div');
+  book.className = 'book-container';
+  // the viewer's own settings, which the shared styles must override or restore
+  book.style.background = 'rgb(1, 2, 3)';
+  book.style.display = 'grid';
+  wrapper.append(book);
+  toolbar = document.createElement('div');
+  toolbar.id = 'painting-toolbar';
+  toolbar.style.display = 'flex';
+  document.body.append(wrapper, toolbar);
+  injectStyles();
+  injectStyles();
+});
+afterAll(async () => {
+  await page.viewport(1400, 900);
+});
+
+describe('orientation warning', () => {
+  it('is added once, with its exact content', () => {
+    expect(document.querySelectorAll('#orientation-warning').length).toBe(1);
+    expect(warning().querySelector('h2')!.textContent).toBe('Lütfen Cihazınızı Döndürün');
+    expect(warning().querySelector('p')!.textContent).toBe('Bu uygulama en iyi dikey modda görüntülenir.');
+    const rect = warning().querySelector('svg rect')!;
+    expect(['x', 'y', 'width', 'height', 'rx'].map((a) => rect.getAttribute(a))).toEqual([
+      '5',
+      '2',
+      '14',
+      '20',
+      '2',
+    ]);
+    expect(warning().querySelector('svg')!.getAttribute('viewBox')).toBe('0 0 24 24');
+  });
+
+  it.each([
+    [1024, 700, true],
+    [1025, 700, false],
+    [800, 800, false],
+    [390, 844, false],
+    [844, 390, true],
+    [1180, 820, false],
+  ])('at %i x %i the warning shows: %s', async (w, hgt, shown) => {
+    await page.viewport(w, hgt);
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(getComputedStyle(warning()).display).toBe(shown ? 'flex' : 'none');
+    expect(getComputedStyle(book).display).toBe(shown ? 'none' : 'grid');
+    expect(getComputedStyle(toolbar).display).toBe(shown ? 'none' : 'flex');
+    if (shown) {
+      const s = getComputedStyle(warning());
+      expect([s.position, s.zIndex, s.backgroundColor, s.color]).toEqual([
+        'fixed',
+        '2147483647',
+        'rgb(44, 62, 80)',
+        'rgb(255, 255, 255)',
+      ]);
+      expect(warning().getBoundingClientRect()).toMatchObject({ left: 0, top: 0, width: w, height: hgt });
+      expect(getComputedStyle(warning().querySelector('h2')!).fontSize).toBe('24px');
+      expect(warning().querySelector('svg')!.getBoundingClientRect().width).toBe(80);
+      // it takes the touches meant for what lies beneath
+      expect(document.elementFromPoint(w / 2, 5)).toBe(warning());
+    }
+  });
+});
+
+describe('shared styles', () => {
+  it.each([['html'], ['body'], ['.book-container'], ['.book-wrapper']])(
+    "%s shows the background picture, covering and centred, over the viewer's own",
+    (sel) => {
+      const s = getComputedStyle(document.querySelector(sel)!);
+      expect(s.backgroundImage).toMatch(/arkaplan\.jpg/);
+      expect([s.backgroundSize, s.backgroundPositionX, s.backgroundRepeat, s.backgroundColor]).toEqual([
+        'cover',
+        '50%',
+        'no-repeat',
+        'rgba(0, 0, 0, 0)',
+      ]);
+    },
+  );
+
+  it('defines the shake keyframes and the shake class', () => {
+    const rules = document.adoptedStyleSheets.flatMap((s) => Array.from(s.cssRules));
+    const frames = rules.filter(
+      (r): r is CSSKeyframesRule => r instanceof CSSKeyframesRule && r.name === 'shake-hard',
+    );
+    expect(frames.length).toBeGreaterThan(0);
+    const steps = Array.from(frames[0].cssRules as CSSRuleList).map((k) => {
+      const kf = k as CSSKeyframeRule;
+      return `${kf.keyText} ${kf.style.transform}`;
+    });
+    expect(steps).toEqual([
+      '0% translate(0px, 0px) rotate(0deg)',
+      '10% translate(-10px, -10px) rotate(-2deg)',
+      '20% translate(10px, 10px) rotate(2deg)',
+      '30% translate(-10px, 10px) rotate(-2deg)',
+      '40% translate(10px, -10px) rotate(2deg)',
+      '50% translate(-10px, -10px) rotate(-2deg)',
+      '60% translate(10px, 10px) rotate(2deg)',
+      '70% translate(-10px, 10px) rotate(-2deg)',
+      '80% translate(10px, -10px) rotate(2deg)',
+      '90% translate(0px, 0px) rotate(0deg)',
+    ]);
+    const el = document.createElement('div');
+    el.className = 'shake-anim';
+    document.body.append(el);
+    const s = getComputedStyle(el);
+    expect([s.animationName, s.animationDuration, s.animationIterationCount, s.transformOrigin]).toEqual([
+      'shake-hard',
+      '0.5s',
+      '1',
+      `${el.offsetWidth / 2}px 0px`,
+    ]);
+    expect(['ease-in-out', 'cubic-bezier(0.42, 0, 0.58, 1)']).toContain(s.animationTimingFunction);
+    el.remove();
+  });
+});

@@ -186,6 +186,16 @@ describe('click button', () => {
     }
   });
 
+  it('a press target that captures the pointer does not take the real mouse away from the click button', async () => {
+    await moveCursorTo(640, 380);
+    const { x, y } = point();
+    const grabby = box('grabby', x - 10, y - 10, 20, 20);
+    grabby.addEventListener('pointerdown', (e) => grabby.setPointerCapture(e.pointerId));
+    await userEvent.click(clickButton());
+    await userEvent.click(clickButton());
+    expect(seen.filter((s) => s.type === 'click').map((s) => s.target)).toEqual(['grabby', 'grabby']);
+  });
+
   it.each([
     // press on A, release 20 px to the right
     ['over another element', 'second', ['pointerup@second', 'mouseup@second'], null],

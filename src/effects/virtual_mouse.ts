@@ -173,6 +173,15 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
       simulateEvent('pointerdown', s.downTarget, s.cursorX, s.cursorY);
       simulateEvent('mousedown', s.downTarget, s.cursorX, s.cursorY);
       s.cursor.style.transform = 'scale(0.8)';
+      // A real mouse has the synthetic pointer's id: a handler that captured it for the
+      // synthetic press took the real one too, and its release would miss this button.
+      for (let n: Element | null = s.downTarget; n; n = n.parentElement) {
+        try {
+          if (n.hasPointerCapture(e.pointerId)) n.releasePointerCapture(e.pointerId);
+        } catch {
+          // nothing captured there
+        }
+      }
     }
   });
   button.addEventListener('pointerup', (e) => {

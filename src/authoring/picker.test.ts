@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { InteractionItem } from '../data/interaction_item';
 import { type AuthoringPage, at, gesture, mountAuthoringPage, type Pointer } from './fixtures/authoring_page';
 import { currentDrag, getPct, PICKER_BOX_CLASS, setupPicker } from './picker';
@@ -64,6 +65,18 @@ describe('output box', () => {
       '12px',
     ]);
     expect(document.elementFromPoint(r.left + 20, r.top + 20)).toBe(box);
+  });
+});
+
+describe('output box after a line', () => {
+  it('stays editable by the author', async () => {
+    page = mountAuthoringPage([]);
+    page.render();
+    await gesture('mouse', [at(10, 10), at(20, 20)]);
+    const line = output().value;
+    await userEvent.click(output());
+    await userEvent.keyboard('{End} // tree');
+    expect(output().value).toBe(`${line} // tree`);
   });
 });
 

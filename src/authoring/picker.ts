@@ -77,7 +77,11 @@ function outputBox(): HTMLTextAreaElement {
 function publish(line: string): void {
   const box = outputBox();
   box.value = line;
+  // Read-only while selecting, so that a phone does not raise its keyboard over the page.
+  const editable = !box.readOnly;
+  box.readOnly = true;
   box.select();
+  box.readOnly = !editable;
   const fallback = () => {
     try {
       document.execCommand('copy');

@@ -1,0 +1,207 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
+
+const shown = (page: Page) => page.evaluate(() => window.bookViewer!.shownPages());
+const spreadWindow = (page: Page) => {
+  const v = page.viewportSize()!;
+  return v.width > v.height && v.width >= 800;
+};
+
+async function openBook(page: Page, file = 'index.html', hash = ''): Promise<void> {
+  await page.goto(`/${file}${hash}`);
+  await expect.poll(() => page.evaluate(() => typeof window.bookViewer)).toBe('object');
+}
+
+async function stageBox(page: Page) {
+  const box = await page.locator('.book-stage').boundingBox();
+  expect(box).not.toBeNull();
+  return box!;
+}
+
+/** A height on the book where nothing of the layer lies above the page from 20% to 85% across. */
+async function freeRow(page: Page): Promise<number> {
+  const y = await page.evaluate(() => {
+    const stage = document.querySelector('.book-stage')!;
+    const r = stage.getBoundingClientRect();
+    for (let fy = 0.04; fy < 0.97; fy += 0.015) {
+      const y = r.top + r.height * fy;
+      let free = true;
+      for (let fx = 0.2; fx <= 0.85 && free; fx += 0.025) {
+        const hit = document.elementFromPoint(r.left + r.width * fx, y);
+        free = hit !== null && stage.contains(hit);
+      }
+      if (free) return y;
+    }
+    return null;
+  });
+  expect(y, 'a free row across the page').not.toBeNull();
+  return y!;
+}
+
+async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
+  const point = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 8) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('touch', () => {
+  test.beforeEach(({ hasTouch }) => test.skip(!hasTouch, 'touch screens only'));
+
+  test('a swipe turns the page either way; a tap or an upward swipe does not', async ({ page }) => {
+    await openBook(page, 'index.html', '#p=7');
+    const spread = spreadWindow(page);
+    const start = await shown(page);
+    expect(start[0]).toBe(spread ? 6 : 7);
+    const b = await stageBox(page);
+    const cdp = await page.context().newCDPSession(page);
+    const y = await freeRow(page);
+
+    await touchDrag(cdp, [b.x + b.width * 0.75, y], [b.x + b.width * 0.35, y]);
+    await expect.poll(() => shown(page)).toEqual(spread ? [8, 9] : [8]);
+    await expect(page).toHaveURL(/#p=8$/);
+
+    await touchDrag(cdp, [b.x + b.width * 0.3, y], [b.x + b.width * 0.7, y]);
+    await expect.poll(() => shown(page)).toEqual(start);
+
+    await page.touchscreen.tap(b.x + b.width * 0.5, y);
+    const dy = y > b.y + b.height / 2 ? -b.height * 0.35 : b.height * 0.35;
+    await touchDrag(cdp, [b.x + b.width * 0.5, y], [b.x + b.width * 0.42, y + dy]);
+    // a turn, had one started, would be under way by now
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await page.locator('.book-leaf.book-turning').count()).toBe(0);
+    expect(await shown(page)).toEqual(start);
+  });
+
+  test('the phone field shows the caption of the book numbering', async ({ page }) => {
+    await openBook(page, 'index.html', '#p=7');
+    const narrow = page.viewportSize()!.width < 600;
+    const phone = page.locator('.book-page-field-phone');
+    const desktop = page.locator('#book-page-field');
+    await expect(narrow ? phone : desktop).toBeVisible();
+    await expect(narrow ? desktop : phone).toBeHidden();
+    await expect(narrow ? phone : desktop).toHaveValue('5/48');
+  });
+});
+
+test.describe('mouse and keys', () => {
+  test.beforeEach(({ hasTouch }) => test.skip(hasTouch, 'mouse windows only'));
+
+  test('a mouse drag turns the book; keys turn it; keys in the page field do not', async ({ page }) => {
+    await openBook(page, 'index.html', '#p=6');
+    expect(await shown(page)).toEqual([6, 7]);
+    const b = await stageBox(page);
+    const y = await freeRow(page);
+    await page.mouse.move(b.x + b.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(b.x + b.width * 0.6, y, { steps: 5 });
+    await page.mouse.move(b.x + b.width * 0.4, y, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(() => shown(page)).toEqual([8, 9]);
+
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => shown(page)).toEqual([10, 11]);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => shown(page)).toEqual([8, 9]);
+
+    const field = page.locator('#book-page-field');
+    await field.click();
+    await page.keyboard.press('ArrowRight');
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await shown(page)).toEqual([8, 9]);
+    await field.fill('40');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => shown(page)).toEqual([42, 43]);
+    await expect(field).toHaveValue('40-41/48');
+    await expect(page).toHaveURL(/#p=42$/);
+  });
+
+  for (const [id, after] of [
+    ['#book-flip-right', [4, 5]],
+    ['#book-flip-left', [1]],
+    ['#book-flip-last', [54]],
+    ['#book-flip-first', [1]],
+  ] as const) {
+    test(`on the viewer alone, ${id} turns from pages 2-3 to ${after.join('-')}`, async ({ page }) => {
+      await openBook(page, 'viewer.html', '#p=2');
+      await page.locator(id).click();
+      await expect.poll(() => shown(page)).toEqual(after);
+    });
+  }
+});
+
+test.describe('any window', () => {
+  test('a reload keeps the page, and the fields show its caption', async ({ page }) => {
+    await openBook(page, 'index.html', '#p=30');
+    const spread = spreadWindow(page);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => shown(page)).toEqual(spread ? [32, 33] : [31]);
+    await page.reload();
+    await expect
+      .poll(() => page.evaluate(() => window.bookViewer?.shownPages()))
+      .toEqual(spread ? [32, 33] : [31]);
+    const caption = spread ? '30-31/48' : '29/48';
+    await expect(
+      page.locator(page.viewportSize()!.width < 600 ? '.book-page-field-phone' : '#book-page-field'),
+    ).toHaveValue(caption);
+    await expect(page.locator('#book-page-guide b')).toHaveText(caption);
+  });
+
+  test('the viewer runs under a strict content security policy', async ({ page }) => {
+    await page.route('**/viewer.html*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: { ...response.headers(), 'content-security-policy': "script-src 'self'; style-src 'self'" },
+      });
+    });
+    await page.addInitScript(() => {
+      (window as unknown as { violations: string[] }).violations = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        (window as unknown as { violations: string[] }).violations.push(e.violatedDirective),
+      );
+    });
+    await openBook(page, 'viewer.html', '#p=9');
+    const b = await stageBox(page);
+    const v = page.viewportSize()!;
+    expect(b.width).toBeGreaterThan(v.width * 0.5);
+    expect(b.y + b.height).toBeLessThanOrEqual(v.height);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => shown(page)).not.toContain(9);
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
+  });
+
+  test('the built book opened from file:// shows its pages and turns them', async ({ page, hasTouch }) => {
+    const url = pathToFileURL(path.join(outDir, 'index.html')).href;
+    await page.goto(url + '#p=4');
+    await expect.poll(() => page.evaluate(() => typeof window.bookViewer)).toBe('object');
+    const spread = spreadWindow(page);
+    expect(await shown(page)).toEqual(spread ? [4, 5] : [4]);
+    if (hasTouch) {
+      const b = await stageBox(page);
+      const cdp = await page.context().newCDPSession(page);
+      const y = await freeRow(page);
+      await touchDrag(cdp, [b.x + b.width * 0.8, y], [b.x + b.width * 0.3, y]);
+    } else {
+      await page.keyboard.press('ArrowRight');
+    }
+    await expect.poll(() => shown(page)).toEqual(spread ? [6, 7] : [5]);
+    const first = page.locator('img.book-slot').first();
+    const src = await first.evaluate((img) => (img as HTMLImageElement).src);
+    expect(src).toBe(
+      pathToFileURL(path.join(outDir, 'pages', spread ? '6.jpg' : '5.jpg')).href + (spread ? '#/5.' : '#/4.'),
+    );
+    if (existsSync(path.join(outDir, 'pages', '6.jpg'))) {
+      await expect
+        .poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await expect(page).toHaveURL(spread ? /#p=6$/ : /#p=5$/);
+  });
+});

@@ -1,3 +1,83 @@
 // The true/false pop-up.
+import { h } from '../core/dom';
+import { setState } from '../core/globals';
+import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
-export function showChoicePopup(_item: InteractionItem, _el: HTMLElement): void {}
+import {
+  addPressLook,
+  closePopup,
+  ensurePopupStyles,
+  onButtonClick,
+  openPopup,
+  shakeSideways,
+} from './popup_base';
+
+export const CHOICE_POPUP_ID = 'choice-popup';
+
+/** Set on a choice element once it is answered right: its taps open nothing any more. */
+export const ANSWERED_ATTR = 'data-answered';
+
+const BUTTONS: { choice: 'true' | 'false'; symbol: string; label: string }[] = [
+  { choice: 'true', symbol: '\u2714', label: 'Doğru' },
+  { choice: 'false', symbol: '\u2718', label: 'Yanlış' },
+];
+
+/** Where the pop-up goes for a region's on-screen rectangle: above it, never closer than 10 px to the window top. */
+export function choicePopupPlace(rect: { left: number; top: number; width: number }): {
+  left: number;
+  top: number;
+} {
+  return { left: rect.left + rect.width / 2 - 60, top: Math.max(10, rect.top - 70) };
+}
+
+export function showChoicePopup(item: InteractionItem, el: HTMLElement): void {
+  if (el.hasAttribute(ANSWERED_ATTR)) return;
+  ensurePopupStyles();
+  closePopup(CHOICE_POPUP_ID);
+  const place = choicePopupPlace(el.getBoundingClientRect());
+  const popup = h('div', { style: { left: `${place.left}px`, top: `${place.top}px` } });
+  for (const b of BUTTONS) {
+    const button = h('button', {
+      className: `choice-button choice-button-${b.choice}`,
+      attrs: { type: 'button', 'aria-label': b.label, 'data-choice': b.choice },
+      text: b.symbol,
+    });
+    addPressLook(button);
+    onButtonClick(button, () => {
+      resolveChoice(item, el, b.choice);
+      closePopup(CHOICE_POPUP_ID);
+    });
+    popup.append(button);
+  }
+  openPopup(CHOICE_POPUP_ID, popup);
+}
+
+export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: string): void {
+  if (el.hasAttribute(ANSWERED_ATTR)) return;
+  if (choice !== item.answer) {
+    shakeSideways(el);
+    playSound('yanlis.mp3');
+    return;
+  }
+  if (item.id) setState(item.id, 'correct');
+  // The picture shows the statement's truth, not whether the child was right.
+  const icon = h('img', {
+    className: 'choice-answer-icon',
+    attrs: { src: item.answer === 'true' ? 'dogru.png' : 'yanlis.png', alt: '', draggable: 'false' },
+    style: {
+      position: 'absolute',
+      left: '50%',
+      top: '50%',
+      width: '60%',
+      height: '60%',
+      transform: 'translate(-50%, -50%)',
+      objectFit: 'contain',
+      pointerEvents: 'none',
+    },
+  });
+  el.append(icon);
+  el.style.border = 'none';
+  el.setAttribute(ANSWERED_ATTR, 'true');
+  playSound('alkis.mp3');
+  addPoints(10, el);
+}

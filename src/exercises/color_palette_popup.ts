@@ -1,3 +1,84 @@
 // The colour palette pop-up of colouring circles.
+import { h, setStyle } from '../core/dom';
+import { setState } from '../core/globals';
+import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
-export function showColorPalettePopup(_item: InteractionItem, _el: HTMLElement): void {}
+import {
+  addPressLook,
+  closePopup,
+  ensurePopupStyles,
+  onButtonClick,
+  openPopup,
+  shakeSideways,
+} from './popup_base';
+
+export const COLOR_PALETTE_POPUP_ID = 'color-palette-popup';
+
+export const DEFAULT_PALETTE: readonly string[] = [
+  '#FF0000',
+  '#0000FF',
+  '#00FF00',
+  '#FFFF00',
+  '#FF6600',
+  '#9900CC',
+  '#FFB6C1',
+  '#8B4513',
+];
+
+/** Above and to the left of the circle; only the left and top are held inside the window. */
+export function colorPalettePlace(rect: { left: number; top: number }): { left: number; top: number } {
+  return { left: Math.max(10, rect.left - 50), top: Math.max(10, rect.top - 120) };
+}
+
+export function paletteOf(item: InteractionItem): readonly string[] {
+  return Array.isArray(item.palette) && item.palette.length > 0 ? item.palette : DEFAULT_PALETTE;
+}
+
+/** Whether a pick is the circle's right colour; letter case does not count. */
+export function isRightColor(pick: string, answer: string): boolean {
+  return pick.toUpperCase() === answer.toUpperCase();
+}
+
+function fillCircle(item: InteractionItem, el: HTMLElement, color: string): void {
+  setStyle(el, { backgroundColor: color, border: 'none' });
+  if (item.id) setState(item.id, color);
+}
+
+/** Returns whether the pick was accepted (the pop-up then closes). */
+export function pickColor(item: InteractionItem, el: HTMLElement, color: string): boolean {
+  if (item.answer) {
+    if (!isRightColor(color, item.answer)) {
+      playSound('yanlis.mp3');
+      shakeSideways(el);
+      return false;
+    }
+    fillCircle(item, el, color);
+    playSound('alkis.mp3');
+    addPoints(10, el);
+    return true;
+  }
+  fillCircle(item, el, color);
+  playSound('alkis.mp3');
+  return true;
+}
+
+export function showColorPalettePopup(item: InteractionItem, el: HTMLElement): void {
+  ensurePopupStyles();
+  closePopup(COLOR_PALETTE_POPUP_ID);
+  const place = colorPalettePlace(el.getBoundingClientRect());
+  const popup = h('div', { style: { left: `${place.left}px`, top: `${place.top}px` } });
+  for (const color of paletteOf(item)) {
+    const swatch = h('div', {
+      className: 'palette-swatch',
+      attrs: { role: 'button', 'data-color': String(color) },
+      // Table text reaches the page only through the style object, never markup.
+      style: { backgroundColor: String(color) },
+    });
+    addPressLook(swatch);
+    onButtonClick(swatch, () => {
+      if (pickColor(item, el, String(color))) closePopup(COLOR_PALETTE_POPUP_ID);
+    });
+    popup.append(swatch);
+  }
+  openPopup(COLOR_PALETTE_POPUP_ID, popup);
+}

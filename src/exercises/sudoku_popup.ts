@@ -1,3 +1,67 @@
 // The digit pop-up of the picture sudoku.
+import { h, setStyle } from '../core/dom';
+import { setState } from '../core/globals';
+import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
-export function showSudokuPopup(_item: InteractionItem, _el: HTMLElement): void {}
+import { closePopup, ensurePopupStyles, onButtonClick, openPopup } from './popup_base';
+
+export const SUDOKU_POPUP_ID = 'sudoku-popup';
+export const SUDOKU_DIGITS = ['1', '2', '3'] as const;
+
+/** Just below the cell; only the left and top are held inside the window. */
+export function sudokuPopupPlace(rect: { left: number; bottom: number }): { left: number; top: number } {
+  return { left: Math.max(10, rect.left), top: Math.max(10, rect.bottom + 5) };
+}
+
+function digitPicture(digit: string): HTMLImageElement {
+  return h('img', {
+    attrs: { src: `${digit}.png`, alt: digit, draggable: 'false' },
+    style: { width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none', display: 'block' },
+  });
+}
+
+function frame(el: HTMLElement, color: string): void {
+  setStyle(el, { border: `4px solid ${color}`, boxShadow: `0 0 10px ${color}`, boxSizing: 'border-box' });
+}
+
+/** The "wrong" sound of a cell goes straight through the audio hook, even while muted (then silent). */
+function playWrongDigitSound(): void {
+  try {
+    const player = new Audio('ses/yanlis.mp3');
+    player.play()?.catch(() => {});
+  } catch {
+    // no audio on this platform
+  }
+}
+
+export function chooseSudokuDigit(item: InteractionItem, el: HTMLElement, digit: string): void {
+  el.replaceChildren(digitPicture(digit));
+  if (!item.correctAnswer) return;
+  if (digit === item.correctAnswer) {
+    frame(el, 'green');
+    if (item.id) setState(item.id, digit);
+    addPoints(10, el);
+  } else {
+    frame(el, 'red');
+    playWrongDigitSound();
+    if (item.id) setState(item.id, null);
+  }
+}
+
+export function showSudokuPopup(item: InteractionItem, el: HTMLElement): void {
+  ensurePopupStyles();
+  closePopup(SUDOKU_POPUP_ID);
+  const place = sudokuPopupPlace(el.getBoundingClientRect());
+  const popup = h('div', { style: { left: `${place.left}px`, top: `${place.top}px` } });
+  for (const digit of SUDOKU_DIGITS) {
+    const tile = h('div', { className: 'sudoku-tile', attrs: { role: 'button', 'data-digit': digit } }, [
+      h('img', { attrs: { src: `${digit}.png`, alt: digit, draggable: 'false' } }),
+    ]);
+    onButtonClick(tile, () => {
+      chooseSudokuDigit(item, el, digit);
+      closePopup(SUDOKU_POPUP_ID);
+    });
+    popup.append(tile);
+  }
+  openPopup(SUDOKU_POPUP_ID, popup);
+}

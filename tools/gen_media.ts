@@ -24,7 +24,9 @@ function wav(samples: Float32Array): Buffer {
   let peak = 0;
   for (const v of samples) peak = Math.max(peak, Math.abs(v));
   const gain = peak > 0 ? 0.9 / peak : 1;
-  samples.forEach((v, i) => data.writeInt16LE(Math.round(v * gain * 32767), i * 2));
+  samples.forEach((v, i) => {
+    data.writeInt16LE(Math.round(v * gain * 32767), i * 2);
+  });
   const head = Buffer.alloc(44);
   head.write('RIFF', 0);
   head.writeUInt32LE(36 + data.length, 4);

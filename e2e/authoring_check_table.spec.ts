@@ -16,11 +16,13 @@ function checkTable(...args: string[]): { status: number | null; out: string; er
   return { status: r.status, out: r.stdout, err: r.stderr };
 }
 
-test.beforeEach(({}, info) => {
-  test.skip(info.project.name !== 'desktop', 'the command line does not depend on the screen');
-});
+test.skip(
+  ({ browserName }, info) => browserName !== 'chromium' || info.project.name !== 'desktop',
+  'the command line does not depend on the screen',
+);
 
 test("the book's table has no errors, and its known facts show as warnings", () => {
+  desktopOnly();
   const { status, out } = checkTable();
   expect(status).toBe(0);
   expect(out).toContain('40 page entries, 369 items');
@@ -37,6 +39,7 @@ test("the book's table has no errors, and its known facts show as warnings", () 
 });
 
 test('the fixture with planted faults exits 1 and names each', () => {
+  desktopOnly();
   const { status, out } = checkTable('tools/fixtures/check_fixture.js');
   expect(status).toBe(1);
   for (const text of ['unknown kind "cirle"', 'runs outside the page', "needs correctAnswer '1' to '3'"]) {
@@ -46,6 +49,7 @@ test('the fixture with planted faults exits 1 and names each', () => {
 });
 
 test('a table that does not parse exits 2 with its file, line and column', () => {
+  desktopOnly();
   const dir = mkdtempSync(path.join(tmpdir(), 'check-table-'));
   const file = path.join(dir, 'broken.js');
   writeFileSync(file, "pageInteractions = {\n  3: [ { x: 1, y: 2, w: 3, h: 4, type: 'true' }\n};\n");

@@ -16,10 +16,9 @@ function checkTable(...args: string[]): { status: number | null; out: string; er
   return { status: r.status, out: r.stdout, err: r.stderr };
 }
 
-test.skip(
-  ({ browserName }, info) => browserName !== 'chromium' || info.project.name !== 'desktop',
-  'the command line does not depend on the screen',
-);
+function desktopOnly(): void {
+  test.skip(test.info().project.name !== 'desktop', 'the command line does not depend on the screen');
+}
 
 test("the book's table has no errors, and its known facts show as warnings", () => {
   desktopOnly();

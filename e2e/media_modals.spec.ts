@@ -1,0 +1,183 @@
+// The book's video and audio items open their players, at every size, with real taps;
+// nothing is asked of an online host before the child taps, and then only its embed page.
+import { expect, type Page, test } from '@playwright/test';
+
+interface MediaItem {
+  page: number;
+  id: string;
+  type: 'video' | 'audio';
+  url: string;
+}
+
+const offsite: string[] = [];
+
+test.beforeEach(async ({ page }) => {
+  offsite.length = 0;
+  // No test reaches the internet: everything off the book's own server is refused and noted.
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => {
+      offsite.push(route.request().url());
+      return route.abort('blockedbyclient');
+    },
+  );
+});
+
+async function openBook(page: Page, pageNumber: number): Promise<void> {
+  await page.goto(`/index.html#p=${pageNumber}`);
+  await expect.poll(() => page.evaluate(() => typeof window.bookViewer?.shownPages)).toBe('function');
+}
+
+async function mediaItems(page: Page): Promise<MediaItem[]> {
+  return page.evaluate(() => {
+    const out: MediaItem[] = [];
+    for (const [index, items] of Object.entries(window.pageInteractions ?? {})) {
+      for (const it of items) {
+        if (it.type === 'video' || it.type === 'audio')
+          out.push({ page: Number(index) + 1, id: String(it.id), type: it.type, url: String(it.url) });
+      }
+    }
+    return out;
+  });
+}
+
+/** Shows a page and waits until its item is the topmost thing at its own centre. */
+async function itemCentre(
+  page: Page,
+  pageNumber: number,
+  id: string,
+): Promise<{ x: number; y: number } | null> {
+  await page.evaluate((n) => window.bookViewer?.goToPage(n), pageNumber);
+  await expect
+    .poll(() => page.evaluate((n) => window.bookViewer?.shownPages().includes(n), pageNumber))
+    .toBe(true);
+  const first = await page.evaluate(() => window.bookViewer?.shownPages()[0]);
+  if (first !== pageNumber) return null; // the second page of a spread has no overlay
+  const sel = `.interaction-item[data-id="${id}"]`;
+  await expect
+    .poll(() =>
+      page.evaluate((s) => {
+        const el = document.querySelector(s);
+        if (!el) return false;
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit !== null && (hit === el || el.contains(hit));
+      }, sel),
+    )
+    .toBe(true);
+  const box = await page.locator(sel).boundingBox();
+  return { x: Math.round(box!.x + box!.width / 2), y: Math.round(box!.y + box!.height / 2) };
+}
+
+async function tap(page: Page, touch: boolean, x: number, y: number): Promise<void> {
+  if (touch) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+function expectedEmbed(url: string): string {
+  const u = new URL(url);
+  const id = u.hostname === 'youtu.be' ? u.pathname.slice(1) : u.searchParams.get('v');
+  return `https://www.youtube.com/embed/${id}`;
+}
+
+test('every video and audio item of the book opens its player and closes again', async ({ page }, info) => {
+  const touch = info.project.name !== 'desktop';
+  await openBook(page, 4);
+  const items = await mediaItems(page);
+  expect(items.filter((i) => i.type === 'video')).toHaveLength(12);
+  expect(items.filter((i) => i.type === 'audio')).toHaveLength(2);
+  let opened = 0;
+  for (const item of items) {
+    const at = await itemCentre(page, item.page, item.id);
+    if (!at) continue;
+    expect(offsite, 'nothing is asked of an online host before the tap').toEqual([]);
+    await tap(page, touch, at.x, at.y);
+    const modal = page.locator(item.type === 'video' ? '#video-modal' : '#audio-modal');
+    await expect(modal).toBeVisible();
+    // The tap that opened it must not close it with its late click.
+    await page.waitForTimeout(350);
+    await expect(modal).toBeVisible();
+    expect(await page.evaluate((id) => window.interactionState[id], item.id)).toBe(true);
+    const online = /^https?:\/\//.test(item.url);
+    if (online) {
+      const embed = expectedEmbed(item.url);
+      await expect(modal.locator('iframe')).toHaveAttribute('src', embed);
+      await expect.poll(() => offsite.some((u) => u.startsWith(embed))).toBe(true);
+      expect(offsite.every((u) => u.startsWith('https://www.youtube.com/'))).toBe(true);
+    } else {
+      const media = modal.locator(item.type === 'video' ? 'video' : 'audio');
+      const path = item.type === 'audio' && !/[/\\]/.test(item.url) ? `ses/${item.url}` : item.url;
+      await expect(media).toHaveAttribute('src', path);
+      await expect
+        .poll(() =>
+          media.evaluate((m: HTMLMediaElement) => (m.error ? `error ${m.error.code}` : m.currentTime > 0)),
+        )
+        .toBe(true);
+    }
+    if (item.type === 'audio') {
+      await tap(page, touch, 15, Math.round((page.viewportSize()?.height ?? 800) / 2));
+    } else {
+      const close = await modal.locator('button').boundingBox();
+      await tap(
+        page,
+        touch,
+        Math.round(close!.x + close!.width / 2),
+        Math.round(close!.y + close!.height / 2),
+      );
+    }
+    await expect(modal).toHaveCount(0);
+    offsite.length = 0;
+    opened++;
+  }
+  // Phones and tablets show single pages; a desktop spread hides the items of its second page.
+  expect(opened).toBeGreaterThanOrEqual(touch ? items.length : 8);
+});
+
+test('a tap on the audio card or its player leaves the song playing', async ({ page }, info) => {
+  const touch = info.project.name !== 'desktop';
+  await openBook(page, 13);
+  const at = await itemCentre(page, 13, 'p13_audio');
+  test.skip(!at, 'page 13 is the second page of a spread here');
+  await tap(page, touch, at!.x, at!.y);
+  const modal = page.locator('#audio-modal');
+  await expect(modal.locator('h3')).toHaveText('♫ Ses Dosyası');
+  const card = await modal.locator('h3').boundingBox();
+  await tap(page, touch, Math.round(card!.x + 4), Math.round(card!.y + 4));
+  const player = await modal.locator('audio').boundingBox();
+  await tap(
+    page,
+    touch,
+    Math.round(player!.x + player!.width / 2),
+    Math.round(player!.y + player!.height - 3),
+  );
+  await page.waitForTimeout(350);
+  await expect(modal).toBeVisible();
+  const close = await modal.locator('button').boundingBox();
+  await tap(page, touch, Math.round(close!.x + close!.width / 2), Math.round(close!.y + close!.height / 2));
+  await expect(modal).toHaveCount(0);
+});
+
+test('screenshots of both modals', async ({ page }, info) => {
+  await openBook(page, 8);
+  const shots = `/tmp/shots-media/${info.project.name}`;
+  const touch = info.project.name !== 'desktop';
+  const at = await itemCentre(page, 8, 'p8_video');
+  if (at) {
+    await tap(page, touch, at.x, at.y);
+    await expect(page.locator('#video-modal iframe')).toBeVisible();
+    await page.screenshot({ path: `${shots}-video-online.png` });
+    await page.locator('#video-modal button').click();
+  }
+  const local = await itemCentre(page, 4, 'p4_video_hallo');
+  await tap(page, touch, local!.x, local!.y);
+  await expect(page.locator('#video-modal video')).toBeVisible();
+  await page.screenshot({ path: `${shots}-video-local.png` });
+  await page.locator('#video-modal button').click();
+  await openBook(page, 31);
+  const song = await itemCentre(page, 31, 'p31_audio');
+  if (song) {
+    await tap(page, touch, song.x, song.y);
+    await expect(page.locator('#audio-modal audio')).toBeVisible();
+    await page.screenshot({ path: `${shots}-audio.png` });
+  }
+});

@@ -1,3 +1,4 @@
+/// <reference types="vite/client" />
 // The book's table as the built book carries it, checked against the book's content:
 // per-page kinds and counts, the records that behaviour hangs on, and the geometry.
 import { describe, expect, it } from 'vitest';

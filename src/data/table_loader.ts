@@ -42,9 +42,9 @@ export function parseTableSource(source: string, file: string): LoadedTable {
       locations: true,
     }) as unknown as AstNode;
   } catch (err) {
-    const e = err as { loc?: Loc; message: string };
+    const e = err as { loc?: Loc; pos?: number; message: string };
     const where = e.loc ?? { line: 1, column: 0 };
-    throw new TableSyntaxError(file, where.line, where.column + 1, e.message.replace(/\s*\(\d+:\d+\)$/, ''));
+    throw new TableSyntaxError(file, where.line, where.column + 1, syntaxHint(e.message, source, e.pos));
   }
   const fail = (node: AstNode, expected: string): never => {
     const at = node.loc?.start ?? { line: 1, column: 0 };
@@ -54,18 +54,51 @@ export function parseTableSource(source: string, file: string): LoadedTable {
   const values: Record<string, unknown> = Object.create(null);
   for (const stmt of program.body as AstNode[]) {
     const [name, valueNode] = assignment(stmt, fail);
-    values[name] = literal(valueNode, fail);
+    if (name in values) fail(stmt, `expected ${name} to be set only once`);
+    values[name] = name === 'pageInteractions' ? pageMap(valueNode, fail) : literal(valueNode, fail);
   }
   if (!('pageInteractions' in values)) fail(program, 'expected an assignment to pageInteractions');
-  const table = values.pageInteractions;
-  if (table === null || typeof table !== 'object' || Array.isArray(table)) {
-    fail(program, 'expected pageInteractions to be a map of page index to a list of records');
+  for (const flag of ['enableCoordinatePicker', 'showDebugBorders']) {
+    if (flag in values && typeof values[flag] !== 'boolean')
+      fail(program, `expected ${flag} to be true or false`);
   }
   return {
-    pageInteractions: table as PageInteractions,
+    pageInteractions: values.pageInteractions as PageInteractions,
     enableCoordinatePicker: values.enableCoordinatePicker === true,
     showDebugBorders: values.showDebugBorders === true,
   };
+}
+
+/** Acorn's message, with a word on what the table's text form wanted there. */
+function syntaxHint(message: string, source: string, pos: number | undefined): string {
+  const bare = message.replace(/\s*\(\d+:\d+\)$/, '');
+  if (bare !== 'Unexpected token' || pos === undefined) return bare;
+  if (pos >= source.length) return 'unexpected end of the file: expected a closing bracket or brace';
+  const found = /^(\w+|\S)/.exec(source.slice(pos))?.[0] ?? source[pos];
+  return `unexpected "${found}": expected a comma, a colon or a closing bracket or brace before it`;
+}
+
+/** The map itself: whole-number page indices, each with a bracketed list of records. */
+function pageMap(node: AstNode, fail: (n: AstNode, e: string) => never): PageInteractions {
+  if (node.type !== 'ObjectExpression')
+    fail(node, 'expected pageInteractions to be a map of page index to a list of records');
+  const out = Object.create(null) as PageInteractions;
+  for (const prop of node.properties as AstNode[]) {
+    const key = prop.key as AstNode | undefined;
+    const index =
+      prop.type === 'Property' && !prop.computed && key?.type === 'Literal' ? String(key.value) : undefined;
+    if (index === undefined || !/^(0|[1-9]\d*)$/.test(index))
+      fail(key ?? prop, 'expected a page index (a whole number)');
+    if (Object.hasOwn(out, index!)) fail(key!, `expected page index ${index} only once`);
+    const list = prop.value as AstNode;
+    if (list.type !== 'ArrayExpression')
+      fail(list, `expected a bracketed list of records for page index ${index}`);
+    for (const el of list.elements as (AstNode | null)[]) {
+      if (el && el.type !== 'ObjectExpression') fail(el, 'expected a record in braces');
+    }
+    out[index!] = literal(list, fail) as PageInteractions[string];
+  }
+  return out;
 }
 
 function assignment(stmt: AstNode, fail: (n: AstNode, e: string) => never): [string, AstNode] {
@@ -134,6 +167,7 @@ function literal(node: AstNode, fail: (n: AstNode, e: string) => never): unknown
               ? String(key.value)
               : fail(key, 'expected a field name or page index');
         if (prop.shorthand) fail(prop, `expected a colon and a value after ${name}`);
+        if (Object.hasOwn(out, name)) fail(key, `expected the field ${name} only once in a record`);
         Object.defineProperty(out, name, {
           value: literal(prop.value as AstNode, fail),
           enumerable: true,

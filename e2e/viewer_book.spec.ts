@@ -153,6 +153,30 @@ test.describe('any window', () => {
     await expect(page.locator('#book-page-guide b')).toHaveText(caption);
   });
 
+  test("the layer's page overlay lies on the page the child sees, at rest and mid-turn", async ({ page }) => {
+    await openBook(page, 'index.html', '#p=7');
+    const box = (selector: string) =>
+      page.evaluate((s) => {
+        const r = document.querySelector(s)!.getBoundingClientRect();
+        return [r.left, r.top, r.width, r.height].map(Math.round);
+      }, selector);
+    await expect.poll(() => box('#page-target-overlay')).toEqual(await box('img.book-slot'));
+    await page.keyboard.press('ArrowRight');
+    // hold the turn a third of the way through
+    await page.evaluate(() => {
+      const a = document.querySelector('.book-leaf')!.getAnimations()[0];
+      a.pause();
+      a.currentTime = a.effect!.getTiming().duration ? Number(a.effect!.getTiming().duration) / 3 : 160;
+    });
+    const followed = spreadWindow(page) ? 'img.book-slot' : '.book-leaf > .book-leaf-face';
+    await expect.poll(() => box('#page-target-overlay')).toEqual(await box(followed));
+    await page.evaluate(() => {
+      for (const a of document.querySelector('.book-leaf')!.getAnimations()) a.finish();
+    });
+    await expect.poll(() => shown(page)).toEqual(spreadWindow(page) ? [8, 9] : [8]);
+    await expect.poll(() => box('#page-target-overlay')).toEqual(await box('img.book-slot'));
+  });
+
   test('the viewer runs under a strict content security policy', async ({ page }) => {
     await page.route('**/viewer.html*', async (route) => {
       const response = await route.fetch();

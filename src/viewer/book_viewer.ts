@@ -141,13 +141,13 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   };
 
   function showIn(slot: HTMLImageElement, page: number | null): void {
-    if (page === null) {
+    const url = page === null ? '' : imageUrl(page);
+    if (url === '') {
       // An empty slot keeps no address, so no page rule can pick it.
       slot.removeAttribute('src');
       slot.classList.add('book-empty');
       return;
     }
-    const url = imageUrl(page);
     if (slot.getAttribute('src') !== url) slot.src = url;
     slot.alt = '';
     slot.classList.remove('book-empty');

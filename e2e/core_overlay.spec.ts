@@ -1,0 +1,155 @@
+import { expect, type Locator, type Page, test } from '@playwright/test';
+
+const touch = () => test.info().project.use.hasTouch === true;
+
+async function tapOn(page: Page, target: Locator): Promise<void> {
+  if (touch()) await target.tap();
+  else await target.click();
+}
+
+async function openAt(page: Page, pageNumber: number): Promise<void> {
+  await page.goto(`/index.html#p=${pageNumber}`);
+  await expect.poll(() => page.evaluate(() => typeof window.bookViewer)).toBe('object');
+  await expect.poll(() => page.evaluate(() => window.bookViewer!.shownPages()[0])).toBe(pageNumber);
+}
+
+async function goTo(page: Page, pageNumber: number): Promise<void> {
+  await page.evaluate((n) => window.bookViewer!.goToPage(n), pageNumber);
+  await expect.poll(() => page.evaluate(() => window.bookViewer!.shownPages()[0])).toBe(pageNumber);
+}
+
+/** Overlay box and the box of the shown first page's image, in window pixels. */
+function boxes(page: Page) {
+  return page.evaluate(() => {
+    const first = window.bookViewer!.shownPages()[0];
+    const img = Array.from(document.images).find((i) => i.src.includes(`/${first - 1}.`));
+    const o = document.getElementById('page-target-overlay')!.getBoundingClientRect();
+    const r = img?.getBoundingClientRect();
+    return {
+      overlay: [o.left, o.top, o.width, o.height].map((v) => Math.round(v * 100) / 100),
+      image: r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100) : null,
+    };
+  });
+}
+
+async function expectOverlayOnPage(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const b = await boxes(page);
+      return b.image !== null && b.image[2] > 100 && JSON.stringify(b.overlay) === JSON.stringify(b.image);
+    })
+    .toBe(true);
+}
+
+const item = (page: Page, id: string) =>
+  page.locator(`#page-target-overlay .interaction-item[data-id="${id}"]`);
+const syncErrors: string[] = [];
+
+test.beforeEach(({ page }) => {
+  syncErrors.length = 0;
+  page.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Interaction Sync Error')) syncErrors.push(m.text());
+  });
+  page.on('pageerror', (e) => syncErrors.push(String(e)));
+});
+test.afterEach(() => {
+  expect(syncErrors).toEqual([]);
+});
+
+// Even book pages: in a spread they stand on the left, the page that the overlay follows.
+test('the page overlay lies exactly on the shown page, after turns and resizes', async ({ page }) => {
+  await openAt(page, 8);
+  await expectOverlayOnPage(page);
+  await expect(page.locator('#page-target-overlay .interaction-item')).not.toHaveCount(0);
+  await goTo(page, 14);
+  await expectOverlayOnPage(page);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: Math.round(size.width * 0.8), height: Math.round(size.height * 0.9) });
+  await expectOverlayOnPage(page);
+  // the items follow the overlay in percent of its size
+  const b = await boxes(page);
+  const r = await item(page, 'p14_pair1_a').boundingBox();
+  expect(r!.x).toBeCloseTo(b.overlay[0] + 0.717 * b.overlay[2], 0);
+  expect(r!.width).toBeCloseTo(0.0884 * b.overlay[2], 0);
+  await page.setViewportSize(size);
+  await expectOverlayOnPage(page);
+});
+
+test('taps mark at once, and a revisited page shows what was done', async ({ page }) => {
+  await openAt(page, 8);
+  const first = page.locator('#page-target-overlay .interaction-item[data-type="true"]').first();
+  const wrong = page.locator('#page-target-overlay .interaction-item[data-type="false"]').first();
+  await tapOn(page, first);
+  await tapOn(page, wrong);
+  await expect(first.locator('img')).toBeVisible();
+  await expect(wrong.locator('img')).toHaveAttribute('src', 'yanlis.png');
+  await expect(wrong.locator('img')).toBeVisible();
+  // the viewer did not turn the page under the taps
+  expect(await page.evaluate(() => window.bookViewer!.shownPages()[0])).toBe(8);
+
+  await goTo(page, 14);
+  await tapOn(page, item(page, 'p14_pair1_a'));
+  for (const id of ['p14_pair1_a', 'p14_pair1_b']) {
+    await expect(item(page, id)).toHaveCSS('border-top-color', 'rgb(255, 235, 59)');
+    await expect(item(page, id)).toHaveCSS('border-top-width', '5px');
+  }
+  await goTo(page, 8);
+  await expect(
+    page.locator('#page-target-overlay .interaction-item[data-type="true"]').first().locator('img'),
+  ).toBeVisible();
+  await goTo(page, 14);
+  await expect(item(page, 'p14_pair1_b')).toHaveCSS('border-top-color', 'rgb(255, 235, 59)');
+});
+
+async function completeWithTaps(page: Page, pageNumber: number): Promise<void> {
+  await goTo(page, pageNumber);
+  const ids = await page.evaluate(
+    (p) =>
+      (window.pageInteractions![p - 1] ?? [])
+        .filter((it) => it.type === 'true' || it.type === 'circle' || it.type === 'square')
+        .map((it) => it.id as string),
+    pageNumber,
+  );
+  expect(ids.length).toBeGreaterThan(0);
+  for (const id of ids) {
+    if (await page.evaluate((k) => window.interactionState[k] === true, id)) continue;
+    await tapOn(page, item(page, id).first());
+  }
+}
+
+test('a completed page celebrates with confetti, book page 40 with balloons', async ({ page }) => {
+  await openAt(page, 42);
+  await completeWithTaps(page, 42);
+  await expect(page.locator('body > .effect-layer .confetti-flake')).toHaveCount(150);
+  await expect(page.locator('body > .effect-layer .balloon')).toHaveCount(0);
+  expect(await page.evaluate(() => window.interactionState['page_41_completed'])).toBe(true);
+
+  // book page 40 holds digit cells; its three first are solved, and the last goes through the pop-up
+  await goTo(page, 40);
+  await page.evaluate(() => {
+    for (const it of window.pageInteractions![39]) {
+      if (it.id !== 'p40_4') window.interactionState[it.id as string] = String(it.correctAnswer);
+    }
+  });
+  await tapOn(page, item(page, 'p40_4'));
+  const three = page.locator('#sudoku-popup [data-digit="3"]');
+  await expect(three).toBeVisible();
+  await tapOn(page, three);
+  await expect(page.locator('body > .effect-layer .balloon')).toHaveCount(30);
+  expect(await page.evaluate(() => window.interactionState['page_39_completed'])).toBe(true);
+});
+
+test('small landscape screens are asked to turn the device', async ({ page }) => {
+  await openAt(page, 8);
+  const warning = page.locator('#orientation-warning');
+  await expect(warning).toBeHidden();
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 1024, height: 700 });
+  await expect(warning).toBeVisible();
+  await expect(warning).toContainText('Lütfen Cihazınızı Döndürün');
+  await expect(page.locator('.book-container').first()).toBeHidden();
+  await page.setViewportSize({ width: 1025, height: 700 });
+  await expect(warning).toBeHidden();
+  await expect(page.locator('.book-container').first()).toBeVisible();
+  await page.setViewportSize(size);
+});

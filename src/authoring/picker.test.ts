@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import type { InteractionItem } from '../data/interaction_item';
-import { type AuthoringPage, at, gesture, mountAuthoringPage, type Pointer } from './fixtures/authoring_page';
+import {
+  type AuthoringPage,
+  at,
+  gesture,
+  mountAuthoringPage,
+  type Pointer,
+  pointer,
+} from './fixtures/authoring_page';
 import { currentDrag, getPct, PICKER_BOX_CLASS, setupPicker } from './picker';
 
 const POINTERS: Pointer[] = ['mouse', 'touch'];
@@ -25,6 +32,8 @@ beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
+  // a failed test must not leave its drag open for the next one
+  if (currentDrag()) window.dispatchEvent(new PointerEvent('pointerup'));
   page?.remove();
   log.mockRestore();
   window.enableCoordinatePicker = false;
@@ -108,18 +117,11 @@ describe('drawing a box', () => {
     expect(getComputedStyle(box).borderTopColor).toBe('rgb(0, 128, 0)');
   });
 
-  it('shows a dashed red box while it is being drawn, above the items', async () => {
+  it.each(POINTERS)('%s: shows a dashed red box while it is being drawn, above the items', async (kind) => {
     page = mountAuthoringPage([{ id: 'a', x: 60, y: 60, w: 10, h: 10, type: 'true' }]);
     page.render();
-    const down = new PointerEvent('pointerdown', {
-      bubbles: true,
-      clientX: at(55, 55)[0],
-      clientY: at(55, 55)[1],
-    });
-    page.overlay.dispatchEvent(down);
-    page.overlay.dispatchEvent(
-      new PointerEvent('pointermove', { bubbles: true, clientX: at(80, 80)[0], clientY: at(80, 80)[1] }),
-    );
+    await pointer(kind, 'down', at(55, 55));
+    await pointer(kind, 'move', at(80, 80));
     const [box] = boxes(page);
     const cs = getComputedStyle(box);
     expect([cs.borderTopStyle, cs.borderTopColor, cs.backgroundColor, cs.zIndex]).toEqual([
@@ -129,6 +131,24 @@ describe('drawing a box', () => {
       '10000',
     ]);
     expect(document.elementFromPoint(...at(65, 65))).toBe(box);
+    await pointer(kind, 'up', at(80, 80));
+    expect(output().value).toBe("{ x: 55.00, y: 55.00, w: 25.00, h: 25.00, type: 'circle' },");
+  });
+
+  it('a box being drawn when the picker is set up again is abandoned where it is', async () => {
+    page = mountAuthoringPage([]);
+    page.render();
+    await pointer('mouse', 'down', at(10, 10));
+    await pointer('mouse', 'move', at(20, 20));
+    setupPicker();
+    await pointer('mouse', 'move', at(40, 40));
+    await pointer('mouse', 'up', at(40, 40));
+    const [box] = boxes(page);
+    expect(boxes(page)).toHaveLength(1);
+    expect(getComputedStyle(box).borderTopStyle).toBe('dashed');
+    expect(Math.round(box.getBoundingClientRect().width)).toBe(60);
+    expect(output().value).toBe('');
+    expect(log).not.toHaveBeenCalled();
   });
 
   it('a release without a move gives a box of no size', async () => {
@@ -282,29 +302,55 @@ describe('dragging an item', () => {
     },
   );
 
-  it('follows the pointer at the press offset, lifted above the other items while it moves', () => {
-    const record: InteractionItem = { id: 'm', x: 10, y: 10, w: 10, h: 5, type: 'circle' };
-    page = mountAuthoringPage([record, { id: 'over', x: 30, y: 30, w: 20, h: 20, type: 'true' }]);
-    const [el] = page.render();
-    el.dispatchEvent(
-      new PointerEvent('pointerdown', { bubbles: true, cancelable: true, clientX: 165, clientY: 135 }),
+  it.each(POINTERS)(
+    '%s: follows the pointer at the press offset, lifted above the other items',
+    async (kind) => {
+      const record: InteractionItem = { id: 'm', x: 10, y: 10, w: 10, h: 5, type: 'circle' };
+      page = mountAuthoringPage([record, { id: 'over', x: 30, y: 30, w: 20, h: 20, type: 'true' }]);
+      const [el] = page.render();
+      await pointer(kind, 'down', [165, 135]);
+      await pointer(kind, 'move', [265, 235]);
+      await pointer(kind, 'move', [365, 335]);
+      expect(currentDrag()?.el).toBe(el);
+      const r = el.getBoundingClientRect();
+      expect([r.left, r.top, r.width, r.height].map(Math.round)).toEqual([360, 330, 60, 40]);
+      expect([el.style.zIndex, el.style.opacity, el.style.cursor]).toEqual(['10000', '0.8', 'grabbing']);
+      expect(document.elementFromPoint(370, 340)).toBe(el);
+      await pointer(kind, 'up', [365, 335]);
+      expect(currentDrag()).toBeNull();
+      expect(output().value).toBe("{ id: 'm', x: 43.33, y: 35.00, w: 10, h: 5, type: 'circle' },");
+      expect(boxes(page)).toHaveLength(0);
+    },
+  );
+
+  it('a second finger on another item while one drags is ignored', async () => {
+    const first: InteractionItem = { id: 'one', x: 10, y: 10, w: 10, h: 5, type: 'circle' };
+    const second: InteractionItem = { id: 'two', x: 50, y: 50, w: 10, h: 5, type: 'circle' };
+    page = mountAuthoringPage([first, second]);
+    const [a, b] = page.render();
+    a.dispatchEvent(
+      new PointerEvent('pointerdown', {
+        bubbles: true,
+        cancelable: true,
+        clientX: 165,
+        clientY: 135,
+        pointerId: 1,
+      }),
     );
-    const move = new PointerEvent('pointermove', {
+    const extra = new PointerEvent('pointerdown', {
       bubbles: true,
       cancelable: true,
-      clientX: 365,
-      clientY: 335,
+      clientX: 405,
+      clientY: 455,
+      pointerId: 2,
     });
-    window.dispatchEvent(move);
-    expect(move.defaultPrevented).toBe(true);
-    expect(currentDrag()?.el).toBe(el);
-    const r = el.getBoundingClientRect();
-    expect([r.left, r.top, r.width, r.height].map(Math.round)).toEqual([360, 330, 60, 40]);
-    expect([el.style.zIndex, el.style.opacity, el.style.cursor]).toEqual(['10000', '0.8', 'grabbing']);
-    expect(document.elementFromPoint(370, 340)).toBe(el);
-    window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: 365, clientY: 335 }));
-    expect(currentDrag()).toBeNull();
-    expect(output().value).toBe("{ id: 'm', x: 43.33, y: 35.00, w: 10, h: 5, type: 'circle' },");
+    b.dispatchEvent(extra);
+    expect(extra.defaultPrevented).toBe(true);
+    expect(currentDrag()?.el).toBe(a);
+    expect(b.style.zIndex).toBe('2001');
+    window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
+    expect(output().value).toContain("id: 'one'");
+    expect([second.x, second.y]).toEqual([50, 50]);
   });
 
   it('a press made after authoring mode was switched off starts nothing', async () => {

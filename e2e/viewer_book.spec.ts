@@ -177,6 +177,27 @@ test.describe('any window', () => {
     await expect.poll(() => box('#page-target-overlay')).toEqual(await box('img.book-slot'));
   });
 
+  test('follows a rotation: the book refits and keeps its page', async ({ page }) => {
+    await openBook(page, 'viewer.html', '#p=11');
+    const portrait = page.viewportSize()!;
+    const fits = async () => {
+      const b = await stageBox(page);
+      const v = page.viewportSize()!;
+      const bar = (await page.locator('.book-bar').boundingBox())!;
+      return b.x >= 0 && b.x + b.width <= v.width + 0.5 && b.y >= 0 && b.y + b.height <= bar.y + 0.5;
+    };
+    expect(await fits()).toBe(true);
+    const before = await shown(page);
+    await page.setViewportSize({ width: portrait.height, height: portrait.width });
+    const turnedSpread = portrait.height > portrait.width && portrait.height >= 800;
+    // a spread keeps its first page when it becomes a single page
+    await expect.poll(() => shown(page)).toEqual(turnedSpread ? [10, 11] : before.slice(0, 1));
+    await expect.poll(fits).toBe(true);
+    await page.setViewportSize(portrait);
+    await expect.poll(() => shown(page)).toEqual(spreadWindow(page) ? [10, 11] : [10]);
+    await expect.poll(fits).toBe(true);
+  });
+
   test('the viewer runs under a strict content security policy', async ({ page }) => {
     await page.route('**/viewer.html*', async (route) => {
       const response = await route.fetch();

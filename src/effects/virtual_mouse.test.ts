@@ -141,6 +141,23 @@ describe('trackpad', () => {
     expect(point()).toEqual({ ...start, ...edge() });
   });
 
+  it('real presses and moves on the panel do not reach scene-wide listeners', async () => {
+    const outside: string[] = [];
+    const note = (e: Event) => {
+      if (e.isTrusted) outside.push(e.type);
+    };
+    for (const k of KINDS) document.addEventListener(k, note);
+    try {
+      await moveCursorTo(700, 450);
+      await padDrag(4, 4);
+      await userEvent.click(clickButton());
+      expect(seen.length).toBeGreaterThan(0);
+      expect(outside).toEqual([]);
+    } finally {
+      for (const k of KINDS) document.removeEventListener(k, note);
+    }
+  });
+
   it('shows the pressed look while pressed and a darker released look after', async () => {
     await padDrag(1, 1);
     expect(getComputedStyle(pad()).backgroundColor).toBe('rgba(0, 0, 0, 0.3)');
@@ -161,7 +178,14 @@ describe('click button', () => {
       'click@target',
     ]);
     for (const { event } of seen) {
-      expect([event.clientX, event.clientY, event.screenX, event.screenY]).toEqual([x, y, x, y]);
+      // The platform keeps whole pixels of a constructed event's position.
+      for (const [got, want] of [
+        [event.clientX, x],
+        [event.clientY, y],
+        [event.screenX, x],
+        [event.screenY, y],
+      ])
+        expect(Math.abs(got - want)).toBeLessThan(1);
       expect([event.button, event.buttons, event.bubbles, event.cancelable, event.composed]).toEqual([
         0,
         1,
@@ -223,7 +247,7 @@ describe('click button', () => {
       `pointermove@${layout}`,
       `mousemove@${layout}`,
     ]);
-    expect(seen[0].event.clientX).toBe(x + 20);
+    expect(Math.abs(seen[0].event.clientX - (x + 20))).toBeLessThan(1);
     seen.length = 0;
     // The next press is ignored while held; its release ends the hold.
     await userEvent.click(clickButton());
@@ -234,10 +258,14 @@ describe('click button', () => {
   it('with the cursor parked on the click button the virtual press there is ignored, and the next click works', async () => {
     const b = clickButton().getBoundingClientRect();
     await moveCursorTo(b.left + 35, b.top + 60);
+    const onButton: string[] = [];
+    const note = (e: Event) => {
+      if (!e.isTrusted) onButton.push(e.type);
+    };
+    for (const k of KINDS) clickButton().addEventListener(k, note);
     await userEvent.click(clickButton());
-    expect(seen.map((s) => s.type)).toEqual(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
-    expect(new Set(seen.map((s) => s.event.target))).toEqual(new Set([clickButton()]));
-    seen.length = 0;
+    for (const k of KINDS) clickButton().removeEventListener(k, note);
+    expect(onButton).toEqual(['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click']);
     await moveCursorTo(400, 300);
     const { x, y } = point();
     box('after', x - 10, y - 10, 20, 20);

@@ -9,6 +9,23 @@ export const PANEL_ID = 'virtual-trackpad-container';
 export const TRACKPAD_ID = 'virtual-trackpad';
 const TOP_Z = 2147483647;
 const sensitivity = 2.0;
+// The panel is an input device, not part of the scene: its real presses and moves stop
+// here, so scene-wide listeners (a matching drag's line, the toolbar's outside-press
+// closing, page swipes) only ever see the synthetic events at the cursor.
+const PANEL_CONSUMED = [
+  'pointerdown',
+  'pointermove',
+  'pointerup',
+  'pointercancel',
+  'mousedown',
+  'mousemove',
+  'mouseup',
+  'click',
+  'touchstart',
+  'touchmove',
+  'touchend',
+  'touchcancel',
+];
 /** Windows narrower than this get the panel centred above the bottom edge. */
 const NARROW_WINDOW = 800;
 
@@ -328,6 +345,7 @@ export function initVirtualMouse(): void {
     hasUserMoved: false,
   };
   state = s;
+  for (const type of PANEL_CONSUMED) panel.addEventListener(type, (e) => e.stopPropagation());
   moveCursor(s);
   wireTrackpad(s, pad);
   wireClickButton(s, clickButton);

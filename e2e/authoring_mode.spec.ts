@@ -125,6 +125,7 @@ test.describe('measuring and moving', () => {
     page,
   }, info) => {
     const touch = info.project.name !== 'desktop';
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
     await open(page, '?author', 1);
     await expect(page.locator('#picker-result')).toHaveCount(1);
     const o = await overlayBox(page);
@@ -142,6 +143,7 @@ test.describe('measuring and moving', () => {
     expect(n.h).toBeCloseTo(ay - by, 1);
     expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(1);
     await expect(page.locator('#page-target-overlay > .picker-box')).toHaveCount(1);
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe(line);
   });
 
   test('a dragged item prints its new place and keeps it after a page change; boxes go, the line stays', async ({

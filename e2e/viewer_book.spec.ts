@@ -51,6 +51,82 @@ async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, n
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/** Presses at `from`, moves to each point in turn (holding the press), and reports between moves. */
+interface Presser {
+  down(x: number, y: number): Promise<void>;
+  move(x: number, y: number): Promise<void>;
+  up(): Promise<void>;
+}
+
+async function presser(page: Page, touch: boolean): Promise<Presser> {
+  if (!touch) {
+    return {
+      down: async (x, y) => {
+        await page.mouse.move(x, y);
+        await page.mouse.down();
+      },
+      move: (x, y) => page.mouse.move(x, y, { steps: 4 }),
+      up: () => page.mouse.up(),
+    };
+  }
+  const cdp = await page.context().newCDPSession(page);
+  let at = { x: 0, y: 0 };
+  return {
+    down: async (x, y) => {
+      at = { x, y };
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    },
+    move: async (x, y) => {
+      const from = at;
+      for (let i = 1; i <= 4; i++) {
+        at = { x: from.x + ((x - from.x) * i) / 4, y: from.y + ((y - from.y) * i) / 4 };
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+      }
+    },
+    up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => {}),
+  };
+}
+
+test('the leaf follows a held drag, the shown pages stay until it lands, and a drag taken back falls back', async ({
+  page,
+  hasTouch,
+}) => {
+  await openBook(page, 'index.html', '#p=12');
+  const start = await shown(page);
+  const b = await stageBox(page);
+  const y = await freeRow(page);
+  const p = await presser(page, hasTouch);
+  const leafAngle = () =>
+    page.evaluate(() => {
+      const leaf = document.querySelector('.book-leaf.book-turning');
+      if (!leaf) return null;
+      const m = new DOMMatrix(getComputedStyle(leaf).transform);
+      return Math.round((Math.atan2(-m.m13, m.m11) * 180) / Math.PI);
+    });
+
+  await p.down(b.x + b.width * 0.85, y);
+  await p.move(b.x + b.width * 0.6, y);
+  const early = await leafAngle();
+  await p.move(b.x + b.width * 0.35, y);
+  const later = await leafAngle();
+  expect(early).not.toBeNull();
+  expect(later!).toBeLessThan(early!);
+  expect(early!).toBeLessThan(0);
+  expect(await shown(page)).toEqual(start);
+  // taken back before release: the leaf falls back and nothing turns
+  await p.move(b.x + b.width * 0.84, y);
+  await p.up();
+  await expect.poll(leafAngle).toBeNull();
+  expect(await shown(page)).toEqual(start);
+
+  await p.down(b.x + b.width * 0.85, y);
+  await p.move(b.x + b.width * 0.4, y);
+  expect(await shown(page)).toEqual(start);
+  await p.up();
+  await expect.poll(() => shown(page)).not.toEqual(start);
+  expect((await shown(page))[0]).toBeGreaterThan(start[0]);
+});
+
 test.describe('touch', () => {
   test.beforeEach(({ hasTouch }) => test.skip(!hasTouch, 'touch screens only'));
 

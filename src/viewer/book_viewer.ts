@@ -128,6 +128,8 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   let view: View = viewOf(fragmentPage(location.hash) ?? 1, count(), spread);
   let pageWidth = 0;
   let turn: { plan: TurnPlan; after: View; fallback: number } | null = null;
+  // A drag lifts the leaf and holds it under the pointer until release.
+  let drag: { plan: TurnPlan; after: View; dir: 1 | -1; deg: number } | null = null;
   let leftHidden = false;
   let rightHidden = false;
   const preloaded = new Map<number, HTMLImageElement>();
@@ -275,6 +277,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   function finishTurn(): void {
+    cancelDrag();
     if (!turn) return;
     const t = turn;
     turn = null;
@@ -283,6 +286,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     leaf.removeEventListener('transitioncancel', onTurnEnd);
     leaf.classList.remove('book-animate', 'book-turning');
     leaf.style.transform = '';
+    leaf.style.transitionDuration = '';
     setFace(front, null);
     setFace(back, null);
     view = t.after;
@@ -303,11 +307,9 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     }, TURN_MS + 400);
   }
 
-  function turnTo(after: View): void {
-    finishTurn();
-    if (sameView(after, view)) return;
+  /** Puts the pages of a turn on the leaf and in the slots, the leaf still at rest. */
+  function stageTurn(plan: TurnPlan): void {
     uncurl();
-    const plan = planTurn(view, after, spread);
     showSlots(plan.slots);
     setFace(front, plan.front);
     setFace(back, plan.back);
@@ -316,14 +318,66 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     else leaf.prepend(front);
     leaf.classList.remove('book-animate');
     leaf.classList.add('book-turning');
-    leaf.style.transform = `rotateY(${plan.fromDeg}deg)`;
+  }
+
+  const angle = (deg: number) => `rotateY(${deg}deg)`;
+
+  /** Runs the leaf from where it is to `toDeg`; the view becomes `after` when it lands. */
+  function runLeaf(plan: TurnPlan, after: View, fromDeg: number, toDeg: number): void {
+    leaf.style.transform = angle(fromDeg);
     void leaf.offsetWidth;
+    const share = Math.abs(toDeg - fromDeg) / 180;
+    leaf.style.transitionDuration = Math.round(Math.max(0.3, share) * TURN_MS) + 'ms';
     leaf.classList.add('book-animate');
-    leaf.style.transform = `rotateY(${plan.toDeg}deg)`;
+    leaf.style.transform = angle(toDeg);
     turn = { plan, after, fallback: 0 };
     leaf.addEventListener('transitionend', onTurnEnd);
     leaf.addEventListener('transitioncancel', onTurnEnd);
-    turn.fallback = armFallback();
+    if (Math.abs(toDeg - fromDeg) < 0.5) finishTurn();
+    else turn.fallback = armFallback();
+  }
+
+  function turnTo(after: View): void {
+    finishTurn();
+    if (sameView(after, view)) return;
+    const plan = planTurn(view, after, spread);
+    stageTurn(plan);
+    runLeaf(plan, after, plan.fromDeg, plan.toDeg);
+  }
+
+  function cancelDrag(): void {
+    if (!drag) return;
+    drag = null;
+    leaf.classList.remove('book-turning');
+    leaf.style.transform = '';
+    setFace(front, null);
+    setFace(back, null);
+    showSlots(view);
+  }
+
+  function dragTo(dx: number): void {
+    const rtl = cfg().rightToLeft === true;
+    const dir: 1 | -1 = (dx < 0) !== rtl ? 1 : -1;
+    if (drag && drag.dir !== dir) cancelDrag();
+    if (!drag) {
+      if (turn) finishTurn();
+      const after = neighbourView(view, dir, count(), spread);
+      if (!after) return;
+      const plan = planTurn(view, after, spread);
+      stageTurn(plan);
+      drag = { plan, after, dir, deg: plan.fromDeg };
+    }
+    const share = Math.min(1, Math.abs(dx) / Math.max(1, pageWidth * 1.2));
+    drag.deg = drag.plan.fromDeg + (drag.plan.toDeg - drag.plan.fromDeg) * share;
+    leaf.style.transform = angle(drag.deg);
+  }
+
+  /** Lets go of a dragged leaf: it lands on the far side, or falls back. */
+  function releaseDrag(complete: boolean): void {
+    if (!drag) return;
+    const d = drag;
+    drag = null;
+    runLeaf(d.plan, complete ? d.after : view, d.deg, complete ? d.plan.toDeg : d.plan.fromDeg);
   }
 
   function step(dir: 1 | -1): void {
@@ -408,6 +462,9 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     if (press && e.pointerId === press.id) {
       press.lastX = e.clientX;
       press.lastY = e.clientY;
+      const dx = e.clientX - press.x;
+      const dy = e.clientY - press.y;
+      if (drag || (Math.abs(dx) > CLICK_SLOP_PX && Math.abs(dx) > Math.abs(dy))) dragTo(dx);
       return;
     }
     if (!press && e.pointerType === 'mouse') curlAt(e.clientX, e.clientY);
@@ -426,9 +483,15 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     endPress();
     const threshold = Math.max(DRAG_MIN_PX, pageWidth * DRAG_MIN_SHARE);
     const rtl = cfg().rightToLeft === true;
-    if (Math.abs(dx) >= threshold && Math.abs(dx) > Math.abs(dy) * 1.2) {
+    const turns = Math.abs(dx) >= threshold && Math.abs(dx) > Math.abs(dy) * 1.2;
+    const dir: 1 | -1 = (dx < 0) !== rtl ? 1 : -1;
+    if (drag) {
+      releaseDrag(turns && drag.dir === dir);
+      return;
+    }
+    if (turns) {
       // Dragging the page to the left brings the next page, as a leaf turns.
-      step(dx < 0 !== rtl ? 1 : -1);
+      step(dir);
       return;
     }
     if (Math.abs(dx) < CLICK_SLOP_PX && Math.abs(dy) < CLICK_SLOP_PX && curled && cfg().cornerCurl) {
@@ -439,7 +502,9 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   function onCancel(e: PointerEvent): void {
-    if (press && e.pointerId === press.id) endPress();
+    if (!press || e.pointerId !== press.id) return;
+    endPress();
+    releaseDrag(false);
   }
 
   stage.addEventListener('pointerdown', onDown);
@@ -482,7 +547,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       return count();
     },
     elements: { stage, slots: [slotLeft, slotRight], leaf, fold },
-    isTurning: () => turn !== null,
+    isTurning: () => turn !== null || drag !== null,
     relayout,
     destroy,
   };

@@ -357,7 +357,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
 
   function dragTo(dx: number): void {
     const rtl = cfg().rightToLeft === true;
-    const dir: 1 | -1 = (dx < 0) !== rtl ? 1 : -1;
+    const dir: 1 | -1 = dx < 0 !== rtl ? 1 : -1;
     if (drag && drag.dir !== dir) cancelDrag();
     if (!drag) {
       if (turn) finishTurn();
@@ -484,7 +484,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     const threshold = Math.max(DRAG_MIN_PX, pageWidth * DRAG_MIN_SHARE);
     const rtl = cfg().rightToLeft === true;
     const turns = Math.abs(dx) >= threshold && Math.abs(dx) > Math.abs(dy) * 1.2;
-    const dir: 1 | -1 = (dx < 0) !== rtl ? 1 : -1;
+    const dir: 1 | -1 = dx < 0 !== rtl ? 1 : -1;
     if (drag) {
       releaseDrag(turns && drag.dir === dir);
       return;

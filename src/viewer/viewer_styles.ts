@@ -55,13 +55,14 @@ export const VIEWER_CSS = `
   position: absolute; width: 0; height: 0; pointer-events: none; z-index: 3;
   transition: width 120ms ease-out, height 120ms ease-out;
 }
+/* The lifted corner: the page's back over the page, and behind it the table the book lies on. */
 #book-corner-fold.book-fold-right {
-  background: linear-gradient(315deg, transparent 50%, #f3eee2 50%, #d8d0bd 100%);
-  box-shadow: -3px -3px 6px rgba(0, 0, 0, 0.2);
+  background: linear-gradient(315deg, #e9e4d8 50%, #cfc6b1 50%, #f6f2e8 100%);
+  filter: drop-shadow(-2px -2px 3px rgba(0, 0, 0, 0.3));
 }
 #book-corner-fold.book-fold-left {
-  background: linear-gradient(45deg, transparent 50%, #f3eee2 50%, #d8d0bd 100%);
-  box-shadow: 3px -3px 6px rgba(0, 0, 0, 0.2);
+  background: linear-gradient(45deg, #e9e4d8 50%, #cfc6b1 50%, #f6f2e8 100%);
+  filter: drop-shadow(2px -2px 3px rgba(0, 0, 0, 0.3));
 }
 #book-flip-shortcut { position: absolute; inset: 0; pointer-events: none; z-index: 4; }
 .book-shortcut {

@@ -98,7 +98,6 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   });
   const shortcuts = el('div', { id: VIEWER_IDS.flipShortcut }, [shortcutLeft, shortcutRight]);
   const stageBox = el('div', { className: 'book-stage-box' }, [stage, shortcuts]);
-  stageBox.style.position = 'relative';
   const container = el('div', { className: VIEWER_CLASSES.bookContainers[0] }, [stageBox]);
 
   const button = (id: string, text: string, label: string) =>
@@ -176,21 +175,24 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   // ---- layout ----
+  function setModeClasses(): void {
+    stage.classList.toggle('book-spread', spread);
+    stage.classList.toggle('book-single', !spread);
+  }
+
   function relayout(): void {
     const nowSpread = isSpreadWindow(window.innerWidth, window.innerHeight);
     if (nowSpread !== spread) {
       finishTurn();
       spread = nowSpread;
       const next = viewOf(pagesOf(view)[0], count(), spread);
-      stage.classList.toggle('book-spread', spread);
-      stage.classList.toggle('book-single', !spread);
+      setModeClasses();
       if (!sameView(next, view)) {
         view = next;
         pageChanged();
       } else showSlots(view);
     }
-    stage.classList.toggle('book-spread', spread);
-    stage.classList.toggle('book-single', !spread);
+    setModeClasses();
     const freeW = (container.clientWidth || window.innerWidth) - 2 * BOOK_PADDING;
     const freeH = (container.clientHeight || window.innerHeight - BAR_HEIGHT) - 2 * BOOK_PADDING;
     if (freeW <= 0 || freeH <= 0) return;
@@ -199,9 +201,6 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     stage.style.width = size.width + 'px';
     stage.style.height = size.height + 'px';
     stage.style.perspective = Math.round(pageWidth * 5) + 'px';
-    // The shortcut buttons sit just inside the outer page edges.
-    shortcutLeft.style.left = '4px';
-    shortcutRight.style.right = '4px';
     updateControls();
   }
 

@@ -64,12 +64,16 @@ export const VIEWER_CSS = `
   background: linear-gradient(45deg, #e9e4d8 50%, #cfc6b1 50%, #f6f2e8 100%);
   filter: drop-shadow(2px -2px 3px rgba(0, 0, 0, 0.3));
 }
+.book-stage-box { position: relative; flex: none; }
 #book-flip-shortcut { position: absolute; inset: 0; pointer-events: none; z-index: 4; }
 .book-shortcut {
   position: absolute; top: 50%; width: 44px; height: 64px; margin-top: -32px; border: 0;
   border-radius: 10px; background: rgba(40, 40, 40, 0.28); color: #fff; font-size: 34px;
   line-height: 64px; padding: 0; cursor: pointer; pointer-events: auto;
 }
+/* just inside the outer page edges */
+.book-shortcut-left { left: 4px; }
+.book-shortcut-right { right: 4px; }
 .book-shortcut:hover { background: rgba(40, 40, 40, 0.5); }
 .book-shortcut.book-off { display: none; }
 .book-bar {

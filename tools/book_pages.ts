@@ -22,6 +22,8 @@ export interface Art {
   size?: number;
   align?: 'left' | 'center';
   bold?: boolean;
+  /** Draw an extra on the same card as the tap pictures, so it does not stand out. */
+  card?: boolean;
 }
 
 export interface Rect {
@@ -674,8 +676,8 @@ function build(): Map<number, BookPage> {
         pic(51, 16, 12, 9, '🟡'),
         pic(66, 16, 12, 9, '🟩'),
         text(6, 46, 88, 6, 'Kırmızı topa dokun.', 4.2),
-        pic(12, 62, 20, 14, '🔵'),
-        pic(68, 62, 20, 14, '🟢'),
+        pic(12, 62, 20, 14, '🔵', { card: true }),
+        pic(68, 62, 20, 14, '🟢', { card: true }),
       ],
     }),
   );

@@ -134,6 +134,7 @@ function itemHtml(item: InteractionItem, art: Art | undefined): string {
 }
 
 function extraHtml(r: Rect, art: Art): string {
+  if (art.card) return itemHtml({ ...r, type: 'false' }, { ...art, card: false });
   if (art.shape === 'rect') return box(r, `background:${art.fill};border-radius:10px`);
   if (art.shape === 'circle') return box(r, `background:${art.fill};border-radius:50%`);
   if (art.shape === 'lamp')

@@ -1,0 +1,89 @@
+// The built book with its table and pictures: a host's own table file is honoured, and
+// the shown pages are our pictures with the items laid over their drawings.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+
+const tableText = readFileSync(path.resolve('src/data/page_interactions.js'), 'utf8');
+
+/** Opens the book at a page; returns the first shown page, the one the layer works on. */
+async function openAt(page: Page, bookPage: number): Promise<number> {
+  await page.goto(`/index.html#p=${bookPage}`);
+  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages() ?? [])).toContain(bookPage);
+  return (await page.evaluate(() => window.bookViewer!.shownPages()))[0];
+}
+
+/** The on-screen box of a shown page picture, once it has loaded. */
+async function pictureBox(page: Page, bookPage: number) {
+  const img = page.locator(`img[src*="pages/${bookPage}.jpg"]`).first();
+  await expect(img).toBeVisible();
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(900);
+  return (await img.boundingBox())!;
+}
+
+test.describe('the book table on the built book', () => {
+  test('a host table in the text form, run as its own classic script, is the one the layer uses', async ({
+    page,
+  }) => {
+    // The host's file: the author's text with the first items of book pages 40 and 41 moved
+    // (a spread shows both, a single view 41 alone), served in place of the built table.
+    const hostText = tableText
+      .replace("{ id: 'p41_1', x: 10.00,", "{ id: 'p41_1', x: 12.00,")
+      .replace("{ id: 'p40_1', x: 30.56,", "{ id: 'p40_1', x: 33.56,");
+    expect(hostText.length).toBe(tableText.length);
+    expect(hostText).not.toBe(tableText);
+    await page.route('**/page_interactions.js', (route) =>
+      route.fulfill({ body: hostText, contentType: 'text/javascript; charset=utf-8' }),
+    );
+    const first = await openAt(page, 41);
+    const movedX = first === 41 ? 12 : 33.56;
+    const seen = await page.evaluate(
+      (index) => ({
+        pages: Object.keys(window.pageInteractions ?? {}).length,
+        x: window.pageInteractions?.[index][0].x,
+      }),
+      String(first - 1),
+    );
+    expect(seen).toEqual({ pages: 40, x: movedX });
+    const pic = await pictureBox(page, first);
+    const item = page.locator('#page-target-overlay .interaction-item').first();
+    await expect(item).toBeAttached();
+    const box = (await item.boundingBox())!;
+    expect(((box.x - pic.x) / pic.width) * 100).toBeCloseTo(movedX, 0);
+  });
+
+  test.describe('pages, shown', () => {
+    for (const [bookPage, what] of [
+      [1, 'cover'],
+      [10, 'matching'],
+      [40, 'sudoku'],
+      [49, 'colour circles'],
+      [34, 'matching with distractors'],
+      [27, 'overlapping birds'],
+      [54, 'back cover'],
+    ] as const) {
+      test(`book page ${bookPage} (${what}) shows our picture with its items on their drawings`, async ({
+        page,
+      }, info) => {
+        const first = await openAt(page, bookPage);
+        const pic = await pictureBox(page, first);
+        const vp = page.viewportSize()!;
+        expect(pic.width).toBeGreaterThan(vp.width * 0.4);
+        expect(pic.height / pic.width).toBeCloseTo(1273 / 900, 1);
+        const items = await page.evaluate(
+          (index) => window.pageInteractions?.[String(index)] ?? [],
+          first - 1,
+        );
+        const els = page.locator('#page-target-overlay .interaction-item');
+        await expect(els).toHaveCount(items.length);
+        for (let i = 0; i < items.length; i++) {
+          const b = (await els.nth(i).boundingBox())!;
+          // each item lies where the table puts it on the picture, within a pixel or two
+          expect(Math.abs(b.x - (pic.x + (items[i].x / 100) * pic.width))).toBeLessThan(2.5);
+          expect(Math.abs(b.y - (pic.y + (items[i].y / 100) * pic.height))).toBeLessThan(2.5);
+        }
+        await page.screenshot({ path: `/tmp/shots-table/${info.project.name}_${bookPage}.png` });
+      });
+    }
+  });
+});

@@ -1,0 +1,132 @@
+// A broken table must fail the build and show in the dev server's overlay with its
+// file, line and column. Both run on a temporary copy of the table, never the shared file.
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { build, createServer } from 'vite';
+import { tablePlugin } from '../tools/vite_table_plugin';
+
+const TABLE = 'src/data/page_interactions.js';
+const source = readFileSync(path.resolve(TABLE), 'utf8');
+
+/** The table with one comma dropped in a record line, and where the loader must point. */
+function broken(): { text: string; line: number; column: number } {
+  const lines = source.split('\n');
+  const at = lines.findIndex((l) => l.includes("id: 'p24_2',"));
+  lines[at] = lines[at].replace("id: 'p24_2',", "id: 'p24_2'");
+  return {
+    text: lines.join('\n'),
+    line: at + 1,
+    column: lines[at].indexOf("'p24_2' x") + "'p24_2' ".length + 1,
+  };
+}
+
+function project(text: string): string {
+  const root = mkdtempSync(path.join(tmpdir(), 'table-e2e-'));
+  mkdirSync(path.join(root, 'src/data'), { recursive: true });
+  writeFileSync(path.join(root, TABLE), text);
+  writeFileSync(
+    path.join(root, 'index.html'),
+    `<!doctype html><html><body><script type="module" src="/${TABLE}"></script></body></html>`,
+  );
+  return root;
+}
+
+function buildTable(root: string) {
+  return build({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [tablePlugin()],
+    build: {
+      outDir: path.join(root, 'out'),
+      minify: true,
+      lib: {
+        entry: path.join(root, TABLE),
+        formats: ['iife'],
+        name: 'table',
+        fileName: () => 'page_interactions.js',
+      },
+    },
+  });
+}
+
+test.describe('table errors', () => {
+  // A build check, not a screen check: once is enough.
+  test.beforeEach(() => test.skip(test.info().project.name !== 'desktop'));
+  const roots: string[] = [];
+  test.afterAll(() => {
+    for (const r of roots) rmSync(r, { recursive: true, force: true });
+  });
+
+  test('a broken table fails the build with file:line:column; the sound one builds to plain data', async ({
+    page,
+  }) => {
+    const bad = broken();
+    const badRoot = project(bad.text);
+    roots.push(badRoot);
+    await expect(buildTable(badRoot)).rejects.toThrow(`${TABLE}:${bad.line}:${bad.column}: unexpected "x"`);
+
+    const goodRoot = project(source);
+    roots.push(goodRoot);
+    await buildTable(goodRoot);
+    const built = readFileSync(path.join(goodRoot, 'out/page_interactions.js'), 'utf8');
+    await page.setContent('<!doctype html><body></body>');
+    await page.addScriptTag({ content: built });
+    const facts = await page.evaluate(() => ({
+      pages: Object.keys(window.pageInteractions ?? {}).length,
+      hallo: window.pageInteractions?.['3'][0],
+      flags: [window.enableCoordinatePicker, window.showDebugBorders],
+    }));
+    expect(facts).toEqual({
+      pages: 40,
+      hallo: {
+        id: 'p4_video_hallo',
+        x: 20.77,
+        y: 23.49,
+        w: 5.5,
+        h: 3,
+        type: 'video',
+        url: 'video/hallo.mp4',
+      },
+      flags: [false, false],
+    });
+  });
+
+  test("the dev server's overlay names the broken table's file, line and column", async ({ page }) => {
+    const bad = broken();
+    const root = project(bad.text);
+    roots.push(root);
+    const server = await createServer({
+      root,
+      configFile: false,
+      logLevel: 'silent',
+      plugins: [tablePlugin()],
+      server: { host: '127.0.0.1', port: 4392, strictPort: false },
+      optimizeDeps: { noDiscovery: true },
+    });
+    await server.listen();
+    try {
+      const url = server.resolvedUrls!.local[0];
+      const overlay = page.locator('vite-error-overlay');
+      // The overlay comes over the dev server's socket; a reload covers a socket that
+      // connected only after the failed request.
+      await expect(async () => {
+        await page.goto(`${url}index.html`);
+        await expect(overlay).toBeAttached({ timeout: 2000 });
+      }).toPass();
+      await expect(overlay.locator('.message')).toContainText(
+        `${TABLE}:${bad.line}:${bad.column}: unexpected "x"`,
+      );
+      // The link and code frame are the overlay's own (its columns count from 0).
+      await expect(overlay.locator('.file')).toContainText(
+        `page_interactions.js:${bad.line}:${bad.column - 1}`,
+      );
+      await expect(overlay.locator('.frame')).toContainText("{ id: 'p24_2' x: 50.17");
+      await page.screenshot({ path: '/tmp/shots-table/dev_overlay.png' });
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,0 +1,288 @@
+// The virtual mouse on the built book, worked with real fingers (phone, tablet) or a
+// real mouse (desktop): everything a finger can do on the page, done through the cursor.
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+
+type Pt = { x: number; y: number };
+
+test.beforeEach(async ({ page }) => {
+  await page.context().route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort('blockedbyclient'),
+  );
+});
+
+const centreOf = async (page: Page, selector: string): Promise<Pt> => {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} is not shown`);
+  return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
+};
+
+/** The hand of the child: a finger through the touch screen, or the desktop's mouse. */
+class Hand {
+  private cdp: CDPSession | null = null;
+  constructor(
+    readonly page: Page,
+    readonly touch: boolean,
+  ) {}
+
+  private async touches(type: string, points: (Pt & { id: number })[]): Promise<void> {
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+  }
+
+  async tap(p: Pt): Promise<void> {
+    if (this.touch) await this.page.touchscreen.tap(p.x, p.y);
+    else await this.page.mouse.click(p.x, p.y);
+  }
+
+  async tapOn(selector: string): Promise<void> {
+    await this.tap(await centreOf(this.page, selector));
+  }
+
+  async drag(from: Pt, to: Pt): Promise<void> {
+    if (!this.touch) {
+      await this.page.mouse.move(from.x, from.y);
+      await this.page.mouse.down();
+      await this.page.mouse.move(to.x, to.y, { steps: 4 });
+      await this.page.mouse.up();
+      return;
+    }
+    await this.touches('touchStart', [{ ...from, id: 1 }]);
+    for (let s = 1; s <= 4; s++) {
+      const p = { x: from.x + ((to.x - from.x) * s) / 4, y: from.y + ((to.y - from.y) * s) / 4 };
+      await this.touches('touchMove', [{ ...p, id: 1 }]);
+    }
+    await this.touches('touchEnd', []);
+  }
+
+  private async padCentre(): Promise<Pt> {
+    return centreOf(this.page, '#virtual-trackpad');
+  }
+
+  async cursor(): Promise<Pt> {
+    return this.page.evaluate(() => {
+      const c = document.getElementById('virtual-mouse-cursor')!;
+      return { x: Number.parseFloat(c.style.left), y: Number.parseFloat(c.style.top) };
+    });
+  }
+
+  /** Strokes the trackpad until the cursor point is at (x, y). */
+  async cursorTo(target: Pt): Promise<void> {
+    for (let i = 0; i < 12; i++) {
+      const c = await this.cursor();
+      const dx = Math.max(-70, Math.min(70, Math.round((target.x - c.x) / 2)));
+      const dy = Math.max(-50, Math.min(50, Math.round((target.y - c.y) / 2)));
+      if (dx === 0 && dy === 0) return;
+      const from = await this.padCentre();
+      await this.drag(from, { x: from.x + dx, y: from.y + dy });
+    }
+    expect(await this.cursor()).toEqual(target);
+  }
+
+  /** A tap on the click button: a virtual click at the cursor point. */
+  async click(): Promise<void> {
+    await this.tapOn('#virtual-trackpad + div');
+  }
+
+  /** Holds the virtual button, strokes the trackpad through the points, lets go. */
+  async dragThrough(points: Pt[]): Promise<void> {
+    const button = await centreOf(this.page, '#virtual-trackpad + div');
+    if (this.touch) {
+      // One finger holds the button while another strokes the pad through every point.
+      const held = { ...button, id: 7 };
+      const c = await this.cursor();
+      const pad = await this.padCentre();
+      await this.touches('touchStart', [held]);
+      await this.touches('touchStart', [held, { ...pad, id: 8 }]);
+      let prev = pad;
+      for (const target of points) {
+        const to = {
+          x: pad.x + Math.round((target.x - c.x) / 2),
+          y: pad.y + Math.round((target.y - c.y) / 2),
+        };
+        for (let s = 1; s <= 4; s++) {
+          const p = { x: prev.x + ((to.x - prev.x) * s) / 4, y: prev.y + ((to.y - prev.y) * s) / 4, id: 8 };
+          await this.touches('touchMove', [held, p]);
+        }
+        prev = to;
+      }
+      await this.touches('touchEnd', []);
+      return;
+    }
+    // One mouse cannot hold the button and stroke the pad: it lets go off the button,
+    // which leaves the virtual button held until the next release on it.
+    const bar = await centreOf(this.page, '#virtual-trackpad-container > div');
+    await this.page.mouse.move(button.x, button.y);
+    await this.page.mouse.down();
+    await this.page.mouse.move(bar.x, bar.y, { steps: 2 });
+    await this.page.mouse.up();
+    for (const target of points) {
+      const c = await this.cursor();
+      const pad = await this.padCentre();
+      const to = { x: pad.x + Math.round((target.x - c.x) / 2), y: pad.y + Math.round((target.y - c.y) / 2) };
+      await this.drag(pad, to);
+    }
+    await this.click();
+  }
+}
+
+async function openBook(page: Page, pageNumber: number): Promise<void> {
+  await page.goto(`/index.html#p=${pageNumber}`);
+  await expect
+    .poll(() => page.evaluate((n) => window.bookViewer?.shownPages()[0], pageNumber))
+    .toBe(pageNumber);
+  await expect(page.locator('.interaction-item').first()).toBeAttached();
+}
+
+/** Whether the tools lie on screen (a closed bottom sheet keeps them below the window). */
+async function toolbarOpen(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const b = document.querySelector('[data-tool="mouse"]')?.getBoundingClientRect();
+    return !!b && b.width > 0 && b.top >= 0 && b.bottom <= window.innerHeight;
+  });
+}
+
+/** When the trackpad panel lies over a control, the child drags the panel away by its bar. */
+async function uncover(page: Page, hand: Hand, selector: string): Promise<void> {
+  const p = await centreOf(page, selector);
+  const covered = await page.evaluate(
+    ({ x, y }) => !!document.elementFromPoint(x, y)?.closest('#virtual-trackpad-container'),
+    p,
+  );
+  if (!covered) return;
+  const bar = await centreOf(page, '#virtual-trackpad-container > div');
+  await hand.drag(bar, { x: bar.x, y: 60 });
+}
+
+/** Opens the phone's bottom sheet when the tools are not on screen. */
+async function withTools(page: Page, hand: Hand): Promise<void> {
+  if (await toolbarOpen(page)) return;
+  await uncover(page, hand, '#mobile-paint-toggle');
+  await hand.tapOn('#mobile-paint-toggle');
+  // The sheet slides in; wait until the tools have come to rest on screen.
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await page.locator('[data-tool="trash"]').boundingBox());
+      const still = now === last && (await toolbarOpen(page));
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+async function closeSheet(page: Page, hand: Hand): Promise<void> {
+  if (!(await page.locator('#mobile-paint-toggle').isVisible())) return;
+  await uncover(page, hand, '#mobile-paint-toggle');
+  await hand.tapOn('#mobile-paint-toggle');
+  await expect.poll(() => toolbarOpen(page)).toBe(false);
+}
+
+async function showTrackpad(page: Page, hand: Hand): Promise<void> {
+  await withTools(page, hand);
+  await hand.tapOn('[data-tool="mouse"]');
+  await expect(page.locator('#virtual-trackpad')).toBeVisible();
+  await expect(page.locator('#virtual-mouse-cursor')).toBeVisible();
+  await closeSheet(page, hand);
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.getElementById('virtual-trackpad-container')!.getAnimations().length),
+    )
+    .toBe(0);
+}
+
+/** Where an item is the topmost thing, away from the panel. */
+async function openSpot(page: Page, id: string): Promise<Pt> {
+  const p = await centreOf(page, `.interaction-item[data-id="${id}"]`);
+  const onTop = await page.evaluate(
+    ({ x, y, id }) => {
+      const hit = document.elementFromPoint(x, y);
+      return hit?.closest('.interaction-item')?.getAttribute('data-id') === id;
+    },
+    { ...p, id },
+  );
+  expect(onTop, `${id} can be reached at its centre`).toBe(true);
+  return p;
+}
+
+const stateOf = (page: Page, id: string) => page.evaluate((k) => window.interactionState[k] ?? null, id);
+
+test('a virtual click marks a right picture', async ({ page }, info) => {
+  const hand = new Hand(page, info.project.name !== 'desktop');
+  await openBook(page, 8);
+  await showTrackpad(page, hand);
+  const spot = await openSpot(page, 'p8_2');
+  await hand.cursorTo(spot);
+  expect(await stateOf(page, 'p8_2')).toBeNull();
+  await hand.click();
+  await expect.poll(() => stateOf(page, 'p8_2')).toBe(true);
+});
+
+test('a virtual drag joins a matching pair', async ({ page }, info) => {
+  // One mouse cannot hold the click button and stroke the pad; the drag is for touch screens.
+  test.skip(info.project.name === 'desktop', 'touch screens only');
+  const hand = new Hand(page, info.project.name !== 'desktop');
+  await openBook(page, 10);
+  await showTrackpad(page, hand);
+  const from = await openSpot(page, 'p10_1');
+  const to = await openSpot(page, 'p10_2');
+  await hand.cursorTo(from);
+  const mid = { x: Math.round((from.x + to.x) / 2), y: Math.round((from.y + to.y) / 2) };
+  await hand.dragThrough([mid, to]);
+  await expect.poll(() => stateOf(page, 'p10_1')).toBe('p10_2');
+  expect(await stateOf(page, 'p10_2')).toBe('p10_1');
+});
+
+test('a virtual stroke paints in paint mode', async ({ page }, info) => {
+  const hand = new Hand(page, info.project.name !== 'desktop');
+  await openBook(page, 10);
+  await showTrackpad(page, hand);
+  await withTools(page, hand);
+  await hand.tapOn('#mode-toggle-switch');
+  await closeSheet(page, hand);
+  const painted = () =>
+    page.evaluate(() => {
+      const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
+      const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      let n = 0;
+      for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+      return n;
+    });
+  expect(await painted()).toBe(0);
+  const canvas = await page.locator('#drawing-canvas').boundingBox();
+  const start = {
+    x: Math.round(canvas!.x + canvas!.width * 0.3),
+    y: Math.round(canvas!.y + canvas!.height * 0.3),
+  };
+  await hand.cursorTo(start);
+  await hand.dragThrough([{ x: start.x + 80, y: start.y + 40 }]);
+  expect(await painted()).toBeGreaterThan(100);
+});
+
+test('a virtual click on the trash button resets the book', async ({ page }, info) => {
+  const hand = new Hand(page, info.project.name !== 'desktop');
+  await openBook(page, 8);
+  await showTrackpad(page, hand);
+  await hand.tap(await openSpot(page, 'p8_2'));
+  await expect.poll(() => stateOf(page, 'p8_2')).toBe(true);
+  await withTools(page, hand);
+  const trash = await centreOf(page, '[data-tool="trash"]');
+  const reachable = () =>
+    page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-tool]')?.getAttribute('data-tool'),
+      trash,
+    );
+  await uncover(page, hand, '[data-tool="trash"]');
+  expect(await reachable()).toBe('trash');
+  await hand.cursorTo(trash);
+  await hand.click();
+  await expect.poll(() => stateOf(page, 'p8_2')).toBeNull();
+});
+
+test('screenshots of the trackpad', async ({ page }, info) => {
+  const hand = new Hand(page, info.project.name !== 'desktop');
+  await openBook(page, 8);
+  await showTrackpad(page, hand);
+  await hand.cursorTo(await openSpot(page, 'p8_2'));
+  await page.screenshot({ path: `/tmp/shots-media/${info.project.name}-trackpad.png` });
+});

@@ -25,7 +25,7 @@ class Hand {
     readonly touch: boolean,
   ) {}
 
-  private async touches(type: string, points: (Pt & { id: number })[]): Promise<void> {
+  private async touches(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]): Promise<void> {
     this.cdp ??= await this.page.context().newCDPSession(this.page);
     await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   }

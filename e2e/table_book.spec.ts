@@ -29,14 +29,14 @@ test.describe('the book table on the built book', () => {
     // (a spread shows both, a single view 41 alone), served in place of the built table.
     const hostText = tableText
       .replace("{ id: 'p41_1', x: 10.00,", "{ id: 'p41_1', x: 12.00,")
-      .replace("{ id: 'p40_1', x: 30.56,", "{ id: 'p40_1', x: 33.56,");
+      .replace("{ id: 'p40_1', x: 12.54,", "{ id: 'p40_1', x: 15.54,");
     expect(hostText.length).toBe(tableText.length);
     expect(hostText).not.toBe(tableText);
     await page.route('**/page_interactions.js', (route) =>
       route.fulfill({ body: hostText, contentType: 'text/javascript; charset=utf-8' }),
     );
     const first = await openAt(page, 41);
-    const movedX = first === 41 ? 12 : 33.56;
+    const movedX = first === 41 ? 12 : 15.54;
     const seen = await page.evaluate(
       (index) => ({
         pages: Object.keys(window.pageInteractions ?? {}).length,

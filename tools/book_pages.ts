@@ -938,17 +938,18 @@ function build(): Map<number, BookPage> {
 
   add(plain(38, 'Taşıtlar', '🚗🚌🚲🚂✈️⛵', 'Karada, denizde ve havada giden taşıtlar.'));
 
-  // Book page 40: a 3 × 3 picture sudoku with four empty cells.
+  // Book page 40: a 3 × 3 picture sudoku of the digits 1 to 3 with a 2 × 2 block left empty.
   {
     const solution = [
       [1, 2, 3],
       [2, 3, 1],
       [3, 1, 2],
     ];
+    // The four empty cells make a 2 × 2 block in the lower left corner.
     const empty: [number, number][] = [
-      [0, 1],
+      [1, 0],
       [1, 1],
-      [1, 2],
+      [2, 1],
       [2, 0],
     ];
     const cell = (r: number, c: number): Rect =>

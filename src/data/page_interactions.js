@@ -334,9 +334,9 @@ pageInteractions = {
   ],
   // Book page 40 (index 39): Sudokuyu tamamla.
   39: [
-    { id: 'p40_1', x: 30.56, y: 44.61, w: 17.52, h: 13.38, type: 'sudoku_cell', correctAnswer: '2' },
+    { id: 'p40_1', x: 12.54, y: 58.49, w: 17.52, h: 13.38, type: 'sudoku_cell', correctAnswer: '2' },
     { id: 'p40_2', x: 30.56, y: 58.49, w: 17.52, h: 13.38, type: 'sudoku_cell', correctAnswer: '3' },
-    { id: 'p40_3', x: 48.58, y: 58.49, w: 17.52, h: 13.38, type: 'sudoku_cell', correctAnswer: '1' },
+    { id: 'p40_3', x: 30.56, y: 72.37, w: 17.52, h: 13.38, type: 'sudoku_cell', correctAnswer: '1' },
     { id: 'p40_4', x: 12.54, y: 72.37, w: 17.52, h: 13.38, type: 'sudoku_cell', correctAnswer: '3' },
   ],
   // Book page 41 (index 40): Yeşil olanlara dokun.

@@ -226,6 +226,33 @@ describe('the book table: facts behaviour depends on', () => {
     expect(new Set(local).size).toBe(8);
   });
 
+  // index, kind, number of items per pair key (sorted)
+  it.each<[number, string, number[]]>([
+    [9, 'match', [2, 2, 2, 2]],
+    [13, 'square', [2, 2, 2, 2, 2, 2]],
+    [24, 'match', [2, 2, 2, 2, 2, 3]],
+    [27, 'match', [2, 2, 2, 2]],
+    [44, 'square', [2, 2, 2, 2, 2]],
+  ])('index %i pairs its %s items as the book does', (index, kind, sizes) => {
+    const list = items(index).filter((it) => it.type === kind);
+    const perKey = kinds(list.map((it) => ({ ...it, type: it.pairId ?? '(none)' })));
+    expect(Object.values(perKey).sort()).toEqual(sizes);
+  });
+
+  it.each([
+    [4, 'color_circle'],
+    [20, 'color_circle'],
+  ])('index %i: its %s items have neither palette nor answer', (index, kind) => {
+    const list = items(index).filter((it) => it.type === kind);
+    expect(list.length).toBeGreaterThan(0);
+    for (const it of list) expect([it.palette, it.answer]).toEqual([undefined, undefined]);
+  });
+
+  it('shows the four letter pictures on index 50 and marks all index 20 wrong pictures noVisual', () => {
+    expect(items(50).map((it) => it.image)).toEqual(['111.png', '222.png', '333.png', '444.png']);
+    expect(items(20).filter((it) => it.type === 'false' && it.noVisual !== true)).toEqual([]);
+  });
+
   it('has the right pairs and distractors on index 33, palettes on 48, digits on 39', () => {
     const p33 = items(33);
     const right = p33.filter((it) => !it.isWrong);

@@ -25,7 +25,10 @@ class Hand {
     readonly touch: boolean,
   ) {}
 
-  private async touches(type: 'touchStart' | 'touchMove' | 'touchEnd', points: (Pt & { id: number })[]): Promise<void> {
+  private async touches(
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    points: (Pt & { id: number })[],
+  ): Promise<void> {
     this.cdp ??= await this.page.context().newCDPSession(this.page);
     await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
   }
@@ -128,9 +131,7 @@ class Hand {
 
 async function openBook(page: Page, pageNumber: number): Promise<void> {
   await page.goto(`/index.html#p=${pageNumber}`);
-  await expect
-    .poll(() => page.evaluate((n) => window.bookViewer?.shownPages()[0], pageNumber))
-    .toBe(pageNumber);
+  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(pageNumber);
   await expect(page.locator('.interaction-item').first()).toBeAttached();
 }
 

@@ -1,0 +1,308 @@
+// Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
+// the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
+import { type CDPSession, expect, type Page, type TestInfo, test } from '@playwright/test';
+
+type Pt = [number, number];
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
+
+async function openBook(page: Page, bookPage: number): Promise<void> {
+  await page.goto('/index.html');
+  await expect.poll(() => page.evaluate(() => !!document.getElementById('painting-toolbar'))).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('painting-toolbar')!).opacity))
+    .toBe('1');
+  await turnTo(page, bookPage);
+}
+
+async function turnTo(page: Page, bookPage: number): Promise<void> {
+  await page.evaluate((n) => window.bookViewer?.goToPage(n), bookPage);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (n) =>
+          [...document.querySelectorAll<HTMLElement>('#page-target-overlay .interaction-item')].some((e) =>
+            (e.dataset.id ?? '').startsWith(`p${n}_`),
+          ),
+        bookPage,
+      ),
+    )
+    .toBe(true);
+  // a page turn may still be settling; wait until the overlay stops moving
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await overlayBox(page));
+      const same = now === last;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+}
+
+async function overlayBox(page: Page): Promise<Box> {
+  return page.evaluate(() => {
+    const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
+    return { left: r.left, top: r.top, width: r.width, height: r.height };
+  });
+}
+
+function at(o: Box, xPct: number, yPct: number): Pt {
+  return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
+}
+
+async function tapAt(page: Page, info: TestInfo, [x, y]: Pt): Promise<void> {
+  if (isTouch(info)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
+}
+
+async function center(page: Page, selector: string): Promise<Pt> {
+  const b = await page.locator(selector).first().boundingBox();
+  if (!b) throw new Error(`${selector} not shown`);
+  return [b.x + b.width / 2, b.y + b.height / 2];
+}
+
+/** On the layouts with a bottom sheet, opens or closes it with the toggle. */
+async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
+  const shown = await page.evaluate(
+    () => getComputedStyle(document.getElementById('mobile-paint-toggle')!).display,
+  );
+  if (shown === 'none') return;
+  const isOpen = await page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
+  if (isOpen !== open) await tapAt(page, info, await center(page, '#mobile-paint-toggle'));
+  // the sheet slides for 0.4 s
+  await page.waitForTimeout(500);
+}
+
+async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
+  await sheet(page, info, true);
+  await tapAt(page, info, await center(page, `#painting-toolbar ${selector}`));
+  await sheet(page, info, false);
+}
+
+async function stroke(page: Page, info: TestInfo, points: Pt[]): Promise<void> {
+  const [first] = points;
+  if (!isTouch(info)) {
+    await page.mouse.move(...first);
+    await page.mouse.down();
+    for (const p of points.slice(1)) await page.mouse.move(...p, { steps: 6 });
+    await page.mouse.up();
+    return;
+  }
+  const cdp: CDPSession = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1] }] : [] });
+  await send('touchStart', first);
+  let prev = first;
+  for (const p of points.slice(1)) {
+    for (let s = 1; s <= 6; s++)
+      await send('touchMove', [prev[0] + ((p[0] - prev[0]) * s) / 6, prev[1] + ((p[1] - prev[1]) * s) / 6]);
+    prev = p;
+  }
+  // the finger rests before it lifts: Chromium drops the click of the next tap after a
+  // fast touch-action:none drag (it takes that tap for the end of a fling)
+  await page.waitForTimeout(300);
+  await send('touchMove', prev);
+  await send('touchEnd');
+  await cdp.detach();
+  await page.waitForTimeout(800);
+}
+
+/** The drawing surface's pixel under a window point. */
+async function paintAt(page: Page, [x, y]: Pt): Promise<number[]> {
+  return page.evaluate(
+    ([cx, cy]) => {
+      const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
+      const r = c.getBoundingClientRect();
+      const gx = Math.floor(((cx - r.left) * c.width) / r.width);
+      const gy = Math.floor(((cy - r.top) * c.height) / r.height);
+      return [...(c.getContext('2d')?.getImageData(gx, gy, 1, 1).data ?? [])];
+    },
+    [x, y],
+  );
+}
+
+async function paintedPixels(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
+    const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? [];
+    let n = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
+    return n;
+  });
+}
+
+const stateKeys = (page: Page) => page.evaluate(() => Object.keys(window.interactionState));
+
+test('a child paints over the page and an item, erases, and goes back to the exercises', async ({
+  page,
+}, info) => {
+  await openBook(page, 8);
+  await useTool(page, info, '[data-color="#2196F3"]');
+  await useTool(page, info, '[data-size="20"]');
+  const o = await overlayBox(page);
+  const blue = [0x21, 0x96, 0xf3, 255];
+  // across a right answer and a wrong one, neither of which painting may mark
+  await stroke(page, info, [at(o, 26, 21), at(o, 60, 21)]);
+  expect(await paintAt(page, at(o, 38, 21))).toEqual(blue);
+  expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
+  expect(await paintAt(page, at(o, 38, 40))).toEqual([0, 0, 0, 0]);
+  expect(await stateKeys(page)).toEqual([]);
+
+  await useTool(page, info, '[data-tool="eraser"]');
+  await tapAt(page, info, at(o, 38, 21));
+  expect((await paintAt(page, at(o, 38, 21)))[3]).toBe(0);
+  expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
+
+  await useTool(page, info, '#mode-toggle-switch');
+  await tapAt(page, info, at(o, 38, 21));
+  await expect.poll(() => stateKeys(page)).toContain('p8_2');
+  expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
+
+  // the drawing stays over the next page (the single-page layouts animate the page's size while turning)
+  if (info.project.name === 'desktop') {
+    await turnTo(page, 18);
+    expect(await paintAt(page, at(await overlayBox(page), 28, 21))).toEqual(blue);
+  }
+});
+
+test('the mute button and the volume slider govern every player', async ({ page }, info) => {
+  await openBook(page, 8);
+  await page.evaluate(() => {
+    const a = new Audio();
+    window.capturedAudioInstances.push(a);
+    document.body.append(document.createElement('audio'));
+  });
+  await sheet(page, info, true);
+  await tapAt(page, info, await center(page, '.painting-mute'));
+  expect(await page.locator('.painting-mute').textContent()).toBe('🔇');
+  const players = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('audio'), ...window.capturedAudioInstances].map((a) => [
+        a.muted,
+        a.volume,
+      ]),
+    );
+  expect((await players()).every(([m]) => m === true)).toBe(true);
+  // dragging the slider to its right end unmutes
+  const s = await page.locator('.painting-volume').boundingBox();
+  if (!s) throw new Error('no slider');
+  await stroke(page, info, [
+    [s.x + s.width / 2, s.y + s.height / 2],
+    [s.x + s.width + 40, s.y + s.height / 2],
+  ]);
+  expect(await page.locator('.painting-mute').textContent()).toBe('🔊');
+  expect(await players()).toEqual((await players()).map(() => [false, 1]));
+});
+
+for (const button of ['trash', 'refresh']) {
+  test(`the ${button} button resets every page and the drawing but keeps the pens`, async ({
+    page,
+  }, info) => {
+    await openBook(page, 8);
+    await tapAt(page, info, at(await overlayBox(page), 38, 21));
+    await turnTo(page, 18);
+    const o = await overlayBox(page);
+    await tapAt(page, info, at(o, 78, 29));
+    await expect.poll(() => stateKeys(page)).toEqual(expect.arrayContaining(['p8_2', 'p18_3']));
+    await useTool(page, info, '[data-color="#4CAF50"]');
+    await useTool(page, info, '[data-size="10"]');
+    await stroke(page, info, [at(o, 30, 90), at(o, 90, 90)]);
+    expect(await paintedPixels(page)).toBeGreaterThan(100);
+    const pens = () =>
+      page.evaluate(() => ({
+        paint: { ...window.paintState },
+        z: document.getElementById('drawing-canvas')!.style.zIndex,
+        marked: [...document.querySelectorAll('.active-tool-glow')].map(
+          (e) => (e as HTMLElement).dataset.color,
+        ),
+      }));
+    const before = await pens();
+
+    await useTool(page, info, `[data-tool="${button}"]`);
+    expect(await stateKeys(page)).toEqual([]);
+    expect(await paintedPixels(page)).toBe(0);
+    expect(await pens()).toEqual(before);
+    expect(before).toEqual({
+      paint: { color: '#4CAF50', size: 10, isEraser: false },
+      z: '99999',
+      marked: ['#4CAF50'],
+    });
+    // the page comes back clean through the next frame
+    await expect
+      .poll(() =>
+        page.evaluate(() => document.querySelectorAll('#page-target-overlay .interaction-item').length),
+      )
+      .toBeGreaterThan(0);
+    // a marked item shows its tick or cross picture
+    const marks = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll('#page-target-overlay .interaction-item img')].filter(
+            (i) => getComputedStyle(i).display !== 'none',
+          ).length,
+      );
+    expect(await marks()).toBe(0);
+    await turnTo(page, 8);
+    expect(await marks()).toBe(0);
+  });
+}
+
+test('matching lines drawn after a reset still show their markers', async ({ page }, info) => {
+  await openBook(page, 10);
+  await useTool(page, info, '[data-tool="trash"]');
+  await expect
+    .poll(() =>
+      page.evaluate(() => document.querySelectorAll('#page-target-overlay .interaction-item').length),
+    )
+    .toBeGreaterThan(0);
+  const o = await overlayBox(page);
+  await stroke(page, info, [at(o, 28, 18.6), at(o, 72, 45.3)]);
+  const markers = await page.evaluate(() => {
+    const line = document.querySelector('#page-target-overlay svg line[marker-end]');
+    if (!line) return null;
+    return ['marker-start', 'marker-end'].map((a) => {
+      const id = (line.getAttribute(a) ?? '').replace(/^url\(#|\)$/g, '');
+      return document.getElementById(id)?.tagName ?? 'missing';
+    });
+  });
+  expect(markers).toEqual(['marker', 'marker']);
+});
+
+test('the toolbar takes the layout of the window', async ({ page }, info) => {
+  await openBook(page, 8);
+  const box = () =>
+    page.evaluate(() => {
+      const r = document.getElementById('painting-toolbar')!.getBoundingClientRect();
+      const t = getComputedStyle(document.getElementById('mobile-paint-toggle')!).display;
+      return { left: r.left, top: r.top, width: r.width, toggle: t };
+    });
+  const vp = page.viewportSize()!;
+  if (!isTouch(info)) {
+    expect(await box()).toEqual({ left: 20, top: vp.height * 0.15, width: 180, toggle: 'none' });
+    await page.setViewportSize({ width: 1400, height: 650 });
+    await expect.poll(box).toEqual({ left: 1400 - 10 - 250, top: 10, width: 250, toggle: 'none' });
+    return;
+  }
+  const closed = await box();
+  expect(closed).toMatchObject({ left: 0, width: vp.width, toggle: 'flex' });
+  expect(closed.top).toBeGreaterThanOrEqual(vp.height);
+  await sheet(page, info, true);
+  const open = await page.evaluate(
+    () => document.getElementById('painting-toolbar')!.getBoundingClientRect().bottom,
+  );
+  expect(open).toBe(vp.height);
+  // a tap on the page closes it only on windows narrower than 800 px
+  await page.touchscreen.tap(vp.width / 2, 15);
+  await page.waitForTimeout(500);
+  const after = await box();
+  if (vp.width < 800) expect(after.top).toBeGreaterThanOrEqual(vp.height);
+  else expect(after.top).toBeLessThan(vp.height);
+});

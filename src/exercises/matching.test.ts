@@ -12,6 +12,7 @@ import {
   realTouch,
   renderAgain,
   score,
+  settleShakes,
   soundsNamed,
 } from './test_book';
 
@@ -111,7 +112,6 @@ describe('a correct pair', () => {
     expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
     expect(score() - before).toBe(10);
     expect(soundsNamed('alkis.mp3')).toBe(1);
-    expect(document.body.classList.contains('shake-anim')).toBe(true);
     expect(matchingDrag()).toBeNull();
 
     const fixed = boxes('fixed-match-highlight');
@@ -226,7 +226,6 @@ describe('judging a release', () => {
       expect(soundsNamed('yanlis.mp3')).toBe(1);
       expect(s).toEqual({});
       expect(score()).toBe(before);
-      expect(document.body.classList.contains('shake-anim')).toBe(true);
     } else {
       expect(lines).toHaveLength(0);
       expect(wrongBoxes).toHaveLength(0);
@@ -249,6 +248,18 @@ describe('judging a release', () => {
     // the drag is over: the next press starts a fresh one
     await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
     expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
+  });
+
+  it.each([
+    ['a pair', 'b1', true],
+    ['a wrong pair', 'b2', true],
+    ['a miss', 'tick', false],
+  ])('%s shakes the screen: %s', async (_case, targetId, shakes) => {
+    await settleShakes();
+    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl(targetId)));
+    for (const id of ['interaction-layer', 'page-target-overlay'])
+      expect(document.getElementById(id)!.classList.contains('shake-anim')).toBe(shakes);
+    expect(document.body.classList.contains('shake-anim')).toBe(shakes);
   });
 
   it('items without id are judged by their given ids', async () => {
@@ -333,6 +344,57 @@ describe('getCenter', () => {
     } finally {
       overlay.style.transform = '';
     }
+  });
+});
+
+describe('synthetic input, as the on-screen mouse sends it to the element under its cursor', () => {
+  function send(kind: string, p: { x: number; y: number }): void {
+    const target = document.elementFromPoint(p.x, p.y) ?? document.body;
+    target.dispatchEvent(
+      new PointerEvent(kind, {
+        bubbles: true,
+        cancelable: true,
+        composed: true,
+        clientX: p.x,
+        clientY: p.y,
+        screenX: p.x,
+        screenY: p.y,
+        button: 0,
+        buttons: 1,
+        pointerId: 1,
+        pointerType: 'mouse',
+        width: 1,
+        height: 1,
+        pressure: 0.5,
+      }),
+    );
+  }
+
+  it.each([
+    ['on the partner', 'b1', { a1: 'b1', b1: 'a1' }, 1],
+    ['on an item that acts on its releases', 'tick', {}, 0],
+  ])('a release %s is judged by position', async (_case, targetId, after, lines) => {
+    const from = pointIn(itemEl('a1'));
+    const to = pointIn(itemEl(targetId));
+    send('pointerdown', from);
+    send('pointermove', to);
+    send('pointerup', to);
+    expect(matchingDrag()).toBeNull();
+    expect(state()).toEqual(after);
+    expect(layerLines()).toHaveLength(lines);
+  });
+
+  it('a drag whose release never came gives way to the next press', async () => {
+    send('pointerdown', pointIn(itemEl('a1')));
+    send('pointermove', pointIn(itemEl('k1')));
+    const stale = matchingDrag()!.line;
+    await realTouch.start([{ ...pointIn(itemEl('n1')), id: 0 }]);
+    expect(stale.isConnected).toBe(false);
+    expect(matchingDrag()?.start.el).toBe(itemEl('n1'));
+    await realTouch.move([{ ...pointIn(itemEl('n2')), id: 0 }]);
+    await realTouch.end([]);
+    await frames(1);
+    expect(state()).toEqual({ n1: 'n2', n2: 'n1' });
   });
 });
 

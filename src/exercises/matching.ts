@@ -35,9 +35,7 @@ interface DragStart {
 let activeLine: SVGLineElement | null = null;
 let startItem: DragStart | null = null;
 
-// Listened in the capture phase: an item that consumes its releases (or a synthetic
-// release aimed at it) must not keep the drag from being judged.
-const LISTEN: AddEventListenerOptions = { capture: true };
+const CAPTURE: AddEventListenerOptions = { capture: true };
 
 /** The marker key that picks a line's dot and arrowhead for its colour text. */
 export function markerKey(color: string): string {
@@ -95,16 +93,29 @@ function dragPointerHeld(start: DragStart): boolean {
   }
 }
 
+// A real release comes back to the captured start element and bubbles to the window.
+// A synthetic one (the on-screen mouse) is aimed at the element under its cursor, which
+// may consume it, so it is taken in the capture phase. A real release that the
+// on-screen mouse's button turns into a synthetic one must reach that button first.
+function onRealUp(ev: PointerEvent): void {
+  if (ev.isTrusted) onMatchUp(ev);
+}
+function onSyntheticUp(ev: PointerEvent): void {
+  if (!ev.isTrusted) onMatchUp(ev);
+}
+
 function listen(): void {
-  window.addEventListener('pointermove', onMatchMove, LISTEN);
-  window.addEventListener('pointerup', onMatchUp, LISTEN);
-  window.addEventListener('pointercancel', onMatchCancel, LISTEN);
+  window.addEventListener('pointermove', onMatchMove, CAPTURE);
+  window.addEventListener('pointerup', onRealUp);
+  window.addEventListener('pointerup', onSyntheticUp, CAPTURE);
+  window.addEventListener('pointercancel', onMatchCancel, CAPTURE);
 }
 
 function unlisten(): void {
-  window.removeEventListener('pointermove', onMatchMove, LISTEN);
-  window.removeEventListener('pointerup', onMatchUp, LISTEN);
-  window.removeEventListener('pointercancel', onMatchCancel, LISTEN);
+  window.removeEventListener('pointermove', onMatchMove, CAPTURE);
+  window.removeEventListener('pointerup', onRealUp);
+  window.removeEventListener('pointerup', onSyntheticUp, CAPTURE);
+  window.removeEventListener('pointercancel', onMatchCancel, CAPTURE);
 }
 
 function endDrag(start: DragStart | null): void {

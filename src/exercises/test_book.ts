@@ -61,6 +61,20 @@ export async function renderAgain(): Promise<void> {
   await frames(2);
 }
 
+// Each screen shake takes its class off 600 ms later, whichever shake came after it.
+let lastShakeChange = 0;
+new MutationObserver(() => {
+  lastShakeChange = performance.now();
+}).observe(document.body, { attributes: true, attributeFilter: ['class'] });
+
+/** Waits until no earlier shake can still take the shake class off. */
+export async function settleShakes(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const check = () => (performance.now() - lastShakeChange > 650 ? resolve() : setTimeout(check, 50));
+    check();
+  });
+}
+
 export function itemEl(id: string): HTMLElement {
   const el = document.querySelector<HTMLElement>(`.interaction-item[data-id="${id}"]`);
   if (!el) throw new Error(`no item ${id}`);
@@ -94,14 +108,21 @@ function toTop(x: number, y: number): { x: number; y: number } {
 
 type MouseKind = 'mousePressed' | 'mouseMoved' | 'mouseReleased';
 
+// Moves carry the held button, as a real mouse's do; the browser drops pointer capture
+// on a move that says no button is held.
+let mouseHeld = false;
+
 async function mouse(type: MouseKind, x: number, y: number): Promise<void> {
   const p = toTop(x, y);
+  if (type === 'mousePressed') mouseHeld = true;
+  if (type === 'mouseReleased') mouseHeld = false;
+  const held = type === 'mousePressed' || (type === 'mouseMoved' && mouseHeld);
   await cdp().send('Input.dispatchMouseEvent', {
     type,
     x: p.x,
     y: p.y,
-    button: type === 'mouseMoved' ? 'none' : 'left',
-    buttons: type === 'mouseReleased' ? 0 : 1,
+    button: type === 'mouseMoved' && !mouseHeld ? 'none' : 'left',
+    buttons: held ? 1 : 0,
     clickCount: type === 'mouseMoved' ? 0 : 1,
   });
 }

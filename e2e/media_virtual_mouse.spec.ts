@@ -87,6 +87,14 @@ class Hand {
     await this.tapOn('#virtual-trackpad + div');
   }
 
+  /** Puts a finger on the click button and has the platform withdraw it. */
+  async pressAndCancel(): Promise<void> {
+    const button = await centreOf(this.page, '#virtual-trackpad + div');
+    await this.touches('touchStart', [{ ...button, id: 7 }]);
+    this.cdp ??= await this.page.context().newCDPSession(this.page);
+    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+  }
+
   /** Holds the virtual button, strokes the trackpad through the points, lets go. */
   async dragThrough(points: Pt[]): Promise<void> {
     const button = await centreOf(this.page, '#virtual-trackpad + div');
@@ -278,6 +286,44 @@ test('a virtual click on the trash button resets the book', async ({ page }, inf
   await hand.cursorTo(trash);
   await hand.click();
   await expect.poll(() => stateOf(page, 'p8_2')).toBeNull();
+});
+
+test('a withdrawn finger on the click button releases at the press target without a click', async ({
+  page,
+}, info) => {
+  test.skip(info.project.name === 'desktop', 'only a touch can be withdrawn');
+  const hand = new Hand(page, true);
+  await openBook(page, 8);
+  await showTrackpad(page, hand);
+  const spot = await openSpot(page, 'p8_7');
+  await hand.cursorTo(spot);
+  await page.evaluate(() => {
+    const w = window as unknown as { seenOnItem: string[] };
+    w.seenOnItem = [];
+    const el = document.querySelector('.interaction-item[data-id="p8_7"]')!;
+    for (const k of ['pointerdown', 'mousedown', 'pointerup', 'mouseup', 'click'])
+      el.addEventListener(k, (e) => {
+        if (!e.isTrusted) w.seenOnItem.push(e.type);
+      });
+  });
+  await hand.pressAndCancel();
+  const seen = () => page.evaluate(() => (window as unknown as { seenOnItem: string[] }).seenOnItem);
+  await expect.poll(seen).toEqual(['pointerdown', 'mousedown', 'pointerup', 'mouseup']);
+  // The button is up again: the next tap is a whole click.
+  await hand.click();
+  await expect
+    .poll(seen)
+    .toEqual([
+      'pointerdown',
+      'mousedown',
+      'pointerup',
+      'mouseup',
+      'pointerdown',
+      'mousedown',
+      'pointerup',
+      'mouseup',
+      'click',
+    ]);
 });
 
 test('screenshots of the trackpad', async ({ page }, info) => {

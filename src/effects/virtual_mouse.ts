@@ -329,6 +329,7 @@ export function initVirtualMouse(): void {
         backdropFilter: 'blur(10px)',
         '-webkit-backdrop-filter': 'blur(10px)',
         transition: 'all 0.1s cubic-bezier(0, 0, 0.58, 1)',
+        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
       },
     },
     [dragBar, row],

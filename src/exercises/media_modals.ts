@@ -153,6 +153,7 @@ export function showAudioModal(url: string): void {
         borderRadius: '15px',
         textAlign: 'center',
         minWidth: '300px',
+        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
         boxShadow: '0 0 20px rgba(255, 255, 255, 0.3)',
       },
     },

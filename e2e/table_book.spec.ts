@@ -2,9 +2,11 @@
 // the shown pages are our pictures with the items laid over their drawings.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 
 const tableText = readFileSync(path.resolve('src/data/page_interactions.js'), 'utf8');
+const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 
 /** Opens the book at a page; returns the first shown page, the one the layer works on. */
 async function openAt(page: Page, bookPage: number): Promise<number> {
@@ -50,6 +52,19 @@ test.describe('the book table on the built book', () => {
     await expect(item).toBeAttached();
     const box = (await item.boundingBox())!;
     expect(((box.x - pic.x) / pic.width) * 100).toBeCloseTo(movedX, 0);
+  });
+
+  test('opened from the file system, the built table is data the page reads', async ({ page }, info) => {
+    test.skip(info.project.name !== 'desktop', 'one browser is enough for file://');
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${pathToFileURL(path.join(outDir, 'index.html')).href}#p=4`);
+    await expect.poll(() => page.evaluate(() => Object.keys(window.pageInteractions ?? {}).length)).toBe(40);
+    const built = readFileSync(path.join(outDir, 'page_interactions.js'), 'utf8');
+    // data only: the built file assigns three globals and calls nothing
+    expect(built).not.toMatch(/[\w$)\]]\s*\(/);
+    await expect(page.locator('#page-target-overlay .interaction-item')).toHaveCount(6);
+    expect(errors).toEqual([]);
   });
 
   test.describe('pages, shown', () => {

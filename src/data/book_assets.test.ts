@@ -91,12 +91,15 @@ describe('book assets', () => {
     expect(sizeOf(await loadImage('/arkaplan.jpg'))).toEqual([1600, 1000]);
   });
 
-  it('serves every page picture at 900 × 1273', async () => {
-    for (let n = 1; n <= 54; n++)
-      expect(sizeOf(await loadImage(`/pages/${n}.jpg`)), `page ${n}`).toEqual([PAGE_W, PAGE_H]);
+  it('serves every page picture at 900 × 1273', { timeout: 30_000 }, async () => {
+    const numbers = Array.from({ length: 54 }, (_, i) => i + 1);
+    const sizes = await Promise.all(
+      numbers.map(async (n) => [n, ...sizeOf(await loadImage(`/pages/${n}.jpg`))]),
+    );
+    expect(sizes).toEqual(numbers.map((n) => [n, PAGE_W, PAGE_H]));
   });
 
-  it('serves every sound, clip and picture the table and the layer name', async () => {
+  it('serves every sound, clip and picture the table and the layer name', { timeout: 30_000 }, async () => {
     const names = new Set(['ses/alkis.mp3', 'ses/yanlis.mp3']);
     for (const it of Object.values(table).flat()) {
       if (it.url && !/^https?:/.test(it.url)) names.add(it.url);
@@ -113,7 +116,9 @@ describe('book assets', () => {
     }
   });
 
-  it('plays every local clip: a moving picture of 320 × 240 with sound, 2 to 4 s', async () => {
+  it('plays every local clip: a picture of 320 × 240 with a sound track, 2 to 4 s long', {
+    timeout: 30_000,
+  }, async () => {
     const clips = Object.values(table)
       .flat()
       .filter((it) => it.type === 'video' && !/^https?:/.test(it.url!));
@@ -127,6 +132,8 @@ describe('book assets', () => {
         v.onerror = () => reject(new Error(`${it.url} does not play`));
       });
       expect([v.videoWidth, v.videoHeight], it.url).toEqual([320, 240]);
+      const stream = (v as HTMLVideoElement & { captureStream(): MediaStream }).captureStream();
+      expect([stream.getVideoTracks().length, stream.getAudioTracks().length], it.url).toEqual([1, 1]);
       expect(v.duration).toBeGreaterThanOrEqual(2);
       expect(v.duration).toBeLessThanOrEqual(4);
     }
@@ -159,7 +166,9 @@ describe('page pictures drawn from the table', () => {
     expect(edge).toBeLessThan(130);
   });
 
-  it('leaves the plain pages without exercise drawings but with their picture', async () => {
+  it('leaves the plain pages without exercise drawings but with their picture', {
+    timeout: 30_000,
+  }, async () => {
     for (const index of [0, 1, 2, 15, 18, 21, 22, 28, 32, 36, 38, 42, 49, 51]) {
       expect(Object.hasOwn(table, String(index))).toBe(false);
       const px = await pagePixels(index + 1);

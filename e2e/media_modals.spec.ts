@@ -138,9 +138,18 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
   await openBook(page, 13);
   const at = await itemCentre(page, 13, 'p13_audio');
   test.skip(!at, 'page 13 is the second page of a spread here');
+  // The book's sound settings govern short sounds, not the song player.
+  await page.evaluate(() => {
+    window.globalAudioMuted = true;
+    window.globalAudioVolume = 0.2;
+  });
   await tap(page, touch, at!.x, at!.y);
   const modal = page.locator('#audio-modal');
   await expect(modal.locator('h3')).toHaveText('♫ Ses Dosyası');
+  expect(await modal.locator('audio').evaluate((a: HTMLAudioElement) => [a.muted, a.volume])).toEqual([
+    false,
+    1,
+  ]);
   const card = await modal.locator('h3').boundingBox();
   await tap(page, touch, Math.round(card!.x + 4), Math.round(card!.y + 4));
   const player = await modal.locator('audio').boundingBox();

@@ -569,10 +569,10 @@ function build(): Map<number, BookPage> {
       for (let k = 0; k < 6; k++) {
         const a = (k * Math.PI) / 3;
         extras.push({
-          x: cx + Math.cos(a) * 9.5 - 4,
-          y: cy + Math.sin(a) * 6.7 - 2.83,
-          w: 8,
-          h: 5.66,
+          x: cx + Math.cos(a) * 7.5 - 3.25,
+          y: cy + Math.sin(a) * 5.3 - 2.3,
+          w: 6.5,
+          h: 4.6,
           art: { shape: 'circle', fill: '#ffd6e7' },
         });
       }

@@ -145,9 +145,11 @@ function extraHtml(r: Rect, art: Art): string {
 }
 
 function headingHtml(text: string, narrow: boolean): string {
-  const maxW = (narrow ? 0.7 : 0.86) * PAGE_W;
-  const size = Math.min(38, maxW / (text.length * 0.62));
-  return `<div style="position:absolute;left:${0.06 * PAGE_W}px;top:${0.025 * PAGE_H}px;width:${maxW}px;white-space:nowrap;font:bold ${size.toFixed(1)}px/1.2 ${FONT};color:#3a2f6b"><span style="color:#ff8f00">★ </span>${escapeHtml(text)}</div>`;
+  const maxW = (narrow ? 0.66 : 0.86) * PAGE_W;
+  const oneLine = Math.min(38, maxW / (text.length * 0.62));
+  // Long headings beside a corner item wrap onto two lines rather than shrink.
+  const [size, wrap] = oneLine < 28 ? [30, 'normal'] : [oneLine, 'nowrap'];
+  return `<div style="position:absolute;left:${0.06 * PAGE_W}px;top:${0.025 * PAGE_H}px;width:${maxW}px;white-space:${wrap};font:bold ${size.toFixed(1)}px/1.2 ${FONT};color:#3a2f6b"><span style="color:#ff8f00">★ </span>${escapeHtml(text)}</div>`;
 }
 
 /** The page as HTML: its items drawn where the table puts them. */

@@ -1,5 +1,7 @@
 // The book's video and audio items open their players, at every size, with real taps;
 // nothing is asked of an online host before the child taps, and then only its embed page.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 
 interface MediaItem {
@@ -15,7 +17,7 @@ test.beforeEach(async ({ page }) => {
   offsite.length = 0;
   // No test reaches the internet: everything off the book's own server is refused and noted.
   await page.context().route(
-    (url) => url.hostname !== '127.0.0.1',
+    (url) => url.protocol !== 'file:' && url.hostname !== '127.0.0.1',
     (route) => {
       offsite.push(route.request().url());
       return route.abort('blockedbyclient');
@@ -164,6 +166,22 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
   const close = await modal.locator('button').boundingBox();
   await tap(page, touch, Math.round(close!.x + close!.width / 2), Math.round(close!.y + close!.height / 2));
   await expect(modal).toHaveCount(0);
+});
+
+test('a local clip plays when the book is opened straight from its folder', async ({ page }, info) => {
+  const touch = info.project.name !== 'desktop';
+  const book = pathToFileURL(path.resolve(process.env.BOOK_OUT_DIR ?? 'dist', 'index.html'));
+  await page.goto(`${book.href}#p=4`);
+  const at = await itemCentre(page, 4, 'p4_video_hallo');
+  await tap(page, touch, at!.x, at!.y);
+  const video = page.locator('#video-modal video');
+  await expect(video).toHaveAttribute('src', 'video/hallo.mp4');
+  await expect
+    .poll(() =>
+      video.evaluate((v: HTMLVideoElement) => (v.error ? `error ${v.error.code}` : v.currentTime > 0)),
+    )
+    .toBe(true);
+  expect(offsite).toEqual([]);
 });
 
 test('screenshots of both modals', async ({ page }, info) => {

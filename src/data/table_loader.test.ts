@@ -152,6 +152,7 @@ showDebugBorders = false;`;
     ['another statement', 'pageInteractions = {};\nfetch("/x");', 2, 1, /expected an assignment/],
     ['a flag that is not a flag', "pageInteractions = {};\nshowDebugBorders = 'yes';", 1, 1, /true or false/],
     ['no table at all', 'enableCoordinatePicker = false;', 1, 1, /assignment to pageInteractions/],
+    ['a const table', 'const pageInteractions = {};', 1, 1, /var or a plain assignment, not const/],
   ])('reports %s with its line and column', (_what, src, line, column, expected) => {
     const err = errorOf(src);
     expect([err.line, err.column]).toEqual([line, column]);

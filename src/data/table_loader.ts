@@ -103,6 +103,8 @@ function pageMap(node: AstNode, fail: (n: AstNode, e: string) => never): PageInt
 
 function assignment(stmt: AstNode, fail: (n: AstNode, e: string) => never): [string, AstNode] {
   if (stmt.type === 'VariableDeclaration') {
+    // Run as a host's plain script, let and const would not set the page's global.
+    if (stmt.kind !== 'var') fail(stmt, `expected var or a plain assignment, not ${stmt.kind as string}`);
     const decls = stmt.declarations as AstNode[];
     if (decls.length !== 1) fail(stmt, 'expected one name per declaration');
     const decl = decls[0];

@@ -55,6 +55,14 @@ showDebugBorders = false;`;
   });
 
   it.each([
+    'pageInteractions = { 3: [] };',
+    'var pageInteractions = { 3: [] };',
+    'window.pageInteractions = { 3: [] };',
+  ])('takes the global-setting form %s', (src) => {
+    expect(Object.keys(parseTableSource(src, 't.js').pageInteractions)).toEqual(['3']);
+  });
+
+  it.each([
     [
       "{ x: 7.10, y: 12.00, w: 20.50, h: 9.25, type: 'circle' },",
       { x: 7.1, y: 12, w: 20.5, h: 9.25, type: 'circle' },

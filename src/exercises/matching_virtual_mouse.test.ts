@@ -1,0 +1,84 @@
+// Matching worked through the on-screen mouse: one finger on the trackpad, another on
+// its click button, or a real mouse on the click button.
+import { beforeEach, expect, it } from 'vitest';
+import { frames } from '../../test/fake_viewer';
+import type { InteractionItem } from '../data/interaction_item';
+import { matchingDrag } from './matching';
+import { itemEl, openBook, pointIn, realMouse, realTouch, settleShakes } from './test_book';
+
+const ITEMS: InteractionItem[] = [
+  { id: 'a1', type: 'match', pairId: 'p1', color: 'orange', x: 2, y: 2, w: 28, h: 8 },
+  { id: 'b1', type: 'match', pairId: 'p1', color: 'orange', x: 68, y: 30, w: 28, h: 8 },
+  { id: 'tick', type: 'true', x: 35, y: 50, w: 28, h: 8 },
+];
+
+const el = (id: string) => document.getElementById(id)!;
+const cursorPoint = () => ({
+  x: parseFloat(el('virtual-mouse-cursor').style.left),
+  y: parseFloat(el('virtual-mouse-cursor').style.top),
+});
+const clickButton = () => document.querySelector<HTMLElement>('#virtual-trackpad + [role="button"]')!;
+const state = () => ({ ...window.interactionState });
+
+/** Moves the on-screen cursor onto a window point with finger 0 on the trackpad (gain 2). */
+async function steer(to: { x: number; y: number }, others: { x: number; y: number; id: number }[] = []) {
+  const pad = pointIn(el('virtual-trackpad'));
+  const c = cursorPoint();
+  const end = { x: pad.x + (to.x - c.x) / 2, y: pad.y + (to.y - c.y) / 2 };
+  await realTouch.start([...others, { ...pad, id: 0 }]);
+  for (const f of [0.25, 0.5, 0.75, 1]) {
+    const p = { x: pad.x + (end.x - pad.x) * f, y: pad.y + (end.y - pad.y) * f, id: 0 };
+    await realTouch.move([...others, p]);
+    await frames(1);
+  }
+  await realTouch.end([{ ...end, id: 0 }]);
+  await frames(1);
+}
+
+beforeEach(async () => {
+  await openBook(ITEMS.map((i) => ({ ...i })));
+  if (getComputedStyle(el('virtual-trackpad-container')).display === 'none') {
+    // the toolbar lays itself out a moment after it is built
+    const button = () => document.querySelector<HTMLElement>('[data-tool="mouse"]');
+    await expect
+      .poll(() => {
+        const b = button();
+        if (!b) return false;
+        const p = pointIn(b);
+        return b.contains(document.elementFromPoint(p.x, p.y));
+      })
+      .toBe(true);
+    await realMouse.click(pointIn(button()!));
+  }
+  expect(getComputedStyle(el('virtual-trackpad-container')).display).not.toBe('none');
+  await settleShakes();
+});
+
+it('a finger holding the click button while another steers joins a pair, even when the steering finger lifts midway', async () => {
+  await steer(pointIn(itemEl('a1')));
+  const click = { ...pointIn(clickButton()), id: 5 };
+  await realTouch.start([click]);
+  expect(matchingDrag()?.start.el).toBe(itemEl('a1'));
+  // two strokes: the first lift of the steering finger is no drop
+  const half = pointIn(itemEl('tick'));
+  await steer(half, [click]);
+  expect(matchingDrag()).not.toBeNull();
+  await steer(pointIn(itemEl('b1'), 0.3, 0.6), [click]);
+  await realTouch.end([click]);
+  await frames(1);
+  expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
+});
+
+it('a real mouse click on the click button judges the press and leaves the button free', async () => {
+  await steer(pointIn(itemEl('tick')));
+  const button = clickButton();
+  await realMouse.click(pointIn(button));
+  expect(matchingDrag()).toBeNull();
+  // the press and release went to the tick under the cursor
+  expect(state()).toEqual({ tick: true });
+  await steer(pointIn(itemEl('a1')));
+  await realMouse.click(pointIn(button));
+  expect(matchingDrag()).toBeNull();
+  expect(document.querySelectorAll('#page-target-overlay > svg line')).toHaveLength(0);
+  expect(button.style.transform).toBe('scale(1)');
+});

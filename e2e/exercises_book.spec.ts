@@ -97,10 +97,11 @@ class Input {
   }
 
   /** Presses and moves, and then the platform takes the pointer away. */
-  async dragAndCancel(from: Point, to: Point): Promise<void> {
+  async dragAndCancel(from: Point, to: Point, meanwhile?: () => Promise<void>): Promise<void> {
     const cdp = await this.session();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+    await meanwhile?.();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
   }
 }
@@ -175,7 +176,7 @@ test.describe('matching pages', () => {
     });
   }
 
-  test('a distractor gives the red feedback, which fades away', async ({ page, hasTouch }) => {
+  test('a distractor gives the red feedback, which fades away', async ({ page, hasTouch }, info) => {
     const input = new Input(page, hasTouch);
     await openPage(page, 33);
     const [worker, distractor] = await page.evaluate(() => {
@@ -188,6 +189,8 @@ test.describe('matching pages', () => {
     expect(await page.locator('.wrong-match-line').count()).toBe(1);
     expect(await page.locator('.wrong-match-highlight').count()).toBe(2);
     expect(await stateOf(page)).toEqual({});
+    if (info.project.name !== 'tablet')
+      await page.screenshot({ path: `${SHOTS}/match-wrong-${info.project.name}.png` });
     await expect.poll(() => page.locator('.wrong-match-highlight, .wrong-match-line').count()).toBe(0);
   });
 
@@ -207,11 +210,18 @@ test.describe('matching pages', () => {
     expect((await stateOf(page))['p10_1']).toBe('p10_2');
   });
 
-  test('a cancelled touch ends the drag as a miss', async ({ page, hasTouch }) => {
+  test('a cancelled touch ends the drag as a miss', async ({ page, hasTouch }, info) => {
     test.skip(!hasTouch, 'touch screens only');
     const input = new Input(page, hasTouch);
     await openPage(page, 9);
-    await input.dragAndCancel(await reachable(page, 'p10_1'), await reachable(page, 'p10_2'));
+    const to = await reachable(page, 'p10_2');
+    await input.dragAndCancel(await reachable(page, 'p10_1'), { x: to.x - 40, y: to.y + 30 }, async () => {
+      const dash = await page.evaluate(() =>
+        document.querySelector('#page-target-overlay > svg line')?.getAttribute('stroke-dasharray'),
+      );
+      expect(dash).toBe('10,5');
+      if (info.project.name === 'phone') await page.screenshot({ path: `${SHOTS}/match-dragging-phone.png` });
+    });
     expect(await lineCount(page)).toBe(0);
     expect(await stateOf(page)).toEqual({});
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_2'));

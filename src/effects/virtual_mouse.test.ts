@@ -64,10 +64,19 @@ function box(id: string, left: number, top: number, width: number, height: numbe
 
 let shownAtStart: string[] = [];
 
-/** Resolves once the panel has come to rest at its automatic place. */
+/** Resolves once the panel has been placed for the window's width and has come to rest. */
 async function panelSettled(): Promise<DOMRect> {
   const panel = byId(PANEL_ID);
-  await expect.poll(() => panel.style.bottom !== '' && panel.getAnimations().length === 0).toBe(true);
+  const placed = () => (window.innerWidth < 800 ? panel.style.left === '50%' : panel.style.right === '30px');
+  let last = '';
+  await expect
+    .poll(() => {
+      const now = JSON.stringify(panel.getBoundingClientRect());
+      const still = placed() && panel.getAnimations().length === 0 && now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   return panel.getBoundingClientRect();
 }
 

@@ -1,0 +1,209 @@
+// Leak check: laps of the whole book with answers given, then many opens and closes of
+// every pop-up and modal, with garbage collected before each sample of the DOM counters.
+import type { Browser } from 'playwright';
+import {
+  type Book,
+  closeBook,
+  drag,
+  type Item,
+  itemCentre,
+  openBook,
+  type Point,
+  pageBox,
+  reachable,
+  sleep,
+  type Table,
+  tap,
+  VIEWPORTS,
+} from './book';
+
+export interface Counters {
+  documents: number;
+  nodes: number;
+  jsEventListeners: number;
+}
+
+export interface LeakResult {
+  laps: Counters[];
+  popups: { kind: string; page: number; after: Counters[]; opened: number; cycles: number }[];
+  documentsAtStart: number;
+  errors: string[];
+  seconds: number;
+}
+
+async function counters(book: Book): Promise<Counters> {
+  await book.cdp.send('HeapProfiler.collectGarbage');
+  await book.cdp.send('HeapProfiler.collectGarbage');
+  const c = (await book.cdp.send('Memory.getDOMCounters')) as Counters;
+  return { documents: c.documents, nodes: c.nodes, jsEventListeners: c.jsEventListeners };
+}
+
+/** Visits a page and waits (by frames) until its items stand in the overlay. */
+async function visit(book: Book, n: number): Promise<void> {
+  await book.page.evaluate((p) => window.bookViewer?.goToPage(p), n);
+  await book.page
+    .waitForFunction(
+      (p) => {
+        const shown = window.bookViewer?.shownPages() ?? [];
+        if (!shown.includes(p) || document.querySelector('.book-turning, .book-animate')) return false;
+        const first = shown[0] ?? 0;
+        const want = (window.pageInteractions?.[String(first - 1)] ?? []).length;
+        const overlay = document.getElementById('page-target-overlay');
+        return (overlay?.getElementsByClassName('interaction-item').length ?? 0) === want;
+      },
+      n,
+      { timeout: 3000, polling: 'raf' },
+    )
+    .catch(() => {});
+}
+
+const TAP_KINDS = ['true', 'false', 'circle', 'square', 'heart', 'letter'];
+
+/** Gives the answers of one page that need no pop-up: taps and joined pairs. */
+async function answerPage(book: Book, list: Item[]): Promise<void> {
+  const box = await pageBox(book);
+  if (!box) return;
+  for (const kind of TAP_KINDS) {
+    for (const it of reachable(list, kind)) {
+      await tap(book, itemCentre(box, it));
+      await sleep(20);
+    }
+  }
+  const matches = reachable(list, 'match').filter((m) => !m.isWrong);
+  const done = new Set<Item>();
+  for (const a of matches) {
+    if (done.has(a)) continue;
+    const b = matches.find((m) => m !== a && !done.has(m) && m.pairId === a.pairId);
+    if (!b) continue;
+    done.add(a);
+    done.add(b);
+    const p = itemCentre(box, a);
+    const q = itemCentre(box, b);
+    const pts: Point[] = [];
+    for (let i = 0; i <= 6; i++) pts.push({ x: p.x + ((q.x - p.x) * i) / 6, y: p.y + ((q.y - p.y) * i) / 6 });
+    await drag(book, pts);
+    await sleep(30);
+  }
+}
+
+/** A point where a tap reaches nothing that acts: no item, button, toolbar or page control. */
+async function quietPoint(book: Book): Promise<Point | null> {
+  return book.page.evaluate(() => {
+    for (let y = 0.95; y > 0.05; y -= 0.05) {
+      for (let x = 0.05; x < 0.96; x += 0.05) {
+        const px = Math.round(innerWidth * x);
+        const py = Math.round(innerHeight * y);
+        const el = document.elementFromPoint(px, py);
+        if (!el) continue;
+        if (
+          el.closest(
+            'button, input, a, .interaction-item, #painting-toolbar, [id^="book-flip"], [id^="mobile-"]',
+          )
+        )
+          continue;
+        if (el.tagName === 'IMG' || el.tagName === 'CANVAS') continue;
+        const id = (el as HTMLElement).id;
+        if (id && id !== 'book-viewer' && !id.startsWith('book-')) continue;
+        return { x: px, y: py };
+      }
+    }
+    return null;
+  });
+}
+
+interface PopupKind {
+  kind: string;
+  type: string;
+  index: number;
+  id: string;
+  /** Modals close by their own button; pop-ups by a tap outside once armed. */
+  modal: boolean;
+}
+
+const POPUPS: PopupKind[] = [
+  { kind: 'choice pop-up', type: 'choice', index: 23, id: 'choice-popup', modal: false },
+  { kind: 'sudoku pop-up', type: 'sudoku_cell', index: 39, id: 'sudoku-popup', modal: false },
+  { kind: 'colour palette pop-up', type: 'color_circle', index: 4, id: 'color-palette-popup', modal: false },
+  { kind: 'video modal (clip)', type: 'video', index: 3, id: 'video-modal', modal: true },
+  { kind: 'video modal (online)', type: 'video', index: 7, id: 'video-modal', modal: true },
+  { kind: 'audio modal', type: 'audio', index: 12, id: 'audio-modal', modal: true },
+];
+
+async function waitFor(book: Book, id: string, present: boolean): Promise<boolean> {
+  return book.page
+    .waitForFunction(
+      ({ i, p }) => !!document.getElementById(i) === p,
+      { i: id, p: present },
+      { timeout: 1500, polling: 'raf' },
+    )
+    .then(() => true)
+    .catch(() => false);
+}
+
+async function closeCentre(book: Book, id: string): Promise<Point | null> {
+  return book.page.evaluate((i) => {
+    const m = document.getElementById(i);
+    const b = m?.querySelector('button[aria-label="Kapat"], button') as HTMLElement | null;
+    const r = (b ?? m)?.getBoundingClientRect();
+    return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+  }, id);
+}
+
+export async function runLeak(
+  browser: Browser,
+  port: number,
+  table: Table,
+  laps: number,
+  cycles: number,
+): Promise<LeakResult> {
+  const t0 = Date.now();
+  const vp = VIEWPORTS.find((v) => v.name === 'phone') ?? VIEWPORTS[0];
+  const book = await openBook(browser, vp, 'B', port, { probe: false, bookPage: 1 });
+  await sleep(500);
+  const documentsAtStart = (await counters(book)).documents;
+
+  // Answers first, so every later lap restores answered pages.
+  for (let n = 1; n <= 54; n++) {
+    await visit(book, n);
+    await answerPage(book, table[String(n - 1)] ?? []);
+  }
+  const lapCounters: Counters[] = [];
+  for (let lap = 1; lap <= laps; lap++) {
+    for (let n = 1; n <= 54; n++) await visit(book, n);
+    lapCounters.push(await counters(book));
+  }
+
+  const popups: LeakResult['popups'] = [];
+  for (const pk of POPUPS) {
+    await visit(book, pk.index + 1);
+    await sleep(200);
+    const box = await pageBox(book);
+    const item = reachable(table[String(pk.index)] ?? [], pk.type)[0];
+    const outside = await quietPoint(book);
+    if (!box || !item || (!pk.modal && !outside)) {
+      popups.push({ kind: pk.kind, page: pk.index + 1, after: [], opened: 0, cycles: 0 });
+      continue;
+    }
+    const at = itemCentre(box, item);
+    const after: Counters[] = [];
+    let opened = 0;
+    for (let c = 1; c <= cycles; c++) {
+      await tap(book, at);
+      if (await waitFor(book, pk.id, true)) opened++;
+      if (pk.modal) {
+        await sleep(30);
+        const btn = await closeCentre(book, pk.id);
+        if (btn) await tap(book, btn);
+      } else {
+        await sleep(120);
+        await tap(book, outside as Point);
+      }
+      await waitFor(book, pk.id, false);
+      if (c === Math.min(20, cycles) || c === cycles) after.push(await counters(book));
+    }
+    popups.push({ kind: pk.kind, page: pk.index + 1, after, opened, cycles });
+  }
+  const errors = [...book.errors];
+  await closeBook(book);
+  return { laps: lapCounters, popups, documentsAtStart, errors, seconds: (Date.now() - t0) / 1000 };
+}

@@ -1,0 +1,403 @@
+// The benchmark: the built book served twice on loopback, A = the viewer alone and
+// B = the viewer with the layer, visited side by side in A-B-B-A order under a 4x CPU
+// throttle at phone and desktop sizes. Prints every figure with its goal and writes
+// bench/results.json. Figures are ratios or differences within one run, since the
+// machines are shared and noisy.
+import { writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import path from 'node:path';
+import { chromium } from 'playwright';
+import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
+import {
+  closeBook,
+  median,
+  openBook,
+  quantile,
+  readTable,
+  type Side,
+  VIEWPORTS,
+  type Viewport,
+} from './book';
+import { runLeak } from './leak';
+import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
+import { serveFolder } from './server';
+import { layerSizes } from './size';
+
+const root = path.resolve(import.meta.dirname, '..');
+const distDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
+const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
+const THROTTLE = 4;
+const PORT_A = Number(process.env.BENCH_PORT_A ?? 4391);
+const PORT_B = Number(process.env.BENCH_PORT_B ?? 4392);
+const LEAK_LAPS = 20;
+const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
+
+interface Figure {
+  figure: string;
+  viewport: string;
+  value: number;
+  spread: [number, number] | null;
+  unit: string;
+  goal: string;
+  met: boolean | null;
+  note?: string;
+}
+
+const figures: Figure[] = [];
+
+function add(f: Figure): void {
+  figures.push(f);
+}
+
+const fin = (x: number) => Number.isFinite(x);
+const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : Number.NaN);
+const range = (xs: number[]): [number, number] | null => {
+  const ok = xs.filter(fin);
+  return ok.length ? [Math.min(...ok), Math.max(...ok)] : null;
+};
+
+interface Round {
+  A: SessionSample[];
+  B: SessionSample[];
+}
+
+/** Per-round values, then their median and spread. */
+function perRound(
+  rounds: Round[],
+  f: (r: Round) => number,
+): { value: number; spread: [number, number] | null } {
+  const xs = rounds.map(f).filter(fin);
+  return { value: median(xs), spread: range(xs) };
+}
+
+function summarise(vp: Viewport, rounds: Round[]): void {
+  const v = vp.name;
+  const allB = rounds.flatMap((r) => r.B);
+  const shown = allB[0]?.shownPage ?? 0;
+  const heavyNote =
+    shown === HEAVY_PAGE
+      ? undefined
+      : `the viewer shows page ${shown} first here (spread), so the overlay follows page index ${shown - 1}`;
+
+  const p95s = allB.map((s) => quantile(s.layerFrameMs, 0.95));
+  add({
+    figure: 'layer per-frame callback, heaviest page, p95',
+    viewport: v,
+    value: median(p95s),
+    spread: range(p95s),
+    unit: 'ms',
+    goal: '<= 0.2',
+    met: median(p95s) <= 0.2,
+    note: heavyNote,
+  });
+
+  const task = perRound(
+    rounds,
+    (r) => mean(r.B.map((s) => s.idleTaskPerFrameMs)) / mean(r.A.map((s) => s.idleTaskPerFrameMs)),
+  );
+  add({
+    figure: 'main-thread task time per idle frame, B / A',
+    viewport: v,
+    ...task,
+    unit: 'x',
+    goal: '<= 1.05',
+    met: task.value <= 1.05,
+  });
+  const lay = perRound(
+    rounds,
+    (r) => mean(r.B.map((s) => s.idleLayoutPerFrame)) - mean(r.A.map((s) => s.idleLayoutPerFrame)),
+  );
+  add({
+    figure: 'layouts per idle frame, B - A',
+    viewport: v,
+    ...lay,
+    unit: '/frame',
+    goal: '<= 0 (none extra)',
+    met: lay.value <= 0.01,
+  });
+
+  const turn = perRound(rounds, (r) => mean(r.B.map((s) => s.turnTicks)) / mean(r.A.map((s) => s.turnTicks)));
+  add({
+    figure: 'frames drawn during a page turn, B / A',
+    viewport: v,
+    ...turn,
+    unit: 'x',
+    goal: '>= 0.98',
+    met: turn.value >= 0.98,
+  });
+
+  const tapDiff = perRound(
+    rounds,
+    (r) => median(r.B.flatMap((s) => s.tapMs)) - median(r.A.flatMap((s) => s.tapMs)),
+  );
+  const sources = [
+    ...new Set(
+      allB.flatMap((s) => s.tapSource).concat(rounds.flatMap((r) => r.A.flatMap((s) => s.tapSource))),
+    ),
+  ];
+  add({
+    figure: 'tap to next paint, item (B) - plain button (A)',
+    viewport: v,
+    ...tapDiff,
+    unit: 'ms',
+    goal: '<= 8',
+    met: tapDiff.value <= 8,
+    note: `from ${sources.join(' + ') || 'no taps'}; Event Timing reports nothing under 16 ms, such taps are timed from release to the next frame`,
+  });
+  const tapB = allB.flatMap((s) => s.tapMs);
+  add({
+    figure: 'tap on an item: the interaction itself, p95',
+    viewport: v,
+    value: quantile(tapB, 0.95),
+    spread: range(tapB),
+    unit: 'ms',
+    goal: '<= 50',
+    met: quantile(tapB, 0.95) <= 50,
+  });
+
+  const render = allB.map((s) => s.renderMs);
+  const renderPage = allB[0]?.renderPage ?? 0;
+  add({
+    figure: `page change: the render (page ${renderPage}, ${renderPage === HEAVY_PAGE ? '24' : 'its'} items)`,
+    viewport: v,
+    value: median(render),
+    spread: range(render),
+    unit: 'ms',
+    goal: '<= 2',
+    met: median(render) <= 2,
+    note: heavyNote,
+  });
+  const longDiff = perRound(
+    rounds,
+    (r) => mean(r.B.map((s) => s.renderLongtasks)) - mean(r.A.map((s) => s.renderLongtasks)),
+  );
+  add({
+    figure: 'page change: long tasks, B - A',
+    viewport: v,
+    ...longDiff,
+    unit: 'tasks',
+    goal: '0',
+    met: longDiff.value <= 0,
+    note: `A has ${mean(rounds.flatMap((r) => r.A.map((s) => s.renderLongtasks))).toFixed(2)} per turn of its own`,
+  });
+
+  const drawnShare = allB.map((s) =>
+    s.coalescedTotal ? (100 * (s.coalescedDrawn ?? 0)) / s.coalescedTotal : Number.NaN,
+  );
+  const dispatched = allB.map((s) => s.coalescedSamples ?? Number.NaN);
+  add({
+    figure: 'painting: coalesced samples drawn (30 queued moves)',
+    viewport: v,
+    value: median(drawnShare),
+    spread: range(drawnShare),
+    unit: '%',
+    goal: '100',
+    met: median(drawnShare) >= 100,
+    note: `${median(dispatched)} move events reached the page for 30 moves`,
+  });
+  const moves = allB.flatMap((s) => s.moveWorkMs ?? []);
+  add({
+    figure: 'painting: work per pointer move, median (p95)',
+    viewport: v,
+    value: median(moves),
+    spread: moves.length ? [quantile(moves, 0.05), quantile(moves, 0.95)] : null,
+    unit: 'ms',
+    goal: '<= 0.3',
+    met: median(moves) <= 0.3,
+    note: `${moves.length} moves; spread shows p5-p95`,
+  });
+
+  const idleB = mean(allB.map((s) => s.idleLayoutPerFrame));
+  for (const [name, key, ran] of [
+    ['confetti', 'confettiLayoutPerFrame', 'confettiRan'],
+    ['balloons', 'balloonsLayoutPerFrame', 'balloonsRan'],
+    ['shake', 'shakeLayoutPerFrame', 'shakeRan'],
+  ] as const) {
+    const xs = allB.filter((s) => s[ran]).map((s) => (s[key] as number) - idleB);
+    const runs = allB.filter((s) => s[ran]).length;
+    add({
+      figure: `${name}: layouts per frame while it runs (less idle)`,
+      viewport: v,
+      value: median(xs),
+      spread: range(xs),
+      unit: '/frame',
+      goal: '0',
+      met: xs.length ? median(xs) <= 0.01 : null,
+      note: `ran in ${runs}/${allB.length} visits`,
+    });
+  }
+  const conf = perRound(
+    rounds,
+    (r) => mean(r.B.map((s) => s.confettiTicks)) / mean(r.A.map((s) => s.confettiTicks)),
+  );
+  add({
+    figure: 'confetti: frames drawn, B / A',
+    viewport: v,
+    ...conf,
+    unit: 'x',
+    goal: '>= 0.9',
+    met: conf.value >= 0.9,
+  });
+}
+
+function fmt(x: number): string {
+  if (!fin(x)) return 'n/a';
+  return Math.abs(x) >= 100 ? x.toFixed(0) : Math.abs(x) >= 10 ? x.toFixed(1) : x.toFixed(3);
+}
+
+function printTable(): void {
+  const rows = figures.map((f) => [
+    f.figure,
+    f.viewport,
+    `${fmt(f.value)} ${f.unit}`,
+    f.spread ? `${fmt(f.spread[0])}..${fmt(f.spread[1])}` : '',
+    f.goal,
+    f.met === null ? '?' : f.met ? 'met' : 'MISSED',
+  ]);
+  const head = ['figure', 'viewport', 'value', 'spread', 'goal', ''];
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (r: string[]) => r.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const r of rows) console.log(line(r));
+  for (const f of figures) if (f.note) console.log(`  ${f.figure} (${f.viewport}): ${f.note}`);
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const table = readTable(distDir);
+  const servers: Server[] = [await serveFolder(distDir, PORT_A), await serveFolder(distDir, PORT_B)];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: chromiumArgs,
+    headless: true,
+  });
+  const raw: Record<string, Round[]> = {};
+  const errors: string[] = [];
+  try {
+    for (const vp of VIEWPORTS) {
+      const rounds: Round[] = [];
+      for (let r = 0; r < ROUNDS; r++) {
+        const round: Round = { A: [], B: [] };
+        for (const side of ['A', 'B', 'B', 'A'] as Side[]) {
+          const book = await openBook(browser, vp, side, side === 'A' ? PORT_A : PORT_B, {
+            bookPage: HEAVY_PAGE,
+            throttle: THROTTLE,
+          });
+          try {
+            round[side].push(await runSession(book, table));
+          } catch (e) {
+            errors.push(`${vp.name} round ${r + 1} ${side}: ${String(e).split('\n')[0]}`);
+          } finally {
+            if (side === 'B') errors.push(...book.errors.map((m) => `${vp.name} B: ${m}`));
+            await closeBook(book);
+          }
+        }
+        rounds.push(round);
+        process.stdout.write(
+          `${vp.name}: round ${r + 1}/${ROUNDS} done (${((Date.now() - started) / 1000).toFixed(0)} s)\n`,
+        );
+      }
+      raw[vp.name] = rounds;
+      summarise(vp, rounds);
+    }
+
+    const leak = await runLeak(browser, PORT_B, table, LEAK_LAPS, LEAK_CYCLES);
+    const l5 = leak.laps[4];
+    const tail = leak.laps.slice(4);
+    const listenersEqual = !!l5 && tail.every((c) => c.jsEventListeners === l5.jsEventListeners);
+    const nodeDev = l5 ? Math.max(...tail.map((c) => Math.abs(c.nodes / l5.nodes - 1))) * 100 : Number.NaN;
+    const docsMax = Math.max(
+      ...leak.laps.map((c) => c.documents),
+      ...leak.popups.flatMap((p) => p.after.map((c) => c.documents)),
+    );
+    add({
+      figure: 'leak: event listeners, lap 5 to lap 20',
+      viewport: 'phone',
+      value: l5 ? (leak.laps.at(-1)?.jsEventListeners ?? 0) - l5.jsEventListeners : Number.NaN,
+      spread: range(tail.map((c) => c.jsEventListeners)),
+      unit: 'listeners (20 - 5)',
+      goal: 'equal',
+      met: listenersEqual,
+    });
+    add({
+      figure: 'leak: DOM nodes, lap 5 to lap 20, largest deviation',
+      viewport: 'phone',
+      value: nodeDev,
+      spread: range(tail.map((c) => c.nodes)),
+      unit: '%',
+      goal: '<= 2',
+      met: nodeDev <= 2,
+    });
+    for (const p of leak.popups) {
+      const [a, b] = p.after;
+      const ok =
+        !!a && !!b && a.jsEventListeners === b.jsEventListeners && Math.abs(b.nodes / a.nodes - 1) <= 0.02;
+      add({
+        figure: `leak: ${p.kind}, ${p.cycles} opens and closes (listeners 200 - 20)`,
+        viewport: 'phone',
+        value: a && b ? b.jsEventListeners - a.jsEventListeners : Number.NaN,
+        spread: a && b ? [a.nodes, b.nodes] : null,
+        unit: 'listeners',
+        goal: 'equal; nodes +-2 %',
+        met: p.opened === p.cycles ? ok : false,
+        note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
+      });
+    }
+    add({
+      figure: 'leak: documents (none detached)',
+      viewport: 'phone',
+      value: docsMax - leak.documentsAtStart,
+      spread: null,
+      unit: 'extra',
+      goal: '0',
+      met: docsMax <= leak.documentsAtStart,
+    });
+    errors.push(...leak.errors.map((m) => `leak: ${m}`));
+
+    const sizes = await layerSizes(distDir);
+    const total = sizes.reduce((a, s) => a + s.gzip, 0);
+    add({
+      figure: 'layer scripts, minified + gzipped',
+      viewport: '-',
+      value: total / 1024,
+      spread: null,
+      unit: 'KB',
+      goal: '<= 16',
+      met: total <= 16 * 1024,
+      note: sizes
+        .map((s) => `${s.part} ${(s.gzip / 1024).toFixed(2)} KB gz (${(s.raw / 1024).toFixed(1)} KB min)`)
+        .join('; '),
+    });
+
+    printTable();
+    if (errors.length) {
+      console.log('\nErrors seen on the page or in the bench:');
+      for (const e of [...new Set(errors)].slice(0, 40)) console.log('  ' + e);
+    }
+    const seconds = (Date.now() - started) / 1000;
+    console.log(`\n${ROUNDS} rounds, A-B-B-A, CPU throttle ${THROTTLE}x, ${seconds.toFixed(0)} s`);
+    writeFileSync(
+      path.join(import.meta.dirname, 'results.json'),
+      JSON.stringify(
+        {
+          date: new Date().toISOString(),
+          rounds: ROUNDS,
+          throttle: THROTTLE,
+          seconds,
+          figures,
+          errors,
+          leak,
+          raw,
+        },
+        null,
+        1,
+      ),
+    );
+  } finally {
+    await browser.close();
+    for (const s of servers) s.close();
+  }
+}
+
+await main();

@@ -306,7 +306,7 @@ export function createTempWrongHighlight(el: Element | null): void {
   fadeOutLater(placeBox(el, 'wrong-match-highlight'));
 }
 
-/** The open drag, for tests and for the reset: the line and the start record, or none. */
+/** The open drag: its line and start record, or none while no drag is open. */
 export function matchingDrag(): { line: SVGLineElement; start: Readonly<DragStart> } | null {
   return activeLine && startItem ? { line: activeLine, start: startItem } : null;
 }

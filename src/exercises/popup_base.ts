@@ -139,11 +139,6 @@ export function openPopup(id: string, el: HTMLElement): void {
   }, OUTSIDE_TAP_DELAY);
 }
 
-/** Whether a pop-up of this id is currently shown. */
-export function isPopupOpen(id: string): boolean {
-  return document.getElementById(id) !== null;
-}
-
 /** Scales a button to 90 % while it is pressed. */
 export function addPressLook(el: HTMLElement): void {
   el.classList.add('popup-press');

@@ -1,12 +1,14 @@
-// The element of one interaction item and the small pictures placed in it.
+// The element of one interaction item and the small pictures placed in it. Static looks
+// live in one stylesheet; only the rectangle, sizes and state frames are written inline.
 import type { InteractionItem } from '../data/interaction_item';
-import { adoptStyles, h, setStyle } from './dom';
+import { adoptStyles, setStyle } from './dom';
 
 export const ITEM_CLASS = 'interaction-item';
 
-adoptStyles(
-  'core-items',
-  `.${ITEM_CLASS} {
+export function ensureItemStyles(): void {
+  adoptStyles(
+    'core-items',
+    `.${ITEM_CLASS} {
   position: absolute;
   box-sizing: border-box;
   z-index: 2001;
@@ -17,15 +19,78 @@ adoptStyles(
   -webkit-user-select: none;
   -webkit-tap-highlight-color: transparent;
 }
-.${ITEM_CLASS} img { -webkit-user-drag: none; user-select: none; }`,
-);
+.${ITEM_CLASS}.item-round { border-radius: 50%; }
+.${ITEM_CLASS}.item-rounded { border-radius: 5px; }
+.${ITEM_CLASS} img { -webkit-user-drag: none; user-select: none; }
+.item-icon {
+  position: absolute;
+  left: 50%;
+  top: 50%;
+  transform: translate(-50%, -50%);
+  object-fit: contain;
+  pointer-events: none;
+}
+.item-fill {
+  position: absolute;
+  left: 0;
+  top: 0;
+  width: 100%;
+  height: 100%;
+  object-fit: contain;
+  pointer-events: none;
+}
+.item-label {
+  position: absolute;
+  inset: 0;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  text-align: center;
+  color: black;
+  font-size: 10px;
+  overflow: hidden;
+  pointer-events: none;
+}
+.letter-picture {
+  border-radius: 5px;
+  box-shadow: 0 10px 25px rgba(0, 0, 0, 0.4);
+  background: white;
+}
+.letter-close {
+  position: absolute;
+  top: -10px;
+  right: -10px;
+  width: 20px;
+  height: 20px;
+  border-radius: 50%;
+  background: red;
+  color: white;
+  font-weight: bold;
+  font-size: 12px;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+  box-shadow: 0 0 5px rgba(0, 0, 0, 0.5);
+  z-index: 10;
+  cursor: pointer;
+}`,
+  );
+}
+
+function pct(v: unknown): string {
+  // numbers only: table text never reaches a style
+  return Number(v) + '%';
+}
 
 /** The bare element at the item's rectangle, recording id, kind, pair key and distractor flag. */
 export function createItemElement(item: InteractionItem): HTMLDivElement {
-  const el = h('div', {
-    className: ITEM_CLASS,
-    style: { left: item.x + '%', top: item.y + '%', width: item.w + '%', height: item.h + '%' },
-  });
+  const el = document.createElement('div');
+  el.className = ITEM_CLASS;
+  const s = el.style;
+  s.left = pct(item.x);
+  s.top = pct(item.y);
+  s.width = pct(item.w);
+  s.height = pct(item.h);
   el.dataset.id = String(item.id);
   el.dataset.type = String(item.type);
   if (item.pairId !== undefined && item.pairId !== null && item.pairId !== '')
@@ -34,38 +99,35 @@ export function createItemElement(item: InteractionItem): HTMLDivElement {
   return el;
 }
 
+function picture(src: string, className: string): HTMLImageElement {
+  const img = document.createElement('img');
+  img.className = className;
+  img.alt = '';
+  img.src = src;
+  return img;
+}
+
 /** A pass-through picture centred in its element, sized in percent, never distorted. */
 export function centredPicture(src: string, size: string): HTMLImageElement {
-  const img = h('img', {
-    attrs: { src, alt: '', draggable: 'false' },
-    style: {
-      position: 'absolute',
-      left: '50%',
-      top: '50%',
-      width: size,
-      height: size,
-      transform: 'translate(-50%, -50%)',
-      objectFit: 'contain',
-      pointerEvents: 'none',
-    },
-  });
+  const img = picture(src, 'item-icon');
+  img.style.width = size;
+  img.style.height = size;
   return img;
 }
 
 /** A pass-through picture filling its element, never distorted. */
 export function fillingPicture(src: string): HTMLImageElement {
-  return h('img', {
-    attrs: { src, alt: '', draggable: 'false' },
-    style: {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '100%',
-      objectFit: 'contain',
-      pointerEvents: 'none',
-    },
-  });
+  return picture(src, 'item-fill');
+}
+
+const warmed = new Map<string, HTMLImageElement>();
+
+/** Loads a picture into the cache once, so that a mark made later shows at once. */
+export function warmPicture(src: string): void {
+  if (warmed.has(src)) return;
+  const img = new Image();
+  img.src = src;
+  warmed.set(src, img);
 }
 
 export type FrameColour = 'red' | 'yellow';

@@ -153,6 +153,7 @@ describe('taps on the mark kinds', () => {
   it("shows the item's own icon at its own size, and the cross for a custom item without one", async () => {
     await userEvent.click(itemEl('f3'));
     await userEvent.click(itemEl('cu'));
+    await userEvent.click(itemEl('t1'));
     const img = icon('f3')!;
     expect(img.getAttribute('src')).toBe('stop.png');
     expect(img.getBoundingClientRect().width).toBeCloseTo(

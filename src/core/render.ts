@@ -15,10 +15,12 @@ import {
   consume,
   consumePress,
   createItemElement,
+  ensureItemStyles,
   fillingPicture,
   frameElement,
   iconSizeOf,
   markIconSrc,
+  warmPicture,
 } from './item_element';
 import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer } from './overlay';
 import { addPoints } from './scoring';
@@ -44,45 +46,9 @@ function hasText(v: unknown): v is string {
 export function showImage(item: InteractionItem, el: HTMLElement, show: boolean): void {
   el.replaceChildren();
   if (!show) return;
-  const picture = h('img', {
-    attrs: { src: hasText(item.image) ? item.image : '111.png', alt: '', draggable: 'false' },
-    style: {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '100%',
-      objectFit: 'contain',
-      borderRadius: '5px',
-      boxShadow: '0 10px 25px rgba(0, 0, 0, 0.4)',
-      background: 'white',
-      pointerEvents: 'none',
-    },
-  });
-  const close = h('div', {
-    className: 'letter-close',
-    text: '✖',
-    style: {
-      position: 'absolute',
-      top: '-10px',
-      right: '-10px',
-      width: '20px',
-      height: '20px',
-      borderRadius: '50%',
-      background: 'red',
-      color: 'white',
-      fontWeight: 'bold',
-      fontSize: '12px',
-      lineHeight: '20px',
-      textAlign: 'center',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      boxShadow: '0 0 5px rgba(0, 0, 0, 0.5)',
-      zIndex: '10',
-      cursor: 'pointer',
-    },
-  });
+  const picture = fillingPicture(hasText(item.image) ? item.image : '111.png');
+  picture.classList.add('letter-picture');
+  const close = h('div', { className: 'letter-close', text: '✖' });
   // A click comes after the item's own release, which has already hidden the letter.
   close.addEventListener('click', (ev) => {
     consume(ev);
@@ -103,49 +69,45 @@ function applyAuthoringLook(item: InteractionItem, el: HTMLElement): void {
     icon.style.opacity = '0.7';
     el.append(icon);
   } else {
-    el.append(
-      h('div', {
-        text: String(kind),
-        style: {
-          position: 'absolute',
-          inset: '0',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          textAlign: 'center',
-          color: 'black',
-          fontSize: '10px',
-          overflow: 'hidden',
-          pointerEvents: 'none',
-        },
-      }),
-    );
+    el.append(h('div', { className: 'item-label', text: String(kind) }));
   }
   onPress(el, (ev) => startDragExisting(ev, item, el));
 }
 
-function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number): void {
+const NO_FRAME = { border: 'none', background: 'transparent' };
+
+/** The kind's look and handlers; `debug` tells whether the red debug outline was drawn first. */
+function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, debug: boolean): void {
   const id = String(item.id);
   switch (item.type) {
     case 'true':
     case 'false':
     case 'custom': {
-      const icon = centredPicture(markIconSrc(item), iconSizeOf(item));
-      icon.style.display = isMarked(id) && !item.noVisual ? 'block' : 'none';
-      el.append(icon);
+      const src = markIconSrc(item);
+      let icon: HTMLImageElement | null = null;
+      // The icon is made when first shown, so an untouched page builds no pictures.
+      const showIcon = () => {
+        if (!icon) {
+          icon = centredPicture(src, iconSizeOf(item));
+          el.append(icon);
+        }
+        icon.style.display = '';
+      };
+      if (isMarked(id) && !item.noVisual) showIcon();
+      else warmPicture(src);
       onPress(el, consumePress);
-      onRelease(el, (ev) => markHandler(ev, item, el, icon));
+      onRelease(el, (ev) => markHandler(ev, item, el, showIcon));
       break;
     }
     case 'match':
-      el.style.background = 'transparent';
+      if (debug) el.style.background = 'transparent';
       onPress(el, (ev) => {
         consumePress(ev);
         if (isStateEmpty(id)) startMatching(ev, item, el);
       });
       break;
     case 'choice': {
-      el.style.background = 'transparent';
+      if (debug) el.style.background = 'transparent';
       const entry = getState(id);
       if (entry !== undefined && entry !== null) {
         el.append(centredPicture(entry === 'correct' ? 'dogru.png' : 'yanlis.png', '60%'));
@@ -158,28 +120,37 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number): v
       break;
     }
     case 'circle':
-      setStyle(el, { borderRadius: '50%', background: 'transparent', border: 'none' });
+      el.classList.add('item-round');
+      if (debug) setStyle(el, NO_FRAME);
       if (isMarked(id)) frameElement(el, 'red');
       onPress(el, consumePress);
       onRelease(el, (ev) => circleHandler(ev, item, el));
       break;
     case 'square':
-      setStyle(el, { borderRadius: '5px', background: 'transparent', border: 'none' });
+      el.classList.add('item-rounded');
+      if (debug) setStyle(el, NO_FRAME);
       if (isMarked(id)) frameElement(el, 'yellow');
       onPress(el, consumePress);
       onRelease(el, (ev) => squareHandler(ev, item, el));
       break;
     case 'heart': {
-      el.style.background = 'transparent';
-      const picture = fillingPicture('kalp.png');
-      picture.style.display = isMarked(id) ? 'block' : 'none';
-      el.append(picture);
+      if (debug) el.style.background = 'transparent';
+      let picture: HTMLImageElement | null = null;
+      const showPicture = () => {
+        if (!picture) {
+          picture = fillingPicture('kalp.png');
+          el.append(picture);
+        }
+        return picture;
+      };
+      if (isMarked(id)) showPicture();
+      else warmPicture('kalp.png');
       onPress(el, consumePress);
-      onRelease(el, (ev) => heartHandler(ev, item, el, picture));
+      onRelease(el, (ev) => heartHandler(ev, item, el, showPicture));
       break;
     }
     case 'sudoku_cell': {
-      el.style.background = 'transparent';
+      if (debug) el.style.background = 'transparent';
       const digit = getState(id);
       if (typeof digit === 'string' && digit !== '') {
         el.replaceChildren(fillingPicture(digit + '.png'));
@@ -196,7 +167,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number): v
       break;
     }
     case 'video':
-      setStyle(el, { border: 'none', background: 'transparent' });
+      if (debug) setStyle(el, NO_FRAME);
       if (pageIndex === VIDEO_ICON_PAGE) el.append(fillingPicture('video.png'));
       onPress(el, consumePress);
       onRelease(el, (ev) => {
@@ -207,7 +178,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number): v
       break;
     case 'audio':
       // The press travels on, so scene-wide press listeners still see it.
-      setStyle(el, { border: 'none', background: 'transparent' });
+      if (debug) setStyle(el, NO_FRAME);
       onRelease(el, (ev) => {
         consume(ev);
         setState(id, true);
@@ -215,7 +186,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number): v
       });
       break;
     case 'letter':
-      setStyle(el, { border: 'none', background: 'transparent' });
+      if (debug) setStyle(el, NO_FRAME);
       if (getLetterShown(id)) showImage(item, el, true);
       onPress(el, consumePress);
       onRelease(el, (ev) => {
@@ -227,11 +198,8 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number): v
       });
       break;
     case 'color_circle': {
-      setStyle(el, {
-        borderRadius: '50%',
-        background: 'transparent',
-        border: window.showDebugBorders === true ? '2px dashed rgba(255, 255, 255, 0.5)' : 'none',
-      });
+      el.classList.add('item-round');
+      if (debug) setStyle(el, { background: 'transparent', border: '2px dashed rgba(255, 255, 255, 0.5)' });
       const colour = getState(id);
       if (typeof colour === 'string' && colour !== '') setStyle(el, { background: colour, border: 'none' });
       onPress(el, consumePress);
@@ -246,6 +214,17 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number): v
   }
 }
 
+/** The overlay's laid-out size: a running shake turns its on-screen box, not its size. */
+function overlaySize(overlay: HTMLElement): { width: number; height: number } {
+  const w = Number.parseFloat(overlay.style.width);
+  const hgt = Number.parseFloat(overlay.style.height);
+  if (overlay.style.width.endsWith('px') && overlay.style.height.endsWith('px') && w >= 0 && hgt >= 0) {
+    return { width: w, height: hgt };
+  }
+  const box = overlay.getBoundingClientRect();
+  return { width: box.width, height: box.height };
+}
+
 function centreOf(item: InteractionItem, width: number, height: number): [number, number] {
   return [((item.x + item.w / 2) * width) / 100, ((item.y + item.h / 2) * height) / 100];
 }
@@ -255,7 +234,7 @@ export function drawPairLine(item: InteractionItem, partner: InteractionItem): v
   const overlay = getPageOverlay();
   const layer = getVectorLayer();
   if (!overlay || !layer) return;
-  const box = overlay.getBoundingClientRect();
+  const box = overlaySize(overlay);
   const [x1, y1] = centreOf(item, box.width, box.height);
   const [x2, y2] = centreOf(partner, box.width, box.height);
   const colour = hasText(item.color) ? item.color : 'blue';
@@ -289,22 +268,37 @@ function schedulePairLines(items: InteractionItem[]): void {
   }
 }
 
+/** Removes every child but the vector layer and the drawing surface, in one step when they lead. */
+function emptyOverlay(overlay: HTMLElement, layer: Element | null, canvas: Element | null): void {
+  if (layer && canvas && overlay.firstChild === layer && layer.nextSibling === canvas) {
+    if (canvas.nextSibling) {
+      const range = document.createRange();
+      range.setStartAfter(canvas);
+      range.setEndAfter(overlay.lastChild as Node);
+      range.deleteContents();
+    }
+    return;
+  }
+  for (const child of Array.from(overlay.childNodes)) {
+    if (child !== layer && child !== canvas) child.remove();
+  }
+}
+
 export function renderInteractions(pageIndex: number): void {
   const overlay = getPageOverlay();
   if (!overlay) return;
   renderGeneration++;
+  ensureItemStyles();
   const layer = getVectorLayer();
   const canvas = document.getElementById(DRAWING_CANVAS_ID);
-  for (const child of Array.from(overlay.children)) {
-    if (child !== layer && child !== canvas) child.remove();
-  }
+  emptyOverlay(overlay, layer, canvas);
   if (layer) {
     for (const child of Array.from(layer.children)) {
       if (child.tagName.toLowerCase() !== 'defs') child.remove();
     }
   }
   if (canvas instanceof HTMLCanvasElement) {
-    const box = overlay.getBoundingClientRect();
+    const box = overlaySize(overlay);
     resizeDrawingSurface(canvas, box.width, box.height);
     setupCanvasEvents(canvas);
   }
@@ -319,7 +313,7 @@ export function renderInteractions(pageIndex: number): void {
     const el = createItemElement(item);
     if (debug) setStyle(el, { border: '2px solid red', background: 'rgba(255, 0, 0, 0.2)' });
     if (authoring) applyAuthoringLook(item, el);
-    else applyKind(item, el, pageIndex);
+    else applyKind(item, el, pageIndex, debug);
     fragment.append(el);
   });
   overlay.append(fragment);

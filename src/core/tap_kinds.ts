@@ -6,12 +6,7 @@ import { getPageOverlay } from './overlay';
 import { addPoints, playSound } from './scoring';
 
 /** "true", "false" and "custom": mark, and a wrong picture sounds at every tap. */
-export function markHandler(
-  ev: Event,
-  item: InteractionItem,
-  el: HTMLElement,
-  icon: HTMLElement | null,
-): void {
+export function markHandler(ev: Event, item: InteractionItem, el: HTMLElement, showIcon: () => void): void {
   consume(ev);
   const id = String(item.id);
   if (isStateEmpty(id)) {
@@ -19,7 +14,7 @@ export function markHandler(
     if (item.type === 'true') addPoints(10, el);
   }
   setState(id, true);
-  if (!item.noVisual && icon) icon.style.display = 'block';
+  if (!item.noVisual) showIcon();
   if (item.type !== 'true') {
     const sound = typeof item.sound === 'string' && item.sound !== '' ? item.sound : 'yanlis.mp3';
     if (sound !== 'alkis.mp3') playSound(sound);
@@ -63,7 +58,6 @@ export function squareHandler(ev: Event, item: InteractionItem, el: HTMLElement)
 
 /** Scale 0.5 → 1.2 → 1 with fading in, one ease-out curve over the whole 400 ms. */
 export function popHeart(picture: HTMLElement): void {
-  picture.style.display = 'block';
   if (typeof picture.animate !== 'function') return;
   picture.animate(
     [
@@ -75,12 +69,17 @@ export function popHeart(picture: HTMLElement): void {
   );
 }
 
-export function heartHandler(ev: Event, item: InteractionItem, el: HTMLElement, picture: HTMLElement): void {
+export function heartHandler(
+  ev: Event,
+  item: InteractionItem,
+  el: HTMLElement,
+  showPicture: () => HTMLElement,
+): void {
   consume(ev);
   const id = String(item.id);
   if (!isStateEmpty(id)) return;
   playSound('alkis.mp3');
-  popHeart(picture);
+  popHeart(showPicture());
   setState(id, true);
   addPoints(10, el);
 }

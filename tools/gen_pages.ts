@@ -157,9 +157,16 @@ export function pageHtml(index: number, items: InteractionItem[]): string {
   const page: BookPage = BOOK.get(index) ?? { bg: '#fffaf0', entries: [], extras: [] };
   const parts: string[] = [];
   if (page.cover) {
+    const front = index === 0;
+    const panelTop = 0.1 * PAGE_H;
+    const panelH = (front ? 0.33 : 0.22) * PAGE_H;
     parts.push(
-      `<div style="position:absolute;left:0;right:0;top:${0.14 * PAGE_H}px;text-align:center;font:bold 74px/1.15 ${FONT};color:#e65100;text-shadow:0 4px 0 #fff">${escapeHtml(page.cover.title)}</div>`,
-      `<div style="position:absolute;left:0;right:0;top:${(index === 0 ? 0.36 : 0.26) * PAGE_H}px;text-align:center;font:bold 40px ${FONT};color:#5d4037">${escapeHtml(page.cover.sub)}</div>`,
+      // sun rays and a white title panel with a soft shadow
+      `<div style="position:absolute;left:28px;top:28px;width:220px;height:220px;background:radial-gradient(circle at 0 0,#fff59d 0 35%,rgba(255,245,157,0) 70%)"></div>`,
+      `<div style="position:absolute;left:${0.08 * PAGE_W}px;top:${panelTop}px;width:${0.84 * PAGE_W}px;height:${panelH}px;border-radius:40px;background:#fffdf7;box-shadow:0 10px 0 #ffcc80,0 16px 30px rgba(0,0,0,.12)"></div>`,
+      `<div style="position:absolute;left:0;right:0;top:${panelTop + 0.04 * PAGE_H}px;text-align:center;font:bold 74px/1.15 ${FONT};color:#e65100">${escapeHtml(page.cover.title)}</div>`,
+      `<div style="position:absolute;left:0;right:0;top:${panelTop + panelH - 0.075 * PAGE_H}px;text-align:center;font:bold 38px ${FONT};color:#5d4037">${escapeHtml(page.cover.sub)}</div>`,
+      `<div style="position:absolute;left:28px;right:28px;bottom:28px;height:${0.18 * PAGE_H}px;border-radius:50% 50% 0 0 / 40% 40% 0 0;background:#9ccc65"></div>`,
     );
   }
   if (page.heading) {

@@ -42,6 +42,8 @@ export function tableText(): string {
     '// The interaction table: page index (book page − 1) → the items of that page, one record',
     '// per line, in stacking order (a later item lies above an earlier one). Rectangles are in',
     '// percent of the page image. Record lines printed by the authoring mode can be pasted in.',
+    '// The page pictures are drawn from this file: after moving or adding items, redraw those',
+    '// pages with `npx tsx tools/gen_pages.ts <book page numbers>`.',
     '// biome-ignore format: one record per line, as the authoring mode prints them',
     'pageInteractions = {',
   ];

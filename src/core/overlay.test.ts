@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { frames, mountFakePage } from '../../test/fake_viewer';
+import { shakeScreen } from '../effects/reward_effects';
+import { injectStyles } from '../effects/styles';
 import { getDrawingCanvas, getPageOverlay, getVectorLayer, initOverlay, MARKER_FILLS } from './overlay';
 import { getCurrentRenderedPage } from './page_tracking';
-import { freshGlobals, item, itemEls } from './test_support';
+import { freshGlobals, item, itemEls, wait } from './test_support';
 
 const table = {
   6: [item('true', 10, 10, 20, 10, { id: 'a' }), item('false', 50, 50, 20, 10, { id: 'b' })],
@@ -156,6 +158,26 @@ describe('overlay structure and page tracking', () => {
     expect(Array.from(ctx.getImageData(5, 5, 1, 1).data)).toEqual([0, 0, 0, 0]);
     fake.show([7]);
     await frames(2);
+  });
+
+  it('keeps the drawing and its place through a screen shake, and lies on the page after it', async () => {
+    injectStyles();
+    const canvas = getDrawingCanvas()!;
+    const size = [canvas.width, canvas.height];
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#0000ff';
+    ctx.fillRect(0, 0, 20, 20);
+    shakeScreen();
+    const sizes: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      await frames(1);
+      sizes.push(`${canvas.width}x${canvas.height}`);
+    }
+    expect(new Set(sizes)).toEqual(new Set([`${size[0]}x${size[1]}`]));
+    expect(Array.from(ctx.getImageData(5, 5, 1, 1).data)).toEqual([0, 0, 255, 255]);
+    await wait(700);
+    await frames(2);
+    expectOnImage(fake.img);
   });
 
   it('rebuilds the whole structure when the interaction layer is removed', async () => {

@@ -43,8 +43,19 @@ function hasItemElements(overlay: HTMLElement): boolean {
   return (itemElements as HTMLCollectionOf<Element>).length > 0;
 }
 
+/**
+ * While the screen shake turns the whole scene, boxes measured in the window are the turned
+ * bounding boxes: placing the overlay by them would move it twice, and their changing size
+ * would empty the drawing. The overlay is a descendant of the shaken scene and moves with
+ * the page anyway, so it keeps its place until the shake is over.
+ */
+function sceneShaking(layer: Element): boolean {
+  return document.body.classList.contains('shake-anim') || layer.classList.contains('shake-anim');
+}
+
 export function syncOverlay(): void {
-  if (!document.getElementById(INTERACTION_LAYER_ID)) {
+  const layer = document.getElementById(INTERACTION_LAYER_ID);
+  if (!layer) {
     initOverlay();
     return;
   }
@@ -55,13 +66,16 @@ export function syncOverlay(): void {
       if (info) {
         const itemsCount = pageItems(info.pageNum).length;
         const s = overlay.style;
-        s.display = 'block';
-        s.left = info.rect.left + 'px';
-        s.top = info.rect.top + 'px';
-        s.width = info.rect.width + 'px';
-        s.height = info.rect.height + 'px';
+        const hold = sceneShaking(layer) && s.display === 'block';
+        if (!hold) {
+          s.display = 'block';
+          s.left = info.rect.left + 'px';
+          s.top = info.rect.top + 'px';
+          s.width = info.rect.width + 'px';
+          s.height = info.rect.height + 'px';
+        }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
-        if (canvas instanceof HTMLCanvasElement) {
+        if (canvas instanceof HTMLCanvasElement && !hold) {
           if (resizeDrawingSurface(canvas, info.rect.width, info.rect.height)) setupCanvasEvents(canvas);
         }
         if (currentRenderedPage !== info.pageNum) {

@@ -167,7 +167,13 @@ async function uncover(page: Page, hand: Hand, selector: string): Promise<void> 
 async function withTools(page: Page, hand: Hand): Promise<void> {
   if (await toolbarOpen(page)) return;
   await uncover(page, hand, '#mobile-paint-toggle');
-  await hand.tapOn('#mobile-paint-toggle');
+  for (let attempt = 0; attempt < 3 && !(await toolbarOpen(page)); attempt++) {
+    await hand.tapOn('#mobile-paint-toggle');
+    await expect
+      .poll(() => toolbarOpen(page), { timeout: 1500 })
+      .toBe(true)
+      .catch(() => {});
+  }
   // The sheet slides in; wait until the tools have come to rest on screen.
   let last = '';
   await expect
@@ -183,8 +189,18 @@ async function withTools(page: Page, hand: Hand): Promise<void> {
 async function closeSheet(page: Page, hand: Hand): Promise<void> {
   if (!(await page.locator('#mobile-paint-toggle').isVisible())) return;
   await uncover(page, hand, '#mobile-paint-toggle');
-  await hand.tapOn('#mobile-paint-toggle');
-  await expect.poll(() => toolbarOpen(page)).toBe(false);
+  // A synthetic tap right after another gesture is sometimes not turned into a click
+  // by the platform; a child would simply tap again, and so does the test.
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await hand.tapOn('#mobile-paint-toggle');
+    try {
+      await expect.poll(() => toolbarOpen(page), { timeout: 1500 }).toBe(false);
+      return;
+    } catch {
+      // tap again
+    }
+  }
+  expect(await toolbarOpen(page)).toBe(false);
 }
 
 async function showTrackpad(page: Page, hand: Hand): Promise<void> {

@@ -315,6 +315,27 @@ describe('resizing', () => {
     expect(pixel(15, 15)[3]).toBe(wiped ? 0 : 255);
   });
 
+  it('a stroke goes on in its colour and width on the emptied grid after a resize', async () => {
+    window.paintState.color = '#9C27B0';
+    window.paintState.size = 12;
+    await mouseDown(LEFT + 100, TOP + 100);
+    await mouseMove(LEFT + 200, TOP + 100);
+    resizeDrawingSurface(canvas, W + 1, H);
+    await mouseMove(LEFT + 200, TOP + 200);
+    // anything else that resets the grid resets the context's settings too
+    canvas.width = canvas.width;
+    await mouseMove(LEFT + 300, TOP + 200);
+    await mouseUp(LEFT + 300, TOP + 200);
+    await nextFrame();
+    const sx = (W + 1) / W;
+    // each reset emptied the grid: only the last segment is left
+    expect(pixel(150 * sx, 100)[3]).toBe(0);
+    expect(pixel(200 * sx, 150)[3]).toBe(0);
+    expect(pixel(250 * sx, 200)).toEqual([0x9c, 0x27, 0xb0, 255]);
+    expect(pixel(250 * sx, 205)[3]).toBe(255);
+    expect(pixel(250 * sx, 207)[3]).toBe(0);
+  });
+
   it('keeps the binding: a tap after a resize still draws, and binding again is harmless', async () => {
     resizeDrawingSurface(canvas, W - 0.5, H + 3);
     setupCanvasEvents(canvas);

@@ -9,6 +9,9 @@ interface StrokeState {
   isDrawing: boolean;
   lastX: number;
   lastY: number;
+  ctx: CanvasRenderingContext2D | null;
+  /** What was last written into the context, so unchanged settings are not parsed again. */
+  applied: { erase: boolean; color: string; width: number } | null;
 }
 
 const strokes = new WeakMap<HTMLCanvasElement, StrokeState>();
@@ -46,11 +49,32 @@ export function getPos(
   return { x: (clientX - box.left) * sx, y: (clientY - box.top) * sy };
 }
 
-function applyCompositing(ctx: CanvasRenderingContext2D, ps: PaintState): void {
-  // destination-out removes coverage from the surface's own pixels only.
-  ctx.globalCompositeOperation = ps.isEraser ? 'destination-out' : 'source-over';
-  ctx.fillStyle = ps.isEraser ? '#000000' : ps.color;
-  ctx.strokeStyle = ctx.fillStyle;
+function contextOf(canvas: HTMLCanvasElement, st: StrokeState): CanvasRenderingContext2D | null {
+  if (!st.ctx) st.ctx = canvas.getContext('2d');
+  return st.ctx;
+}
+
+/** Writes the paint state into the context, skipping what it already holds. */
+function applyPaint(ctx: CanvasRenderingContext2D, st: StrokeState, ps: PaintState): void {
+  // A size change resets every context setting; the round cap tells whether that happened.
+  if (ctx.lineCap !== 'round') {
+    ctx.lineCap = 'round';
+    ctx.lineJoin = 'round';
+    st.applied = null;
+  }
+  const erase = ps.isEraser === true;
+  const color = erase ? '#000000' : ps.color;
+  const a = st.applied;
+  if (!a || a.erase !== erase) {
+    // destination-out removes coverage from the surface's own pixels only.
+    ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
+  }
+  if (!a || a.color !== color) {
+    ctx.fillStyle = color;
+    ctx.strokeStyle = color;
+  }
+  if (!a || a.width !== ps.size) ctx.lineWidth = ps.size;
+  st.applied = { erase, color, width: ps.size };
 }
 
 function consume(e: Event): void {
@@ -72,10 +96,10 @@ export function startDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
   const p = getPos(canvas, e.clientX, e.clientY);
   st.lastX = p.x;
   st.lastY = p.y;
-  const ctx = canvas.getContext('2d');
+  const ctx = contextOf(canvas, st);
   if (!ctx) return;
   const ps = currentPaintState();
-  applyCompositing(ctx, ps);
+  applyPaint(ctx, st, ps);
   ctx.beginPath();
   ctx.arc(p.x, p.y, ps.size / 2, 0, Math.PI * 2);
   ctx.fill();
@@ -85,14 +109,11 @@ export function moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
   const st = strokes.get(canvas);
   if (!st?.isDrawing) return;
   consume(e);
-  const ctx = canvas.getContext('2d');
+  const ctx = contextOf(canvas, st);
   if (!ctx) return;
   const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-  const ps = currentPaintState();
-  applyCompositing(ctx, ps);
-  ctx.lineWidth = ps.size;
-  ctx.lineCap = 'round';
-  ctx.lineJoin = 'round';
+  // read once for this event: width, rounded ends and joins, compositing
+  applyPaint(ctx, st, currentPaintState());
   const box = canvas.getBoundingClientRect();
   const draw = (cx: number, cy: number): void => {
     const p = getPos(canvas, cx, cy, box);
@@ -117,7 +138,7 @@ export function setupCanvasEvents(canvas: HTMLCanvasElement): void {
   if (canvas.dataset.listening === 'true') return;
   canvas.dataset.listening = 'true';
   canvas.style.touchAction = 'none';
-  strokes.set(canvas, { isDrawing: false, lastX: 0, lastY: 0 });
+  strokes.set(canvas, { isDrawing: false, lastX: 0, lastY: 0, ctx: null, applied: null });
   canvas.addEventListener('pointerdown', (e) => startDraw(canvas, e));
   canvas.addEventListener('pointermove', (e) => moveDraw(canvas, e));
   canvas.addEventListener('pointerup', () => endDraw(canvas));

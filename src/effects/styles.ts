@@ -8,7 +8,15 @@ export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px)
 
 function backgroundCss(): string {
   const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');
-  return `${targets} {
+  // The shake transforms the scene root, which then holds every fixed element: it has to be
+  // the window's own box, or the book would collapse into it for the length of a shake.
+  return `html, body {
+  margin: 0;
+  padding: 0;
+  width: 100%;
+  height: 100%;
+}
+${targets} {
   background-image: url("arkaplan.jpg") !important;
   background-size: cover !important;
   background-position: center !important;

@@ -323,7 +323,8 @@ describe('resizing', () => {
     resizeDrawingSurface(canvas, W + 1, H);
     await mouseMove(LEFT + 200, TOP + 200);
     // anything else that resets the grid resets the context's settings too
-    canvas.width = canvas.width;
+    const w = canvas.width;
+    canvas.width = w;
     await mouseMove(LEFT + 300, TOP + 200);
     await mouseUp(LEFT + 300, TOP + 200);
     await nextFrame();

@@ -40,5 +40,11 @@ export default defineConfig({
       },
     },
     { name: 'desktop', use: { viewport: { width: 1400, height: 900 }, launchOptions } },
+    // A window wide enough for two-page spreads, for the journeys that differ there.
+    {
+      name: 'wide',
+      testMatch: /(viewer_book|core_overlay|robust_storm)\.spec\.ts/,
+      use: { viewport: { width: 1900, height: 960 }, launchOptions },
+    },
   ],
 });

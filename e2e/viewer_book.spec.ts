@@ -8,7 +8,7 @@ const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 const shown = (page: Page) => page.evaluate(() => window.bookViewer!.shownPages());
 const spreadWindow = (page: Page) => {
   const v = page.viewportSize()!;
-  return v.width > v.height && v.width >= 800;
+  return v.width >= 800 && v.width >= 1.9 * v.height;
 };
 
 async function openBook(page: Page, file = 'index.html', hash = ''): Promise<void> {
@@ -171,7 +171,16 @@ test.describe('mouse and keys', () => {
 
   test('a mouse drag turns the book; keys turn it; keys in the page field do not', async ({ page }) => {
     await openBook(page, 'index.html', '#p=6');
-    expect(await shown(page)).toEqual([6, 7]);
+    const spread = spreadWindow(page);
+    // the views met on the way, in a spread and in a single-page window
+    const views = spread
+      ? [
+          [6, 7],
+          [8, 9],
+          [10, 11],
+        ]
+      : [[6], [7], [8]];
+    expect(await shown(page)).toEqual(views[0]);
     const b = await stageBox(page);
     const y = await freeRow(page);
     await page.mouse.move(b.x + b.width * 0.8, y);
@@ -179,35 +188,35 @@ test.describe('mouse and keys', () => {
     await page.mouse.move(b.x + b.width * 0.6, y, { steps: 5 });
     await page.mouse.move(b.x + b.width * 0.4, y, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => shown(page)).toEqual([8, 9]);
+    await expect.poll(() => shown(page)).toEqual(views[1]);
 
     await page.keyboard.press('ArrowRight');
-    await expect.poll(() => shown(page)).toEqual([10, 11]);
+    await expect.poll(() => shown(page)).toEqual(views[2]);
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => shown(page)).toEqual([8, 9]);
+    await expect.poll(() => shown(page)).toEqual(views[1]);
 
     const field = page.locator('#book-page-field');
     await field.click();
     await page.keyboard.press('ArrowRight');
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    expect(await shown(page)).toEqual([8, 9]);
+    expect(await shown(page)).toEqual(views[1]);
     await field.fill('40');
     await page.keyboard.press('Enter');
-    await expect.poll(() => shown(page)).toEqual([42, 43]);
-    await expect(field).toHaveValue('40-41/48');
+    await expect.poll(() => shown(page)).toEqual(spread ? [42, 43] : [42]);
+    await expect(field).toHaveValue(spread ? '40-41/48' : '40/48');
     await expect(page).toHaveURL(/#p=42$/);
   });
 
-  for (const [id, after] of [
-    ['#book-flip-right', [4, 5]],
-    ['#book-flip-left', [1]],
-    ['#book-flip-last', [54]],
-    ['#book-flip-first', [1]],
+  for (const [id, afterSpread, afterSingle] of [
+    ['#book-flip-right', [4, 5], [3]],
+    ['#book-flip-left', [1], [1]],
+    ['#book-flip-last', [54], [54]],
+    ['#book-flip-first', [1], [1]],
   ] as const) {
-    test(`on the viewer alone, ${id} turns from pages 2-3 to ${after.join('-')}`, async ({ page }) => {
+    test(`on the viewer alone, ${id} turns from page 2 (or pages 2-3)`, async ({ page }) => {
       await openBook(page, 'viewer.html', '#p=2');
       await page.locator(id).click();
-      await expect.poll(() => shown(page)).toEqual(after);
+      await expect.poll(() => shown(page)).toEqual(spreadWindow(page) ? afterSpread : afterSingle);
     });
   }
 });
@@ -265,12 +274,13 @@ test.describe('any window', () => {
     expect(await fits()).toBe(true);
     const before = await shown(page);
     await page.setViewportSize({ width: portrait.height, height: portrait.width });
-    const turnedSpread = portrait.height > portrait.width && portrait.height >= 800;
+    const turnedSpread = portrait.height >= 800 && portrait.height >= 1.9 * portrait.width;
     // a spread keeps its first page when it becomes a single page
     await expect.poll(() => shown(page)).toEqual(turnedSpread ? [10, 11] : before.slice(0, 1));
     await expect.poll(fits).toBe(true);
     await page.setViewportSize(portrait);
-    await expect.poll(() => shown(page)).toEqual(spreadWindow(page) ? [10, 11] : [10]);
+    const back = spreadWindow(page) ? [10, 11] : turnedSpread ? [10] : before;
+    await expect.poll(() => shown(page)).toEqual(back);
     await expect.poll(fits).toBe(true);
   });
 
@@ -291,7 +301,7 @@ test.describe('any window', () => {
     await openBook(page, 'viewer.html', '#p=9');
     const b = await stageBox(page);
     const v = page.viewportSize()!;
-    expect(b.width).toBeGreaterThan(v.width * 0.5);
+    expect(Math.max(b.width / v.width, b.height / v.height)).toBeGreaterThan(0.5);
     expect(b.y + b.height).toBeLessThanOrEqual(v.height);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => shown(page)).not.toContain(9);

@@ -10,9 +10,15 @@ export interface View {
   right: number | null;
 }
 
-/** Two pages side by side only on wide landscape windows. */
+/**
+ * Two pages side by side only on windows about twice as wide as tall. The page around the
+ * book serves the first page of a spread alone, so ordinary desktop windows show one page
+ * at a time and every page keeps its exercises within reach.
+ */
+export const SPREAD_MIN_ASPECT = 1.9;
+
 export function isSpreadWindow(width: number, height: number): boolean {
-  return width > height && width >= 800;
+  return width >= 800 && width >= SPREAD_MIN_ASPECT * height;
 }
 
 function clampPage(page: number, pageCount: number): number {

@@ -20,7 +20,7 @@ function mount(hash = ''): void {
 }
 
 beforeEach(async () => {
-  await page.viewport(1400, 900);
+  await page.viewport(1800, 900);
   mount();
 });
 
@@ -142,7 +142,8 @@ describe('the page rules find the page the child sees', () => {
 
 describe('layout', () => {
   it.each([
-    [1400, 900, 2],
+    [1800, 900, 2],
+    [1400, 900, 1],
     [820, 1180, 1],
     [390, 844, 1],
   ])('a %ix%i window fits %i page(s) with the page aspect, above the bar', async (w, h, across) => {
@@ -176,7 +177,7 @@ describe('layout', () => {
     expect(viewer.shownPages()).toEqual([6, 7]);
     await useSingle();
     expect(viewer.shownPages()).toEqual([6]);
-    await page.viewport(1400, 900);
+    await page.viewport(1800, 900);
     await expect.poll(() => viewer.shownPages()).toEqual([6, 7]);
   });
 });

@@ -44,9 +44,13 @@ async function main(): Promise<void> {
   for (const page of PAGES) {
     let html = readFileSync(path.join(root, page), 'utf8');
     for (const [entry, file] of ENTRIES) {
-      html = html.replace(`<script type="module" src="/${entry}"></script>`, `<script src="${file}"></script>`);
+      html = html.replace(
+        `<script type="module" src="/${entry}"></script>`,
+        `<script src="${file}"></script>`,
+      );
     }
-    if (html.includes('type="module"')) throw new Error(`${page} names an entry that the build does not know`);
+    if (html.includes('type="module"'))
+      throw new Error(`${page} names an entry that the build does not know`);
     writeFileSync(path.join(outDir, page), html);
   }
 }

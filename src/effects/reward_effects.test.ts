@@ -199,6 +199,32 @@ describe('shake', () => {
     expect(document.body.classList.contains('shake-anim')).toBe(true);
   });
 
+  it('a shaken scene keeps its fixed elements over the whole window', () => {
+    // the browser's own page defaults, as the book has them: a margin and no in-flow content
+    for (const el of [document.documentElement, document.body])
+      Object.assign(el.style, { margin: '8px', height: 'auto' });
+    const fixed = document.createElement('div');
+    Object.assign(fixed.style, { position: 'fixed', left: '0', top: '0', width: '100%', height: '100%' });
+    document.body.append(fixed);
+    shakeScreen();
+    const [anim] = document.body.getAnimations();
+    anim.pause();
+    anim.currentTime = 50; // the first keyframe: shifted by (-10, -10) and turned by -2 degrees
+    const r = fixed.getBoundingClientRect();
+    expect(r.height).toBeGreaterThanOrEqual(innerHeight);
+    expect(r.width).toBeGreaterThanOrEqual(innerWidth);
+    anim.finish();
+    expect(fixed.getBoundingClientRect()).toMatchObject({
+      left: 0,
+      top: 0,
+      width: innerWidth,
+      height: innerHeight,
+    });
+    fixed.remove();
+    for (const el of [document.documentElement, document.body])
+      Object.assign(el.style, { margin: '', height: '' });
+  });
+
   it('a missing target is skipped', () => {
     document.getElementById('interaction-layer')?.remove();
     expect(() => shakeScreen()).not.toThrow();

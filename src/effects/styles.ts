@@ -11,10 +11,10 @@ function backgroundCss(): string {
   // The shake transforms the scene root, which then holds every fixed element: it has to be
   // the window's own box, or the book would collapse into it for the length of a shake.
   return `html, body {
-  margin: 0;
-  padding: 0;
-  width: 100%;
-  height: 100%;
+  margin: 0 !important;
+  padding: 0 !important;
+  width: 100% !important;
+  height: 100% !important;
 }
 ${targets} {
   background-image: url("arkaplan.jpg") !important;

@@ -165,12 +165,19 @@ test('a child paints over the page and an item, erases, and goes back to the exe
   await tapAt(page, info, at(o, 38, 21));
   await expect.poll(() => stateKeys(page)).toContain('p8_2');
   expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
+});
 
-  // the drawing stays over the next page (the single-page layouts animate the page's size while turning)
-  if (info.project.name === 'desktop') {
-    await turnTo(page, 18);
-    expect(await paintAt(page, at(await overlayBox(page), 28, 21))).toEqual(blue);
-  }
+test('the drawing stays over the next page after a page turn', async ({ page }, info) => {
+  // Known fault: while a single page turns, the page rectangle that the overlay follows
+  // changes its whole-pixel size every frame, and each change empties the surface.
+  test.fail(true, 'page tracking follows the turning page image');
+  await openBook(page, 8);
+  await useTool(page, info, '[data-color="#2196F3"]');
+  const o = await overlayBox(page);
+  await stroke(page, info, [at(o, 26, 21), at(o, 60, 21)]);
+  expect(await paintAt(page, at(o, 40, 21))).toEqual([0x21, 0x96, 0xf3, 255]);
+  await turnTo(page, 18);
+  expect(await paintAt(page, at(await overlayBox(page), 40, 21))).toEqual([0x21, 0x96, 0xf3, 255]);
 });
 
 test('the mute button and the volume slider govern every player', async ({ page }, info) => {

@@ -115,7 +115,11 @@ export async function firstShown(book: Book): Promise<number> {
 
 /** Goes to a page and waits for its image to be decoded and, with the layer, its items placed. */
 export async function showPage(book: Book, bookPage: number, timeout = 8000): Promise<void> {
-  await book.page.evaluate((n) => window.bookViewer?.goToPage(n), bookPage);
+  // A second call ends the turn at once; setting a page up needs no animation.
+  await book.page.evaluate((n) => {
+    window.bookViewer?.goToPage(n);
+    window.bookViewer?.goToPage(n);
+  }, bookPage);
   await waitSettled(book, timeout, bookPage);
 }
 
@@ -182,25 +186,29 @@ export interface Point {
   y: number;
 }
 
-export function itemCentre(box: Box, item: Item): Point {
-  return {
-    x: box.left + ((item.x + item.w / 2) * box.width) / 100,
-    y: box.top + ((item.y + item.h / 2) * box.height) / 100,
-  };
+/** Where on the page a tap reaches the item: its centre, or the first uncovered point of a 5x5 grid. */
+export function itemCentre(box: Box, item: Item & { at?: [number, number] }): Point {
+  const [px, py] = item.at ?? [item.x + item.w / 2, item.y + item.h / 2];
+  return { x: box.left + (px * box.width) / 100, y: box.top + (py * box.height) / 100 };
 }
 
 function inside(item: Item, px: number, py: number): boolean {
   return px >= item.x && px <= item.x + item.w && py >= item.y && py <= item.y + item.h;
 }
 
-/** Items of a kind whose centre no later item covers, so a tap there reaches them. */
-export function reachable(list: Item[], type: string): Item[] {
-  return list.filter((it, i) => {
-    if (it.type !== type) return false;
-    const cx = it.x + it.w / 2;
-    const cy = it.y + it.h / 2;
-    return !list.slice(i + 1).some((later) => inside(later, cx, cy));
+/** Items of a kind that a tap can reach (some point of theirs lies under no later item). */
+export function reachable(list: Item[], type: string): (Item & { at: [number, number] })[] {
+  const out: (Item & { at: [number, number] })[] = [];
+  list.forEach((it, i) => {
+    if (it.type !== type) return;
+    const later = list.slice(i + 1);
+    const grid: [number, number][] = [[it.x + it.w / 2, it.y + it.h / 2]];
+    for (const fx of [0.1, 0.3, 0.5, 0.7, 0.9])
+      for (const fy of [0.1, 0.3, 0.5, 0.7, 0.9]) grid.push([it.x + it.w * fx, it.y + it.h * fy]);
+    const at = grid.find(([px, py]) => !later.some((l) => inside(l, px, py)));
+    if (at) out.push(Object.assign(Object.create(null), it, { at }));
   });
+  return out;
 }
 
 export async function tap(book: Book, p: Point): Promise<void> {

@@ -40,7 +40,11 @@ async function counters(book: Book): Promise<Counters> {
 
 /** Visits a page and waits (by frames) until its items stand in the overlay. */
 async function visit(book: Book, n: number): Promise<void> {
-  await book.page.evaluate((p) => window.bookViewer?.goToPage(p), n);
+  // A second call ends the turn at once: the laps need the page shown, not the animation.
+  await book.page.evaluate((p) => {
+    window.bookViewer?.goToPage(p);
+    window.bookViewer?.goToPage(p);
+  }, n);
   await book.page
     .waitForFunction(
       (p) => {
@@ -89,24 +93,27 @@ async function answerPage(book: Book, list: Item[]): Promise<void> {
 /** A point where a tap reaches nothing that acts: no item, button, toolbar or page control. */
 async function quietPoint(book: Book): Promise<Point | null> {
   return book.page.evaluate(() => {
-    for (let y = 0.95; y > 0.05; y -= 0.05) {
-      for (let x = 0.05; x < 0.96; x += 0.05) {
-        const px = Math.round(innerWidth * x);
-        const py = Math.round(innerHeight * y);
-        const el = document.elementFromPoint(px, py);
-        if (!el) continue;
-        if (
-          el.closest(
-            'button, input, a, .interaction-item, #painting-toolbar, [id^="book-flip"], [id^="mobile-"]',
+    // First anything but the page itself; failing that, a bare spot of the page.
+    for (const pass of [0, 1])
+      for (let y = 0.95; y > 0.05; y -= 0.05) {
+        for (let x = 0.05; x < 0.96; x += 0.05) {
+          const px = Math.round(innerWidth * x);
+          const py = Math.round(innerHeight * y);
+          const el = document.elementFromPoint(px, py);
+          if (!el) continue;
+          if (
+            el.closest(
+              'button, input, a, .interaction-item, #painting-toolbar, [id^="book-flip"], [id^="mobile-"]',
+            )
           )
-        )
-          continue;
-        if (el.tagName === 'IMG' || el.tagName === 'CANVAS') continue;
-        const id = (el as HTMLElement).id;
-        if (id && id !== 'book-viewer' && !id.startsWith('book-')) continue;
-        return { x: px, y: py };
+            continue;
+          const id = (el as HTMLElement).id;
+          const onPage = el.tagName === 'IMG' || el.tagName === 'CANVAS' || id === 'page-target-overlay';
+          if (onPage && pass === 0) continue;
+          if (!onPage && id && id !== 'book-viewer' && !id.startsWith('book-')) continue;
+          return { x: px, y: py };
+        }
       }
-    }
     return null;
   });
 }

@@ -153,3 +153,28 @@ test('small landscape screens are asked to turn the device', async ({ page }) =>
   await expect(page.locator('.book-container').first()).toBeVisible();
   await page.setViewportSize(size);
 });
+
+test('under a strict content security policy items stand in place and marks show', async ({ page }) => {
+  await page.route('**/index.html*', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({
+      response,
+      headers: { ...response.headers(), 'content-security-policy': "script-src 'self'; style-src 'self'" },
+    });
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refused: string[] };
+    w.__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__refused.push(`${e.violatedDirective} ${e.sourceFile}`),
+    );
+  });
+  await openAt(page, 14);
+  await expectOverlayOnPage(page);
+  const b = await boxes(page);
+  const r = await item(page, 'p14_pair1_a').boundingBox();
+  expect(r!.x).toBeCloseTo(b.overlay[0] + 0.717 * b.overlay[2], 0);
+  await tapOn(page, item(page, 'p14_pair1_a'));
+  await expect(item(page, 'p14_pair1_b')).toHaveCSS('border-top-width', '5px');
+  expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
+});

@@ -11,7 +11,7 @@ interface StrokeState {
   lastY: number;
   ctx: CanvasRenderingContext2D | null;
   /** What was last written into the context, so unchanged settings are not parsed again. */
-  applied: { erase: boolean; color: string; width: number } | null;
+  applied: { valid: boolean; erase: boolean; color: string; width: number };
 }
 
 const strokes = new WeakMap<HTMLCanvasElement, StrokeState>();
@@ -57,24 +57,29 @@ function contextOf(canvas: HTMLCanvasElement, st: StrokeState): CanvasRenderingC
 /** Writes the paint state into the context, skipping what it already holds. */
 function applyPaint(ctx: CanvasRenderingContext2D, st: StrokeState, ps: PaintState): void {
   // A size change resets every context setting; the round cap tells whether that happened.
+  const a = st.applied;
   if (ctx.lineCap !== 'round') {
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
-    st.applied = null;
+    a.valid = false;
   }
   const erase = ps.isEraser === true;
   const color = erase ? '#000000' : ps.color;
-  const a = st.applied;
-  if (!a || a.erase !== erase) {
+  if (!a.valid || a.erase !== erase) {
     // destination-out removes coverage from the surface's own pixels only.
     ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
+    a.erase = erase;
   }
-  if (!a || a.color !== color) {
+  if (!a.valid || a.color !== color) {
     ctx.fillStyle = color;
     ctx.strokeStyle = color;
+    a.color = color;
   }
-  if (!a || a.width !== ps.size) ctx.lineWidth = ps.size;
-  st.applied = { erase, color, width: ps.size };
+  if (!a.valid || a.width !== ps.size) {
+    ctx.lineWidth = ps.size;
+    a.width = ps.size;
+  }
+  a.valid = true;
 }
 
 function consume(e: Event): void {
@@ -114,19 +119,23 @@ export function moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
   const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
   // read once for this event: width, rounded ends and joins, compositing
   applyPaint(ctx, st, currentPaintState());
+  // one layout read per event; the same box maps every sample
   const box = canvas.getBoundingClientRect();
-  const draw = (cx: number, cy: number): void => {
-    const p = getPos(canvas, cx, cy, box);
+  const sx = box.width > 0 ? canvas.width / box.width : 1;
+  const sy = box.height > 0 ? canvas.height / box.height : 1;
+  const n = samples.length;
+  for (let i = 0; i < (n > 0 ? n : 1); i++) {
+    const s = n > 0 ? samples[i] : e;
+    const x = (s.clientX - box.left) * sx;
+    const y = (s.clientY - box.top) * sy;
     // One stroke per segment: round caps close the joints, and no path grows.
     ctx.beginPath();
     ctx.moveTo(st.lastX, st.lastY);
-    ctx.lineTo(p.x, p.y);
+    ctx.lineTo(x, y);
     ctx.stroke();
-    st.lastX = p.x;
-    st.lastY = p.y;
-  };
-  if (samples.length > 0) for (const s of samples) draw(s.clientX, s.clientY);
-  else draw(e.clientX, e.clientY);
+    st.lastX = x;
+    st.lastY = y;
+  }
 }
 
 export function endDraw(canvas: HTMLCanvasElement): void {
@@ -138,7 +147,13 @@ export function setupCanvasEvents(canvas: HTMLCanvasElement): void {
   if (canvas.dataset.listening === 'true') return;
   canvas.dataset.listening = 'true';
   canvas.style.touchAction = 'none';
-  strokes.set(canvas, { isDrawing: false, lastX: 0, lastY: 0, ctx: null, applied: null });
+  strokes.set(canvas, {
+    isDrawing: false,
+    lastX: 0,
+    lastY: 0,
+    ctx: null,
+    applied: { valid: false, erase: false, color: '', width: 0 },
+  });
   canvas.addEventListener('pointerdown', (e) => startDraw(canvas, e));
   canvas.addEventListener('pointermove', (e) => moveDraw(canvas, e));
   canvas.addEventListener('pointerup', () => endDraw(canvas));

@@ -167,6 +167,21 @@ test('a child paints over the page and an item, erases, and goes back to the exe
   expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
 });
 
+test('a swipe paints in paint mode and turns the page in hand mode', async ({ page }, info) => {
+  await openBook(page, 8);
+  await useTool(page, info, '[data-color="#000000"]');
+  const o = await overlayBox(page);
+  const swipe: Pt[] = [at(o, 85, 93), at(o, 50, 93), at(o, 15, 93)];
+  await stroke(page, info, swipe);
+  await page.waitForTimeout(600);
+  expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(8);
+  expect(await paintAt(page, at(o, 50, 93))).toEqual([0, 0, 0, 255]);
+
+  await useTool(page, info, '#mode-toggle-switch');
+  await stroke(page, info, swipe);
+  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(9);
+});
+
 test('the drawing stays over the next page after a page turn', async ({ page }, info) => {
   // Known fault: while a single page turns, the page rectangle that the overlay follows
   // changes its whole-pixel size every frame, and each change empties the surface.

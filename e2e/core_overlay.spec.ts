@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from '@playwright/test';
 
 const touch = () => test.info().project.use.hasTouch === true;
 
-async function tapOn(page: Page, target: Locator): Promise<void> {
+async function tapOn(target: Locator): Promise<void> {
   if (touch()) await target.tap();
   else await target.click();
 }
@@ -79,8 +79,8 @@ test('taps mark at once, and a revisited page shows what was done', async ({ pag
   await openAt(page, 8);
   const first = page.locator('#page-target-overlay .interaction-item[data-type="true"]').first();
   const wrong = page.locator('#page-target-overlay .interaction-item[data-type="false"]').first();
-  await tapOn(page, first);
-  await tapOn(page, wrong);
+  await tapOn(first);
+  await tapOn(wrong);
   await expect(first.locator('img')).toBeVisible();
   await expect(wrong.locator('img')).toHaveAttribute('src', 'yanlis.png');
   await expect(wrong.locator('img')).toBeVisible();
@@ -88,7 +88,7 @@ test('taps mark at once, and a revisited page shows what was done', async ({ pag
   expect(await page.evaluate(() => window.bookViewer!.shownPages()[0])).toBe(8);
 
   await goTo(page, 14);
-  await tapOn(page, item(page, 'p14_pair1_a'));
+  await tapOn(item(page, 'p14_pair1_a'));
   for (const id of ['p14_pair1_a', 'p14_pair1_b']) {
     await expect(item(page, id)).toHaveCSS('border-top-color', 'rgb(255, 235, 59)');
     await expect(item(page, id)).toHaveCSS('border-top-width', '5px');
@@ -113,7 +113,7 @@ async function completeWithTaps(page: Page, pageNumber: number): Promise<void> {
   expect(ids.length).toBeGreaterThan(0);
   for (const id of ids) {
     if (await page.evaluate((k) => window.interactionState[k] === true, id)) continue;
-    await tapOn(page, item(page, id).first());
+    await tapOn(item(page, id).first());
   }
 }
 
@@ -131,10 +131,10 @@ test('a completed page celebrates with confetti, book page 40 with balloons', as
       if (it.id !== 'p40_4') window.interactionState[it.id as string] = String(it.correctAnswer);
     }
   });
-  await tapOn(page, item(page, 'p40_4'));
+  await tapOn(item(page, 'p40_4'));
   const three = page.locator('#sudoku-popup [data-digit="3"]');
   await expect(three).toBeVisible();
-  await tapOn(page, three);
+  await tapOn(three);
   await expect(page.locator('body > .effect-layer .balloon')).toHaveCount(30);
   expect(await page.evaluate(() => window.interactionState['page_39_completed'])).toBe(true);
 });
@@ -174,7 +174,7 @@ test('under a strict content security policy items stand in place and marks show
   const b = await boxes(page);
   const r = await item(page, 'p14_pair1_a').boundingBox();
   expect(r!.x).toBeCloseTo(b.overlay[0] + 0.717 * b.overlay[2], 0);
-  await tapOn(page, item(page, 'p14_pair1_a'));
+  await tapOn(item(page, 'p14_pair1_a'));
   await expect(item(page, 'p14_pair1_b')).toHaveCSS('border-top-width', '5px');
   expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);
 });

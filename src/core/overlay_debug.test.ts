@@ -58,7 +58,8 @@ describe('authoring banner and unusual ids', () => {
       expect(Object.hasOwn(window.interactionState, '__proto__')).toBe(true);
       expect(window.interactionState.constructor).toBe(true);
       expect(window.interactionState.hasOwnProperty).toBe(true);
-      expect(({} as Record<string, unknown>).__proto__).toBe(Object.prototype);
+      expect(Object.getPrototypeOf(window.interactionState)).toBeNull();
+      expect(Object.keys(Object.prototype)).toEqual([]);
       expect(getComputedStyle(itemEl('hasOwnProperty')).borderTopWidth).toBe('5px');
       expect(getComputedStyle(itemEl('__proto__').querySelector('img')!).display).not.toBe('none');
       runCompletionCheck();

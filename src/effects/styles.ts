@@ -90,6 +90,11 @@ function phoneIcon(): SVGSVGElement {
 export function injectStyles(): void {
   addStyleSheet(backgroundCss());
   addStyleSheet(orientationCss());
+  if (document.body) addWarning();
+  else document.addEventListener('DOMContentLoaded', addWarning);
+}
+
+function addWarning(): void {
   if (document.getElementById(ORIENTATION_WARNING_ID)) return;
   const warning = h('div', { id: ORIENTATION_WARNING_ID }, [
     phoneIcon(),

@@ -84,84 +84,103 @@ describe('fitBook', () => {
 });
 
 describe('planTurn', () => {
-  // Which pages the child sees of each part of the scene during a turn.
+  // Which pages the child sees of each part of the scene during a turn, and what is reported.
   it.each([
+    { name: 'single forward', from: 7, to: 8, spread: false, shown: [8], slots: [8, null], leaf: [7, null] },
+    { name: 'single back', from: 7, to: 6, spread: false, shown: [6], slots: [6, null], leaf: [7, null] },
     {
-      name: 'single forward',
-      from: 7,
-      to: 8,
-      spread: false,
-      slots: [8, null],
-      front: 7,
-      back: null,
-      first: 'front',
-    },
-    {
-      name: 'single back',
-      from: 7,
-      to: 6,
-      spread: false,
-      slots: [7, null],
-      front: 6,
-      back: null,
-      first: 'front',
-    },
-    {
-      name: 'spread forward',
-      from: 6,
-      to: 8,
-      spread: true,
-      slots: [6, 9],
-      front: 7,
-      back: 8,
-      first: 'front',
-    },
-    { name: 'spread back', from: 6, to: 4, spread: true, slots: [4, 7], front: 5, back: 6, first: 'back' },
-    {
-      name: 'off the cover',
-      from: 1,
-      to: 2,
-      spread: true,
-      slots: [null, 3],
-      front: 1,
-      back: 2,
-      first: 'front',
-    },
-    {
-      name: 'onto the cover',
-      from: 2,
+      name: 'single jump back',
+      from: 20,
       to: 1,
+      spread: false,
+      shown: [1],
+      slots: [1, null],
+      leaf: [20, null],
+    },
+    { name: 'spread forward', from: 6, to: 8, spread: true, shown: [6, 7], slots: [6, 9], leaf: [7, 8] },
+    { name: 'spread back', from: 6, to: 4, spread: true, shown: [4, 5], slots: [4, 7], leaf: [5, 6] },
+    { name: 'off the cover', from: 1, to: 2, spread: true, shown: [1], slots: [null, 3], leaf: [1, 2] },
+    { name: 'onto the cover', from: 2, to: 1, spread: true, shown: [1], slots: [null, 3], leaf: [1, 2] },
+    {
+      name: 'onto the last page',
+      from: 52,
+      to: 54,
       spread: true,
-      slots: [null, 3],
-      front: 1,
-      back: 2,
-      first: 'back',
+      shown: [52, 53],
+      slots: [52, null],
+      leaf: [53, 54],
     },
     {
       name: 'off the last page',
       from: 54,
       to: 52,
       spread: true,
+      shown: [52, 53],
       slots: [52, null],
-      front: 53,
-      back: 54,
-      first: 'back',
+      leaf: [53, 54],
     },
     {
       name: 'jump to the end',
       from: 6,
       to: 54,
       spread: true,
+      shown: [6, 7],
       slots: [6, null],
-      front: 7,
-      back: 54,
-      first: 'front',
+      leaf: [7, 54],
     },
-  ])('$name', ({ from, to, spread, slots, front, back, first }) => {
+  ])('$name', ({ from, to, spread, shown, slots, leaf }) => {
     const plan = planTurn(viewOf(from, 54, spread), viewOf(to, 54, spread), spread);
+    expect(pagesOf(plan.shown)).toEqual(shown);
     expect([plan.slots.left, plan.slots.right]).toEqual(slots);
-    expect([plan.front, plan.back, plan.firstFace]).toEqual([front, back, first]);
-    expect([plan.fromDeg, plan.toDeg]).toEqual(plan.forward ? [0, -180] : [-180, 0]);
+    expect([plan.front, plan.back]).toEqual(leaf);
+  });
+
+  it.each([
+    { name: 'single forward', from: 7, to: 8, spread: false, hinge: 'left', degs: [0, -180] },
+    { name: 'single back', from: 7, to: 6, spread: false, hinge: 'right', degs: [0, 180] },
+    { name: 'spread forward', from: 6, to: 8, spread: true, hinge: 'left', degs: [0, -180] },
+    { name: 'spread back', from: 6, to: 4, spread: true, hinge: 'left', degs: [-180, 0] },
+  ])('$name turns about its $hinge edge', ({ from, to, spread, hinge, degs }) => {
+    const plan = planTurn(viewOf(from, 54, spread), viewOf(to, 54, spread), spread);
+    expect([plan.hinge, plan.fromDeg, plan.toDeg]).toEqual([hinge, ...degs]);
+  });
+
+  // The page reported first always lies flat: in a slot, or else in the unseen anchor.
+  it.each(
+    [false, true]
+      .flatMap((spread) =>
+        [1, 2, 3, 7, 20, 52, 53, 54].flatMap((from) =>
+          [1, 2, 3, 8, 21, 53, 54].map((to) => ({ spread, from, to })),
+        ),
+      )
+      .filter(
+        ({ from, to, spread }) => pagesOf(viewOf(from, 54, spread))[0] !== pagesOf(viewOf(to, 54, spread))[0],
+      ),
+  )('from $from to $to (spread $spread) the first reported page lies flat', ({ from, to, spread }) => {
+    const plan = planTurn(viewOf(from, 54, spread), viewOf(to, 54, spread), spread);
+    const first = pagesOf(plan.shown)[0];
+    const inSlot = plan.slots.left === first || (spread && plan.slots.right === first);
+    expect(inSlot || plan.anchor?.page === first).toBe(true);
+    if (plan.anchor) {
+      expect(inSlot).toBe(false);
+      expect(plan.anchor.side).toBe(plan.shown.left === first ? 'left' : 'right');
+    }
+    // and it is one of the views at either end of the turn
+    expect([pagesOf(viewOf(from, 54, spread)), pagesOf(viewOf(to, 54, spread))]).toContainEqual(
+      pagesOf(plan.shown),
+    );
+  });
+
+  it('keeps the cover unseen on the right while a leaf turns off or onto it', () => {
+    for (const [from, to] of [
+      [1, 2],
+      [2, 1],
+    ]) {
+      expect(planTurn(viewOf(from, 54, true), viewOf(to, 54, true), true).anchor).toEqual({
+        page: 1,
+        side: 'right',
+      });
+    }
   });
 });
 

@@ -67,56 +67,78 @@ export function fitBook(freeWidth: number, freeHeight: number, spread: boolean):
 }
 
 /**
- * How one turn is staged. The leaf turns about the spine (its left edge): a forward turn
- * carries the leaving page from 0 to -180 degrees, a backward turn brings the arriving page
- * from -180 to 0. The slots show, beneath the leaf, what the turn uncovers.
+ * How one turn is staged. The page that the shown pages name first always lies in a flat
+ * image of full page size, never only on the rotating leaf, so whatever follows that page
+ * keeps one box through the whole turn.
+ *
+ * Single page: the slot shows the arriving page from the start and the leaf carries the
+ * leaving page away, forward about its left edge to the left, backward about its right edge
+ * to the right. Spread: the leaf turns about the spine; forward the left page stays until the
+ * leaf lands, backward the arriving left page lies in its slot from the start.
  */
 export interface TurnPlan {
   forward: boolean;
+  /** The view reported while the leaf turns. */
+  shown: View;
+  /** What the slots show beneath the leaf. */
   slots: View;
+  /**
+   * The page named first when no slot can show it (a turn off or onto the cover, whose other
+   * side the leaf still covers or uncovers): an unseen image of it lies where it is shown.
+   */
+  anchor: { page: number; side: 'left' | 'right' } | null;
   front: number | null;
   back: number | null;
-  /** The face that carries the page shown first before the turn goes first in the scene. */
-  firstFace: 'front' | 'back';
+  /** The leaf's fixed edge. */
+  hinge: 'left' | 'right';
   fromDeg: number;
   toDeg: number;
+}
+
+function withAnchor(plan: Omit<TurnPlan, 'anchor'>): TurnPlan {
+  const first = pagesOf(plan.shown)[0];
+  const inSlot = first === plan.slots.left || first === plan.slots.right;
+  if (first === undefined || inSlot) return { ...plan, anchor: null };
+  const side: 'left' | 'right' = plan.shown.left === first ? 'left' : 'right';
+  return { ...plan, anchor: { page: first, side } };
 }
 
 export function planTurn(before: View, after: View, spread: boolean): TurnPlan {
   const forward = pagesOf(after)[0] > pagesOf(before)[0];
   if (!spread) {
-    return forward
-      ? { forward, slots: after, front: before.left, back: null, firstFace: 'front', fromDeg: 0, toDeg: -180 }
-      : {
-          forward,
-          slots: before,
-          front: after.left,
-          back: null,
-          firstFace: 'front',
-          fromDeg: -180,
-          toDeg: 0,
-        };
+    return withAnchor({
+      forward,
+      shown: after,
+      slots: after,
+      front: before.left,
+      back: null,
+      hinge: forward ? 'left' : 'right',
+      fromDeg: 0,
+      toDeg: forward ? -180 : 180,
+    });
   }
   if (forward) {
-    return {
+    return withAnchor({
       forward,
+      shown: before,
       slots: { left: before.left, right: after.right },
       front: before.right,
       back: after.left,
-      firstFace: 'front',
+      hinge: 'left',
       fromDeg: 0,
       toDeg: -180,
-    };
+    });
   }
-  return {
+  return withAnchor({
     forward,
+    shown: after,
     slots: { left: after.left, right: before.right },
     front: after.right,
     back: before.left,
-    firstFace: 'back',
+    hinge: 'left',
     fromDeg: -180,
     toDeg: 0,
-  };
+  });
 }
 
 const FRAGMENT_PAGE = /p=(\d+)/;

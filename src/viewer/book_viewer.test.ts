@@ -74,10 +74,6 @@ function drawnPage(e: Element): number | null {
   return m ? Number(m[1]) : null;
 }
 
-function overlaps(a: DOMRect, b: DOMRect): boolean {
-  return a.right > b.left && a.left < b.right && a.bottom > b.top && a.top < b.bottom;
-}
-
 describe('the page rules find the page the child sees', () => {
   it.each([
     { spread: true, start: 1 },
@@ -100,44 +96,91 @@ describe('the page rules find the page the child sees', () => {
   });
 
   it.each([
-    { name: 'single, forward', spread: false, from: 7, go: 'next', after: [8] },
-    { name: 'single, back', spread: false, from: 7, go: 'prev', after: [6] },
-    { name: 'single, to the first page', spread: false, from: 20, go: 'first', after: [1] },
-    { name: 'spread, forward', spread: true, from: 6, go: 'next', after: [8, 9] },
-    { name: 'spread, back', spread: true, from: 6, go: 'prev', after: [4, 5] },
-    { name: 'spread, off the cover', spread: true, from: 1, go: 'next', after: [2, 3] },
-    { name: 'spread, onto the cover', spread: true, from: 2, go: 'prev', after: [1] },
-    { name: 'spread, onto the last page', spread: true, from: 52, go: 'next', after: [54] },
-    { name: 'spread, off the last page', spread: true, from: 54, go: 'prev', after: [52, 53] },
-    { name: 'spread, to the last page', spread: true, from: 10, go: 'last', after: [54] },
-  ] as const)('mid-turn: $name', async ({ spread, from, go, after }) => {
+    { name: 'single, forward', spread: false, from: 7, go: 'next', during: [8], after: [8] },
+    { name: 'single, back', spread: false, from: 7, go: 'prev', during: [6], after: [6] },
+    { name: 'single, to the first page', spread: false, from: 20, go: 'first', during: [1], after: [1] },
+    { name: 'spread, forward', spread: true, from: 6, go: 'next', during: [6, 7], after: [8, 9] },
+    { name: 'spread, back', spread: true, from: 6, go: 'prev', during: [4, 5], after: [4, 5] },
+    { name: 'spread, off the cover', spread: true, from: 1, go: 'next', during: [1], after: [2, 3] },
+    { name: 'spread, onto the cover', spread: true, from: 2, go: 'prev', during: [1], after: [1] },
+    { name: 'spread, onto the last page', spread: true, from: 52, go: 'next', during: [52, 53], after: [54] },
+    {
+      name: 'spread, off the last page',
+      spread: true,
+      from: 54,
+      go: 'prev',
+      during: [52, 53],
+      after: [52, 53],
+    },
+    { name: 'spread, to the last page', spread: true, from: 10, go: 'last', during: [10, 11], after: [54] },
+  ] as const)('mid-turn: $name', async ({ spread, from, go, during, after }) => {
     if (!spread) await useSingle();
     viewer.goToPage(from);
     await settle();
     const before = viewer.shownPages();
     viewer[go]();
     expect(viewer.isTurning()).toBe(true);
-    const stageBox = viewer.elements.stage.getBoundingClientRect();
-    for (const share of [0.25, 0.75]) {
+    const boxes: number[][] = [];
+    for (const share of [0, 0.25, 0.5, 0.75, 0.95]) {
       holdTurnAt(share);
-      expect(viewer.shownPages()).toEqual(before);
-      const found = findPageElement(before[0]);
-      expect(found).not.toBeNull();
-      expect(drawnPage(found!)).toBe(before[0]);
-      // a leaving single page lies beside the book once it has turned over
-      const overSide = !spread && after[0] > before[0] && share > 0.5;
-      expect(overlaps(found!.getBoundingClientRect(), stageBox)).toBe(!overSide);
-      const isSlot = viewer.elements.slots.includes(found as HTMLImageElement);
-      const isFace = found!.parentElement === viewer.elements.leaf;
-      expect(isSlot || isFace).toBe(true);
+      expect(viewer.shownPages()).toEqual(during);
+      expect(location.hash).toBe('#p=' + during[0]);
+      expect(window.pageNumber).toBe(during[0] - 1);
+      const found = findPageElement(during[0]);
+      // the followed page is a flat image of the book, never the turning leaf
+      expect(found).toBeInstanceOf(HTMLImageElement);
+      expect(drawnPage(found!)).toBe(during[0]);
+      expect([...viewer.elements.slots, viewer.elements.anchor]).toContain(found);
+      const r = found!.getBoundingClientRect();
+      boxes.push([r.left, r.top, r.width, r.height]);
       expect(Array.from(document.images).filter((i) => i.getAttribute('src')).length).toBeLessThanOrEqual(2);
+    }
+    expect(new Set(boxes.map((b) => b.join()))).toHaveProperty('size', 1);
+    const page = spread ? viewer.elements.stage.getBoundingClientRect().width / 2 : 0;
+    expect(boxes[0][2]).toBeCloseTo(page || viewer.elements.stage.getBoundingClientRect().width, 1);
+    // a single page turning away is the page that was shown
+    if (!spread) {
+      const faces = Array.from(viewer.elements.leaf.children).map(drawnPage);
+      expect(faces).toContain(before[0]);
     }
     // the leaf is visibly rotated mid-turn
     expect(getComputedStyle(viewer.elements.leaf).transform).not.toBe('none');
     await settle();
     expect(viewer.shownPages()).toEqual(after);
+    expect(location.hash).toBe('#p=' + after[0]);
     expect(drawnPage(findPageElement(after[0])!)).toBe(after[0]);
   });
+
+  it.each([
+    { name: 'single, back', spread: false, from: 7, go: 'prev', edge: 'right' },
+    { name: 'single, forward', spread: false, from: 7, go: 'next', edge: 'left' },
+    { name: 'spread, back', spread: true, from: 6, go: 'prev', edge: 'spine' },
+  ] as const)(
+    'the leaf of a turn $name stays fixed at its $edge edge',
+    async ({ spread, from, go, edge }) => {
+      if (!spread) await useSingle();
+      viewer.goToPage(from);
+      await settle();
+      viewer[go]();
+      const stage = viewer.elements.stage.getBoundingClientRect();
+      const fixed =
+        edge === 'right' ? stage.right : edge === 'left' ? stage.left : stage.left + stage.width / 2;
+      holdTurnAt(0.3);
+      const r = viewer.elements.leaf.getBoundingClientRect();
+      // the turning leaf keeps its hinge and has swung towards the side it turns to
+      if (edge === 'right') {
+        expect(r.right).toBeGreaterThan(fixed - 1);
+        expect(r.left).toBeGreaterThan(stage.left + 1);
+      } else if (edge === 'left') {
+        expect(r.left).toBeLessThan(fixed + 1);
+        expect(r.right).toBeLessThan(stage.right - 1);
+      } else {
+        expect(r.right).toBeGreaterThan(fixed - 1);
+        expect(r.left).toBeLessThan(fixed + 1);
+      }
+      await settle();
+    },
+  );
 });
 
 describe('layout', () => {

@@ -33,6 +33,8 @@ export interface BookViewerHandle extends BookViewer {
   readonly elements: {
     stage: HTMLElement;
     slots: [HTMLImageElement, HTMLImageElement];
+    /** An unseen image of the followed page, for turns in which no slot can show it. */
+    anchor: HTMLImageElement;
     leaf: HTMLElement;
     fold: HTMLElement;
   };
@@ -75,7 +77,8 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   // ---- scene ----
   const slotLeft = el('img', { className: 'book-slot book-slot-left book-empty', attrs: { alt: '' } });
   const slotRight = el('img', { className: 'book-slot book-slot-right book-empty', attrs: { alt: '' } });
-  for (const s of [slotLeft, slotRight]) s.draggable = false;
+  const anchor = el('img', { className: 'book-slot book-slot-anchor book-empty', attrs: { alt: '' } });
+  for (const s of [slotLeft, slotRight, anchor]) s.draggable = false;
   const front = el('div', { className: 'book-leaf-face book-leaf-front' });
   const back = el('div', { className: 'book-leaf-face book-leaf-back' });
   const leaf = el('div', { className: 'book-leaf' }, [front, back]);
@@ -83,6 +86,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   const stage = el('div', { className: 'book-stage book-single', attrs: { 'aria-label': 'Kitap' } }, [
     slotLeft,
     slotRight,
+    anchor,
     leaf,
     fold,
   ]);
@@ -129,6 +133,8 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   let turn: { plan: TurnPlan; after: View; fallback: number } | null = null;
   // A drag lifts the leaf and holds it under the pointer until release.
   let drag: { plan: TurnPlan; after: View; dir: 1 | -1; deg: number } | null = null;
+  // The view last told to the fields, the fragment and the host.
+  let reported: View | null = null;
   let leftHidden = false;
   let rightHidden = false;
   const preloaded = new Map<number, HTMLImageElement>();
@@ -174,6 +180,13 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     }
   }
 
+  /** The view the book reports: during a turn, the one its plan names. */
+  function shownView(): View {
+    if (turn) return turn.plan.shown;
+    if (drag) return drag.plan.shown;
+    return view;
+  }
+
   // ---- layout ----
   function setModeClasses(): void {
     stage.classList.toggle('book-spread', spread);
@@ -187,10 +200,10 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       spread = nowSpread;
       const next = viewOf(pagesOf(view)[0], count(), spread);
       setModeClasses();
-      if (!sameView(next, view)) {
-        view = next;
-        pageChanged();
-      } else showSlots(view);
+      view = next;
+      showSlots(view);
+      announce();
+      preloadAround(view);
     }
     setModeClasses();
     const freeW = (container.clientWidth || window.innerWidth) - 2 * BOOK_PADDING;
@@ -220,7 +233,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   function fillFields(): void {
-    const text = captionFor(pagesOf(view));
+    const text = captionFor(pagesOf(shownView()));
     if (document.activeElement !== field) field.value = text;
     for (const f of Array.from(root.ownerDocument.getElementsByClassName(VIEWER_CLASSES.phonePageField))) {
       if (f instanceof HTMLInputElement && document.activeElement !== f) f.value = text;
@@ -231,7 +244,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   function writeFragment(): void {
-    const hash = withFragmentPage(location.hash, pagesOf(view)[0]);
+    const hash = withFragmentPage(location.hash, pagesOf(shownView())[0]);
     if (hash === location.hash) return;
     try {
       const url = new URL(location.href);
@@ -247,8 +260,9 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   function updateControls(): void {
-    const atStart = neighbourView(view, -1, count(), spread) === null;
-    const atEnd = neighbourView(view, 1, count(), spread) === null;
+    const v = shownView();
+    const atStart = neighbourView(v, -1, count(), spread) === null;
+    const atEnd = neighbourView(v, 1, count(), spread) === null;
     btnFirst.disabled = btnLeft.disabled = atStart;
     btnRight.disabled = btnLast.disabled = atEnd;
     const shortcutsOn = cfg().flipShortcuts === 'visible';
@@ -256,17 +270,24 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     shortcutRight.classList.toggle('book-off', !shortcutsOn || rightHidden || atEnd);
   }
 
-  function pageChanged(): void {
-    showSlots(view);
+  /** Tells the fields, the fragment and the host when the reported view changed. */
+  function announce(): void {
+    const v = shownView();
+    if (reported && sameView(reported, v)) return;
+    reported = v;
     fillFields();
     writeFragment();
     updateControls();
-    preloadAround(view);
     try {
-      cfg().onPageChange?.(pagesOf(view));
+      cfg().onPageChange?.(pagesOf(v));
     } catch {
       // a host hook that fails never stops the book
     }
+  }
+
+  function showAnchor(a: TurnPlan['anchor']): void {
+    showIn(anchor, a ? a.page : null);
+    anchor.classList.toggle('book-anchor-right', a !== null && spread && a.side === 'right');
   }
 
   // ---- turning ----
@@ -286,10 +307,14 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     leaf.classList.remove('book-animate', 'book-turning');
     leaf.style.transform = '';
     leaf.style.transitionDuration = '';
+    leaf.classList.remove('book-hinge-right');
     setFace(front, null);
     setFace(back, null);
+    showAnchor(null);
     view = t.after;
-    pageChanged();
+    showSlots(view);
+    announce();
+    preloadAround(view);
   }
 
   function onTurnEnd(e: Event): void {
@@ -310,12 +335,11 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   function stageTurn(plan: TurnPlan): void {
     uncurl();
     showSlots(plan.slots);
+    showAnchor(plan.anchor);
     setFace(front, plan.front);
     setFace(back, plan.back);
-    // Scene order decides which face the page rules meet first.
-    if (plan.firstFace === 'back') leaf.prepend(back);
-    else leaf.prepend(front);
     leaf.classList.remove('book-animate');
+    leaf.classList.toggle('book-hinge-right', plan.hinge === 'right');
     leaf.classList.add('book-turning');
   }
 
@@ -333,7 +357,10 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     leaf.addEventListener('transitionend', onTurnEnd);
     leaf.addEventListener('transitioncancel', onTurnEnd);
     if (Math.abs(toDeg - fromDeg) < 0.5) finishTurn();
-    else turn.fallback = armFallback();
+    else {
+      turn.fallback = armFallback();
+      announce();
+    }
   }
 
   function turnTo(after: View): void {
@@ -347,11 +374,13 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   function cancelDrag(): void {
     if (!drag) return;
     drag = null;
-    leaf.classList.remove('book-turning');
+    leaf.classList.remove('book-turning', 'book-hinge-right');
     leaf.style.transform = '';
     setFace(front, null);
     setFace(back, null);
+    showAnchor(null);
     showSlots(view);
+    announce();
   }
 
   function dragTo(dx: number): void {
@@ -365,6 +394,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       const plan = planTurn(view, after, spread);
       stageTurn(plan);
       drag = { plan, after, dir, deg: plan.fromDeg };
+      announce();
     }
     const share = Math.min(1, Math.abs(dx) / Math.max(1, pageWidth * 1.2));
     drag.deg = drag.plan.fromDeg + (drag.plan.toDeg - drag.plan.fromDeg) * share;
@@ -519,8 +549,8 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   // ---- buttons, keys, fields ----
   const api: BookViewerHandle = {
     goToPage,
-    shownPages: () => pagesOf(view),
-    currentPage: () => pagesOf(view)[0],
+    shownPages: () => pagesOf(shownView()),
+    currentPage: () => pagesOf(shownView())[0],
     pageCaption: (n: number) => {
       const c = cfg().pageCaptions?.[Math.floor(n) - 1];
       return typeof c === 'string' ? c : '';
@@ -545,7 +575,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     get pageCount() {
       return count();
     },
-    elements: { stage, slots: [slotLeft, slotRight], leaf, fold },
+    elements: { stage, slots: [slotLeft, slotRight], anchor, leaf, fold },
     isTurning: () => turn !== null || drag !== null,
     relayout,
     destroy,
@@ -589,7 +619,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
 
   function onHash(): void {
     const p = fragmentPage(location.hash);
-    if (p !== null && !pagesOf(view).includes(p)) goToPage(p);
+    if (p !== null && !pagesOf(shownView()).includes(p)) goToPage(p);
   }
   window.addEventListener('hashchange', onHash);
 
@@ -611,6 +641,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
 
   relayout();
   showSlots(view);
+  reported = view;
   writeFragment();
   updateControls();
   preloadAround(view);

@@ -32,6 +32,10 @@ export const VIEWER_CSS = `
 .book-single .book-slot-right { display: none; }
 .book-spread .book-slot-left { left: 0; width: 50%; }
 .book-spread .book-slot-right { left: 50%; width: 50%; }
+/* Holds the followed page's place unseen while the leaf still covers or uncovers it. */
+.book-slot.book-slot-anchor { left: 0; width: 100%; opacity: 0; box-shadow: none; }
+.book-spread .book-slot.book-slot-anchor { width: 50%; }
+.book-spread .book-slot.book-slot-anchor.book-anchor-right { left: 50%; }
 .book-leaf {
   position: absolute; top: 0; height: 100%; transform-origin: 0 50%;
   transform-style: preserve-3d; pointer-events: none; display: none;
@@ -39,6 +43,7 @@ export const VIEWER_CSS = `
 .book-leaf.book-turning { display: block; }
 .book-leaf.book-animate { transition: transform ${TURN_MS}ms cubic-bezier(0.45, 0.05, 0.35, 1); }
 .book-single .book-leaf { left: 0; width: 100%; }
+.book-leaf.book-hinge-right { transform-origin: 100% 50%; }
 .book-spread .book-leaf { left: 50%; width: 50%; }
 .book-leaf-face {
   position: absolute; inset: 0; backface-visibility: hidden; -webkit-backface-visibility: hidden;
@@ -48,6 +53,9 @@ export const VIEWER_CSS = `
 .book-leaf-face::after {
   content: ''; position: absolute; inset: 0; pointer-events: none;
   background: linear-gradient(to right, rgba(0, 0, 0, 0.18), rgba(0, 0, 0, 0) 30%);
+}
+.book-hinge-right .book-leaf-face::after {
+  background: linear-gradient(to left, rgba(0, 0, 0, 0.18), rgba(0, 0, 0, 0) 30%);
 }
 .book-leaf-back { transform: rotateY(180deg); }
 .book-leaf-back.book-blank { background-color: #f1ecdf; }

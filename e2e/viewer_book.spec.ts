@@ -22,6 +22,61 @@ async function stageBox(page: Page) {
   return box!;
 }
 
+interface Followed {
+  tag: string;
+  page: number;
+  box: number[];
+  overlay: number[] | null;
+  surface: number[] | null;
+}
+
+/**
+ * What the layer follows now: the element its page rules find for the first shown page
+ * (restated here), the page overlay's box and the drawing surface's pixel size.
+ */
+const followed = (page: Page) =>
+  page.evaluate((): Followed | null => {
+    const n = window.bookViewer!.shownPages()[0];
+    const token = '/' + (n - 1) + '.';
+    const images = Array.from(document.images);
+    const found =
+      images.find((i) => i.src.includes(token)) ??
+      images.find((i) => i.src.endsWith(n - 1 + '.jpg')) ??
+      Array.from(document.body.querySelectorAll('*')).find((e) =>
+        getComputedStyle(e).backgroundImage.includes(token),
+      );
+    if (!found) return null;
+    const round = (r: DOMRect) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+    const overlay = document.getElementById('page-target-overlay');
+    const surface = document.getElementById('drawing-canvas') as HTMLCanvasElement | null;
+    return {
+      tag: found.tagName,
+      page: n,
+      box: round(found.getBoundingClientRect()),
+      overlay: overlay ? round(overlay.getBoundingClientRect()) : null,
+      surface: surface ? [surface.width, surface.height] : null,
+    };
+  });
+
+/** Lets the layer's per-frame sync run twice. */
+const frames = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+
+/** Holds the running leaf at a share of its course; false when no turn is running. */
+const holdLeaf = (page: Page, share: number) =>
+  page.evaluate((share) => {
+    const a = document.querySelector('.book-leaf')!.getAnimations()[0];
+    if (!a) return false;
+    a.pause();
+    a.currentTime = Number(a.effect!.getTiming().duration) * share;
+    return true;
+  }, share);
+
+const finishLeaf = (page: Page) =>
+  page.evaluate(() => {
+    for (const a of document.querySelector('.book-leaf')!.getAnimations()) a.finish();
+  });
+
 /** A height on the book where nothing of the layer lies above the page from 20% to 85% across. */
 async function freeRow(page: Page): Promise<number> {
   const y = await page.evaluate(() => {
@@ -87,12 +142,14 @@ async function presser(page: Page, touch: boolean): Promise<Presser> {
   };
 }
 
-test('the leaf follows a held drag, the shown pages stay until it lands, and a drag taken back falls back', async ({
+test('the leaf follows a held drag, the shown pages are those it turns to, and a drag taken back falls back', async ({
   page,
   hasTouch,
 }) => {
   await openBook(page, 'index.html', '#p=12');
   const start = await shown(page);
+  // a single page reports the page beneath the leaf; a spread keeps its left page until the leaf lands
+  const during = spreadWindow(page) ? start : [13];
   const b = await stageBox(page);
   const y = await freeRow(page);
   const p = await presser(page, hasTouch);
@@ -112,7 +169,7 @@ test('the leaf follows a held drag, the shown pages stay until it lands, and a d
   expect(early).not.toBeNull();
   expect(later!).toBeLessThan(early!);
   expect(early!).toBeLessThan(0);
-  expect(await shown(page)).toEqual(start);
+  expect(await shown(page)).toEqual(during);
   // taken back before release: the leaf falls back and nothing turns
   await p.move(b.x + b.width * 0.84, y);
   await p.up();
@@ -121,7 +178,7 @@ test('the leaf follows a held drag, the shown pages stay until it lands, and a d
 
   await p.down(b.x + b.width * 0.85, y);
   await p.move(b.x + b.width * 0.4, y);
-  expect(await shown(page)).toEqual(start);
+  expect(await shown(page)).toEqual(during);
   await p.up();
   await expect.poll(() => shown(page)).not.toEqual(start);
   expect((await shown(page))[0]).toBeGreaterThan(start[0]);
@@ -246,20 +303,97 @@ test.describe('any window', () => {
         return [r.left, r.top, r.width, r.height].map(Math.round);
       }, selector);
     await expect.poll(() => box('#page-target-overlay')).toEqual(await box('img.book-slot'));
+    const rest = await box('img.book-slot');
     await page.keyboard.press('ArrowRight');
-    // hold the turn a third of the way through
-    await page.evaluate(() => {
-      const a = document.querySelector('.book-leaf')!.getAnimations()[0];
-      a.pause();
-      a.currentTime = a.effect!.getTiming().duration ? Number(a.effect!.getTiming().duration) / 3 : 160;
-    });
-    const followed = spreadWindow(page) ? 'img.book-slot' : '.book-leaf > .book-leaf-face';
-    await expect.poll(() => box('#page-target-overlay')).toEqual(await box(followed));
-    await page.evaluate(() => {
-      for (const a of document.querySelector('.book-leaf')!.getAnimations()) a.finish();
-    });
+    // mid-turn the overlay lies on the flat image of the followed page, where it lay at rest
+    for (const share of [1 / 3, 2 / 3]) {
+      expect(await holdLeaf(page, share)).toBe(true);
+      const f = await followed(page);
+      expect(f?.tag).toBe('IMG');
+      await expect.poll(() => box('#page-target-overlay')).toEqual(f!.box.map(Math.round));
+      expect(f!.box.map(Math.round)).toEqual(rest);
+    }
+    await finishLeaf(page);
     await expect.poll(() => shown(page)).toEqual(spreadWindow(page) ? [8, 9] : [8]);
     await expect.poll(() => box('#page-target-overlay')).toEqual(await box('img.book-slot'));
+  });
+
+  for (const [name, key] of [
+    ['forward', 'ArrowRight'],
+    ['backward', 'ArrowLeft'],
+  ] as const) {
+    test(`a turn ${name} keeps the box the layer follows, held at several points`, async ({ page }) => {
+      await openBook(page, 'index.html', '#p=12');
+      await expect.poll(async () => (await followed(page))?.overlay).toEqual((await followed(page))?.box);
+      const rest = (await followed(page))!;
+      expect(rest.tag).toBe('IMG');
+      const start = await shown(page);
+      await page.keyboard.press(key);
+      const seen = new Set<number>();
+      for (const share of [0, 0.2, 0.45, 0.7, 0.95]) {
+        expect(await holdLeaf(page, share)).toBe(true);
+        await frames(page);
+        const f = (await followed(page))!;
+        seen.add(f.page);
+        expect(f.tag).toBe('IMG');
+        expect(f.box).toEqual(rest.box);
+        expect(f.overlay).toEqual(rest.box);
+        expect(f.surface).toEqual(rest.surface);
+      }
+      // single pages and backward spreads report the arriving page at once, forward spreads at the end
+      const arriving = spreadWindow(page)
+        ? key === 'ArrowRight'
+          ? start[0]
+          : 10
+        : start[0] + (key === 'ArrowRight' ? 1 : -1);
+      expect([...seen]).toEqual([arriving]);
+      await expect(page).toHaveURL(new RegExp('#p=' + arriving + '$'));
+      await finishLeaf(page);
+      await expect.poll(() => shown(page)).not.toEqual(start);
+      await frames(page);
+      const end = (await followed(page))!;
+      expect([end.tag, end.box, end.overlay, end.surface]).toEqual(['IMG', rest.box, rest.box, rest.surface]);
+    });
+  }
+
+  test('a drag that falls back keeps the box the layer follows, and its pages', async ({
+    page,
+    hasTouch,
+  }) => {
+    await openBook(page, 'index.html', '#p=12');
+    await expect.poll(async () => (await followed(page))?.overlay).toEqual((await followed(page))?.box);
+    const rest = (await followed(page))!;
+    const start = await shown(page);
+    const b = await stageBox(page);
+    const y = await freeRow(page);
+    const p = await presser(page, hasTouch);
+    const check = async () => {
+      await frames(page);
+      const f = (await followed(page))!;
+      expect([f.tag, f.box, f.overlay, f.surface]).toEqual(['IMG', rest.box, rest.box, rest.surface]);
+    };
+    // either way: lift the leaf, hold it at points along the drag, take it back and let go
+    for (const [from, far] of [
+      [0.8, 0.35],
+      [0.2, 0.65],
+    ]) {
+      await p.down(b.x + b.width * from, y);
+      for (const at of [from + (far - from) / 3, far, from + (far - from) / 2]) {
+        await p.move(b.x + b.width * at, y);
+        expect(await page.locator('.book-leaf.book-turning').count()).toBe(1);
+        await check();
+      }
+      await p.move(b.x + b.width * (from + (far - from) * 0.02), y);
+      await p.up();
+      if (await holdLeaf(page, 0.5)) {
+        await check();
+        await finishLeaf(page);
+      }
+      await expect.poll(() => page.locator('.book-leaf.book-turning').count()).toBe(0);
+      expect(await shown(page)).toEqual(start);
+      await expect(page).toHaveURL(new RegExp('#p=' + start[0] + '$'));
+      await check();
+    }
   });
 
   test('follows a rotation: the book refits and keeps its page', async ({ page }) => {

@@ -25,6 +25,8 @@ export interface Counters {
 
 export interface LeakResult {
   laps: Counters[];
+  /** Documents the browser itself keeps once a video, an audio player and a frame have been shown (viewer alone). */
+  documentsOfPlayers: number;
   popups: { kind: string; page: number; after: Counters[]; opened: number; cycles: number }[];
   documentsAtStart: number;
   errors: string[];
@@ -156,14 +158,49 @@ async function closeCentre(book: Book, id: string): Promise<Point | null> {
   }, id);
 }
 
+/**
+ * The viewer alone, with a bare video, audio player and frame shown and removed: the
+ * browser's own player controls keep documents of their own (their icons), once.
+ */
+async function playerDocuments(browser: Browser, port: number): Promise<number> {
+  const vp = VIEWPORTS.find((v) => v.name === 'phone') ?? VIEWPORTS[0];
+  const book = await openBook(browser, vp, 'A', port, { probe: false, bookPage: 1 });
+  try {
+    for (let i = 0; i < 3; i++) {
+      await book.page.evaluate(() => {
+        const v = document.createElement('video');
+        v.controls = true;
+        v.src = 'video/hallo.mp4';
+        const a = document.createElement('audio');
+        a.controls = true;
+        a.src = 'video/sarki.mp3';
+        const f = document.createElement('iframe');
+        f.src = 'https://www.youtube.com/embed/x';
+        document.body.append(v, a, f);
+        setTimeout(() => {
+          v.remove();
+          a.remove();
+          f.remove();
+        }, 500);
+      });
+      await sleep(800);
+    }
+    return (await counters(book)).documents;
+  } finally {
+    await closeBook(book);
+  }
+}
+
 export async function runLeak(
   browser: Browser,
   port: number,
+  portA: number,
   table: Table,
   laps: number,
   cycles: number,
 ): Promise<LeakResult> {
   const t0 = Date.now();
+  const documentsOfPlayers = await playerDocuments(browser, portA);
   const vp = VIEWPORTS.find((v) => v.name === 'phone') ?? VIEWPORTS[0];
   const book = await openBook(browser, vp, 'B', port, { probe: false, bookPage: 1 });
   await sleep(500);
@@ -178,6 +215,8 @@ export async function runLeak(
   for (let lap = 1; lap <= laps; lap++) {
     for (let n = 1; n <= 54; n++) await visit(book, n);
     lapCounters.push(await counters(book));
+    if (lap % 5 === 0)
+      process.stdout.write(`leak: lap ${lap}/${laps} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`);
   }
 
   const popups: LeakResult['popups'] = [];
@@ -201,16 +240,40 @@ export async function runLeak(
         await sleep(30);
         const btn = await closeCentre(book, pk.id);
         if (btn) await tap(book, btn);
-      } else {
+      } else if (c % 4 === 0) {
+        // Closed by a tap outside, once the pop-up has armed that watch.
         await sleep(120);
         await tap(book, outside as Point);
+      } else {
+        // Closed by a wrong answer (or any colour), which leaves the item open to the next cycle.
+        const sel =
+          pk.type === 'choice'
+            ? `#${pk.id} [data-choice]:not([data-choice="${item.answer}"])`
+            : pk.type === 'sudoku_cell'
+              ? `#${pk.id} [data-digit]:not([data-digit="${item.correctAnswer}"])`
+              : `#${pk.id} .palette-swatch`;
+        const btn = await book.page.evaluate((q) => {
+          const r = document.querySelector(q)?.getBoundingClientRect();
+          return r ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+        }, sel);
+        await tap(book, btn ?? (outside as Point));
       }
       await waitFor(book, pk.id, false);
       if (c === Math.min(20, cycles) || c === cycles) after.push(await counters(book));
     }
     popups.push({ kind: pk.kind, page: pk.index + 1, after, opened, cycles });
+    process.stdout.write(
+      `leak: ${pk.kind} ${opened}/${cycles} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`,
+    );
   }
   const errors = [...book.errors];
   await closeBook(book);
-  return { laps: lapCounters, popups, documentsAtStart, errors, seconds: (Date.now() - t0) / 1000 };
+  return {
+    laps: lapCounters,
+    documentsOfPlayers,
+    popups,
+    documentsAtStart,
+    errors,
+    seconds: (Date.now() - t0) / 1000,
+  };
 }

@@ -10,11 +10,14 @@ import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
 import {
   closeBook,
+  layerFramesSince,
+  mark,
   median,
   openBook,
   quantile,
   readTable,
   type Side,
+  sleep,
   VIEWPORTS,
   type Viewport,
 } from './book';
@@ -31,6 +34,8 @@ const PORT_A = Number(process.env.BENCH_PORT_A ?? 4391);
 const PORT_B = Number(process.env.BENCH_PORT_B ?? 4392);
 const LEAK_LAPS = 20;
 const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
+/** For working on one part: BENCH_PARTS=rounds,leak,size (all by default). */
+const PARTS = new Set((process.env.BENCH_PARTS ?? 'rounds,leak,size').split(','));
 
 interface Figure {
   figure: string;
@@ -213,8 +218,9 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     ['balloons', 'balloonsLayoutPerFrame', 'balloonsRan'],
     ['shake', 'shakeLayoutPerFrame', 'shakeRan'],
   ] as const) {
-    const xs = allB.filter((s) => s[ran]).map((s) => (s[key] as number) - idleB);
-    const runs = allB.filter((s) => s[ran]).length;
+    const tried = allB.filter((s) => s[ran] !== undefined);
+    const xs = tried.filter((s) => s[ran]).map((s) => (s[key] as number) - idleB);
+    const runs = xs.length;
     add({
       figure: `${name}: layouts per frame while it runs (less idle)`,
       viewport: v,
@@ -223,7 +229,7 @@ function summarise(vp: Viewport, rounds: Round[]): void {
       unit: '/frame',
       goal: '0',
       met: xs.length ? median(xs) <= 0.01 : null,
-      note: `ran in ${runs}/${allB.length} visits`,
+      note: `ran in ${runs}/${tried.length} visits`,
     });
   }
   const conf = perRound(
@@ -263,6 +269,18 @@ function printTable(): void {
   for (const f of figures) if (f.note) console.log(`  ${f.figure} (${f.viewport}): ${f.note}`);
 }
 
+/** Raw samples for the record, with the long per-frame lists cut to their quantiles. */
+function trimmed(raw: Record<string, Round[]>): unknown {
+  const q = (xs: number[] | undefined) =>
+    xs?.length
+      ? { n: xs.length, p50: quantile(xs, 0.5), p95: quantile(xs, 0.95), max: Math.max(...xs) }
+      : null;
+  const one = (x: SessionSample) => ({ ...x, layerFrameMs: q(x.layerFrameMs), moveWorkMs: q(x.moveWorkMs) });
+  return Object.fromEntries(
+    Object.entries(raw).map(([k, rs]) => [k, rs.map((r) => ({ A: r.A.map(one), B: r.B.map(one) }))]),
+  );
+}
+
 async function main(): Promise<void> {
   const started = Date.now();
   const table = readTable(distDir);
@@ -275,7 +293,7 @@ async function main(): Promise<void> {
   const raw: Record<string, Round[]> = {};
   const errors: string[] = [];
   try {
-    for (const vp of VIEWPORTS) {
+    for (const vp of PARTS.has('rounds') ? VIEWPORTS : []) {
       const rounds: Round[] = [];
       for (let r = 0; r < ROUNDS; r++) {
         const round: Round = { A: [], B: [] };
@@ -285,7 +303,7 @@ async function main(): Promise<void> {
             throttle: THROTTLE,
           });
           try {
-            round[side].push(await runSession(book, table));
+            round[side].push(await runSession(book, table, side === 'B' && round.B.length === 0));
           } catch (e) {
             errors.push(`${vp.name} round ${r + 1} ${side}: ${String(e).split('\n')[0]}`);
           } finally {
@@ -300,9 +318,34 @@ async function main(): Promise<void> {
       }
       raw[vp.name] = rounds;
       summarise(vp, rounds);
+      // The same callback without the throttle, for reference: the throttle's pauses land
+      // inside short callbacks and dominate their wall time.
+      const ref: number[] = [];
+      for (let i = 0; i < 2; i++) {
+        const book = await openBook(browser, vp, 'B', PORT_B, { bookPage: HEAVY_PAGE });
+        try {
+          await sleep(600);
+          const m0 = await mark(book);
+          await sleep(2000);
+          ref.push(quantile(await layerFramesSince(book, m0), 0.95));
+        } finally {
+          await closeBook(book);
+        }
+      }
+      add({
+        figure: 'layer per-frame callback, heaviest page, p95, no throttle (reference)',
+        viewport: vp.name,
+        value: median(ref),
+        spread: range(ref),
+        unit: 'ms',
+        goal: '(<= 0.2 at 4x)',
+        met: null,
+      });
     }
 
-    const leak = await runLeak(browser, PORT_B, table, LEAK_LAPS, LEAK_CYCLES);
+    const leak = PARTS.has('leak')
+      ? await runLeak(browser, PORT_B, PORT_A, table, LEAK_LAPS, LEAK_CYCLES)
+      : { laps: [], documentsOfPlayers: 0, popups: [], documentsAtStart: 0, errors: [], seconds: 0 };
     const l5 = leak.laps[4];
     const tail = leak.laps.slice(4);
     const listenersEqual = !!l5 && tail.every((c) => c.jsEventListeners === l5.jsEventListeners);
@@ -344,18 +387,21 @@ async function main(): Promise<void> {
         note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
       });
     }
+    const docsEnd = leak.popups.at(-1)?.after.at(-1)?.documents ?? Number.NaN;
     add({
-      figure: 'leak: documents (none detached)',
+      figure: 'leak: documents at the end, B - viewer alone with bare players (none detached)',
       viewport: 'phone',
-      value: docsMax - leak.documentsAtStart,
-      spread: null,
+      value: docsEnd - leak.documentsOfPlayers,
+      spread: [leak.documentsAtStart, docsMax],
       unit: 'extra',
       goal: '0',
-      met: docsMax <= leak.documentsAtStart,
+      met:
+        docsEnd <= leak.documentsOfPlayers && leak.laps.every((c) => c.documents === leak.documentsAtStart),
+      note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); the browser's own player controls keep ${leak.documentsOfPlayers} after a bare video, audio and frame; spread shows start..largest`,
     });
     errors.push(...leak.errors.map((m) => `leak: ${m}`));
 
-    const sizes = await layerSizes(distDir);
+    const sizes = PARTS.has('size') ? await layerSizes(distDir) : [];
     const total = sizes.reduce((a, s) => a + s.gzip, 0);
     add({
       figure: 'layer scripts, minified + gzipped',
@@ -388,7 +434,7 @@ async function main(): Promise<void> {
           figures,
           errors,
           leak,
-          raw,
+          raw: trimmed(raw),
         },
         null,
         1,

@@ -132,7 +132,8 @@ async function tapLatencies(book: Book, pts: Point[]): Promise<{ ms: number[]; s
   return { ms, source };
 }
 
-export async function runSession(book: Book, table: Table): Promise<SessionSample> {
+/** `extras`: also run the steps that only the layer has (once per round is enough). */
+export async function runSession(book: Book, table: Table, extras = true): Promise<SessionSample> {
   const notes: string[] = [];
   await sleep(600);
   const shownPage = await book.page.evaluate(() => window.bookViewer?.shownPages()[0] ?? 0);
@@ -223,8 +224,8 @@ export async function runSession(book: Book, table: Table): Promise<SessionSampl
     confettiRan,
     notes,
   };
-  if (book.side === 'B') {
-    await sleep(3000); // let the confetti finish before the next effect
+  if (book.side === 'B' && extras) {
+    await sleep(2500); // let the confetti finish before the next effect
     Object.assign(sample, await shakeStep(book, table));
     Object.assign(sample, await balloonsStep(book, table, notes));
     Object.assign(sample, await paintStep(book));

@@ -40,7 +40,11 @@ export function serveFolder(root: string, port: number): Promise<Server> {
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
       'content-length': String(size),
-      'cache-control': 'no-store',
+      'cache-control': 'max-age=600',
+      // Cross-origin isolation gives performance.now() a 5 us grain in place of 100 us,
+      // which the per-frame figures need; both sides get the same headers.
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-embedder-policy': 'require-corp',
     });
     createReadStream(file).pipe(res);
   });

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { getShownPageNumberInfo } from '../core/page_number_caption';
-import { PAGE_ASPECT } from './book_layout';
+import { PAGE_ASPECT, plainCaption } from './book_layout';
 import { type BookViewerHandle, createBookViewer } from './book_viewer';
-import { type BookViewerHostConfig, createBookConfig } from './viewer_host';
+import { type BookViewerHostConfig, bookPageCaptions, createBookConfig } from './viewer_host';
 import { TURN_MS } from './viewer_styles';
 
 let root: HTMLElement;
@@ -126,6 +126,9 @@ describe('the page rules find the page the child sees', () => {
       expect(viewer.shownPages()).toEqual(during);
       expect(location.hash).toBe('#p=' + during[0]);
       expect(window.pageNumber).toBe(during[0] - 1);
+      expect(root.querySelector<HTMLInputElement>('#book-page-field')!.value).toBe(
+        plainCaption([...during], bookPageCaptions(), '48'),
+      );
       const found = findPageElement(during[0]);
       // the followed page is a flat image of the book, never the turning leaf
       expect(found).toBeInstanceOf(HTMLImageElement);

@@ -1,6 +1,8 @@
 // The element of one interaction item and the small pictures placed in it. Static looks
 // live in one stylesheet; only the rectangle, sizes and state frames are written inline.
+
 import type { InteractionItem } from '../data/interaction_item';
+import { isLocalAssetPath } from './asset_path';
 import { adoptStyles, setStyle } from './dom';
 
 export const ITEM_CLASS = 'interaction-item';
@@ -142,8 +144,14 @@ export function iconSizeOf(item: InteractionItem): string {
   return typeof item.iconSize === 'string' && item.iconSize !== '' ? item.iconSize : '60%';
 }
 
+/** The item's own picture, when it names a file of the book; table text never reaches elsewhere. */
+export function ownPicture(item: InteractionItem): string | null {
+  return typeof item.image === 'string' && isLocalAssetPath(item.image) ? item.image : null;
+}
+
 export function markIconSrc(item: InteractionItem): string {
-  if (typeof item.image === 'string' && item.image !== '') return item.image;
+  const own = ownPicture(item);
+  if (own) return own;
   return item.type === 'true' ? 'dogru.png' : 'yanlis.png';
 }
 

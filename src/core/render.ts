@@ -20,6 +20,7 @@ import {
   frameElement,
   iconSizeOf,
   markIconSrc,
+  ownPicture,
   warmPicture,
 } from './item_element';
 import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer } from './overlay';
@@ -46,7 +47,7 @@ function hasText(v: unknown): v is string {
 export function showImage(item: InteractionItem, el: HTMLElement, show: boolean): void {
   el.replaceChildren();
   if (!show) return;
-  const picture = fillingPicture(hasText(item.image) ? item.image : '111.png');
+  const picture = fillingPicture(ownPicture(item) ?? '111.png');
   picture.classList.add('letter-picture');
   const close = h('div', { className: 'letter-close', text: '✖' });
   // A click comes after the item's own release, which has already hidden the letter.
@@ -63,8 +64,7 @@ function applyAuthoringLook(item: InteractionItem, el: HTMLElement): void {
   if (kind === 'true' || kind === 'false' || kind === 'custom' || kind === 'choice') {
     let src: string;
     if (kind === 'choice') src = item.answer === 'true' ? 'dogru.png' : 'yanlis.png';
-    else if (hasText(item.image)) src = item.image;
-    else src = kind === 'false' ? 'yanlis.png' : 'dogru.png';
+    else src = ownPicture(item) ?? (kind === 'false' ? 'yanlis.png' : 'dogru.png');
     const icon = centredPicture(src, iconSizeOf(item));
     icon.style.opacity = '0.7';
     el.append(icon);

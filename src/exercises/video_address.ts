@@ -1,6 +1,7 @@
 // What a clip address in the interaction table may be, and what the players get:
 // online addresses become embed addresses of their host, local clips stay paths
 // inside the book's folder, and anything else reaches no player at all.
+import { isLocalAssetPath as isLocalClipPath } from '../core/asset_path';
 
 /** The online video hosts. A subdomain of one (m., player.) counts as that host. */
 export const VIDEO_HOSTS = {
@@ -18,9 +19,6 @@ export type VideoSource = { kind: 'embed'; src: string } | { kind: 'file'; src: 
 
 // A video identifier of the main site; it lands in a path, so nothing else may pass.
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-// Any base with a folder works: the check is whether the path stays below it.
-const PROBE_BASE = 'https://book.invalid/book/';
 
 function onHost(hostname: string, host: string): boolean {
   return hostname === host || hostname.endsWith(`.${host}`);
@@ -81,40 +79,7 @@ export function embedAddress(address: string): string | null {
   return null;
 }
 
-/**
- * Whether a path names a file inside the book's folder: relative, no scheme, no
- * leading slash, no "//", no "." or ".." segment (backslashes count as slashes,
- * as the browser reads them).
- */
-export function isLocalClipPath(path: string): boolean {
-  if (path === '' || path !== path.trim()) return false;
-  // Tabs and newlines are dropped by the URL parser and could hide a scheme.
-  for (let i = 0; i < path.length; i++)
-    if (path.charCodeAt(i) < 0x20 || path.charCodeAt(i) === 0x7f) return false;
-  if (SCHEME.test(path)) return false;
-  const slashed = path.replace(/\\/g, '/');
-  if (slashed.startsWith('/') || slashed.includes('//')) return false;
-  const pathPart = slashed.split(/[?#]/, 1)[0];
-  for (const segment of pathPart.split('/')) {
-    let decoded = segment;
-    try {
-      decoded = decodeURIComponent(segment);
-    } catch {
-      return false;
-    }
-    if (decoded === '.' || decoded === '..') return false;
-  }
-  let resolved: URL;
-  try {
-    resolved = new URL(path, PROBE_BASE);
-  } catch {
-    return false;
-  }
-  return (
-    resolved.origin === new URL(PROBE_BASE).origin &&
-    resolved.pathname.startsWith(new URL(PROBE_BASE).pathname)
-  );
-}
+export { isLocalClipPath };
 
 /** What the video modal plays for an address. */
 export function videoSource(address: string): VideoSource {

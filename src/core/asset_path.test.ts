@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest';
+import type { InteractionItem } from '../data/interaction_item';
+import { markIconSrc } from './item_element';
+
+const item = (type: string, image?: string): InteractionItem => ({ type, x: 0, y: 0, w: 1, h: 1, image });
+
+describe("a table item's own picture", () => {
+  it.each([
+    ['true', 'stop.png', 'stop.png'],
+    ['true', 'pictures/stop.png', 'pictures/stop.png'],
+    ['true', undefined, 'dogru.png'],
+    ['false', '', 'yanlis.png'],
+    ['true', 'https://evil.example/i.png', 'dogru.png'],
+    ['custom', '//evil.example/i.png', 'yanlis.png'],
+    ['false', 'javascript:alert(1)', 'yanlis.png'],
+    ['true', '../../outside.png', 'dogru.png'],
+    ['true', '/etc/picture.png', 'dogru.png'],
+  ])('a %s item with image %j shows %s', (type, image, shown) => {
+    expect(markIconSrc(item(type, image))).toBe(shown);
+  });
+});

@@ -254,3 +254,55 @@ describe('mouse button', () => {
     expect(getComputedStyle(byId('virtual-mouse-cursor')).display).toBe('none');
   });
 });
+
+describe('toggle pulse', () => {
+  const toggle = () => byId('mobile-paint-toggle');
+  const own = (a: Animation) => (a.effect as KeyframeEffect | null)?.target === toggle();
+
+  function pausedAt(ms: number): void {
+    for (const a of document.getAnimations().filter(own)) {
+      a.pause();
+      a.currentTime = ms;
+    }
+  }
+
+  it('animates only what the compositor runs alone, so a resting book has no style or paint pass', () => {
+    toggle().style.display = 'flex';
+    const running = document.getAnimations().filter(own);
+    const props = new Set(
+      running.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))),
+    );
+    for (const meta of ['offset', 'computedOffset', 'easing', 'composite']) props.delete(meta);
+    expect(running.length).toBeGreaterThan(0);
+    expect([...props].sort()).toEqual(['opacity', 'scale', 'transform']);
+    toggle().style.display = '';
+  });
+
+  it.each([0, 500, 1050, 1800, 2100, 2500])(
+    'at %i ms the ring is an accent ring grown by 10 px and faded from 0.7 as the toggle breathes',
+    (ms) => {
+      toggle().style.display = 'flex';
+      pausedAt(ms);
+      // p runs 0 -> 1 -> 0 with the scale 1 -> 1.05 -> 1
+      const p = (Number(getComputedStyle(toggle()).scale) - 1) / 0.05;
+      const ring = getComputedStyle(toggle(), '::before');
+      const scale = new DOMMatrix(ring.transform).a;
+      const radius = (Number.parseFloat(ring.width) / 2) * scale;
+      const alpha = Number(ring.backgroundColor.match(/[\d.]+\)$/)?.[0].slice(0, -1)) * Number(ring.opacity);
+      expect(ring.backgroundColor.startsWith('rgba(233, 30, 99,')).toBe(true);
+      if (ms <= 2100) {
+        // within a pixel: the disc starts just inside the face, so no rim shows at rest
+        expect(Math.abs(radius - (30 + 10 * p))).toBeLessThanOrEqual(1);
+        expect(alpha).toBeCloseTo(0.7 * (1 - p), 1);
+      } else expect(alpha).toBe(0);
+      // the face hides whatever of the disc lies within the toggle
+      const face = getComputedStyle(toggle(), '::after');
+      expect([
+        Number(face.zIndex) > Number(ring.zIndex),
+        face.backgroundImage.startsWith('linear-gradient'),
+      ]).toEqual([true, true]);
+      for (const a of document.getAnimations().filter(own)) a.play();
+      toggle().style.display = '';
+    },
+  );
+});

@@ -45,6 +45,9 @@ export const REFRESH_TEXT = '🔄';
 const DOT_ON = `linear-gradient(135deg, ${ACCENT}, #C2185B)`;
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
 const EASE_OUT = 'cubic-bezier(0.22, 1, 0.36, 1)';
+// The ring disc starts 1 px inside the 60 px toggle and ends 10 px outside it.
+const TOGGLE_RING_INSET = 1;
+const TOGGLE_RING_SCALE = (30 + 10) / (30 - TOGGLE_RING_INSET);
 
 const TOOLBAR_CSS = `
 @keyframes pulseGlow {
@@ -53,9 +56,16 @@ const TOOLBAR_CSS = `
   100% { box-shadow: 0 0 0 0 rgba(233, 30, 99, 0); }
 }
 @keyframes floatPulse {
-  0% { scale: 1; box-shadow: 0 0 0 0 rgba(233, 30, 99, 0.7); }
-  70% { scale: 1.05; box-shadow: 0 0 0 10px rgba(233, 30, 99, 0); }
-  100% { scale: 1; box-shadow: 0 0 0 0 rgba(233, 30, 99, 0); }
+  0% { scale: 1; }
+  70% { scale: 1.05; }
+  100% { scale: 1; }
+}
+/* The toggle's ring: an accent disc behind its face, grown by 10 px and faded by
+   transform and opacity, which the compositor runs without a style or paint pass. */
+@keyframes floatPulseRing {
+  0% { transform: scale(1); opacity: 1; }
+  70% { transform: scale(${TOGGLE_RING_SCALE}); opacity: 0; }
+  100% { transform: scale(1); opacity: 0; }
 }
 .paint-tool {
   transition: scale 0.2s cubic-bezier(0.34, 1.56, 0.64, 1), box-shadow 0.2s;
@@ -248,12 +258,31 @@ const TOOLBAR_CSS = `
   display: none;
   align-items: center;
   justify-content: center;
-  background: linear-gradient(135deg, #ffffff, #e8e8e8);
+  background: transparent;
   box-shadow: 0 4px 14px rgba(0, 0, 0, 0.25);
   animation: floatPulse 3s infinite;
   transition: transform 0.3s;
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
+}
+#mobile-paint-toggle::before,
+#mobile-paint-toggle::after {
+  content: '';
+  position: absolute;
+  border-radius: 50%;
+  pointer-events: none;
+}
+/* Both lie under the toggle's picture; the face hides the disc's edge at rest. */
+#mobile-paint-toggle::before {
+  inset: ${TOGGLE_RING_INSET}px;
+  z-index: -2;
+  background: rgba(233, 30, 99, 0.7);
+  animation: floatPulseRing 3s infinite;
+}
+#mobile-paint-toggle::after {
+  inset: 0;
+  z-index: -1;
+  background: linear-gradient(135deg, #ffffff, #e8e8e8);
 }
 `;
 

@@ -6,6 +6,7 @@ import { isLocalAssetPath } from './asset_path';
 import { adoptStyles, setStyle } from './dom';
 
 export const ITEM_CLASS = 'interaction-item';
+const DEFAULT_ICON_SIZE = '60%';
 
 export function ensureItemStyles(): void {
   adoptStyles(
@@ -29,6 +30,8 @@ export function ensureItemStyles(): void {
   left: 50%;
   top: 50%;
   transform: translate(-50%, -50%);
+  width: 60%;
+  height: 60%;
   object-fit: contain;
   pointer-events: none;
 }
@@ -84,36 +87,48 @@ function pct(v: unknown): string {
   return Number(v) + '%';
 }
 
+let itemTemplate: HTMLDivElement | null = null;
+
 /** The bare element at the item's rectangle, recording id, kind, pair key and distractor flag. */
 export function createItemElement(item: InteractionItem): HTMLDivElement {
-  const el = document.createElement('div');
-  el.className = ITEM_CLASS;
-  const s = el.style;
-  s.left = pct(item.x);
-  s.top = pct(item.y);
-  s.width = pct(item.w);
-  s.height = pct(item.h);
-  el.dataset.id = String(item.id);
-  el.dataset.type = String(item.type);
+  if (!itemTemplate) {
+    itemTemplate = document.createElement('div');
+    itemTemplate.className = ITEM_CLASS;
+  }
+  const el = itemTemplate.cloneNode(false) as HTMLDivElement;
+  // One declaration block parsed once, instead of four property writes.
+  el.style.cssText = `left:${pct(item.x)};top:${pct(item.y)};width:${pct(item.w)};height:${pct(item.h)}`;
+  el.setAttribute('data-id', String(item.id));
+  el.setAttribute('data-type', String(item.type));
   if (item.pairId !== undefined && item.pairId !== null && item.pairId !== '')
-    el.dataset.pairId = String(item.pairId);
-  if (item.isWrong) el.dataset.isWrong = 'true';
+    el.setAttribute('data-pair-id', String(item.pairId));
+  if (item.isWrong) el.setAttribute('data-is-wrong', 'true');
   return el;
 }
 
+const pictureTemplates = new Map<string, HTMLImageElement>();
+
 function picture(src: string, className: string): HTMLImageElement {
-  const img = document.createElement('img');
-  img.className = className;
-  img.alt = '';
-  img.src = src;
-  return img;
+  const key = className + ' ' + src;
+  let template = pictureTemplates.get(key);
+  if (!template) {
+    template = document.createElement('img');
+    template.className = className;
+    template.alt = '';
+    template.src = src;
+    pictureTemplates.set(key, template);
+  }
+  return template.cloneNode(false) as HTMLImageElement;
 }
 
 /** A pass-through picture centred in its element, sized in percent, never distorted. */
 export function centredPicture(src: string, size: string): HTMLImageElement {
   const img = picture(src, 'item-icon');
-  img.style.width = size;
-  img.style.height = size;
+  // 60 % comes from the stylesheet; only an item's own size is written inline.
+  if (size !== DEFAULT_ICON_SIZE) {
+    img.style.width = size;
+    img.style.height = size;
+  }
   return img;
 }
 
@@ -141,7 +156,7 @@ export function frameElement(el: HTMLElement, colour: FrameColour): void {
 
 /** Width and height of a mark icon: the item's own size or 60 %. */
 export function iconSizeOf(item: InteractionItem): string {
-  return typeof item.iconSize === 'string' && item.iconSize !== '' ? item.iconSize : '60%';
+  return typeof item.iconSize === 'string' && item.iconSize !== '' ? item.iconSize : DEFAULT_ICON_SIZE;
 }
 
 /** The item's own picture, when it names a file of the book; table text never reaches elsewhere. */

@@ -32,11 +32,103 @@ const VIDEO_ICON_PAGE = 3;
 // Each render drops the pair-line redraws that an earlier render left pending.
 let renderGeneration = 0;
 
+// Handlers are shared by every element of a kind and find their item here, so a render
+// makes no closures per item.
+const itemOf = new WeakMap<EventTarget, InteractionItem>();
+
 function onPress(el: HTMLElement, fn: (ev: PointerEvent) => void): void {
   el.addEventListener('pointerdown', fn);
 }
 function onRelease(el: HTMLElement, fn: (ev: PointerEvent) => void): void {
   el.addEventListener('pointerup', fn);
+}
+
+/** The element a shared handler runs on and its item, or null when it is not an item's. */
+function target(ev: Event): [HTMLElement, InteractionItem] | null {
+  const el = ev.currentTarget;
+  const item = el ? itemOf.get(el) : undefined;
+  return item && el instanceof HTMLElement ? [el, item] : null;
+}
+
+/** Shows the mark icon, made when first shown, so an untouched page builds no pictures. */
+function showMarkIcon(item: InteractionItem, el: HTMLElement): void {
+  let icon = el.querySelector<HTMLImageElement>(':scope > img.item-icon');
+  if (!icon) {
+    icon = centredPicture(markIconSrc(item), iconSizeOf(item));
+    el.append(icon);
+  }
+  icon.style.display = '';
+}
+
+function heartPicture(el: HTMLElement): HTMLImageElement {
+  let picture = el.querySelector<HTMLImageElement>(':scope > img.item-fill');
+  if (!picture) {
+    picture = fillingPicture('kalp.png');
+    el.append(picture);
+  }
+  return picture;
+}
+
+function onMarkRelease(ev: PointerEvent): void {
+  const t = target(ev);
+  if (t) markHandler(ev, t[1], t[0], () => showMarkIcon(t[1], t[0]));
+}
+function onMatchPress(ev: PointerEvent): void {
+  consumePress(ev);
+  const t = target(ev);
+  if (t && isStateEmpty(String(t[1].id))) startMatching(ev, t[1], t[0]);
+}
+function onChoiceRelease(ev: PointerEvent): void {
+  consume(ev);
+  const t = target(ev);
+  if (t && isStateEmpty(String(t[1].id))) showChoicePopup(t[1], t[0]);
+}
+function onCircleRelease(ev: PointerEvent): void {
+  const t = target(ev);
+  if (t) circleHandler(ev, t[1], t[0]);
+}
+function onSquareRelease(ev: PointerEvent): void {
+  const t = target(ev);
+  if (t) squareHandler(ev, t[1], t[0]);
+}
+function onHeartRelease(ev: PointerEvent): void {
+  const t = target(ev);
+  if (t) heartHandler(ev, t[1], t[0], () => heartPicture(t[0]));
+}
+function onSudokuRelease(ev: PointerEvent): void {
+  consume(ev);
+  const t = target(ev);
+  if (t) showSudokuPopup(t[1], t[0]);
+}
+function onVideoRelease(ev: PointerEvent): void {
+  consume(ev);
+  const t = target(ev);
+  if (!t) return;
+  setState(String(t[1].id), true);
+  showVideoModal(String(t[1].url ?? ''));
+}
+function onAudioRelease(ev: PointerEvent): void {
+  consume(ev);
+  const t = target(ev);
+  if (!t) return;
+  setState(String(t[1].id), true);
+  showAudioModal(String(t[1].url ?? ''));
+}
+function onLetterRelease(ev: PointerEvent): void {
+  consume(ev);
+  const t = target(ev);
+  if (!t) return;
+  const [el, item] = t;
+  const id = String(item.id);
+  const shown = !getLetterShown(id);
+  setLetterShown(id, shown);
+  showImage(item, el, shown);
+  if (shown) addPoints(10, el);
+}
+function onColorRelease(ev: PointerEvent): void {
+  consume(ev);
+  const t = target(ev);
+  if (t) showColorPalettePopup(t[1], t[0]);
 }
 
 function hasText(v: unknown): v is string {
@@ -79,32 +171,19 @@ const NO_FRAME = { border: 'none', background: 'transparent' };
 /** The kind's look and handlers; `debug` tells whether the red debug outline was drawn first. */
 function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, debug: boolean): void {
   const id = String(item.id);
+  itemOf.set(el, item);
   switch (item.type) {
     case 'true':
     case 'false':
-    case 'custom': {
-      const src = markIconSrc(item);
-      let icon: HTMLImageElement | null = null;
-      // The icon is made when first shown, so an untouched page builds no pictures.
-      const showIcon = () => {
-        if (!icon) {
-          icon = centredPicture(src, iconSizeOf(item));
-          el.append(icon);
-        }
-        icon.style.display = '';
-      };
-      if (isMarked(id) && !item.noVisual) showIcon();
-      else warmPicture(src);
+    case 'custom':
+      if (isMarked(id) && !item.noVisual) showMarkIcon(item, el);
+      else warmPicture(markIconSrc(item));
       onPress(el, consumePress);
-      onRelease(el, (ev) => markHandler(ev, item, el, showIcon));
+      onRelease(el, onMarkRelease);
       break;
-    }
     case 'match':
       if (debug) el.style.background = 'transparent';
-      onPress(el, (ev) => {
-        consumePress(ev);
-        if (isStateEmpty(id)) startMatching(ev, item, el);
-      });
+      onPress(el, onMatchPress);
       break;
     case 'choice': {
       if (debug) el.style.background = 'transparent';
@@ -113,10 +192,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
         el.append(centredPicture(entry === 'correct' ? 'dogru.png' : 'yanlis.png', '60%'));
       }
       onPress(el, consumePress);
-      onRelease(el, (ev) => {
-        consume(ev);
-        if (isStateEmpty(id)) showChoicePopup(item, el);
-      });
+      onRelease(el, onChoiceRelease);
       break;
     }
     case 'circle':
@@ -124,31 +200,22 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
       if (debug) setStyle(el, NO_FRAME);
       if (isMarked(id)) frameElement(el, 'red');
       onPress(el, consumePress);
-      onRelease(el, (ev) => circleHandler(ev, item, el));
+      onRelease(el, onCircleRelease);
       break;
     case 'square':
       el.classList.add('item-rounded');
       if (debug) setStyle(el, NO_FRAME);
       if (isMarked(id)) frameElement(el, 'yellow');
       onPress(el, consumePress);
-      onRelease(el, (ev) => squareHandler(ev, item, el));
+      onRelease(el, onSquareRelease);
       break;
-    case 'heart': {
+    case 'heart':
       if (debug) el.style.background = 'transparent';
-      let picture: HTMLImageElement | null = null;
-      const showPicture = () => {
-        if (!picture) {
-          picture = fillingPicture('kalp.png');
-          el.append(picture);
-        }
-        return picture;
-      };
-      if (isMarked(id)) showPicture();
+      if (isMarked(id)) heartPicture(el);
       else warmPicture('kalp.png');
       onPress(el, consumePress);
-      onRelease(el, (ev) => heartHandler(ev, item, el, showPicture));
+      onRelease(el, onHeartRelease);
       break;
-    }
     case 'sudoku_cell': {
       if (debug) el.style.background = 'transparent';
       const digit = getState(id);
@@ -160,42 +227,25 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
         }
       }
       onPress(el, consumePress);
-      onRelease(el, (ev) => {
-        consume(ev);
-        showSudokuPopup(item, el);
-      });
+      onRelease(el, onSudokuRelease);
       break;
     }
     case 'video':
       if (debug) setStyle(el, NO_FRAME);
       if (pageIndex === VIDEO_ICON_PAGE) el.append(fillingPicture('video.png'));
       onPress(el, consumePress);
-      onRelease(el, (ev) => {
-        consume(ev);
-        setState(id, true);
-        showVideoModal(String(item.url ?? ''));
-      });
+      onRelease(el, onVideoRelease);
       break;
     case 'audio':
       // The press travels on, so scene-wide press listeners still see it.
       if (debug) setStyle(el, NO_FRAME);
-      onRelease(el, (ev) => {
-        consume(ev);
-        setState(id, true);
-        showAudioModal(String(item.url ?? ''));
-      });
+      onRelease(el, onAudioRelease);
       break;
     case 'letter':
       if (debug) setStyle(el, NO_FRAME);
       if (getLetterShown(id)) showImage(item, el, true);
       onPress(el, consumePress);
-      onRelease(el, (ev) => {
-        consume(ev);
-        const shown = !getLetterShown(id);
-        setLetterShown(id, shown);
-        showImage(item, el, shown);
-        if (shown) addPoints(10, el);
-      });
+      onRelease(el, onLetterRelease);
       break;
     case 'color_circle': {
       el.classList.add('item-round');
@@ -203,10 +253,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
       const colour = getState(id);
       if (typeof colour === 'string' && colour !== '') setStyle(el, { background: colour, border: 'none' });
       onPress(el, consumePress);
-      onRelease(el, (ev) => {
-        consume(ev);
-        showColorPalettePopup(item, el);
-      });
+      onRelease(el, onColorRelease);
       break;
     }
     default:

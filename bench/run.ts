@@ -387,17 +387,24 @@ async function main(): Promise<void> {
         note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
       });
     }
+    // Detached documents would grow with every open; the browser's own player controls
+    // keep a fixed few (their icons), measured on the viewer alone for comparison.
     const docsEnd = leak.popups.at(-1)?.after.at(-1)?.documents ?? Number.NaN;
+    const docGrowth = Math.max(
+      ...leak.laps.map((c) => c.documents - leak.documentsAtStart),
+      ...leak.popups.map((p) =>
+        p.after.length === 2 ? p.after[1].documents - p.after[0].documents : Number.NaN,
+      ),
+    );
     add({
-      figure: 'leak: documents at the end, B - viewer alone with bare players (none detached)',
+      figure: 'leak: documents gained from lap 1 to 20 and from open 20 to 200 (none detached)',
       viewport: 'phone',
-      value: docsEnd - leak.documentsOfPlayers,
+      value: docGrowth,
       spread: [leak.documentsAtStart, docsMax],
-      unit: 'extra',
+      unit: 'documents',
       goal: '0',
-      met:
-        docsEnd <= leak.documentsOfPlayers && leak.laps.every((c) => c.documents === leak.documentsAtStart),
-      note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); the browser's own player controls keep ${leak.documentsOfPlayers} after a bare video, audio and frame; spread shows start..largest`,
+      met: docGrowth === 0,
+      note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); after all players ${docsEnd}, where the viewer alone keeps ${leak.documentsOfPlayers} once a bare video, audio player and frame have been shown (the browser's player controls); spread shows start..largest`,
     });
     errors.push(...leak.errors.map((m) => `leak: ${m}`));
 

@@ -264,9 +264,12 @@ function hostileTable(): Record<number, object[]> {
 /** Watches the scene for script, inline handlers and every address given to media, frames and pictures. */
 async function watchScene(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __scene: { scripts: number; handlers: string[]; sources: string[] } };
-    w.__scene = { scripts: 0, handlers: [], sources: [] };
+    const w = window as unknown as {
+      __scene: { scripts: number; handlers: string[]; sources: string[]; ids: string[] };
+    };
+    w.__scene = { scripts: 0, handlers: [], sources: [], ids: [] };
     const look = (el: Element) => {
+      if (el.id && !w.__scene.ids.includes(el.id)) w.__scene.ids.push(el.id);
       if (el.tagName === 'SCRIPT') w.__scene.scripts++;
       for (const a of Array.from(el.attributes)) {
         if (/^on/i.test(a.name)) w.__scene.handlers.push(`${el.tagName} ${a.name}`);
@@ -313,7 +316,21 @@ test('hostile text in every field of the table is never interpreted, and no play
   await page.waitForTimeout(500);
   const scene = await page.evaluate(
     () =>
-      (window as unknown as { __scene: { scripts: number; handlers: string[]; sources: string[] } }).__scene,
+      (
+        window as unknown as {
+          __scene: { scripts: number; handlers: string[]; sources: string[]; ids: string[] };
+        }
+      ).__scene,
+  );
+  // The journey did reach the players and pop-ups whose addresses and texts are hostile.
+  expect(scene.ids).toEqual(
+    expect.arrayContaining([
+      'video-modal',
+      'audio-modal',
+      'choice-popup',
+      'sudoku-popup',
+      'color-palette-popup',
+    ]),
   );
   expect.soft(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   expect.soft(dialogs).toEqual([]);

@@ -14,7 +14,8 @@ import {
   targets,
 } from './fixtures/robust/support';
 
-const GESTURES = 160;
+/** Gestures on each page of the book, in each half of the storm. */
+const PER_PAGE = 2;
 
 const CONTROLS = [
   '#painting-toolbar button',
@@ -62,89 +63,108 @@ test('a seeded gesture storm leaves the book whole, in single and spread view', 
   });
 
   // Second half turned on its side: a phone becomes a landscape spread, a desktop a portrait page.
-  for (const [half, size] of [
-    [0, vp],
-    [1, { width: vp.height, height: vp.width }],
-  ] as const) {
-    await page.setViewportSize(size);
-    for (let g = 0; g < GESTURES / 2; g++) {
-      // The orientation warning covers everything; swipes on it are a test of their own.
-      const warned = await page.evaluate(() => {
-        const w = document.getElementById('orientation-warning');
-        return !!w && getComputedStyle(w).display !== 'none';
-      });
-      const r = warned ? 0.4 : rnd();
-      const items = await targets(page, '#page-target-overlay .interaction-item');
-      const item = pick(items) ?? randomPoint();
-      let what = '';
-      if (r < 0.12) {
-        const n = 1 + Math.floor(rnd() * 54);
-        what = `go to ${n}`;
-        await page.evaluate((p) => window.bookViewer?.goToPage(p), n);
-        await settle(page);
-      } else if (r < 0.35) {
-        what = 'tap item';
-        await input.tap(item);
-      } else if (r < 0.45) {
-        what = 'tap anywhere';
-        await input.tap(randomPoint());
-      } else if (r < 0.58) {
-        what = 'drag item to item';
-        await input.drag(item, pick(items) ?? randomPoint(), 3 + Math.floor(rnd() * 6));
-      } else if (r < 0.63) {
-        what = touch ? 'two fingers' : 'drag anywhere';
-        if (touch)
-          await input.twoFingers(item, pick(items) ?? randomPoint(), rnd() * 60 - 30, rnd() * 60 - 30);
-        else await input.drag(randomPoint(), randomPoint());
-      } else if (r < 0.67) {
-        what = touch ? 'cancelled touch' : 'press released elsewhere';
-        await input.down(item);
-        await input.move({ x: item.x + 15, y: item.y + 10 });
-        if (touch) await input.cancel();
-        else await input.up(randomPoint());
-      } else if (r < 0.71) {
-        // Items go the way the full reset takes them; the next frames put them back.
-        what = 'items removed mid-drag';
-        await input.down(item);
-        await input.move({ x: item.x + 20, y: item.y + 20 });
-        await page.evaluate(() => {
-          for (const el of Array.from(document.querySelectorAll('#page-target-overlay .interaction-item')))
-            el.remove();
-        });
-        await input.move({ x: item.x + 40, y: item.y + 30 });
-        await input.up({ x: item.x + 40, y: item.y + 30 });
-      } else if (r < 0.75) {
-        what = 'page turned mid-drag';
-        await input.down(item);
-        await input.move({ x: item.x + 20, y: item.y + 5 });
-        await page.evaluate(
-          (fwd) => (fwd ? window.bookViewer?.next() : window.bookViewer?.prev()),
-          rnd() < 0.5,
-        );
-        await input.move({ x: item.x + 60, y: item.y + 20 });
-        await input.up({ x: item.x + 60, y: item.y + 20 });
-      } else if (r < 0.93) {
-        const ctl = pick(await targets(page, CONTROLS));
-        what = ctl ? 'control' : 'tap anywhere';
-        await input.tap(ctl ?? randomPoint());
-      } else {
-        // The virtual mouse: its button in the toolbar, a trackpad stroke, its click button.
-        what = 'virtual mouse';
-        const pad = pick(await targets(page, '#virtual-trackpad'));
-        if (pad) await input.drag(pad, { x: pad.x + rnd() * 80 - 40, y: pad.y + rnd() * 80 - 40 }, 4);
-        else {
-          const tools = await targets(page, '#painting-toolbar .paint-tool');
-          const mouseBtn = tools.at(-1);
-          if (mouseBtn) await input.tap(mouseBtn);
-        }
+  const storm = async () => {
+    for (const [half, size] of [
+      [0, vp],
+      [1, { width: vp.height, height: vp.width }],
+    ] as const) {
+      await page.setViewportSize(size);
+      // Every page of the book in a seeded order, a few gestures each.
+      const order = Array.from({ length: 54 }, (_, i) => i + 1);
+      for (let i = order.length - 1; i > 0; i--) {
+        const j = Math.floor(rnd() * (i + 1));
+        [order[i], order[j]] = [order[j], order[i]];
       }
-      log.push(`${half}:${g} ${what}`);
-      if (navigations.length) break;
-      if (rnd() < 0.3) await page.waitForTimeout(Math.floor(rnd() * 160));
+      for (let g = 0; g < order.length * PER_PAGE; g++) {
+        if (g % PER_PAGE === 0) {
+          await page.evaluate((p) => window.bookViewer?.goToPage(p), order[g / PER_PAGE]);
+          await settle(page);
+        }
+        // The orientation warning covers everything; swipes on it are a test of their own.
+        const warned = await page.evaluate(() => {
+          const w = document.getElementById('orientation-warning');
+          return !!w && getComputedStyle(w).display !== 'none';
+        });
+        const r = warned ? 0.4 : rnd();
+        const items = await targets(page, '#page-target-overlay .interaction-item');
+        const item = pick(items) ?? randomPoint();
+        let what = '';
+        if (r < 0.12) {
+          const n = 1 + Math.floor(rnd() * 54);
+          what = `go to ${n}`;
+          await page.evaluate((p) => window.bookViewer?.goToPage(p), n);
+          await settle(page);
+        } else if (r < 0.35) {
+          what = 'tap item';
+          await input.tap(item);
+        } else if (r < 0.45) {
+          what = 'tap anywhere';
+          await input.tap(randomPoint());
+        } else if (r < 0.58) {
+          what = 'drag item to item';
+          await input.drag(item, pick(items) ?? randomPoint(), 3 + Math.floor(rnd() * 6));
+        } else if (r < 0.63) {
+          what = touch ? 'two fingers' : 'drag anywhere';
+          if (touch)
+            await input.twoFingers(item, pick(items) ?? randomPoint(), rnd() * 60 - 30, rnd() * 60 - 30);
+          else await input.drag(randomPoint(), randomPoint());
+        } else if (r < 0.67) {
+          what = touch ? 'cancelled touch' : 'press released elsewhere';
+          await input.down(item);
+          await input.move({ x: item.x + 15, y: item.y + 10 });
+          if (touch) await input.cancel();
+          else await input.up(randomPoint());
+        } else if (r < 0.71) {
+          // Items go the way the full reset takes them; the next frames put them back.
+          what = 'items removed mid-drag';
+          await input.down(item);
+          await input.move({ x: item.x + 20, y: item.y + 20 });
+          await page.evaluate(() => {
+            for (const el of Array.from(document.querySelectorAll('#page-target-overlay .interaction-item')))
+              el.remove();
+          });
+          await input.move({ x: item.x + 40, y: item.y + 30 });
+          await input.up({ x: item.x + 40, y: item.y + 30 });
+        } else if (r < 0.75) {
+          what = 'page turned mid-drag';
+          await input.down(item);
+          await input.move({ x: item.x + 20, y: item.y + 5 });
+          await page.evaluate(
+            (fwd) => (fwd ? window.bookViewer?.next() : window.bookViewer?.prev()),
+            rnd() < 0.5,
+          );
+          await input.move({ x: item.x + 60, y: item.y + 20 });
+          await input.up({ x: item.x + 60, y: item.y + 20 });
+        } else if (r < 0.93) {
+          const ctl = pick(await targets(page, CONTROLS));
+          what = ctl ? 'control' : 'tap anywhere';
+          await input.tap(ctl ?? randomPoint());
+        } else {
+          // The virtual mouse: its button in the toolbar, a trackpad stroke, its click button.
+          what = 'virtual mouse';
+          const pad = pick(await targets(page, '#virtual-trackpad'));
+          if (pad) await input.drag(pad, { x: pad.x + rnd() * 80 - 40, y: pad.y + rnd() * 80 - 40 }, 4);
+          else {
+            const tools = await targets(page, '#painting-toolbar .paint-tool');
+            const mouseBtn = tools.at(-1);
+            if (mouseBtn) await input.tap(mouseBtn);
+          }
+        }
+        log.push(`${half}:${g} ${what}`);
+        if (navigations.length) return;
+        if (rnd() < 0.3) await page.waitForTimeout(Math.floor(rnd() * 160));
+      }
     }
-  }
+  };
+  // A navigation away ends the storm early; it is reported below, with the gestures before it.
+  await storm().catch((e) => {
+    if (navigations.length === 0 && !/context was destroyed|navigat/i.test(String(e))) throw e;
+    navigations.push(`left the page after ${log.slice(-3).join(' | ')}`);
+  });
 
   expect(navigations, `seed ${seed}`).toEqual([]);
+  // Turned back upright (behind the orientation warning the book is not laid out), then at rest.
+  await page.setViewportSize(vp);
   // At rest: close what is open the way a child would, let timers run out, then look.
   await page.waitForTimeout(1200);
   await settle(page);

@@ -202,6 +202,8 @@ test.describe('touch', () => {
 
     await touchDrag(cdp, [b.x + b.width * 0.3, y], [b.x + b.width * 0.7, y]);
     await expect.poll(() => shown(page)).toEqual(start);
+    // the pages are reported as a turn starts: let it land before the gestures that must not turn
+    await expect(page.locator('.book-leaf.book-turning')).toHaveCount(0);
 
     await page.touchscreen.tap(b.x + b.width * 0.5, y);
     const dy = y > b.y + b.height / 2 ? -b.height * 0.35 : b.height * 0.35;

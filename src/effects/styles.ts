@@ -10,7 +10,10 @@ function backgroundCss(): string {
   const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');
   // The shake transforms the scene root, which then holds every fixed element: it has to be
   // the window's own box, or the book would collapse into it for the length of a shake.
+  // A sideways swipe that reaches the window's edge must never take the child out of the book
+  // (the browser's history swipe) or bounce the page.
   return `html, body {
+  overscroll-behavior: none;
   margin: 0 !important;
   padding: 0 !important;
   width: 100% !important;
@@ -60,6 +63,7 @@ function orientationCss(): string {
     justify-content: center;
     text-align: center;
     font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+    touch-action: none;
   }
   #${ORIENTATION_WARNING_ID} h2 { font-size: 24px; margin: 0 0 20px; }
   #${ORIENTATION_WARNING_ID} svg { width: 80px; height: 80px; margin-bottom: 20px; flex: none; }

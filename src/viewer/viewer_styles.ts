@@ -8,6 +8,7 @@ export const PHONE_MAX_WIDTH = 600;
 export const TURN_MS = 500;
 
 export const VIEWER_CSS = `
+html, body { overscroll-behavior: none; }
 #book-viewer { position: fixed; inset: 0; overflow: hidden; }
 .book-wrapper {
   position: absolute; inset: 0; display: flex; flex-direction: column;

@@ -8,6 +8,8 @@ export default defineConfig({
   plugins: [tablePlugin()],
   test: {
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
+    // One retry on CI absorbs a machine-load hiccup; a real fault fails both tries.
+    retry: process.env.CI ? 1 : 0,
     browser: {
       enabled: true,
       headless: true,

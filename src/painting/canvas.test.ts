@@ -16,6 +16,7 @@ import {
   touch,
   touchTap,
 } from './test_pointer';
+import { mountPaintSurface } from './test_surface';
 
 const LEFT = 100;
 const TOP = 50;
@@ -27,43 +28,10 @@ let canvas: HTMLCanvasElement;
 let item: HTMLDivElement;
 
 function buildOverlay(): void {
-  overlay = document.createElement('div');
-  overlay.id = 'page-target-overlay';
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    left: `${LEFT}px`,
-    top: `${TOP}px`,
-    width: `${W}px`,
-    height: `${H}px`,
-    zIndex: '2000',
-    pointerEvents: 'none',
-  });
-  canvas = document.createElement('canvas');
-  canvas.id = 'drawing-canvas';
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: '100%',
-    height: '100%',
-    zIndex: '50',
-    pointerEvents: 'none',
-  });
-  item = document.createElement('div');
-  item.className = 'interaction-item';
-  Object.assign(item.style, {
-    position: 'absolute',
-    left: '50%',
-    top: '50%',
-    width: '20%',
-    height: '20%',
-    zIndex: '2001',
-    pointerEvents: 'auto',
-  });
-  overlay.append(canvas, item);
-  document.body.append(overlay);
-  resizeDrawingSurface(canvas, W, H);
-  setupCanvasEvents(canvas);
+  ({ overlay, canvas, item } = mountPaintSurface(
+    { left: LEFT, top: TOP, width: W, height: H },
+    { left: 50, top: 50, width: 20, height: 20 },
+  ));
   setDrawingState(canvas, true);
 }
 

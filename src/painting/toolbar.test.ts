@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { defaultPaintState, resizeDrawingSurface, setupCanvasEvents } from './canvas';
+import { defaultPaintState } from './canvas';
+import { mountPaintSurface } from './test_surface';
 import { getAllAudios, initPaintingTools, PEN_COLORS, REFRESH_TEXT, TRASH_TEXT } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
@@ -55,42 +56,10 @@ async function setHandMode(): Promise<void> {
 
 beforeAll(async () => {
   window.paintState = defaultPaintState();
-  const overlay = document.createElement('div');
-  overlay.id = 'page-target-overlay';
-  Object.assign(overlay.style, {
-    position: 'fixed',
-    left: '500px',
-    top: '100px',
-    width: '400px',
-    height: '600px',
-    zIndex: '2000',
-    pointerEvents: 'none',
-  });
-  canvas = document.createElement('canvas');
-  canvas.id = 'drawing-canvas';
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    zIndex: '50',
-    pointerEvents: 'none',
-  });
-  item = document.createElement('div');
-  item.className = 'interaction-item';
-  Object.assign(item.style, {
-    position: 'absolute',
-    left: '40%',
-    top: '40%',
-    width: '30%',
-    height: '30%',
-    zIndex: '2001',
-    pointerEvents: 'auto',
-  });
-  overlay.append(canvas, item);
-  document.body.append(overlay);
-  resizeDrawingSurface(canvas, 400, 600);
-  setupCanvasEvents(canvas);
+  ({ canvas, item } = mountPaintSurface(
+    { left: 500, top: 100, width: 400, height: 600 },
+    { left: 40, top: 40, width: 30, height: 30 },
+  ));
   initPaintingTools();
   // the first layout comes 100 ms after the build
   while (getComputedStyle(toolbar()).opacity !== '1') await new Promise((r) => requestAnimationFrame(r));

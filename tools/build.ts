@@ -34,7 +34,7 @@ async function main(): Promise<void> {
         outDir,
         emptyOutDir: i === 0,
         copyPublicDir: i === 0,
-        minify: true,
+        minify: process.env.BOOK_NO_MINIFY !== '1',
         sourcemap: false,
         target: 'es2020',
         lib: { entry: path.join(root, entry), formats: ['iife'], name: `entry${i}`, fileName: () => file },

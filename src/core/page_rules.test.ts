@@ -51,6 +51,14 @@ describe('page number', () => {
     [null, '#x=1&p=004', 4],
   ])('viewer %j with fragment %j gives %j', (shown, fragment, expected) => {
     expect(shownPageNumber(shown, fragment)).toBe(expected);
+    // Asked lazily, the location gives the same answers and is read only when needed.
+    let asked = 0;
+    const lazy = () => {
+      asked++;
+      return fragment;
+    };
+    expect(shownPageNumber(shown, lazy)).toBe(expected);
+    expect(asked).toBe(shown && shown.length > 0 && shown[0] !== 0 ? 0 : 1);
   });
 });
 

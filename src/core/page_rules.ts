@@ -32,18 +32,23 @@ export interface PageScene<E> {
 const FRAGMENT_PAGE = /p=(\d+)/;
 
 /** The 1-based page number, or null when neither the viewer nor the fragment names one. */
-export function shownPageNumber(shown: readonly number[] | null, fragment: string): number | null {
+export function shownPageNumber(
+  shown: readonly number[] | null,
+  fragment: string | (() => string),
+): number | null {
   let pageNumber: number | null = null;
   if (shown && shown.length > 0) pageNumber = Number(shown[0]);
-  if ((pageNumber === null || pageNumber === 0) && fragment) {
-    const m = FRAGMENT_PAGE.exec(fragment);
+  if (pageNumber === null || pageNumber === 0) {
+    // Read only when needed: the location is asked every frame otherwise.
+    const text = typeof fragment === 'function' ? fragment() : fragment;
+    const m = text ? FRAGMENT_PAGE.exec(text) : null;
     if (m) pageNumber = Number.parseInt(m[1], 10);
   }
   return pageNumber;
 }
 
 export function findShownPage<E>(scene: PageScene<E>): PageInfo | null {
-  const pageNumber = shownPageNumber(scene.shownPages(), scene.fragment());
+  const pageNumber = shownPageNumber(scene.shownPages(), scene.fragment);
   if (pageNumber === null || Number.isNaN(pageNumber)) return null;
   const pageNum = pageNumber - 1;
   const token = '/' + pageNum + '.';

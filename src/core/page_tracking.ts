@@ -53,6 +53,14 @@ function sceneShaking(layer: Element): boolean {
   return document.body.classList.contains('shake-anim') || layer.classList.contains('shake-anim');
 }
 
+function put(
+  s: CSSStyleDeclaration,
+  key: 'display' | 'left' | 'top' | 'width' | 'height',
+  value: string,
+): void {
+  if (s[key] !== value) s[key] = value;
+}
+
 export function syncOverlay(): void {
   const layer = document.getElementById(INTERACTION_LAYER_ID);
   if (!layer) {
@@ -68,11 +76,13 @@ export function syncOverlay(): void {
         const s = overlay.style;
         const hold = sceneShaking(layer) && s.display === 'block';
         if (!hold) {
-          s.display = 'block';
-          s.left = info.rect.left + 'px';
-          s.top = info.rect.top + 'px';
-          s.width = info.rect.width + 'px';
-          s.height = info.rect.height + 'px';
+          // Checked against the element itself every frame, so whatever moved it is undone;
+          // an equal value is not written again, since even that costs the next style pass.
+          put(s, 'display', 'block');
+          put(s, 'left', info.rect.left + 'px');
+          put(s, 'top', info.rect.top + 'px');
+          put(s, 'width', info.rect.width + 'px');
+          put(s, 'height', info.rect.height + 'px');
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {

@@ -2,12 +2,12 @@
 // book runs from a plain folder over http or straight from file://.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { cssLiteralsPlugin } from './css_literals';
 import { tablePlugin } from './vite_table_plugin';
 
 const root = path.resolve(import.meta.dirname, '..');
-// BOOK_OUT_DIR lets parallel runs build side by side.
-const outDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
 
 /** Source entry → built file, in the page's load order. */
 export const ENTRIES: [string, string][] = [
@@ -22,21 +22,35 @@ export const ENTRIES: [string, string][] = [
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */
 const PAGES = ['index.html', 'viewer.html'];
 
-async function main(): Promise<void> {
+export interface BuildOptions {
+  /** Minified scripts (names, whitespace, stylesheet literals); off keeps them readable. */
+  minify: boolean;
+  /** Whether the stylesheet literals are minified with the scripts. */
+  cssLiterals?: boolean;
+}
+
+export async function buildBook(
+  outDir: string,
+  { minify, cssLiterals = minify }: BuildOptions,
+): Promise<void> {
   for (const [i, [entry, file]] of ENTRIES.entries()) {
     await build({
       root,
       configFile: false,
       logLevel: 'warn',
       publicDir: path.join(root, 'src/assets'),
-      plugins: [tablePlugin()],
+      plugins: cssLiterals ? [tablePlugin(), cssLiteralsPlugin()] : [tablePlugin()],
       build: {
         outDir,
         emptyOutDir: i === 0,
         copyPublicDir: i === 0,
-        minify: process.env.BOOK_NO_MINIFY !== '1',
+        minify,
         sourcemap: false,
-        target: 'es2020',
+        // Current Chromium-based views only: nothing needs lowering.
+        target: 'es2022',
+        // The scripts talk through window globals alone; an entry's exports would only
+        // cost an exports object.
+        rolldownOptions: { preserveEntrySignatures: false },
         lib: { entry: path.join(root, entry), formats: ['iife'], name: `entry${i}`, fileName: () => file },
       },
     });
@@ -55,4 +69,9 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // BOOK_OUT_DIR lets parallel runs build side by side.
+  await buildBook(path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist'), {
+    minify: process.env.BOOK_NO_MINIFY !== '1',
+  });
+}

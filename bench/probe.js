@@ -25,14 +25,30 @@
     }
     return v;
   };
+  // An empty callback timed the same way, in the same frames: the floor that the
+  // throttle's pauses alone give a callback's wall time.
+  B.floorFrames = [];
+  const floor = () => {
+    if (B.floorOn) window.requestAnimationFrame(floor);
+  };
+  fromLayer.set(floor, true);
+  B.startFloor = () => {
+    B.floorOn = true;
+    window.requestAnimationFrame(floor);
+  };
+  B.stopFloor = () => {
+    B.floorOn = false;
+    return B.floorFrames.splice(0);
+  };
   window.requestAnimationFrame = function requestAnimationFrame(cb) {
     if (typeof cb !== 'function' || !isLayer(cb)) return rawRaf(cb);
+    const out = cb === floor ? B.floorFrames : B.layerFrames;
     return rawRaf((t) => {
       const s = now();
       try {
         cb(t);
       } finally {
-        B.layerFrames.push(s, now() - s);
+        out.push(s, now() - s);
       }
     });
   };

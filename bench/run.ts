@@ -96,6 +96,19 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     note: heavyNote,
   });
 
+  const floorB = allB.map((s) => quantile(s.floorFrameMs, 0.95));
+  const floorA = rounds.flatMap((r) => r.A).map((s) => quantile(s.floorFrameMs, 0.95));
+  add({
+    figure: 'an empty callback timed the same way, p95 (B; A in the note)',
+    viewport: v,
+    value: median(floorB),
+    spread: range(floorB),
+    unit: 'ms',
+    goal: '(floor of the figure above)',
+    met: null,
+    note: `A: ${median(floorA).toFixed(3)} ms`,
+  });
+
   const task = perRound(
     rounds,
     (r) => mean(r.B.map((s) => s.idleTaskPerFrameMs)) / mean(r.A.map((s) => s.idleTaskPerFrameMs)),
@@ -107,6 +120,20 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     unit: 'x',
     goal: '<= 1.05',
     met: task.value <= 1.05,
+  });
+  const still = perRound(
+    rounds,
+    (r) => mean(r.B.map((s) => s.stillTaskPerFrameMs)) / mean(r.A.map((s) => s.stillTaskPerFrameMs)),
+  );
+  const stillP95 = median(allB.map((s) => quantile(s.stillLayerFrameMs, 0.95)));
+  add({
+    figure: 'the same, every running animation held still (reference)',
+    viewport: v,
+    ...still,
+    unit: 'x',
+    goal: '(<= 1.05)',
+    met: null,
+    note: `layer callback p95 then ${stillP95.toFixed(3)} ms`,
   });
   const lay = perRound(
     rounds,
@@ -275,7 +302,13 @@ function trimmed(raw: Record<string, Round[]>): unknown {
     xs?.length
       ? { n: xs.length, p50: quantile(xs, 0.5), p95: quantile(xs, 0.95), max: Math.max(...xs) }
       : null;
-  const one = (x: SessionSample) => ({ ...x, layerFrameMs: q(x.layerFrameMs), moveWorkMs: q(x.moveWorkMs) });
+  const one = (x: SessionSample) => ({
+    ...x,
+    layerFrameMs: q(x.layerFrameMs),
+    floorFrameMs: q(x.floorFrameMs),
+    stillLayerFrameMs: q(x.stillLayerFrameMs),
+    moveWorkMs: q(x.moveWorkMs),
+  });
   return Object.fromEntries(
     Object.entries(raw).map(([k, rs]) => [k, rs.map((r) => ({ A: r.A.map(one), B: r.B.map(one) }))]),
   );

@@ -34,6 +34,9 @@ export interface SessionSample {
   idleRecalcPerFrame: number;
   idleTicks: number;
   layerFrameMs: number[];
+  floorFrameMs: number[];
+  stillTaskPerFrameMs: number;
+  stillLayerFrameMs: number[];
   tapMs: number[];
   tapSource: string[];
   turnTicks: number;
@@ -62,6 +65,8 @@ type Bench = {
     tapStarts?: number[];
     moveWork: number[];
     busy(ms: number): void;
+    startFloor(): void;
+    stopFloor(): number[];
   };
 };
 
@@ -144,6 +149,28 @@ export async function runSession(book: Book, table: Table, extras = true): Promi
   const per = (k: 'TaskDuration' | 'LayoutCount' | 'RecalcStyleCount') =>
     (idle.b[k] - idle.a[k]) / Math.max(1, idleTicks);
   const layerFrameMs = await layerFramesSince(book, idle.m0);
+  // The floor: an empty callback timed like the layer's, over the next second.
+  await book.page.evaluate(() => (window as unknown as Bench).__bench.startFloor());
+  await sleep(1000);
+  const floorFrameMs = await book.page.evaluate(() => {
+    const raw = (window as unknown as Bench).__bench.stopFloor();
+    const out: number[] = [];
+    for (let i = 1; i < raw.length; i += 2) out.push(raw[i]);
+    return out;
+  });
+
+  // For reference: the same rest with every running animation held still (on a phone the
+  // toolbar toggle's endless pulse), which tells the pulse's share from the layer's own.
+  await book.page.evaluate(() => {
+    for (const a of document.getAnimations()) a.pause();
+  });
+  const still = await window_(book, 1500);
+  await book.page.evaluate(() => {
+    for (const a of document.getAnimations()) a.play();
+  });
+  const stillTicks = Math.max(1, still.m1.ticks - still.m0.ticks);
+  const stillTaskPerFrameMs = ((still.b.TaskDuration - still.a.TaskDuration) * 1000) / stillTicks;
+  const stillLayerFrameMs = await layerFramesSince(book, still.m0);
 
   // Taps: on items with the layer, on plain buttons at the same points without it.
   const shown = await itemsOfShown(book, table);
@@ -212,6 +239,9 @@ export async function runSession(book: Book, table: Table, extras = true): Promi
     idleRecalcPerFrame: per('RecalcStyleCount'),
     idleTicks,
     layerFrameMs,
+    floorFrameMs,
+    stillTaskPerFrameMs,
+    stillLayerFrameMs,
     tapMs: taps.ms,
     tapSource: taps.source,
     turnTicks,

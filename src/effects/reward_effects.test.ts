@@ -43,35 +43,65 @@ describe('confetti', () => {
       expect(fs.height).toBe(fs.width);
       expect(CONFETTI_COLOURS.map((c) => c.toLowerCase())).toContain(rgbToHex(fs.backgroundColor));
       expect(['0px', '50%']).toContain(fs.borderTopLeftRadius);
-      // starts with its top edge 10 % of the layer above the window
+      // starts with its top edge 10 % of the layer above the window, whole and unturned by the shift
       expect(px(fs.translate)[1]).toBeCloseTo(-0.1 * innerHeight, 1);
-      const durations = fs.transitionDuration.split(', ').map(Number.parseFloat);
-      expect(new Set(durations).size).toBe(1);
-      expect(durations[0]).toBeGreaterThanOrEqual(1.5);
-      expect(durations[0]).toBeLessThan(3.5);
-      expect(fs.transitionProperty).toBe('translate, transform, opacity');
-      expect(fs.transitionTimingFunction).toBe(
-        'cubic-bezier(0.42, 0, 1, 1), linear, cubic-bezier(0.42, 0, 1, 1)',
-      );
+      expect(fs.opacity).toBe('1');
+      const [fall, turn] = f.getAnimations();
+      const [ft, tt] = [fall.effect!.getComputedTiming(), turn.effect!.getComputedTiming()];
+      // one travel time and one delay shared by the three properties
+      expect(tt.duration).toBe(ft.duration);
+      expect(tt.delay).toBe(ft.delay);
+      expect(ft.duration).toBeGreaterThanOrEqual(1500);
+      expect(ft.duration).toBeLessThan(3500);
+      expect([ft.easing, tt.easing]).toEqual(['cubic-bezier(0.42, 0, 1, 1)', 'linear']);
+      expect(
+        Object.keys((fall.effect as KeyframeEffect).getKeyframes()[0])
+          .filter(isProperty)
+          .sort(),
+      ).toEqual(['opacity', 'translate']);
     }
     const shapes = new Set(flakes.map((f) => f.style.borderRadius));
     expect(shapes).toEqual(new Set(['0px', '50%']));
   });
 
-  it("sets each flake's end state after its own delay of 50 to 150 ms", () => {
+  it('holds each flake still for its own delay of 50 to 150 ms, then carries it to its end state', () => {
     triggerConfetti();
     const flakes = Array.from(layers()[0].children) as HTMLElement[];
-    vi.advanceTimersByTime(49);
-    expect(flakes.every((f) => f.style.opacity === '1')).toBe(true);
-    vi.advanceTimersByTime(101);
     for (const f of flakes) {
-      expect(f.style.opacity).toBe('0');
-      expect(f.style.translate).toBe('0px 110cqh');
-      const m = /^rotate\(([-\d.e]+)deg\) translateX\(([-\d.e]+)px\)$/.exec(f.style.transform);
+      const [fall, turn] = f.getAnimations();
+      const { delay, duration } = fall.effect!.getComputedTiming() as { delay: number; duration: number };
+      expect(delay).toBeGreaterThanOrEqual(50);
+      expect(delay).toBeLessThan(150);
+      const startAngle = Number(
+        /rotate\(([-\d.e]+)deg\)/.exec(
+          String((turn.effect as KeyframeEffect).getKeyframes()[0].transform),
+        )![1],
+      );
+      expect(startAngle).toBeGreaterThanOrEqual(0);
+      expect(startAngle).toBeLessThan(360);
+      // still at its start just before the delay ends
+      for (const a of [fall, turn]) {
+        a.pause();
+        a.currentTime = delay - 1;
+      }
+      let fs = getComputedStyle(f);
+      expect(fs.opacity).toBe('1');
+      expect(px(fs.translate)[1]).toBeCloseTo(-0.1 * innerHeight, 1);
+      // at its end state once its travel time is over, and held there
+      for (const a of [fall, turn]) a.currentTime = delay + duration + 10;
+      fs = getComputedStyle(f);
+      expect(fs.opacity).toBe('0');
+      expect(px(fs.translate)[1]).toBeCloseTo(1.1 * innerHeight, 1);
+      const end = (turn.effect as KeyframeEffect).getKeyframes()[1].transform;
+      const m = /^rotate\(([-\d.e]+)deg\) translateX\(([-\d.e]+)px\)$/.exec(String(end));
       expect(m).not.toBeNull();
       expect(Number(m![1])).toBeGreaterThanOrEqual(0);
       expect(Number(m![1])).toBeLessThan(720);
       expect(Math.abs(Number(m![2]))).toBeLessThanOrEqual(50);
+      // half-way through its time the fall has covered less than half its path (ease-in)
+      for (const a of [fall, turn]) a.currentTime = delay + duration / 2;
+      fs = getComputedStyle(f);
+      expect(px(fs.translate)[1]).toBeLessThan(0.5 * innerHeight);
     }
   });
 
@@ -90,6 +120,10 @@ describe('confetti', () => {
     expect(layers()).toEqual([]);
   });
 });
+
+function isProperty(k: string): boolean {
+  return !['offset', 'computedOffset', 'easing', 'composite'].includes(k);
+}
 
 function rgbToHex(rgb: string): string {
   const [r, g, b] = rgb.match(/\d+/g)!.map(Number);

@@ -1,5 +1,5 @@
-// Confetti, balloons and the screen shake. Flakes and balloons move by transitions and
-// one keyframe animation on translate/transform/opacity only, so the page is not laid
+// Confetti, balloons and the screen shake. Flakes and balloons move by animations of
+// translate, transform and opacity only, so the page is not laid
 // out again while they play; container units keep their paths in percent of the layer.
 import { adoptStyles, h } from '../core/dom';
 
@@ -70,19 +70,29 @@ export function triggerConfetti(): void {
         height: size + 'px',
         background: colour,
         borderRadius: round ? '50%' : '0',
-        translate: '0 -10cqh',
-        transform: `rotate(${startRotation}deg) translateX(0px)`,
-        opacity: '1',
-        transition: `translate ${travel}s ${EASE_IN}, transform ${travel}s linear, opacity ${travel}s ${EASE_IN}`,
         willChange: 'translate, transform, opacity',
       },
     });
     layer.append(flake);
-    setTimeout(() => {
-      flake.style.translate = '0 110cqh';
-      flake.style.transform = `rotate(${endRotation}deg) translateX(${shift}px)`;
-      flake.style.opacity = '0';
-    }, delay);
+    // The start state holds through the delay and the end state after the fall. Two
+    // animations carry the three properties (the fall and the fade share the ease-in):
+    // the browser restyles every running flake on each frame, and animations cost it far
+    // less per frame than transitions, which it checks for changes every time.
+    const timing = { duration: travel * 1000, delay, fill: 'both' as const };
+    flake.animate(
+      [
+        { translate: '0 -10cqh', opacity: 1 },
+        { translate: '0 110cqh', opacity: 0 },
+      ],
+      { ...timing, easing: EASE_IN },
+    );
+    flake.animate(
+      [
+        { transform: `rotate(${startRotation}deg) translateX(0px)` },
+        { transform: `rotate(${endRotation}deg) translateX(${shift}px)` },
+      ],
+      { ...timing, easing: 'linear' },
+    );
   }
   setTimeout(() => layer.remove(), 3500);
 }

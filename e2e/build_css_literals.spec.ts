@@ -122,6 +122,13 @@ test.describe('stylesheet literals', () => {
     });
   }
 
+  test('a colour with alpha keeps its exact alpha', () => {
+    // #00000040 would be 0.251, a shade off on screen.
+    expect(minifyCssLiterals('x = ".a {\\n  background: rgba(0, 0, 0, 0.25);\\n}"')).toBe(
+      'x = ".a{background:rgba(0,0,0,.25)}"',
+    );
+  });
+
   test('a script that does not parse stays as it is', () => {
     const script = 'const a = `.a { color: red; }`; if (';
     expect(minifyCssLiterals(script)).toBe(script);

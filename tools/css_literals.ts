@@ -28,7 +28,13 @@ const HAS_PLACEHOLDER = /__cssx\d+__/;
 
 export const esbuildCss: CssMinifier = (css) => {
   try {
-    const out = transformSync(css, { loader: 'css', minify: true, logLevel: 'silent' });
+    // rgba() stays: Chromium keeps alpha exact, and #RRGGBBAA rounds it to 1/255.
+    const out = transformSync(css, {
+      loader: 'css',
+      minify: true,
+      logLevel: 'silent',
+      supported: { 'hex-rgba': false },
+    });
     return out.warnings.length > 0 ? null : out.code.trim();
   } catch {
     return null;

@@ -1,13 +1,12 @@
 // The virtual mouse: a cursor moved by a trackpad panel and a click button that
 // presses a virtual left button at the cursor's point, so that a touch screen can
 // work everything a mouse can.
-import { h, setStyle } from '../core/dom';
+import { adoptStyles, h, setStyle } from '../core/dom';
 import { makeDraggable } from './draggable';
 
 export const CURSOR_ID = 'virtual-mouse-cursor';
 export const PANEL_ID = 'virtual-trackpad-container';
 export const TRACKPAD_ID = 'virtual-trackpad';
-const TOP_Z = 2147483647;
 const sensitivity = 2.0;
 // The panel is an input device, not part of the scene: its real presses and moves stop
 // here, so scene-wide listeners (a matching drag's line, the toolbar's outside-press
@@ -26,6 +25,44 @@ const PANEL_CONSUMED = [
   'touchend',
   'touchcancel',
 ];
+const MOUSE_CSS = `
+#${CURSOR_ID} {
+  position: fixed; width: 30px; height: 30px; object-fit: contain; margin: 0;
+  filter: drop-shadow(1px 2px 2px rgba(0, 0, 0, 0.4));
+  pointer-events: none; z-index: 2147483647; display: none;
+  transition: transform 0.05s linear; transform-origin: 0 0;
+}
+#${PANEL_ID} {
+  position: fixed; z-index: 2147483647; display: none;
+  flex-direction: column; align-items: stretch; gap: 5px; padding: 10px;
+  border-radius: 20px; background: rgba(230, 230, 230, 0.85);
+  backdrop-filter: blur(10px); -webkit-backdrop-filter: blur(10px);
+  font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
+}
+.virtual-mouse-bar {
+  width: 100%; height: 18px; line-height: 18px; border-radius: 9px;
+  background: rgba(0, 0, 0, 0.08); color: #999; font-size: 10px; text-align: center;
+  cursor: grab; touch-action: none; user-select: none; -webkit-user-select: none;
+}
+.virtual-mouse-row { display: flex; gap: 10px; align-items: stretch; }
+#${TRACKPAD_ID} {
+  position: relative; box-sizing: border-box; width: 180px; height: 120px;
+  border-radius: 12px; background: rgba(0, 0, 0, 0.05); border: 1px solid rgba(0, 0, 0, 0.1);
+  cursor: crosshair; touch-action: none; user-select: none; -webkit-user-select: none;
+}
+.virtual-mouse-label {
+  position: absolute; left: 0; right: 0; bottom: 5px; text-align: center;
+  font-size: 10px; font-weight: bold; color: rgba(0, 0, 0, 0.3); pointer-events: none;
+}
+/* A held finger must not turn into a pan, which would cancel the held button. */
+.virtual-mouse-button {
+  width: 70px; border-radius: 12px;
+  background: linear-gradient(135deg, rgba(76, 175, 80, 0.9), rgba(46, 125, 50, 0.9));
+  color: white; font-weight: bold; font-size: 13px;
+  display: flex; align-items: center; justify-content: center;
+  cursor: pointer; touch-action: none; user-select: none; -webkit-user-select: none;
+}
+`;
 /** Windows narrower than this get the panel centred above the bottom edge. */
 const NARROW_WINDOW = 800;
 
@@ -98,14 +135,18 @@ export function updateTrackpadPos(): void {
   }
 }
 
+/** Sends the pointer and then the mouse event of one step at the cursor point. */
+function simulatePair(s: MouseState, step: 'down' | 'move' | 'up', target: EventTarget): void {
+  simulateEvent(`pointer${step}`, target, s.cursorX, s.cursorY);
+  simulateEvent(`mouse${step}`, target, s.cursorX, s.cursorY);
+}
+
 /** Sends the move pair at the cursor point while the virtual button is held. */
 export function updateSimulatedMove(): void {
   const s = state;
   if (!s?.isMouseDown) return;
   const target = hitTest(s) ?? s.downTarget;
-  if (!target) return;
-  simulateEvent('pointermove', target, s.cursorX, s.cursorY);
-  simulateEvent('mousemove', target, s.cursorX, s.cursorY);
+  if (target) simulatePair(s, 'move', target);
 }
 
 function clamp(v: number, max: number): number {
@@ -118,23 +159,7 @@ function moveCursor(s: MouseState): void {
 }
 
 function buildCursor(): HTMLElement {
-  return h('img', {
-    id: CURSOR_ID,
-    attrs: { src: 'mouse.png', alt: '', draggable: 'false' },
-    style: {
-      position: 'fixed',
-      width: '30px',
-      height: '30px',
-      objectFit: 'contain',
-      filter: 'drop-shadow(1px 2px 2px rgba(0, 0, 0, 0.4))',
-      pointerEvents: 'none',
-      zIndex: TOP_Z,
-      display: 'none',
-      transition: 'transform 0.05s linear',
-      transformOrigin: '0 0',
-      margin: '0',
-    },
-  });
+  return h('img', { id: CURSOR_ID, attrs: { src: 'mouse.png', alt: '', draggable: 'false' } });
 }
 
 function wireTrackpad(s: MouseState, pad: HTMLElement): void {
@@ -187,8 +212,7 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
     setStyle(button, { transform: 'scale(0.95)', filter: 'brightness(120%)' });
     s.downTarget = hitTest(s);
     if (s.downTarget) {
-      simulateEvent('pointerdown', s.downTarget, s.cursorX, s.cursorY);
-      simulateEvent('mousedown', s.downTarget, s.cursorX, s.cursorY);
+      simulatePair(s, 'down', s.downTarget);
       s.cursor.style.transform = 'scale(0.8)';
       // A real mouse has the synthetic pointer's id: a handler that captured it for the
       // synthetic press took the real one too, and its release would miss this button.
@@ -209,8 +233,7 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
     if (down) {
       const up = hitTest(s);
       if (up) {
-        simulateEvent('pointerup', up, s.cursorX, s.cursorY);
-        simulateEvent('mouseup', up, s.cursorX, s.cursorY);
+        simulatePair(s, 'up', up);
         if (up === down || down.contains(up) || up.contains(down))
           simulateEvent('click', down, s.cursorX, s.cursorY);
       }
@@ -221,10 +244,7 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
     if (!s.isMouseDown) return;
     release();
     const down = s.downTarget;
-    if (down) {
-      simulateEvent('pointerup', down, s.cursorX, s.cursorY);
-      simulateEvent('mouseup', down, s.cursorX, s.cursorY);
-    }
+    if (down) simulatePair(s, 'up', down);
     s.downTarget = null;
   });
 }
@@ -233,107 +253,24 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
 export function initVirtualMouse(): void {
   if (document.getElementById(TRACKPAD_ID)) return;
   console.log('Initializing Virtual Mouse...');
+  adoptStyles('virtual-mouse', MOUSE_CSS);
   const cursor = buildCursor();
-  const dragBar = h('div', {
-    text: '::::',
-    style: {
-      width: '100%',
-      height: '18px',
-      lineHeight: '18px',
-      background: 'rgba(0, 0, 0, 0.08)',
-      borderRadius: '9px',
-      color: '#999',
-      fontSize: '10px',
-      textAlign: 'center',
-      cursor: 'grab',
-      touchAction: 'none',
-      userSelect: 'none',
-      '-webkit-user-select': 'none',
-    },
-  });
-  const pad = h(
-    'div',
-    {
-      id: TRACKPAD_ID,
-      attrs: { title: 'Mouse Alanı' },
-      style: {
-        position: 'relative',
-        boxSizing: 'border-box',
-        width: '180px',
-        height: '120px',
-        borderRadius: '12px',
-        background: 'rgba(0, 0, 0, 0.05)',
-        border: '1px solid rgba(0, 0, 0, 0.1)',
-        cursor: 'crosshair',
-        touchAction: 'none',
-        userSelect: 'none',
-        '-webkit-user-select': 'none',
-      },
-    },
-    [
-      h('div', {
-        text: 'MOUSE',
-        style: {
-          position: 'absolute',
-          left: '0',
-          right: '0',
-          bottom: '5px',
-          textAlign: 'center',
-          fontSize: '10px',
-          fontWeight: 'bold',
-          color: 'rgba(0, 0, 0, 0.3)',
-          pointerEvents: 'none',
-        },
-      }),
-    ],
-  );
+  const dragBar = h('div', { className: 'virtual-mouse-bar', text: '::::' });
+  const pad = h('div', { id: TRACKPAD_ID, attrs: { title: 'Mouse Alanı' } }, [
+    h('div', { className: 'virtual-mouse-label', text: 'MOUSE' }),
+  ]);
   const clickButton = h('div', {
+    className: 'virtual-mouse-button',
     text: 'TIKLA',
     attrs: { role: 'button' },
-    style: {
-      width: '70px',
-      borderRadius: '12px',
-      background: 'linear-gradient(135deg, rgba(76, 175, 80, 0.9), rgba(46, 125, 50, 0.9))',
-      color: 'white',
-      fontWeight: 'bold',
-      fontSize: '13px',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-      cursor: 'pointer',
-      userSelect: 'none',
-      '-webkit-user-select': 'none',
-      // A held finger must not turn into a pan, which would cancel the held button.
-      touchAction: 'none',
-      transform: 'scale(1)',
-    },
+    style: { transform: 'scale(1)' },
   });
-  const row = h('div', { style: { display: 'flex', gap: '10px', alignItems: 'stretch' } }, [
-    pad,
-    clickButton,
+  const row = h('div', { className: 'virtual-mouse-row' }, [pad, clickButton]);
+  // The transition stays inline: a drag of the panel takes it away for good.
+  const panel = h('div', { id: PANEL_ID, style: { transition: 'all 0.1s cubic-bezier(0, 0, 0.58, 1)' } }, [
+    dragBar,
+    row,
   ]);
-  const panel = h(
-    'div',
-    {
-      id: PANEL_ID,
-      style: {
-        position: 'fixed',
-        zIndex: TOP_Z,
-        display: 'none',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        gap: '5px',
-        padding: '10px',
-        borderRadius: '20px',
-        background: 'rgba(230, 230, 230, 0.85)',
-        backdropFilter: 'blur(10px)',
-        '-webkit-backdrop-filter': 'blur(10px)',
-        transition: 'all 0.1s cubic-bezier(0, 0, 0.58, 1)',
-        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-      },
-    },
-    [dragBar, row],
-  );
   const s: MouseState = {
     cursor,
     panel,

@@ -226,52 +226,72 @@ describe('mouse button', () => {
 
 describe('toggle pulse', () => {
   const toggle = () => byId('mobile-paint-toggle');
-  const own = (a: Animation) => (a.effect as KeyframeEffect | null)?.target === toggle();
 
-  function pausedAt(ms: number): void {
-    for (const a of document.getAnimations().filter(own)) {
-      a.pause();
-      a.currentTime = ms;
-    }
-  }
-
-  it('animates only what the compositor runs alone, so a resting book has no style or paint pass', () => {
+  it('runs no style animation: its face is one looping picture behind its content, 20 px beyond each edge', () => {
     toggle().style.display = 'flex';
-    const running = document.getAnimations().filter(own);
-    const props = new Set(
-      running.flatMap((a) => (a.effect as KeyframeEffect).getKeyframes().flatMap((k) => Object.keys(k))),
-    );
-    for (const meta of ['offset', 'computedOffset', 'easing', 'composite']) props.delete(meta);
-    expect(running.length).toBeGreaterThan(0);
-    expect([...props].sort()).toEqual(['opacity', 'scale', 'transform']);
+    const mine = document
+      .getAnimations()
+      .filter((a) => (a.effect as KeyframeEffect | null)?.target === toggle());
+    expect(mine).toEqual([]);
+    const face = getComputedStyle(toggle(), '::before');
+    expect(face.backgroundImage).toMatch(/toggle_pulse\.webp"?\)$/);
+    expect([face.width, face.height, face.left, face.top, face.zIndex]).toEqual([
+      '100px',
+      '100px',
+      '-20px',
+      '-20px',
+      '-1',
+    ]);
+    // nothing else draws a shadow or a face of its own over the picture
+    expect(getComputedStyle(toggle()).boxShadow).toBe('none');
     toggle().style.display = '';
   });
 
-  it.each([0, 500, 1050, 1800, 2100, 2500])(
-    'at %i ms the ring is an accent ring grown by 10 px and faded from 0.7 as the toggle breathes',
-    (ms) => {
-      toggle().style.display = 'flex';
-      pausedAt(ms);
-      // p runs 0 -> 1 -> 0 with the scale 1 -> 1.05 -> 1
-      const p = (Number(getComputedStyle(toggle()).scale) - 1) / 0.05;
-      const ring = getComputedStyle(toggle(), '::before');
-      const scale = new DOMMatrix(ring.transform).a;
-      const radius = (Number.parseFloat(ring.width) / 2) * scale;
-      const alpha = Number(ring.backgroundColor.match(/[\d.]+\)$/)?.[0].slice(0, -1)) * Number(ring.opacity);
-      expect(ring.backgroundColor.startsWith('rgba(233, 30, 99,')).toBe(true);
-      if (ms <= 2100) {
-        // within a pixel: the disc starts just inside the face, so no rim shows at rest
-        expect(Math.abs(radius - (30 + 10 * p))).toBeLessThanOrEqual(1);
-        expect(alpha).toBeCloseTo(0.7 * (1 - p), 1);
-      } else expect(alpha).toBe(0);
-      // the face hides whatever of the disc lies within the toggle
-      const face = getComputedStyle(toggle(), '::after');
-      expect([
-        Number(face.zIndex) > Number(ring.zIndex),
-        face.backgroundImage.startsWith('linear-gradient'),
-      ]).toEqual([true, true]);
-      for (const a of document.getAnimations().filter(own)) a.play();
-      toggle().style.display = '';
-    },
-  );
+  // Pixels of the picture's frames (2 px per CSS pixel, the toggle's centre at 50, 50 CSS px).
+  async function frames(): Promise<{ count: number; rgba(frame: number, r: number): number[] }> {
+    const data = await (await fetch('/toggle_pulse.webp')).arrayBuffer();
+    const decoder = new ImageDecoder({ data, type: 'image/webp' });
+    await decoder.tracks.ready;
+    const count = decoder.tracks.selectedTrack!.frameCount;
+    const pixels: Uint8ClampedArray[] = [];
+    const canvas = new OffscreenCanvas(200, 200);
+    const ctx = canvas.getContext('2d', { willReadFrequently: true })!;
+    for (let f = 0; f < count; f++) {
+      const { image } = await decoder.decode({ frameIndex: f });
+      ctx.clearRect(0, 0, 200, 200);
+      ctx.drawImage(image, 0, 0);
+      image.close();
+      pixels.push(ctx.getImageData(0, 0, 200, 200).data);
+    }
+    // sampled to the left of the centre, away from the shadow below
+    const rgba = (frame: number, r: number) => {
+      const x = Math.round(100 - r * 2);
+      const at = (100 * 200 + x) * 4;
+      return Array.from(pixels[frame].slice(at, at + 4));
+    };
+    return { count, rgba };
+  }
+
+  it('loops 3 s: the accent ring grows by 10 px and fades out by 70 %, while the face breathes to 1.05', async () => {
+    const { count, rgba } = await frames();
+    expect(count).toBe(45); // 15 frames a second
+    const at = (ms: number) => Math.round((ms / 3000) * count) % count;
+    const accent = ([r, g, b, a]: number[]) => a > 0 && r > 100 && g < 70 && b > 30 && b < 130;
+    const light = (px: number[]) => px[3] > 240 && Math.min(...px.slice(0, 3)) > 220;
+    // at rest: a light face of 30 px radius, no ring yet (it starts with no spread)
+    for (const f of [at(0), count - 1]) {
+      expect(light(rgba(f, 29))).toBe(true);
+      expect(light(rgba(f, 30.5))).toBe(false);
+      for (const r of [32, 35, 38]) expect(accent(rgba(f, r))).toBe(false);
+    }
+    // a third of the way: the ring reaches out to about 10 px beyond the face, already faded
+    for (const r of [32, 35, 38]) {
+      const px = rgba(at(1050), r);
+      expect(accent(px)).toBe(true);
+      expect(px[3]).toBeLessThan(0.7 * 255);
+    }
+    // at 70 %: the face has grown to 31.5 px and the ring has faded away
+    expect(light(rgba(at(2100), 31))).toBe(true);
+    for (const r of [33, 36, 39]) expect(accent(rgba(at(2100), r))).toBe(false);
+  });
 });

@@ -45,27 +45,11 @@ export const REFRESH_TEXT = '🔄';
 const DOT_ON = `linear-gradient(135deg, ${ACCENT}, #C2185B)`;
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
 const EASE_OUT = 'cubic-bezier(0.22, 1, 0.36, 1)';
-// The ring disc starts 1 px inside the 60 px toggle and ends 10 px outside it.
-const TOGGLE_RING_INSET = 1;
-const TOGGLE_RING_SCALE = (30 + 10) / (30 - TOGGLE_RING_INSET);
-
 const TOOLBAR_CSS = `
 @keyframes pulseGlow {
   0% { box-shadow: 0 0 0 0 rgba(233, 30, 99, 0.4); }
   70% { box-shadow: 0 0 0 10px rgba(233, 30, 99, 0); }
   100% { box-shadow: 0 0 0 0 rgba(233, 30, 99, 0); }
-}
-@keyframes floatPulse {
-  0% { scale: 1; }
-  70% { scale: 1.05; }
-  100% { scale: 1; }
-}
-/* The toggle's ring: an accent disc behind its face, grown by 10 px and faded by
-   transform and opacity, which the compositor runs without a style or paint pass. */
-@keyframes floatPulseRing {
-  0% { transform: scale(1); opacity: 1; }
-  70% { transform: scale(${TOGGLE_RING_SCALE}); opacity: 0; }
-  100% { transform: scale(1); opacity: 0; }
 }
 .paint-tool {
   transition: scale 0.2s cubic-bezier(0.34, 1.56, 0.64, 1), box-shadow 0.2s;
@@ -259,30 +243,20 @@ const TOOLBAR_CSS = `
   align-items: center;
   justify-content: center;
   background: transparent;
-  box-shadow: 0 4px 14px rgba(0, 0, 0, 0.25);
-  animation: floatPulse 3s infinite;
   transition: transform 0.3s;
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
 }
-#mobile-paint-toggle::before,
-#mobile-paint-toggle::after {
+/* The face, its soft shadow, the accent ring and the breath (1 -> 1.05 -> 1 every 3 s) are
+   one looping picture drawn by tools/gen_toggle.ts: a running style animation would make
+   the browser restyle the scene on every frame. */
+#mobile-paint-toggle::before {
   content: '';
   position: absolute;
-  border-radius: 50%;
-  pointer-events: none;
-}
-/* Both lie under the toggle's picture; the face hides the disc's edge at rest. */
-#mobile-paint-toggle::before {
-  inset: ${TOGGLE_RING_INSET}px;
-  z-index: -2;
-  background: rgba(233, 30, 99, 0.7);
-  animation: floatPulseRing 3s infinite;
-}
-#mobile-paint-toggle::after {
-  inset: 0;
+  inset: -20px;
   z-index: -1;
-  background: linear-gradient(135deg, #ffffff, #e8e8e8);
+  pointer-events: none;
+  background: url(toggle_pulse.webp) center / 100% 100% no-repeat;
 }
 `;
 

@@ -291,6 +291,7 @@ export interface Mark {
   t: number;
   ticks: number;
   frames: number;
+  lookups: number;
   moves: number;
   events: number;
   longtasks: number;
@@ -317,6 +318,14 @@ export async function window_(
 export async function layerFramesSince(book: Book, m: Mark): Promise<number[]> {
   return book.page.evaluate(
     (mk) => (window as unknown as { __bench: { layerSince(m: Mark): number[] } }).__bench.layerSince(mk),
+    m,
+  );
+}
+
+/** The viewer-side page reads (see the probe) since a mark. */
+export async function lookupFramesSince(book: Book, m: Mark): Promise<number[]> {
+  return book.page.evaluate(
+    (mk) => (window as unknown as { __bench: { lookupSince(m: Mark): number[] } }).__bench.lookupSince(mk),
     m,
   );
 }

@@ -40,9 +40,26 @@
     B.floorOn = false;
     return B.floorFrames.splice(0);
   };
+  // On the side without the layer: the same first read of the page's box that the layer
+  // makes every frame, timed the same way, so a page change's layout that the viewer causes
+  // can be told from the layer's own work.
+  B.lookupFrames = [];
+  const lookup = () => {
+    const img = document.images[0];
+    if (img) img.getBoundingClientRect();
+    if (B.lookupOn) window.requestAnimationFrame(lookup);
+  };
+  fromLayer.set(lookup, true);
+  B.startLookup = () => {
+    B.lookupOn = true;
+    window.requestAnimationFrame(lookup);
+  };
+  B.stopLookup = () => {
+    B.lookupOn = false;
+  };
   window.requestAnimationFrame = function requestAnimationFrame(cb) {
     if (typeof cb !== 'function' || !isLayer(cb)) return rawRaf(cb);
-    const out = cb === floor ? B.floorFrames : B.layerFrames;
+    const out = cb === floor ? B.floorFrames : cb === lookup ? B.lookupFrames : B.layerFrames;
     return rawRaf((t) => {
       const s = now();
       try {
@@ -121,11 +138,17 @@
     t: now(),
     ticks: B.ticks,
     frames: B.layerFrames.length,
+    lookups: B.lookupFrames.length,
     moves: B.moveWork.length,
     events: B.events.length,
     longtasks: B.longtasks.length,
     taps: B.taps.length,
   });
+  B.lookupSince = (m) => {
+    const out = [];
+    for (let i = m.lookups; i < B.lookupFrames.length; i += 2) out.push(B.lookupFrames[i + 1]);
+    return out;
+  };
   B.layerSince = (m) => {
     const out = [];
     for (let i = m.frames; i < B.layerFrames.length; i += 2) out.push(B.layerFrames[i + 1]);

@@ -9,6 +9,7 @@ import {
   itemCentre,
   layerFramesSince,
   longtasksSince,
+  lookupFramesSince,
   mark,
   metrics,
   type Point,
@@ -42,6 +43,7 @@ export interface SessionSample {
   turnTicks: number;
   renderPage: number;
   renderMs: number;
+  lookupMs: number;
   renderLongtasks: number;
   turnLongtasks: number;
   confettiTicks: number;
@@ -66,6 +68,8 @@ type Bench = {
     moveWork: number[];
     busy(ms: number): void;
     startFloor(): void;
+    startLookup(): void;
+    stopLookup(): void;
     stopFloor(): number[];
   };
 };
@@ -196,11 +200,14 @@ export async function runSession(book: Book, table: Table, extras = true): Promi
   await sleep(900);
   const turnM1 = await mark(book);
   const turnLong = (await longtasksSince(book, turnM0)).length;
+  if (book.side === 'A') await book.page.evaluate(() => (window as unknown as Bench).__bench.startLookup());
   const backM0 = await mark(book);
   await book.page.evaluate(() => setTimeout(() => window.bookViewer?.prev(), 0));
   await sleep(900);
   const backM1 = await mark(book);
+  if (book.side === 'A') await book.page.evaluate(() => (window as unknown as Bench).__bench.stopLookup());
   const renderFrames = await layerFramesSince(book, backM0);
+  const lookupFrames = book.side === 'A' ? await lookupFramesSince(book, backM0) : [];
   const renderLong = (await longtasksSince(book, backM0)).length;
   const renderPage = await book.page.evaluate(() => window.bookViewer?.shownPages()[0] ?? 0);
   const turnTicks = turnM1.ticks - turnM0.ticks + (backM1.ticks - backM0.ticks);
@@ -247,6 +254,7 @@ export async function runSession(book: Book, table: Table, extras = true): Promi
     turnTicks,
     renderPage,
     renderMs: renderFrames.length ? Math.max(...renderFrames) : Number.NaN,
+    lookupMs: lookupFrames.length ? Math.max(...lookupFrames) : Number.NaN,
     renderLongtasks: renderLong,
     turnLongtasks: turnLong,
     confettiTicks: confTicks,

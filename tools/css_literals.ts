@@ -133,11 +133,16 @@ export function minifiedLiteral(lit: CssLiteral, minify: CssMinifier, original: 
 }
 
 /** The script with every stylesheet literal minified; the script itself when it does not parse. */
-export function minifyCssLiterals(code: string, minify: CssMinifier = esbuildCss): string {
+export function minifyCssLiterals(
+  code: string,
+  minify: CssMinifier = esbuildCss,
+  onUnparsed?: (err: unknown) => void,
+): string {
   let literals: CssLiteral[];
   try {
     literals = findCssLiterals(code);
-  } catch {
+  } catch (err) {
+    onUnparsed?.(err);
     return code;
   }
   let out = '';
@@ -159,7 +164,10 @@ export function cssLiteralsPlugin(minify: CssMinifier = esbuildCss): Plugin {
     apply: 'build',
     generateBundle(_options, bundle) {
       for (const file of Object.values(bundle)) {
-        if (file.type === 'chunk') file.code = minifyCssLiterals(file.code, minify);
+        if (file.type !== 'chunk') continue;
+        file.code = minifyCssLiterals(file.code, minify, (err) =>
+          this.warn(`${file.fileName}: stylesheet literals left as they are (${String(err)})`),
+        );
       }
     },
   };

@@ -53,12 +53,21 @@ function sceneShaking(layer: Element): boolean {
   return document.body.classList.contains('shake-anim') || layer.classList.contains('shake-anim');
 }
 
-function put(
-  s: CSSStyleDeclaration,
-  key: 'display' | 'left' | 'top' | 'width' | 'height',
-  value: string,
-): void {
-  if (s[key] !== value) s[key] = value;
+type BoxKey = 'display' | 'left' | 'top' | 'width' | 'height';
+
+// What the loop last wrote on the page overlay. An equal value is not written again: even
+// an unchanged write costs the next style pass, and reading the value back costs about as much.
+let writtenOn: HTMLElement | null = null;
+let written: Partial<Record<BoxKey, string>> = {};
+
+function put(el: HTMLElement, key: BoxKey, value: string): void {
+  if (writtenOn !== el) {
+    writtenOn = el;
+    written = {};
+  }
+  if (written[key] === value) return;
+  el.style[key] = value;
+  written[key] = value;
 }
 
 export function syncOverlay(): void {
@@ -76,13 +85,11 @@ export function syncOverlay(): void {
         const s = overlay.style;
         const hold = sceneShaking(layer) && s.display === 'block';
         if (!hold) {
-          // Checked against the element itself every frame, so whatever moved it is undone;
-          // an equal value is not written again, since even that costs the next style pass.
-          put(s, 'display', 'block');
-          put(s, 'left', info.rect.left + 'px');
-          put(s, 'top', info.rect.top + 'px');
-          put(s, 'width', info.rect.width + 'px');
-          put(s, 'height', info.rect.height + 'px');
+          put(overlay, 'display', 'block');
+          put(overlay, 'left', info.rect.left + 'px');
+          put(overlay, 'top', info.rect.top + 'px');
+          put(overlay, 'width', info.rect.width + 'px');
+          put(overlay, 'height', info.rect.height + 'px');
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
@@ -95,7 +102,7 @@ export function syncOverlay(): void {
         }
         if (itemsCount > 0 && !hasItemElements(overlay)) renderInteractions(info.pageNum);
       } else {
-        overlay.style.display = 'none';
+        put(overlay, 'display', 'none');
       }
     }
   } catch (err) {

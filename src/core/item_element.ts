@@ -96,8 +96,11 @@ export function createItemElement(item: InteractionItem): HTMLDivElement {
     itemTemplate.className = ITEM_CLASS;
   }
   const el = itemTemplate.cloneNode(false) as HTMLDivElement;
-  // One declaration block parsed once, instead of four property writes.
-  el.style.cssText = `left:${pct(item.x)};top:${pct(item.y)};width:${pct(item.w)};height:${pct(item.h)}`;
+  const s = el.style;
+  s.left = pct(item.x);
+  s.top = pct(item.y);
+  s.width = pct(item.w);
+  s.height = pct(item.h);
   el.setAttribute('data-id', String(item.id));
   el.setAttribute('data-type', String(item.type));
   if (item.pairId !== undefined && item.pairId !== null && item.pairId !== '')

@@ -259,7 +259,11 @@ export async function runLeak(
         await tap(book, btn ?? (outside as Point));
       }
       await waitFor(book, pk.id, false);
-      if (c === Math.min(20, cycles) || c === cycles) after.push(await counters(book));
+      if (c === Math.min(20, cycles) || c === cycles) {
+        // Sampled once the closing's own timers have run, so both samples see the same state.
+        await sleep(400);
+        after.push(await counters(book));
+      }
     }
     popups.push({ kind: pk.kind, page: pk.index + 1, after, opened, cycles });
     process.stdout.write(

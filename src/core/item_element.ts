@@ -89,8 +89,17 @@ function pct(v: unknown): string {
 
 let itemTemplate: HTMLDivElement | null = null;
 
-/** The bare element at the item's rectangle, recording id, kind, pair key and distractor flag. */
-export function createItemElement(item: InteractionItem): HTMLDivElement {
+// A bare element per item record, made once and cloned at every later render: a clone
+// copies the parsed rectangle and attributes, which is several times cheaper than writing
+// them again. The key holds every field the element records, so an item moved or changed
+// (the authoring drag writes its rectangle) gets a fresh one.
+const bareElements = new WeakMap<InteractionItem, { key: string; el: HTMLDivElement }>();
+
+function bareKey(item: InteractionItem): string {
+  return `${item.x} ${item.y} ${item.w} ${item.h} ${String(item.id)} ${String(item.type)} ${String(item.pairId)} ${item.isWrong ? 1 : 0}`;
+}
+
+function makeBare(item: InteractionItem): HTMLDivElement {
   if (!itemTemplate) {
     itemTemplate = document.createElement('div');
     itemTemplate.className = ITEM_CLASS;
@@ -107,6 +116,17 @@ export function createItemElement(item: InteractionItem): HTMLDivElement {
     el.setAttribute('data-pair-id', String(item.pairId));
   if (item.isWrong) el.setAttribute('data-is-wrong', 'true');
   return el;
+}
+
+/** The bare element at the item's rectangle, recording id, kind, pair key and distractor flag. */
+export function createItemElement(item: InteractionItem): HTMLDivElement {
+  const key = bareKey(item);
+  let bare = bareElements.get(item);
+  if (!bare || bare.key !== key) {
+    bare = { key, el: makeBare(item) };
+    bareElements.set(item, bare);
+  }
+  return bare.el.cloneNode(false) as HTMLDivElement;
 }
 
 const pictureTemplates = new Map<string, HTMLImageElement>();

@@ -120,6 +120,32 @@ describe('item elements', () => {
     expect(window.pageInteractions![P7][19].id).toBe('auto_p6_i19');
   });
 
+  it('a record changed between renders is rendered as it now stands, and each render makes new elements', () => {
+    const rec = window.pageInteractions![P7][0];
+    const before = itemEl('t1');
+    const saved = { ...rec };
+    Object.assign(rec, { x: 30, y: 31, w: 12, h: 9, pairId: 'Z', isWrong: true });
+    try {
+      renderInteractions(P7);
+      const el = itemEl('t1');
+      expect(el).not.toBe(before);
+      expect([el.style.left, el.style.top, el.style.width, el.style.height]).toEqual([
+        '30%',
+        '31%',
+        '12%',
+        '9%',
+      ]);
+      expect([el.dataset.pairId, el.dataset.isWrong]).toEqual(['Z', 'true']);
+    } finally {
+      Object.assign(rec, saved);
+      delete rec.pairId;
+      delete rec.isWrong;
+      renderInteractions(P7);
+    }
+    expect(itemEl('t1').style.left).toBe('2%');
+    expect(itemEl('t1').dataset.pairId).toBeUndefined();
+  });
+
   it('leaves the vector layer with its markers only and keeps the drawing surface', () => {
     getVectorLayer()!.append(document.createElementNS('http://www.w3.org/2000/svg', 'line'));
     getPageOverlay()!.append(document.createElement('span'));

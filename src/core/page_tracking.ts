@@ -1,7 +1,7 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
 import { clearFixedHighlights } from '../exercises/matching';
-import { resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
+import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { pageItems } from './globals';
 import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
 import { findShownPage, type PageInfo, type PageScene, type Rect } from './page_rules';
@@ -94,6 +94,8 @@ export function syncOverlay(): void {
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
           if (resizeDrawingSurface(canvas, info.rect.width, info.rect.height)) setupCanvasEvents(canvas);
+          // the surface fills the overlay, so it lies where the overlay was just put
+          placeDrawingSurface(canvas, info.rect);
         }
         if (currentRenderedPage !== info.pageNum) {
           clearFixedHighlights();

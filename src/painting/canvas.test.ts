@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   defaultPaintState,
   getPos,
+  placeDrawingSurface,
   resizeDrawingSurface,
   setDrawingState,
   setupCanvasEvents,
@@ -113,6 +114,24 @@ function anyAlphaAround(cx: number, cy: number, reach: number): number {
   for (let i = 3; i < d.length; i += 4) if (d[i] > 0) n++;
   return n;
 }
+
+describe('where the surface lies', () => {
+  it('maps presses by the box the last frame gave it: a move of the page shows at the next frame', async () => {
+    // The sync laid it 30 px to the right and 20 px lower than its element stands now.
+    placeDrawingSurface(canvas, { left: LEFT + 30, top: TOP + 20, width: W, height: H });
+    await mouseTap(LEFT + 230, TOP + 170);
+    await nextFrame();
+    expect(pixel(200, 150)[3]).toBe(255);
+    expect(pixel(230, 170)[3]).toBe(0);
+    // and a stroke's samples alike
+    await mouseDown(LEFT + 130, TOP + 320);
+    await mouseMove(LEFT + 330, TOP + 320);
+    await mouseUp(LEFT + 330, TOP + 320);
+    await nextFrame();
+    expect([pixel(100, 300)[3], pixel(200, 300)[3], pixel(300, 300)[3]]).toEqual([255, 255, 255]);
+    expect(pixel(200, 320)[3]).toBe(0);
+  });
+});
 
 describe('strokes', () => {
   it('go on outside the surface and come back in where the pointer returns', async () => {

@@ -21,6 +21,28 @@ function currentPaintState(): PaintState {
   return window.paintState ?? defaultPaintState();
 }
 
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+// Where the per-frame sync last laid each surface: a pointer handler sees the overlay where
+// the last frame put it, so a move needs no layout read of its own (which would cost it the
+// browser's whole style and layout check).
+const placed = new WeakMap<HTMLCanvasElement, Box>();
+
+/** Records the window box that the per-frame sync has just given the surface. */
+export function placeDrawingSurface(canvas: HTMLCanvasElement, box: Box): void {
+  placed.set(canvas, box);
+}
+
+/** The surface's on-screen box: as the last frame laid it, or measured when no frame has. */
+function surfaceBox(canvas: HTMLCanvasElement): Box {
+  return placed.get(canvas) ?? canvas.getBoundingClientRect();
+}
+
 /** Resizes to whole pixels; returns true when the whole-pixel size changed (which empties it). */
 export function resizeDrawingSurface(canvas: HTMLCanvasElement, width: number, height: number): boolean {
   const w = Math.max(0, Math.trunc(width) || 0);
@@ -42,7 +64,7 @@ export function getPos(
   canvas: HTMLCanvasElement,
   clientX: number,
   clientY: number,
-  box: DOMRect = canvas.getBoundingClientRect(),
+  box: Box = surfaceBox(canvas),
 ): GridPoint {
   const sx = box.width > 0 ? canvas.width / box.width : 1;
   const sy = box.height > 0 ? canvas.height / box.height : 1;
@@ -119,8 +141,8 @@ export function moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
   const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
   // read once for this event: width, rounded ends and joins, compositing
   applyPaint(ctx, st, currentPaintState());
-  // one layout read per event; the same box maps every sample
-  const box = canvas.getBoundingClientRect();
+  // one box per event maps every sample
+  const box = surfaceBox(canvas);
   const sx = box.width > 0 ? canvas.width / box.width : 1;
   const sy = box.height > 0 ? canvas.height / box.height : 1;
   const n = samples.length;

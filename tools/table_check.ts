@@ -1,6 +1,6 @@
 // The table checker's rules: a pure function from the interaction table to findings,
 // so that the command line and the tests share one source of truth.
-import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
+import { COUNTED_KINDS, type InteractionItem, type PageInteractions } from '../src/data/interaction_item';
 import { audioPath, isOnlineVideoAddress, videoSource } from '../src/exercises/video_address';
 
 export type Severity = 'error' | 'warning';
@@ -53,23 +53,12 @@ export const KINDS: readonly string[] = [
   'audio',
   'letter',
 ];
-export const COUNTED_KINDS: readonly string[] = [
-  'true',
-  'match',
-  'circle',
-  'square',
-  'sudoku_cell',
-  'choice',
-  'video',
-  'audio',
-];
-
 /** Share of an item's area that a later item must hide for it to be reported. */
 export const COVER_SHARE = 0.9;
 const EPS = 1e-9;
 
 function isCounted(item: InteractionItem): boolean {
-  return COUNTED_KINDS.includes(item.type) && item.isWrong !== true;
+  return COUNTED_KINDS.has(item.type) && item.isWrong !== true;
 }
 
 function hasText(v: unknown): v is string {

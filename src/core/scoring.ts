@@ -1,19 +1,8 @@
 // Points, short sounds and page completion.
+import { COUNTED_KINDS } from '../data/interaction_item';
 import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { getState, hostPageNumber, setState } from './globals';
 import { shownPages } from './viewer_bridge';
-
-/** Kinds whose items a page needs done before it is celebrated. */
-export const COUNTED_KINDS: ReadonlySet<string> = new Set([
-  'true',
-  'match',
-  'circle',
-  'square',
-  'sudoku_cell',
-  'choice',
-  'video',
-  'audio',
-]);
 
 const BALLOON_PAGE = 39;
 

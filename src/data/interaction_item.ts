@@ -22,3 +22,15 @@ export interface InteractionItem {
 
 /** Page index (as the map's key) to that page's items, in the order they are stacked. */
 export type PageInteractions = Record<string, InteractionItem[]>;
+
+/** Kinds whose items a page needs done before it is celebrated. */
+export const COUNTED_KINDS: ReadonlySet<string> = new Set([
+  'true',
+  'match',
+  'circle',
+  'square',
+  'sudoku_cell',
+  'choice',
+  'video',
+  'audio',
+]);

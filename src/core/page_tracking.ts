@@ -82,8 +82,7 @@ export function syncOverlay(): void {
     if (overlay) {
       if (info) {
         const itemsCount = pageItems(info.pageNum).length;
-        const s = overlay.style;
-        const hold = sceneShaking(layer) && s.display === 'block';
+        const hold = sceneShaking(layer) && overlay.style.display === 'block';
         if (!hold) {
           put(overlay, 'display', 'block');
           put(overlay, 'left', info.rect.left + 'px');

@@ -1,5 +1,6 @@
 // The drawing surface: pointer painting and erasing over the page.
 import type { PaintState } from '../core/globals';
+import type { Rect } from '../core/page_rules';
 
 export function defaultPaintState(): PaintState {
   return { color: '#FF0000', size: 5, isEraser: false };
@@ -21,25 +22,18 @@ function currentPaintState(): PaintState {
   return window.paintState ?? defaultPaintState();
 }
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 // Where the per-frame sync last laid each surface: a pointer handler sees the overlay where
 // the last frame put it, so a move needs no layout read of its own (which would cost it the
 // browser's whole style and layout check).
-const placed = new WeakMap<HTMLCanvasElement, Box>();
+const placed = new WeakMap<HTMLCanvasElement, Rect>();
 
 /** Records the window box that the per-frame sync has just given the surface. */
-export function placeDrawingSurface(canvas: HTMLCanvasElement, box: Box): void {
+export function placeDrawingSurface(canvas: HTMLCanvasElement, box: Rect): void {
   placed.set(canvas, box);
 }
 
 /** The surface's on-screen box: as the last frame laid it, or measured when no frame has. */
-function surfaceBox(canvas: HTMLCanvasElement): Box {
+function surfaceBox(canvas: HTMLCanvasElement): Rect {
   return placed.get(canvas) ?? canvas.getBoundingClientRect();
 }
 
@@ -64,7 +58,7 @@ export function getPos(
   canvas: HTMLCanvasElement,
   clientX: number,
   clientY: number,
-  box: Box = surfaceBox(canvas),
+  box: Rect = surfaceBox(canvas),
 ): GridPoint {
   const sx = box.width > 0 ? canvas.width / box.width : 1;
   const sy = box.height > 0 ? canvas.height / box.height : 1;

@@ -25,41 +25,50 @@
     }
     return v;
   };
-  // An empty callback timed the same way, in the same frames: the floor that the
-  // throttle's pauses alone give a callback's wall time.
-  B.floorFrames = [];
-  const floor = () => {
-    if (B.floorOn) window.requestAnimationFrame(floor);
+  // Chains of the bench's own callbacks, timed exactly like the layer's and in the same
+  // frames, each into its own list of start, duration pairs.
+  const chains = new Map();
+  const chain = (body) => {
+    const c = { frames: [], on: false };
+    const step = () => {
+      body();
+      if (c.on) window.requestAnimationFrame(step);
+    };
+    fromLayer.set(step, true);
+    chains.set(step, c.frames);
+    c.start = () => {
+      c.on = true;
+      window.requestAnimationFrame(step);
+    };
+    c.stop = () => {
+      c.on = false;
+    };
+    return c;
   };
-  fromLayer.set(floor, true);
-  B.startFloor = () => {
-    B.floorOn = true;
-    window.requestAnimationFrame(floor);
+  const durations = (pairs, from) => {
+    const out = [];
+    for (let i = from; i < pairs.length; i += 2) out.push(pairs[i + 1]);
+    return out;
   };
+  // An empty callback: the floor that the throttle's pauses alone give a callback's wall time.
+  const floor = chain(() => {});
+  B.startFloor = floor.start;
   B.stopFloor = () => {
-    B.floorOn = false;
-    return B.floorFrames.splice(0);
+    floor.stop();
+    return durations(floor.frames.splice(0), 0);
   };
   // On the side without the layer: the same first read of the page's box that the layer
-  // makes every frame, timed the same way, so a page change's layout that the viewer causes
-  // can be told from the layer's own work.
-  B.lookupFrames = [];
-  const lookup = () => {
+  // makes every frame, so a page change's layout that the viewer causes can be told from the
+  // layer's own work.
+  const lookup = chain(() => {
     const img = document.images[0];
     if (img) img.getBoundingClientRect();
-    if (B.lookupOn) window.requestAnimationFrame(lookup);
-  };
-  fromLayer.set(lookup, true);
-  B.startLookup = () => {
-    B.lookupOn = true;
-    window.requestAnimationFrame(lookup);
-  };
-  B.stopLookup = () => {
-    B.lookupOn = false;
-  };
+  });
+  B.startLookup = lookup.start;
+  B.stopLookup = lookup.stop;
   window.requestAnimationFrame = function requestAnimationFrame(cb) {
     if (typeof cb !== 'function' || !isLayer(cb)) return rawRaf(cb);
-    const out = cb === floor ? B.floorFrames : cb === lookup ? B.lookupFrames : B.layerFrames;
+    const out = chains.get(cb) ?? B.layerFrames;
     return rawRaf((t) => {
       const s = now();
       try {
@@ -138,22 +147,14 @@
     t: now(),
     ticks: B.ticks,
     frames: B.layerFrames.length,
-    lookups: B.lookupFrames.length,
+    lookups: lookup.frames.length,
     moves: B.moveWork.length,
     events: B.events.length,
     longtasks: B.longtasks.length,
     taps: B.taps.length,
   });
-  B.lookupSince = (m) => {
-    const out = [];
-    for (let i = m.lookups; i < B.lookupFrames.length; i += 2) out.push(B.lookupFrames[i + 1]);
-    return out;
-  };
-  B.layerSince = (m) => {
-    const out = [];
-    for (let i = m.frames; i < B.layerFrames.length; i += 2) out.push(B.layerFrames[i + 1]);
-    return out;
-  };
+  B.lookupSince = (m) => durations(lookup.frames, m.lookups);
+  B.layerSince = (m) => durations(B.layerFrames, m.frames);
   B.busy = (ms) => {
     const end = now() + ms;
     while (now() < end) {}

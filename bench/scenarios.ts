@@ -156,15 +156,10 @@ export async function runSession(book: Book, table: Table, extras = true): Promi
   // The floor: an empty callback timed like the layer's, over the next second.
   await book.page.evaluate(() => (window as unknown as Bench).__bench.startFloor());
   await sleep(1000);
-  const floorFrameMs = await book.page.evaluate(() => {
-    const raw = (window as unknown as Bench).__bench.stopFloor();
-    const out: number[] = [];
-    for (let i = 1; i < raw.length; i += 2) out.push(raw[i]);
-    return out;
-  });
+  const floorFrameMs = await book.page.evaluate(() => (window as unknown as Bench).__bench.stopFloor());
 
-  // For reference: the same rest with every running animation held still (on a phone the
-  // toolbar toggle's endless pulse), which tells the pulse's share from the layer's own.
+  // For reference: the same rest with every running animation held still, which tells what
+  // animations cost apart from the layer's own work.
   await book.page.evaluate(() => {
     for (const a of document.getAnimations()) a.pause();
   });

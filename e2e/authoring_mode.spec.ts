@@ -1,8 +1,7 @@
 // Authoring mode on the built book, entered from the address bar: items dragged and new
 // rectangles measured with real mouse or touch input, and the printed lines.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-
-type Pt = [number, number];
+import { expect, type Page, test } from '@playwright/test';
+import { gesture, type Pt } from './fixtures/gesture';
 
 interface Box {
   left: number;
@@ -16,31 +15,6 @@ async function overlayBox(page: Page): Promise<Box> {
     const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
     return { left: r.left, top: r.top, width: r.width, height: r.height };
   });
-}
-
-/** Presses at the first point, moves through the others and releases at the last, by mouse or finger. */
-async function gesture(page: Page, touch: boolean, points: Pt[]): Promise<void> {
-  const [first] = points;
-  if (!touch) {
-    await page.mouse.move(...first);
-    await page.mouse.down();
-    for (const p of points.slice(1)) await page.mouse.move(...p, { steps: 4 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1] }] : [] });
-  await send('touchStart', first);
-  let prev = first;
-  for (const p of points.slice(1)) {
-    for (let s = 1; s <= 4; s++) {
-      await send('touchMove', [prev[0] + ((p[0] - prev[0]) * s) / 4, prev[1] + ((p[1] - prev[1]) * s) / 4]);
-    }
-    prev = p;
-  }
-  await send('touchEnd');
-  await cdp.detach();
 }
 
 /** A whole pixel inside the overlay, at roughly the given percentages. */
@@ -131,7 +105,7 @@ test.describe('measuring and moving', () => {
     const o = await overlayBox(page);
     const a = pixelAt(o, 60, 70);
     const b = pixelAt(o, 20, 30);
-    await gesture(page, touch, [a, pixelAt(o, 40, 40), b]);
+    await gesture(page, touch, [a, pixelAt(o, 40, 40), b], { steps: 4 });
     const line = await output(page);
     expect(line).toMatch(/^\{ x: \d+\.\d\d, y: \d+\.\d\d, w: \d+\.\d\d, h: \d+\.\d\d, type: 'circle' \},$/);
     const [ax, ay] = pctOf(o, a);
@@ -160,7 +134,7 @@ test.describe('measuring and moving', () => {
     const start: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
     // dragged left beyond the page's edge
     const end: Pt = [Math.max(2, Math.round(o.left - r.width)), start[1] + 30];
-    await gesture(page, touch, [start, end]);
+    await gesture(page, touch, [start, end], { steps: 4 });
     const line = await output(page);
     const expected = pctOf(o, [end[0] - (start[0] - r.x), end[1] - (start[1] - r.y)]);
     const n = numbers(line);
@@ -179,7 +153,7 @@ test.describe('measuring and moving', () => {
     });
 
     // a box drawn too, then the page turned away and back
-    await gesture(page, touch, [pixelAt(o, 40, 85), pixelAt(o, 60, 95)]);
+    await gesture(page, touch, [pixelAt(o, 40, 85), pixelAt(o, 60, 95)], { steps: 4 });
     const boxLine = await output(page);
     expect(boxLine).toMatch(/type: 'circle' \},$/);
     await page.evaluate(() => window.bookViewer!.goToPage(30));
@@ -203,7 +177,7 @@ test.describe('measuring and moving', () => {
     const id = await item.getAttribute('data-id');
     const before = (await item.boundingBox())!;
     const c: Pt = [before.x + before.width / 2, before.y + before.height / 2];
-    await gesture(page, touch, [c, [c[0] + 40, c[1] + 60]]);
+    await gesture(page, touch, [c, [c[0] + 40, c[1] + 60]], { steps: 4 });
     await expect.poll(async () => (await item.boundingBox())!.y).toBeGreaterThan(before.y + 30);
     await page.reload();
     await expect(page.locator('.interaction-item').first()).toHaveText('match');

@@ -1,8 +1,7 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
-import { type CDPSession, expect, type Page, type TestInfo, test } from '@playwright/test';
-
-type Pt = [number, number];
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { gesture, type Pt } from './fixtures/gesture';
 
 interface Box {
   left: number;
@@ -88,30 +87,7 @@ async function useTool(page: Page, info: TestInfo, selector: string): Promise<vo
 }
 
 async function stroke(page: Page, info: TestInfo, points: Pt[]): Promise<void> {
-  const [first] = points;
-  if (!isTouch(info)) {
-    await page.mouse.move(...first);
-    await page.mouse.down();
-    for (const p of points.slice(1)) await page.mouse.move(...p, { steps: 6 });
-    await page.mouse.up();
-    return;
-  }
-  const cdp: CDPSession = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: p[0], y: p[1] }] : [] });
-  await send('touchStart', first);
-  let prev = first;
-  for (const p of points.slice(1)) {
-    for (let s = 1; s <= 6; s++)
-      await send('touchMove', [prev[0] + ((p[0] - prev[0]) * s) / 6, prev[1] + ((p[1] - prev[1]) * s) / 6]);
-    prev = p;
-  }
-  // the finger rests before it lifts: Chromium drops the click of the next tap after a
-  // fast touch-action:none drag (it takes that tap for the end of a fling)
-  await page.waitForTimeout(300);
-  await send('touchMove', prev);
-  await send('touchEnd');
-  await cdp.detach();
+  await gesture(page, isTouch(info), points, { steps: 6, restBeforeLift: 300 });
   await page.waitForTimeout(800);
 }
 

@@ -17,7 +17,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
     url: `http://127.0.0.1:${port}/index.html`,
-    reuseExistingServer: !process.env.CI,
+    // Never test a book that another checkout serves on the same port.
+    reuseExistingServer: false,
   },
   projects: [
     {

@@ -3,6 +3,8 @@ import { defineConfig } from 'vitest/config';
 import { chromiumArgs, chromiumPath } from './tools/chromium_path';
 import { tablePlugin } from './tools/vite_table_plugin';
 
+const QUIET_LINES = ['Interaction Controller Loaded', 'Initializing Virtual Mouse'];
+
 export default defineConfig({
   publicDir: 'src/assets',
   plugins: [tablePlugin()],
@@ -10,6 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
     // One retry on CI absorbs a machine-load hiccup; a real fault fails both tries.
     retry: process.env.CI ? 1 : 0,
+    // The layer's start-up lines print at every component mount; they say nothing in a test run.
+    onConsoleLog: (log) => !QUIET_LINES.some((line) => log.startsWith(line)),
     browser: {
       enabled: true,
       headless: true,

@@ -1,12 +1,11 @@
 // Journeys through the drag and pop-up exercises of the built book, by touch on the
 // phone and tablet and by mouse on the desktop.
-import { mkdirSync } from 'node:fs';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 
 type Point = { x: number; y: number };
 
-const SHOTS = '/tmp/shots-exercises';
-mkdirSync(SHOTS, { recursive: true });
+// Screenshots go to the test's own output folder, so checkouts side by side never share one.
+const shot = (name: string) => test.info().outputPath(name);
 
 /**
  * Opens the book on a page and waits until that page's items are rendered. The layer
@@ -162,7 +161,7 @@ test.describe('matching pages', () => {
       expect(centreOk, 'the first line ends at its partner centre').toBe(true);
       expect(await page.locator('.fixed-match-highlight').count()).toBe(pairs.length * 2);
       if (info.project.name !== 'tablet')
-        await page.screenshot({ path: `${SHOTS}/match-${pageIndex}-${info.project.name}.png` });
+        await page.screenshot({ path: shot(`match-${pageIndex}-${info.project.name}.png`) });
 
       // revisit: the next page and back
       await page.evaluate((p) => window.bookViewer!.goToPage(p + 3), pageIndex);
@@ -190,7 +189,7 @@ test.describe('matching pages', () => {
     expect(await page.locator('.wrong-match-highlight').count()).toBe(2);
     expect(await stateOf(page)).toEqual({});
     if (info.project.name !== 'tablet')
-      await page.screenshot({ path: `${SHOTS}/match-wrong-${info.project.name}.png` });
+      await page.screenshot({ path: shot(`match-wrong-${info.project.name}.png`) });
     await expect.poll(() => page.locator('.wrong-match-highlight, .wrong-match-line').count()).toBe(0);
   });
 
@@ -220,7 +219,7 @@ test.describe('matching pages', () => {
         document.querySelector('#page-target-overlay > svg line')?.getAttribute('stroke-dasharray'),
       );
       expect(dash).toBe('10,5');
-      if (info.project.name === 'phone') await page.screenshot({ path: `${SHOTS}/match-dragging-phone.png` });
+      if (info.project.name === 'phone') await page.screenshot({ path: shot(`match-dragging-phone.png`) });
     });
     expect(await lineCount(page)).toBe(0);
     expect(await stateOf(page)).toEqual({});
@@ -244,7 +243,7 @@ test.describe('pop-ups', () => {
     expect(box.y).toBeCloseTo(Math.max(10, region.y - 70), 0);
     expect(box.x).toBeCloseTo(region.x + region.width / 2 - 60, 0);
     if (info.project.name !== 'tablet')
-      await page.screenshot({ path: `${SHOTS}/choice-${info.project.name}.png` });
+      await page.screenshot({ path: shot(`choice-${info.project.name}.png`) });
     // the tick is wrong for a false statement
     const tick = (await popup.locator('button').nth(0).boundingBox())!;
     await input.tap({ x: tick.x + 25, y: tick.y + 25 });
@@ -277,7 +276,7 @@ test.describe('pop-ups', () => {
     await input.tap(await reachable(page, 'p40_4'));
     await expect(page.locator('#sudoku-popup')).toBeVisible();
     if (info.project.name !== 'tablet')
-      await page.screenshot({ path: `${SHOTS}/sudoku-${info.project.name}.png` });
+      await page.screenshot({ path: shot(`sudoku-${info.project.name}.png`) });
     await input.tap(await tile(3));
     await expect(page.locator('#sudoku-popup')).toHaveCount(0);
     expect((await stateOf(page))['p40_4']).toBe('3');
@@ -302,7 +301,7 @@ test.describe('pop-ups', () => {
     for (let i = 0; i < 4; i++) tops.add(Math.round((await swatches.nth(i).boundingBox())!.y));
     expect(tops.size).toBe(1);
     if (info.project.name !== 'tablet')
-      await page.screenshot({ path: `${SHOTS}/palette-${info.project.name}.png` });
+      await page.screenshot({ path: shot(`palette-${info.project.name}.png`) });
     const pick = async (colour: string) => {
       const b = (await page.locator(`#color-palette-popup [data-color="${colour}"]`).boundingBox())!;
       await input.tap({ x: b.x + 20, y: b.y + 20 });

@@ -186,7 +186,7 @@ test('a local clip plays when the book is opened straight from its folder', asyn
 
 test('screenshots of both modals', async ({ page }, info) => {
   await openBook(page, 8);
-  const shots = `/tmp/shots-media/${info.project.name}`;
+  const shots = info.outputPath('modal');
   const touch = info.project.name !== 'desktop';
   const at = await itemCentre(page, 8, 'p8_video');
   if (at) {

@@ -347,5 +347,5 @@ test('screenshots of the trackpad', async ({ page }, info) => {
   await openBook(page, 8);
   await showTrackpad(page, hand);
   await hand.cursorTo(await openSpot(page, 'p8_2'));
-  await page.screenshot({ path: `/tmp/shots-media/${info.project.name}-trackpad.png` });
+  await page.screenshot({ path: info.outputPath('trackpad.png') });
 });

@@ -97,7 +97,7 @@ test.describe('the book table on the built book', () => {
           expect(Math.abs(b.x - (pic.x + (items[i].x / 100) * pic.width))).toBeLessThan(2.5);
           expect(Math.abs(b.y - (pic.y + (items[i].y / 100) * pic.height))).toBeLessThan(2.5);
         }
-        await page.screenshot({ path: `/tmp/shots-table/${info.project.name}_${bookPage}.png` });
+        await page.screenshot({ path: info.outputPath(`${bookPage}.png`) });
       });
     }
   });

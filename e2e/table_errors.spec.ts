@@ -124,7 +124,7 @@ test.describe('table errors', () => {
         `page_interactions.js:${bad.line}:${bad.column - 1}`,
       );
       await expect(overlay.locator('.frame')).toContainText("{ id: 'p24_2' x: 50.17");
-      await page.screenshot({ path: '/tmp/shots-table/dev_overlay.png' });
+      await page.screenshot({ path: test.info().outputPath('dev_overlay.png') });
     } finally {
       await server.close();
     }

@@ -75,18 +75,21 @@ class Input {
     else await this.page.mouse.click(p.x, p.y);
   }
 
-  async drag(from: Point, to: Point, steps = 8): Promise<void> {
+  /** `held` runs with the finger or button still down at `to`. */
+  async drag(from: Point, to: Point, steps = 8, held?: () => Promise<void>): Promise<void> {
     const at = (t: number) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
     if (this.touch) {
       const cdp = await this.session();
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
       for (let i = 1; i <= steps; i++)
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / steps)] });
+      await held?.();
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     } else {
       await this.page.mouse.move(from.x, from.y);
       await this.page.mouse.down();
       for (let i = 1; i <= steps; i++) await this.page.mouse.move(at(i / steps).x, at(i / steps).y);
+      await held?.();
       await this.page.mouse.up();
     }
     // the screen shakes after a drop on a match item; the next gesture waits for it
@@ -168,9 +171,11 @@ test.describe('matching pages', () => {
       await expect.poll(() => page.locator('.fixed-match-highlight').count()).toBe(0);
       await page.evaluate((p) => window.bookViewer!.goToPage(p + 1), pageIndex);
       await expect.poll(() => lineCount(page)).toBe(pairs.length);
-      // joined items start nothing
+      // joined items start nothing: no drag line follows the finger from one
       const [a] = pairs[0];
-      await input.drag(await reachable(page, a), { x: 5, y: 5 });
+      await input.drag(await reachable(page, a), { x: 5, y: 5 }, 8, async () => {
+        expect(await lineCount(page), 'no drag line from a joined item').toBe(pairs.length);
+      });
       expect(await lineCount(page)).toBe(pairs.length);
     });
   }

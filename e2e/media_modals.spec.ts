@@ -189,12 +189,11 @@ test('screenshots of both modals', async ({ page }, info) => {
   const shots = info.outputPath('modal');
   const touch = info.project.name !== 'desktop';
   const at = await itemCentre(page, 8, 'p8_video');
-  if (at) {
-    await tap(page, touch, at.x, at.y);
-    await expect(page.locator('#video-modal iframe')).toBeVisible();
-    await page.screenshot({ path: `${shots}-video-online.png` });
-    await page.locator('#video-modal button').click();
-  }
+  expect(at, 'the online video item is on its page').not.toBeNull();
+  await tap(page, touch, at!.x, at!.y);
+  await expect(page.locator('#video-modal iframe')).toBeVisible();
+  await page.screenshot({ path: `${shots}-video-online.png` });
+  await page.locator('#video-modal button').click();
   const local = await itemCentre(page, 4, 'p4_video_hallo');
   await tap(page, touch, local!.x, local!.y);
   await expect(page.locator('#video-modal video')).toBeVisible();
@@ -202,9 +201,8 @@ test('screenshots of both modals', async ({ page }, info) => {
   await page.locator('#video-modal button').click();
   await openBook(page, 31);
   const song = await itemCentre(page, 31, 'p31_audio');
-  if (song) {
-    await tap(page, touch, song.x, song.y);
-    await expect(page.locator('#audio-modal audio')).toBeVisible();
-    await page.screenshot({ path: `${shots}-audio.png` });
-  }
+  expect(song, 'the song item is on its page').not.toBeNull();
+  await tap(page, touch, song!.x, song!.y);
+  await expect(page.locator('#audio-modal audio')).toBeVisible();
+  await page.screenshot({ path: `${shots}-audio.png` });
 });

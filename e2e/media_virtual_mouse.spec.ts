@@ -346,6 +346,14 @@ test('screenshots of the trackpad', async ({ page }, info) => {
   const hand = new Hand(page, info.project.name !== 'desktop');
   await openBook(page, 8);
   await showTrackpad(page, hand);
-  await hand.cursorTo(await openSpot(page, 'p8_2'));
+  const spot = await openSpot(page, 'p8_2');
+  await hand.cursorTo(spot);
+  // The cursor has reached the item (cursorTo checks it); the whole panel is in the window.
+  const panel = (await page.locator('#virtual-trackpad-container').boundingBox())!;
+  const vp = page.viewportSize()!;
+  expect(panel.x).toBeGreaterThanOrEqual(0);
+  expect(panel.y).toBeGreaterThanOrEqual(0);
+  expect(panel.x + panel.width).toBeLessThanOrEqual(vp.width);
+  expect(panel.y + panel.height).toBeLessThanOrEqual(vp.height);
   await page.screenshot({ path: info.outputPath('trackpad.png') });
 });

@@ -159,8 +159,6 @@ test('a swipe paints in paint mode and turns the page in hand mode', async ({ pa
 });
 
 test('the drawing stays over the next page after a page turn', async ({ page }, info) => {
-  // Known fault: while a single page turns, the page rectangle that the overlay follows
-  // changes its whole-pixel size every frame, and each change empties the surface.
   await openBook(page, 8);
   await useTool(page, info, '[data-color="#2196F3"]');
   const o = await overlayBox(page);

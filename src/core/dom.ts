@@ -55,7 +55,7 @@ export function adoptStyles(key: string, css: string): void {
   addStyleSheet(css);
 }
 
-/** Adds a stylesheet every time it is called (for rules that a Part registers unguarded). */
+/** Adds a stylesheet every time it is called (for rules that are registered again at each start). */
 export function addStyleSheet(css: string): CSSStyleSheet {
   const sheet = new CSSStyleSheet();
   sheet.replaceSync(css);

@@ -34,7 +34,7 @@ describe('placement', () => {
       { left: 300, top: 20, width: 40 },
       { left: 260, top: 10 },
     ],
-    // the left edge is not held inside the window
+    // no hold at the left edge: opening keeps the pop-up inside the window
     [
       { left: 5, top: 300, width: 30 },
       { left: -40, top: 230 },

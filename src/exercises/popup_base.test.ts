@@ -227,6 +227,14 @@ describe('kept inside the window', () => {
       expect(box.top).toBeGreaterThanOrEqual(0);
       expect(box.right).toBeLessThanOrEqual(width);
       expect(box.bottom).toBeLessThanOrEqual(height);
+      // and every control in it, at its full size, lies in the pop-up and the window
+      for (const control of document.getElementById(id)!.children) {
+        const r = control.getBoundingClientRect();
+        expect(r.width).toBeGreaterThanOrEqual(40);
+        expect(r.left).toBeGreaterThanOrEqual(box.left);
+        expect(r.right).toBeLessThanOrEqual(box.right);
+        expect(r.bottom).toBeLessThanOrEqual(box.bottom);
+      }
       if (edge === 'left') expect([box.left, box.top]).toEqual([0, meant.top]);
       if (edge === 'right') expect([box.right, box.top]).toEqual([width, meant.top]);
       if (edge === 'bottom') expect([box.left, box.bottom]).toEqual([meant.left, height]);

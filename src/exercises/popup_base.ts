@@ -13,8 +13,6 @@ const POPUP_CSS = `
   border: 2px solid #333;
   pointer-events: auto;
   touch-action: manipulation;
-  /* its size never depends on how near the window edge it is placed */
-  width: max-content;
   -webkit-user-select: none;
   user-select: none;
 }

@@ -1,6 +1,7 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
 import { clearFixedHighlights } from '../exercises/matching';
+import { closeAllPopups } from '../exercises/popup_base';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { pageItems } from './globals';
 import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
@@ -98,6 +99,7 @@ export function syncOverlay(): void {
         }
         if (currentRenderedPage !== info.pageNum) {
           clearFixedHighlights();
+          closeAllPopups();
           renderInteractions(info.pageNum);
           currentRenderedPage = info.pageNum;
         }

@@ -293,8 +293,8 @@ describe('restore after a revisit', () => {
         .filter((e) => e.dataset.id === 'p53_c6')
         .map((e) => getComputedStyle(e).borderTopWidth),
     ).toEqual(['4px', '4px']);
-    // the choice answered "false" rightly shows the tick from now on
-    expect(icon('ch')!.getAttribute('src')).toBe('dogru.png');
+    // the false statement answered rightly keeps its cross, as the answer drew it
+    expect(icon('ch')!.getAttribute('src')).toBe('yanlis.png');
     expect(icon('su')!.getAttribute('src')).toBe('2.png');
     expect(css('su').borderTopColor).toBe('rgb(255, 0, 0)');
     expect(css('cc').backgroundColor).toBe('rgb(0, 174, 237)');

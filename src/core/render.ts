@@ -2,7 +2,7 @@
 // restoring what the child did there before and wiring each kind's handlers.
 import { setupPicker, startDragExisting } from '../authoring/picker';
 import type { InteractionItem } from '../data/interaction_item';
-import { showChoicePopup } from '../exercises/choice_popup';
+import { showChoicePopup, truthPicture } from '../exercises/choice_popup';
 import { showColorPalettePopup } from '../exercises/color_palette_popup';
 import { markerKey, startMatching } from '../exercises/matching';
 import { showAudioModal, showVideoModal } from '../exercises/media_modals';
@@ -188,8 +188,9 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
     case 'choice': {
       if (debug) el.style.background = 'transparent';
       const entry = getState(id);
+      // An answered statement shows its truth, as the answer first drew it.
       if (entry !== undefined && entry !== null) {
-        el.append(centredPicture(entry === 'correct' ? 'dogru.png' : 'yanlis.png', '60%'));
+        el.append(centredPicture(entry === 'correct' ? truthPicture(item) : 'yanlis.png', '60%'));
       }
       onPress(el, consumePress);
       onRelease(el, onChoiceRelease);

@@ -34,7 +34,7 @@ describe('placement', () => {
       { left: 300, top: 20, width: 40 },
       { left: 260, top: 10 },
     ],
-    // the left edge is not held inside the window
+    // no hold at the left edge: opening keeps the pop-up inside the window
     [
       { left: 5, top: 300, width: 30 },
       { left: -40, top: 230 },
@@ -128,12 +128,16 @@ describe('answering', () => {
     },
   );
 
-  it('the answered look survives a revisit as the tick, whatever the answer', async () => {
-    await tap('says_false');
-    await realMouse.click(pointIn(buttons()[1]));
+  it.each([
+    ['says_true', 0, 'dogru.png'],
+    ['says_false', 1, 'yanlis.png'],
+  ])('answered %s shows its truth again after a revisit, and opens nothing', async (id, button, picture) => {
+    await tap(id);
+    await realMouse.click(pointIn(buttons()[button]));
     await renderAgain();
-    expect(itemEl('says_false').querySelector('img')?.getAttribute('src')).toBe('dogru.png');
-    await tap('says_false');
+    const pictures = itemEl(id).querySelectorAll('img');
+    expect(Array.from(pictures, (img) => img.getAttribute('src'))).toEqual([picture]);
+    await tap(id);
     expect(popup()).toBeNull();
   });
 });

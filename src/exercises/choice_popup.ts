@@ -22,7 +22,10 @@ const BUTTONS: { choice: 'true' | 'false'; symbol: string; label: string }[] = [
   { choice: 'false', symbol: '\u2718', label: 'Yanlış' },
 ];
 
-/** Where the pop-up goes for a region's on-screen rectangle: above it, never closer than 10 px to the window top. */
+/**
+ * Where the pop-up goes for a region's on-screen rectangle: above it, never closer than 10 px
+ * to the window top. The pop-up then moves only as far as the window needs.
+ */
 export function choicePopupPlace(rect: { left: number; top: number; width: number }): {
   left: number;
   top: number;
@@ -30,12 +33,16 @@ export function choicePopupPlace(rect: { left: number; top: number; width: numbe
   return { left: rect.left + rect.width / 2 - 60, top: Math.max(10, rect.top - 70) };
 }
 
+/** The picture of an answered statement: its truth, not whether the child was right. */
+export function truthPicture(item: InteractionItem): string {
+  return item.answer === 'true' ? 'dogru.png' : 'yanlis.png';
+}
+
 export function showChoicePopup(item: InteractionItem, el: HTMLElement): void {
   if (el.hasAttribute(ANSWERED_ATTR)) return;
   ensurePopupStyles();
   closePopup(CHOICE_POPUP_ID);
-  const place = choicePopupPlace(el.getBoundingClientRect());
-  const popup = h('div', { style: { left: `${place.left}px`, top: `${place.top}px` } });
+  const popup = h('div');
   for (const b of BUTTONS) {
     const button = h('button', {
       className: `choice-button choice-button-${b.choice}`,
@@ -49,7 +56,7 @@ export function showChoicePopup(item: InteractionItem, el: HTMLElement): void {
     });
     popup.append(button);
   }
-  openPopup(CHOICE_POPUP_ID, popup);
+  openPopup(CHOICE_POPUP_ID, popup, el, choicePopupPlace);
 }
 
 export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: string): void {
@@ -60,10 +67,9 @@ export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: st
     return;
   }
   if (item.id) setState(item.id, 'correct');
-  // The picture shows the statement's truth, not whether the child was right.
   const icon = h('img', {
     className: 'choice-answer-icon',
-    attrs: { src: item.answer === 'true' ? 'dogru.png' : 'yanlis.png', alt: '', draggable: 'false' },
+    attrs: { src: truthPicture(item), alt: '', draggable: 'false' },
     style: {
       position: 'absolute',
       left: '50%',

@@ -44,7 +44,7 @@ describe('placement and layout', () => {
       { left: 40, top: 100 },
       { left: 10, top: 10 },
     ],
-    // the right edge is not held inside the window
+    // no hold at the right edge: opening keeps the pop-up inside the window
     [
       { left: 1390, top: 500 },
       { left: 1340, top: 380 },

@@ -25,7 +25,7 @@ export const DEFAULT_PALETTE: readonly string[] = [
   '#8B4513',
 ];
 
-/** Above and to the left of the circle; only the left and top are held inside the window. */
+/** Above and to the left of the circle, held 10 px from the left and top; the pop-up then moves only as far as the window needs. */
 export function colorPalettePlace(rect: { left: number; top: number }): { left: number; top: number } {
   return { left: Math.max(10, rect.left - 50), top: Math.max(10, rect.top - 120) };
 }
@@ -65,8 +65,7 @@ export function pickColor(item: InteractionItem, el: HTMLElement, color: string)
 export function showColorPalettePopup(item: InteractionItem, el: HTMLElement): void {
   ensurePopupStyles();
   closePopup(COLOR_PALETTE_POPUP_ID);
-  const place = colorPalettePlace(el.getBoundingClientRect());
-  const popup = h('div', { style: { left: `${place.left}px`, top: `${place.top}px` } });
+  const popup = h('div');
   for (const color of paletteOf(item)) {
     const swatch = h('div', {
       className: 'palette-swatch',
@@ -80,5 +79,5 @@ export function showColorPalettePopup(item: InteractionItem, el: HTMLElement): v
     });
     popup.append(swatch);
   }
-  openPopup(COLOR_PALETTE_POPUP_ID, popup);
+  openPopup(COLOR_PALETTE_POPUP_ID, popup, el, colorPalettePlace);
 }

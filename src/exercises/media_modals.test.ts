@@ -7,6 +7,7 @@ import {
   showVideoModal,
   VIDEO_MODAL_ID,
 } from './media_modals';
+import { realMouse } from './test_book';
 
 // Relative to the test page, as the book's table names its clips.
 const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
@@ -54,8 +55,9 @@ describe('video modal', () => {
     expect(frames).toHaveLength(1);
     const frame = frames[0];
     expect(frame.getAttribute('src')).toBe(expected);
+    // full screen is granted by the allow list alone: a second switch logs a warning
     expect(frame.getAttribute('allow')).toBe('autoplay; encrypted-media; fullscreen');
-    expect(frame.hasAttribute('allowfullscreen')).toBe(true);
+    expect(frame.hasAttribute('allowfullscreen')).toBe(false);
     expect(frame.getAttribute('referrerpolicy')).toBe('strict-origin-when-cross-origin');
     expect(videoModal()?.querySelector('video')).toBeNull();
     // The frame did aim at the address, and the test's policy stopped it there.
@@ -232,5 +234,43 @@ describe('audio modal', () => {
     expect(audioModal()).toBeNull();
     expect(audio.paused).toBe(true);
     expect(audio.hasAttribute('src')).toBe(false);
+  });
+});
+
+describe('the close button takes a finger', () => {
+  /** Points just inside a 44 px square standing on the sign's box, centred across it. */
+  function pressArea(el: Element): { x: number; y: number }[] {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const xs = [cx - 21.5, cx, cx + 21.5];
+    const ys = [r.bottom - 43.5, r.bottom - 22, r.bottom - 0.5];
+    return xs.flatMap((x) => ys.map((y) => ({ x, y })));
+  }
+
+  it.each([
+    ['video', 1400, 900],
+    ['video', 320, 568],
+    ['audio', 1400, 900],
+    ['audio', 320, 568],
+  ])('of the %s modal at %ix%i takes presses over 44 px, never below its sign', async (kind, w, h) => {
+    await page.viewport(w, h);
+    if (kind === 'video') showVideoModal(CLIP);
+    else showAudioModal(TONE);
+    const close = closeOf(kind === 'video' ? videoModal() : audioModal());
+    for (const p of pressArea(close))
+      expect(document.elementFromPoint(p.x, p.y), `${p.x},${p.y}`).toBe(close);
+    const sign = close.getBoundingClientRect();
+    expect(w - sign.right).toBeCloseTo(20, 0);
+    expect(sign.top).toBeCloseTo(20, 0);
+    // the player box may lie just below: presses there are not the button's (the sign's
+    // own glyph reaches a pixel or so below its box)
+    expect(document.elementFromPoint(sign.left + sign.width / 2, sign.bottom + 3)).not.toBe(close);
+  });
+
+  it('a real press at the corner of its area closes the video modal', async () => {
+    showVideoModal(CLIP);
+    const [corner] = pressArea(closeOf(videoModal()));
+    await realMouse.click(corner);
+    expect(videoModal()).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 // Video and audio players in modals that cover the window until the child closes them.
-import { h } from '../core/dom';
+import { adoptStyles, h } from '../core/dom';
 import { audioPath, videoSource } from './video_address';
 
 export const VIDEO_MODAL_ID = 'video-modal';
@@ -38,8 +38,26 @@ function backdrop(id: string, opacity: number): HTMLDivElement {
   return el;
 }
 
+// The sign is drawn at its own size; presses are taken over at least 44 x 44 px round it.
+// The area grows sideways and upwards only: on short windows the player lies just below.
+const CLOSE_CSS = `
+.modal-close::before {
+  content: '';
+  position: absolute;
+  left: 50%;
+  bottom: 0;
+  width: 100%;
+  height: 100%;
+  min-width: 44px;
+  min-height: 44px;
+  transform: translateX(-50%);
+}
+`;
+
 function closeButton(): HTMLButtonElement {
+  adoptStyles('media-modal-close', CLOSE_CSS);
   return h('button', {
+    className: 'modal-close',
     text: CLOSE_SIGN,
     attrs: { type: 'button', 'aria-label': 'Kapat' },
     style: {
@@ -115,8 +133,8 @@ export function showVideoModal(url: string): void {
         style: fill,
         attrs: {
           src: source.src,
+          // the allow list alone grants full screen; a second, older switch draws a warning
           allow: 'autoplay; encrypted-media; fullscreen',
-          allowfullscreen: '',
           referrerpolicy: 'strict-origin-when-cross-origin',
         },
       }),

@@ -1,7 +1,8 @@
-// What the three answer pop-ups share: one element per id (the newest wins), the
-// delayed outside-tap watch, the pressed look of their buttons, and the sideways shake
-// of a region that was answered wrong.
+// What the three answer pop-ups share: one element per id (the newest wins), a place
+// wholly inside the window, the delayed outside-tap watch, closing on a page change, the
+// pressed look of their buttons, and the sideways shake of a region that was answered wrong.
 import { adoptStyles } from '../core/dom';
+import { shownPages } from '../core/viewer_bridge';
 
 const POPUP_CSS = `
 #choice-popup, #sudoku-popup, #color-palette-popup {
@@ -57,6 +58,13 @@ const POPUP_CSS = `
   display: flex;
   align-items: center;
   justify-content: center;
+  position: relative;
+}
+/* A round button's corners would miss presses: a square area takes them over the whole box. */
+.choice-button::before {
+  content: '';
+  position: absolute;
+  inset: -2px;
 }
 .choice-button-true { background: #4CAF50; }
 .choice-button-false { background: #F44336; }
@@ -85,6 +93,13 @@ const POPUP_CSS = `
   border: 2px solid white;
   border-radius: 50%;
   box-shadow: 0 2px 5px rgba(0, 0, 0, 0.3);
+  position: relative;
+}
+/* Presses are taken over a 44 px square round the 40 px disc, reaching into the 10 px gaps. */
+.palette-swatch::before {
+  content: '';
+  position: absolute;
+  inset: -4px;
 }
 `;
 
@@ -92,8 +107,34 @@ export function ensurePopupStyles(): void {
   adoptStyles('exercise-popups', POPUP_CSS);
 }
 
+export interface Place {
+  left: number;
+  top: number;
+}
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/**
+ * Where a pop-up of `size`, meant for `place`, lies wholly inside a window of `view`: it is
+ * moved only as far as that takes. One larger than the window keeps its left and top edges in.
+ */
+export function keepInside(place: Place, size: Size, view: Size): Place {
+  const along = (at: number, length: number, room: number) => Math.max(0, Math.min(at, room - length));
+  return { left: along(place.left, size.width, view.width), top: along(place.top, size.height, view.height) };
+}
+
+/** The pop-up's place for its region's on-screen rectangle. */
+export type PlaceFor = (rect: DOMRect) => Place;
+
 interface OpenPopup {
   el: HTMLElement;
+  /** The item element the pop-up answers for. */
+  owner: HTMLElement;
+  placeFor: PlaceFor;
+  /** The first shown page when it opened, or null when the viewer gives no answer. */
+  page: number | null;
   timer: ReturnType<typeof setTimeout> | undefined;
   watch: ((ev: Event) => void) | undefined;
 }
@@ -118,13 +159,67 @@ export function closePopup(id: string): void {
   document.getElementById(id)?.remove();
 }
 
-/** Adds the pop-up to the scene root in place of any older one with its id, and arms its outside-tap watch. */
-export function openPopup(id: string, el: HTMLElement): void {
+/** Closes every open pop-up: a page change leaves none answering the page that went. */
+export function closeAllPopups(): void {
+  for (const id of [...open.keys()]) closePopup(id);
+}
+
+function firstShownPage(): number | null {
+  return shownPages()?.[0] ?? null;
+}
+
+/** Whether the pop-up's item is still the one on screen, so that an answer may be written. */
+function ownerShown(entry: OpenPopup): boolean {
+  return entry.owner.isConnected && (entry.page === null || firstShownPage() === entry.page);
+}
+
+function windowSize(): Size {
+  const root = document.documentElement;
+  return { width: root.clientWidth || window.innerWidth, height: root.clientHeight || window.innerHeight };
+}
+
+function position(entry: OpenPopup): void {
+  const { el, owner } = entry;
+  const box = el.getBoundingClientRect();
+  const wanted = owner.isConnected ? entry.placeFor(owner.getBoundingClientRect()) : box;
+  const at = keepInside(wanted, { width: box.width, height: box.height }, windowSize());
+  el.style.left = `${at.left}px`;
+  el.style.top = `${at.top}px`;
+}
+
+let resizeWatched = false;
+
+// A resize or a turned device moves the page: an open pop-up follows its region at the
+// frame after, once the overlay has been laid on the page again, and stays in the window.
+function watchResizes(): void {
+  if (resizeWatched) return;
+  resizeWatched = true;
+  window.addEventListener('resize', () => {
+    requestAnimationFrame(() => {
+      for (const entry of open.values()) position(entry);
+    });
+  });
+}
+
+/**
+ * Adds the pop-up to the scene root in place of any older one with its id, placed for its
+ * item element `owner` and kept wholly inside the window, and arms its outside-tap watch.
+ */
+export function openPopup(id: string, el: HTMLElement, owner: HTMLElement, placeFor: PlaceFor): void {
   closePopup(id);
   el.id = id;
   document.body.append(el);
-  const entry: OpenPopup = { el, timer: undefined, watch: undefined };
+  const entry: OpenPopup = {
+    el,
+    owner,
+    placeFor,
+    page: firstShownPage(),
+    timer: undefined,
+    watch: undefined,
+  };
   open.set(id, entry);
+  position(entry);
+  watchResizes();
   entry.timer = setTimeout(() => {
     entry.timer = undefined;
     // Watched in the capture phase so that a region that consumes its clicks still
@@ -167,10 +262,19 @@ export function shakeSideways(el: HTMLElement): Animation | null {
   return el.animate(SIDEWAYS_SHAKE, { duration: 300, easing: 'linear' });
 }
 
-/** A click handler for a pop-up's button: stopped from travelling further, then acted on. */
+/**
+ * A click handler for a pop-up's button: stopped from travelling further, then acted on,
+ * unless the pop-up's item has left the screen; that pop-up only closes, writing nothing.
+ */
 export function onButtonClick(el: HTMLElement, act: () => void): void {
   el.addEventListener('click', (ev) => {
     ev.stopPropagation();
+    for (const [id, entry] of open) {
+      if (entry.el.contains(el) && !ownerShown(entry)) {
+        closePopup(id);
+        return;
+      }
+    }
     act();
   });
 }

@@ -55,7 +55,7 @@ describe('placement', () => {
       { left: -50, bottom: 100 },
       { left: 10, top: 105 },
     ],
-    // right and bottom are not held inside the window
+    // no hold at the right and bottom: opening keeps the pop-up inside the window
     [
       { left: 1380, bottom: 890 },
       { left: 1380, top: 895 },

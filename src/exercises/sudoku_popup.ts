@@ -8,7 +8,7 @@ import { closePopup, ensurePopupStyles, onButtonClick, openPopup } from './popup
 export const SUDOKU_POPUP_ID = 'sudoku-popup';
 export const SUDOKU_DIGITS = ['1', '2', '3'] as const;
 
-/** Just below the cell; only the left and top are held inside the window. */
+/** Just below the cell, held 10 px from the left and top; the pop-up then moves only as far as the window needs. */
 export function sudokuPopupPlace(rect: { left: number; bottom: number }): { left: number; top: number } {
   return { left: Math.max(10, rect.left), top: Math.max(10, rect.bottom + 5) };
 }
@@ -51,8 +51,7 @@ export function chooseSudokuDigit(item: InteractionItem, el: HTMLElement, digit:
 export function showSudokuPopup(item: InteractionItem, el: HTMLElement): void {
   ensurePopupStyles();
   closePopup(SUDOKU_POPUP_ID);
-  const place = sudokuPopupPlace(el.getBoundingClientRect());
-  const popup = h('div', { style: { left: `${place.left}px`, top: `${place.top}px` } });
+  const popup = h('div');
   for (const digit of SUDOKU_DIGITS) {
     const tile = h('div', { className: 'sudoku-tile', attrs: { role: 'button', 'data-digit': digit } }, [
       h('img', { attrs: { src: `${digit}.png`, alt: digit, draggable: 'false' } }),
@@ -63,5 +62,5 @@ export function showSudokuPopup(item: InteractionItem, el: HTMLElement): void {
     });
     popup.append(tile);
   }
-  openPopup(SUDOKU_POPUP_ID, popup);
+  openPopup(SUDOKU_POPUP_ID, popup, el, sudokuPopupPlace);
 }

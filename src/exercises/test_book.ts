@@ -3,7 +3,7 @@
 // the sounds that were started.
 import { vi } from 'vitest';
 import { cdp } from 'vitest/browser';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import { type FakePage, frames, mountFakePage } from '../../test/fake_viewer';
 import { installAudioHook } from '../core/audio_hook';
 import { newStateMap } from '../core/globals';
 import { getPageOverlay, initOverlay } from '../core/overlay';
@@ -14,20 +14,19 @@ import type { InteractionItem } from '../data/interaction_item';
 /** The fake page: book page 7, so page index 6, at (300, 50), 600 × 800 px, clear of the toolbar. */
 export const PAGE = { index: 6, number: 7, left: 300, top: 50, width: 600, height: 800 };
 
-let mounted = false;
+let fake: FakePage | null = null;
 export const startedSounds: { src: string; muted: boolean; volume: number }[] = [];
 
 /** Builds the overlay once per test file and renders `items` on the fake page. */
 export async function openBook(items: InteractionItem[]): Promise<void> {
-  if (!mounted) {
-    mounted = true;
+  if (!fake) {
     installAudioHook();
     // Sounds are recorded instead of played, so none ends or fails on its own.
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
       startedSounds.push({ src: this.src, muted: this.muted, volume: this.volume });
       return Promise.resolve();
     });
-    mountFakePage({
+    fake = mountFakePage({
       pageNumber: PAGE.number,
       left: PAGE.left,
       top: PAGE.top,
@@ -42,6 +41,10 @@ export async function openBook(items: InteractionItem[]): Promise<void> {
     initOverlay();
     await frames(3);
   }
+  // a test may have turned or moved the page
+  fake.show([PAGE.number]);
+  fake.img.style.left = `${PAGE.left}px`;
+  fake.img.style.top = `${PAGE.top}px`;
   window.interactionState = newStateMap();
   window.globalAudioMuted = false;
   window.globalAudioVolume = 0.5;
@@ -53,6 +56,12 @@ export async function openBook(items: InteractionItem[]): Promise<void> {
   renderInteractions(PAGE.index);
   startedSounds.length = 0;
   await frames(2);
+}
+
+/** The fake page of the open book: its image, and the pages its viewer says are shown. */
+export function fakePage(): FakePage {
+  if (!fake) throw new Error('no book open');
+  return fake;
 }
 
 /** Renders the page again, as a revisit does. */

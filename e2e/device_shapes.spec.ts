@@ -193,6 +193,7 @@ async function controlShortfalls(
         el.getAttribute('aria-label') ??
         el.dataset.color ??
         el.dataset.size ??
+        el.dataset.digit ??
         el.getAttribute('title') ??
         (el.textContent ?? '').trim().slice(0, 6);
       const cls = typeof el.className === 'string' && el.className ? `.${el.className.split(' ')[0]}` : '';
@@ -322,7 +323,7 @@ async function checkPopups(
     shortfalls.set(kind.popup, seen);
     for (const s of buttons.shortfalls) {
       const text = describeShortfall(s, false);
-      seen.set(text, [...(seen.get(text) ?? []), item.id]);
+      seen.set(text, [...new Set([...(seen.get(text) ?? []), item.id])]);
     }
     const closed = await closeByPressingAway(page, shape.hasTouch, kind.popup);
     expect.soft(closed, `${item.id}: a press away from ${kind.popup} closes it`).toBe(true);
@@ -398,6 +399,8 @@ for (const shape of DEVICE_SHAPES) {
     test('a child reaches every item, pop-up and toolbar control on pages of every kind', async ({
       page,
     }) => {
+      // A dozen pages, some thirty pop-ups and two players in one load of the book.
+      test.setTimeout(120_000);
       await page.goto(`/index.html#p=${VISITS[0].pageIndex + 1}`);
       const warning = page.locator('#orientation-warning');
 

@@ -426,6 +426,7 @@ for (const shape of DEVICE_SHAPES) {
         });
         expect(cover.box, 'the orientation warning covers the window').toEqual(cover.window);
         expect(cover.takesPresses, 'the orientation warning takes every press').toBe(true);
+        await expect(page.locator('#painting-toolbar'), 'the toolbar hides behind the warning').toBeHidden();
         // The book waits behind the warning until the device is turned upright: there is
         // nothing of it to reach on this shape.
         return;
@@ -444,8 +445,9 @@ for (const shape of DEVICE_SHAPES) {
       for (const visit of VISITS) {
         await test.step(`page index ${visit.pageIndex}: ${visit.shows}`, async () => {
           const { served, spread } = await turnTo(page, visit.pageIndex);
-          // In a spread the layer serves the left-hand page only: the right-hand page is
-          // not live yet, so only the left page's items are checked on such shapes.
+          // A spread's right-hand page is not live yet (the layer serves the left-hand page
+          // alone until both pages of a spread are), so on such shapes only the left page's
+          // items, and the pop-ups and players they open, are checked.
           if (!spread) expect(served, 'a single page shows the page turned to').toBe(visit.pageIndex);
           const exempt = [...(covered.get(served) ?? [])];
           const { problems, items } = await itemsOfPage(page, exempt);

@@ -5,6 +5,8 @@ const launchOptions = { executablePath: chromiumPath(), args: chromiumArgs };
 // BOOK_OUT_DIR and E2E_PORT let parallel runs test their own build side by side.
 const outDir = process.env.BOOK_OUT_DIR ?? 'dist';
 const port = Number(process.env.E2E_PORT ?? 4173);
+// The journey over the table of device shapes sets its own sizes: it runs once, in its own project.
+const deviceJourney = /device_shapes\.spec\.ts/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,6 +25,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
+      testIgnore: deviceJourney,
       use: {
         ...devices['Pixel 7'],
         viewport: { width: 390, height: 844 },
@@ -33,6 +36,7 @@ export default defineConfig({
     },
     {
       name: 'tablet',
+      testIgnore: deviceJourney,
       use: {
         viewport: { width: 820, height: 1180 },
         hasTouch: true,
@@ -41,12 +45,17 @@ export default defineConfig({
         launchOptions,
       },
     },
-    { name: 'desktop', use: { viewport: { width: 1400, height: 900 }, launchOptions } },
+    {
+      name: 'desktop',
+      testIgnore: deviceJourney,
+      use: { viewport: { width: 1400, height: 900 }, launchOptions },
+    },
     // A window wide enough for two-page spreads, for the journeys that differ there.
     {
       name: 'wide',
       testMatch: /(viewer_book|core_overlay|robust_storm)\.spec\.ts/,
       use: { viewport: { width: 1900, height: 960 }, launchOptions },
     },
+    { name: 'devices', testMatch: deviceJourney, use: { launchOptions } },
   ],
 });

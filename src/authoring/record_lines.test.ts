@@ -31,8 +31,28 @@ describe('new box line', () => {
 // A record of every kind with every field that kind reads, and fields of no kind besides:
 // each must come back from the printed line as it was.
 const EVERY_KIND: InteractionItem[] = [
-  { id: 'p7_1', x: 10, y: 18, w: 24, h: 22, type: 'true', noVisual: true, image: 'stop.png', iconSize: '78%' },
-  { id: 'f', x: 1.5, y: 2.25, w: 3, h: 4, type: 'false', noVisual: true, image: 'yanlis.png', sound: 'x.mp3' },
+  {
+    id: 'p7_1',
+    x: 10,
+    y: 18,
+    w: 24,
+    h: 22,
+    type: 'true',
+    noVisual: true,
+    image: 'stop.png',
+    iconSize: '78%',
+  },
+  {
+    id: 'f',
+    x: 1.5,
+    y: 2.25,
+    w: 3,
+    h: 4,
+    type: 'false',
+    noVisual: true,
+    image: 'yanlis.png',
+    sound: 'x.mp3',
+  },
   { id: 'c', x: 0, y: 0, w: 5, h: 5, type: 'custom', image: 'kalp.png', iconSize: '50%', sound: 'alkis.mp3' },
   { id: 'ci', x: 1, y: 1, w: 5, h: 5, type: 'circle', pairId: 'g1' },
   { id: 'sq', x: 71.7, y: 35.69, w: 8.84, h: 5.08, type: 'square', pairId: 'pair1' },
@@ -118,7 +138,9 @@ describe('record line', () => {
 
   it("prints every line of the book's own table as the table writes it", () => {
     const lines = tableSource.split('\n').filter((l) => /^\s*\{.*\},\s*$/.test(l));
-    const records = Object.values(parseTableSource(tableSource, 'page_interactions.js').pageInteractions).flat();
+    const records = Object.values(
+      parseTableSource(tableSource, 'page_interactions.js').pageInteractions,
+    ).flat();
     expect(lines).toHaveLength(records.length);
     const differ = records
       .map((r, i) => [recordLine(r), lines[i].trim()])
@@ -137,7 +159,16 @@ describe('moved item line', () => {
   it.each<[string, InteractionItem, string]>([
     [
       'a distractor keeps its flag',
-      { id: 'p34_worker_opt2', x: 1, y: 1, w: 10, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },
+      {
+        id: 'p34_worker_opt2',
+        x: 1,
+        y: 1,
+        w: 10,
+        h: 8.25,
+        type: 'match',
+        pairId: 'worker_w1',
+        isWrong: true,
+      },
       "{ id: 'p34_worker_opt2', x: 5.00, y: 6.00, w: 10.00, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },",
     ],
     [

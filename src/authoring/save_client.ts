@@ -156,6 +156,8 @@ function onLine(ev: Event): void {
   pending = { page, rect: { x: line.x, y: line.y, w: line.w, h: line.h } };
   form.reset();
   kindSelect.value = DEFAULT_KIND;
+  // Ids of a page's items are written "p" + book page + "_" + a name of the item.
+  idInput.placeholder = `p${page + 1}_…`;
   form.hidden = false;
   showFields();
   setStatus(`New rectangle on book page ${page + 1}: pick its kind and fields, then add it.`);
@@ -182,7 +184,7 @@ function mount(): void {
     { attrs: { name: 'type' } },
     [...KIND_FIELDS.keys()].map((k) => h('option', { attrs: { value: k }, text: k })),
   );
-  idInput = h('input', { attrs: { type: 'text', name: 'id', placeholder: 'p10_1', spellcheck: 'false' } });
+  idInput = h('input', { attrs: { type: 'text', name: 'id', spellcheck: 'false' } });
   fieldsEl = h('div', { className: 'picker-save-fields' });
   form = h('form', { className: 'picker-save-add' }, [
     h('label', {}, ['type', kindSelect]),

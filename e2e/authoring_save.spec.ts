@@ -4,6 +4,7 @@
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
 import { gesture, type Pt } from './fixtures/gesture';
@@ -311,32 +312,39 @@ test.describe('saving into the table on the dev server', () => {
   });
 });
 
+const BUILT = path.join(ROOT, process.env.BOOK_OUT_DIR ?? 'dist', 'index.html');
+
 test.describe('the built book', () => {
-  test('keeps the copy-and-paste form: no save form, no request to save, nothing on the console', async ({
-    page,
-  }, info) => {
-    const touch = info.project.name !== 'desktop';
-    const problems: string[] = [];
-    page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+  for (const [where, address] of [
+    ['from its server', '/index.html'],
+    ['from its folder', pathToFileURL(BUILT).href],
+  ]) {
+    test(`${where}, keeps the copy-and-paste form: no save form, no request to save, nothing on the console`, async ({
+      page,
+    }, info) => {
+      const touch = info.project.name !== 'desktop';
+      const problems: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
+      });
+      page.on('pageerror', (e) => problems.push(String(e)));
+      const asked: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes(ENDPOINT)) asked.push(r.url());
+      });
+      await page.goto(`${address}?author#p=${BOOK_PAGE}`);
+      await expect(page.locator('.interaction-item').first()).toHaveText('match');
+      const id = await reachableItemId(page);
+      const r = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
+      const c: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+      await gesture(page, touch, [c, [c[0] + 20, c[1] + 30]], { steps: 4 });
+      await expect(page.locator('#picker-result')).toHaveValue(new RegExp(`^\\{ id: '${id}', x: `));
+      const o = await overlayBox(page);
+      await gesture(page, touch, [pixelAt(o, 42, 20), pixelAt(o, 56, 28)], { steps: 4 });
+      await expect(page.locator('#picker-result')).toHaveValue(/type: 'circle' \},$/);
+      await expect(page.locator('#picker-save')).toHaveCount(0);
+      expect(asked).toEqual([]);
+      expect(problems).toEqual([]);
     });
-    page.on('pageerror', (e) => problems.push(String(e)));
-    const asked: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes(ENDPOINT)) asked.push(r.url());
-    });
-    await page.goto(`/index.html?author#p=${BOOK_PAGE}`);
-    await expect(page.locator('.interaction-item').first()).toHaveText('match');
-    const id = await reachableItemId(page);
-    const r = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
-    const c: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
-    await gesture(page, touch, [c, [c[0] + 20, c[1] + 30]], { steps: 4 });
-    await expect(page.locator('#picker-result')).toHaveValue(new RegExp(`^\\{ id: '${id}', x: `));
-    const o = await overlayBox(page);
-    await gesture(page, touch, [pixelAt(o, 42, 20), pixelAt(o, 56, 28)], { steps: 4 });
-    await expect(page.locator('#picker-result')).toHaveValue(/type: 'circle' \},$/);
-    await expect(page.locator('#picker-save')).toHaveCount(0);
-    expect(asked).toEqual([]);
-    expect(problems).toEqual([]);
-  });
+  }
 });

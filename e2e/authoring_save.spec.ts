@@ -232,6 +232,48 @@ test.describe('saving into the table on the dev server', () => {
     );
   });
 
+  test('an item moved and another added on the shown page both land in the file, nothing else; two undos go back', async ({
+    page,
+    dev,
+  }, info) => {
+    const touch = info.project.name !== 'desktop';
+    await openAuthoring(page, dev.origin);
+    const id = await reachableItemId(page);
+    const r = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
+    const c: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+    await markLoad(page);
+    await gesture(page, touch, [c, [c[0] + 10, c[1] + 15]], { steps: 4 });
+    await reloaded(page);
+    const status = page.locator('#picker-save .picker-save-status');
+    await expect(status).toHaveText(/^Saved: \{ id: /);
+    const movedLine = (await status.textContent())!.replace(/^Saved: /, '');
+    const afterMove = dev.read();
+
+    await measure(page, touch);
+    await page.locator('#picker-save select[name="type"]').selectOption('heart');
+    await page.locator('#picker-save input[name="id"]').fill('p28_heart');
+    const addedLine = await page.locator('#picker-result').inputValue();
+    await markLoad(page);
+    await page.getByRole('button', { name: 'Add to table' }).click();
+    await reloaded(page);
+
+    const lines = dev.original.split('\n');
+    const own = lines.findIndex((l) => l.includes(`{ id: '${id}', `));
+    const last = lines.findIndex((l) => l.includes("{ id: 'p28_8', "));
+    lines[own] = `    ${movedLine}`;
+    lines.splice(last + 1, 0, `    ${addedLine}`);
+    expect(dev.read()).toBe(lines.join('\n'));
+    await expect(page.locator('.interaction-item[data-id="p28_heart"]')).toHaveText('heart');
+    expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(BOOK_PAGE);
+
+    for (const expected of [afterMove, dev.original]) {
+      await markLoad(page);
+      await page.getByRole('button', { name: 'Undo last save' }).click();
+      await reloaded(page);
+      expect(dev.read()).toBe(expected);
+    }
+  });
+
   test('a line that would not parse is refused with the reason, and the file is left alone', async ({
     page,
     dev,

@@ -105,7 +105,6 @@ export function authoringPlugin(options: AuthoringPluginOptions = {}): Plugin {
   function write(text: string): void {
     writeAtomically(table, text);
     lastWritten = text;
-    reloadBook?.();
   }
 
   const shownName = () => path.relative(root, table).replaceAll('\\', '/') || table;
@@ -174,6 +173,8 @@ export function authoringPlugin(options: AuthoringPluginOptions = {}): Plugin {
       if (!body || typeof body !== 'object') throw new Refusal(400, 'expected a JSON object');
       const out = apply(body as Record<string, unknown>);
       send(res, out.status, out.body);
+      // After the answer, so that the page hears how its save went before it reloads.
+      if ((out.body as { changed?: boolean }).changed) reloadBook?.();
     } catch (err) {
       if (err instanceof Refusal) send(res, err.status, { ok: false, reason: err.message });
       else if (err instanceof EditRefused) send(res, 422, { ok: false, reason: err.message });

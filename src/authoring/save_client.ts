@@ -99,8 +99,27 @@ function showFields(): void {
   showLine();
 }
 
+/** The request, kept over the reload that a write brings (which may come before the answer). */
+function remember(request: SaveRequest | null): void {
+  try {
+    if (request) sessionStorage.setItem(LAST_KEY, JSON.stringify(request));
+    else sessionStorage.removeItem(LAST_KEY);
+  } catch {
+    // the message is only a courtesy after the reload
+  }
+}
+
+/** What a save did, told from the table as the reloaded book has it. */
+function savedMessage(request: SaveRequest): string {
+  if (request.action === 'undo') return 'Undone the last save.';
+  const list = window.pageInteractions?.[String(request.page)] ?? [];
+  const record = request.action === 'move' ? list[request.index] : list.at(-1);
+  return record ? `Saved: ${recordLine(record)}` : 'Saved.';
+}
+
 async function post(request: SaveRequest): Promise<void> {
   setStatus('Saving…', 'busy');
+  remember(request);
   let answer: SaveAnswer;
   try {
     const res = await fetch(SAVE_ENDPOINT, {
@@ -110,23 +129,21 @@ async function post(request: SaveRequest): Promise<void> {
     });
     answer = (await res.json()) as SaveAnswer;
   } catch {
+    remember(null);
     setStatus('Not saved: the dev server does not answer. Paste the line by hand.', 'refused');
     return;
   }
   if (!answer.ok) {
+    remember(null);
     setStatus(`Not saved: ${answer.reason}`, 'refused');
     return;
   }
   if (!answer.changed) {
+    remember(null);
     setStatus('Nothing to save: the table already says so.');
     return;
   }
   const done = answer.undone ? 'Undone the last save.' : `Saved: ${answer.line ?? ''}`;
-  try {
-    sessionStorage.setItem(LAST_KEY, done);
-  } catch {
-    // the message is only a courtesy after the reload
-  }
   setStatus(`${done} The book reloads…`);
 }
 
@@ -209,14 +226,14 @@ function mount(): void {
   });
   form.addEventListener('submit', onAdd);
   undo.addEventListener('click', () => void post({ action: 'undo' }));
-  let last: string | null = null;
+  let last: SaveRequest | null = null;
   try {
-    last = sessionStorage.getItem(LAST_KEY);
-    sessionStorage.removeItem(LAST_KEY);
+    last = JSON.parse(sessionStorage.getItem(LAST_KEY) ?? 'null') as SaveRequest | null;
   } catch {
-    // no storage: start with the plain greeting
+    // no storage, or not ours: start with the plain greeting
   }
-  setStatus(last ?? 'Saving into the table: drop an item, or measure a rectangle.');
+  remember(null);
+  setStatus(last ? savedMessage(last) : 'Saving into the table: drop an item, or measure a rectangle.');
   document.body.append(panel);
 }
 

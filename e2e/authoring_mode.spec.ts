@@ -142,7 +142,7 @@ test.describe('measuring and moving', () => {
     expect(n.x).toBeCloseTo(expected[0], 1);
     expect(n.y).toBeCloseTo(expected[1], 1);
     expect(line).toBe(
-      `{ id: '${id}', x: ${n.x.toFixed(2)}, y: ${n.y.toFixed(2)}, w: ${before.w}, h: ${before.h}, ` +
+      `{ id: '${id}', x: ${n.x.toFixed(2)}, y: ${n.y.toFixed(2)}, w: ${before.w.toFixed(2)}, h: ${before.h.toFixed(2)}, ` +
         `type: 'match', pairId: '${before.pairId}'${before.color ? `, color: '${before.color}'` : ''} },`,
     );
     expect(

@@ -1,6 +1,7 @@
 // The book's content in one place: what each page asks, where its items lie and what is
 // drawn at each of them. gen_table.ts wrote the first table from it; gen_pages.ts draws the
 // page pictures from the table (its rectangles win) and takes from here only what to draw.
+import { PAGE_COUNT, printedPageNumber } from '../src/data/book_facts';
 import type { InteractionItem } from '../src/data/interaction_item';
 
 /** What is drawn at a rectangle. */
@@ -1253,10 +1254,9 @@ function build(): Map<number, BookPage> {
 
 export const BOOK: Map<number, BookPage> = build();
 
-/** Book page number (1-based) printed at the bottom of the page, if any. */
+/** Number printed at the bottom of the page of this page index, if any. */
 export function printedNumber(index: number): string | null {
-  const bookPage = index + 1;
-  return bookPage >= 3 && bookPage <= 50 ? String(bookPage - 2) : null;
+  return printedPageNumber(index + 1);
 }
 
-export const PAGE_COUNT = 54;
+export { PAGE_COUNT };

@@ -4,13 +4,14 @@
 // Run: npx tsx tools/gen_pages.ts [page numbers…]
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from '../src/data/book_facts';
 import type { InteractionItem } from '../src/data/interaction_item';
 import { parseTableSource } from '../src/data/table_loader';
 import { type Art, BOOK, type BookPage, PAGE_COUNT, printedNumber, type Rect } from './book_pages';
 import { ASSETS, EMOJI, ensureDir, escapeHtml, FONT, show, withPage } from './render_html';
 
-export const PAGE_W = 900;
-export const PAGE_H = 1273;
+export const PAGE_W = PAGE_IMAGE_WIDTH;
+export const PAGE_H = PAGE_IMAGE_HEIGHT;
 const QUALITY = 70;
 
 const TABLE_FILE = path.resolve(import.meta.dirname, '../src/data/page_interactions.js');
@@ -207,7 +208,7 @@ async function main(): Promise<void> {
     for (const n of numbers) {
       const index = n - 1;
       await show(page, pageHtml(index, table.pageInteractions[String(index)] ?? []));
-      const file = path.join(ASSETS, 'pages', `${n}.jpg`);
+      const file = path.join(ASSETS, pageImageFile(n));
       ensureDir(file);
       await page.screenshot({
         path: file,
@@ -215,7 +216,7 @@ async function main(): Promise<void> {
         quality: QUALITY,
         clip: { x: 0, y: 0, width: PAGE_W, height: PAGE_H },
       });
-      console.log(`pages/${n}.jpg ${Math.round(statSync(file).size / 1024)} KB`);
+      console.log(`${pageImageFile(n)} ${Math.round(statSync(file).size / 1024)} KB`);
     }
   });
 }

@@ -9,6 +9,18 @@ export const OUTPUT_ID = 'picker-result';
 export const PICKER_BOX_CLASS = 'picker-box';
 const FINISHED_CLASS = 'picker-box-finished';
 
+/** Raised on the output box with each line, for a save that the dev server may offer. */
+export const PICKER_LINE_EVENT = 'picker-line';
+export type PickerLine =
+  | { kind: 'box'; x: number; y: number; w: number; h: number }
+  | { kind: 'move'; item: InteractionItem; x: number; y: number };
+
+function announce(detail: PickerLine): void {
+  document
+    .getElementById(OUTPUT_ID)
+    ?.dispatchEvent(new CustomEvent<PickerLine>(PICKER_LINE_EVENT, { bubbles: true, detail }));
+}
+
 const CSS = `
 #${OUTPUT_ID} {
   position: fixed; right: 10px; bottom: 10px; width: 300px; height: 100px;
@@ -153,6 +165,7 @@ export function setupPicker(): void {
     const line = newBoxLine(corner.x, corner.y, size.x, size.y);
     publish(line);
     console.log(line);
+    announce({ kind: 'box', x: round2(corner.x), y: round2(corner.y), w: round2(size.x), h: round2(size.y) });
     box.classList.add(FINISHED_CLASS);
     box = null;
   };
@@ -218,6 +231,7 @@ export function onDragExistingUp(_ev?: PointerEvent): void {
   if (!document.getElementById(OUTPUT_ID)) setupPicker();
   publish(line);
   dragItem = null;
+  announce({ kind: 'move', item: drag.item, x, y });
 }
 
 /** The drag under way, for the author's tools and tests. */

@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { InteractionItem } from '../data/interaction_item';
+import tableSource from '../data/page_interactions.js?raw';
 import { parseTableSource } from '../data/table_loader';
-import { movedItemLine, newBoxLine } from './record_lines';
+import { movedItemLine, newBoxLine, recordLine } from './record_lines';
 
 /** Pastes one printed line into a table file and reads it back with the book's own loader. */
 function pasteBack(line: string): InteractionItem {
   const source = `pageInteractions = {\n  9: [\n    ${line}\n  ],\n};\nenableCoordinatePicker = false;\n`;
-  return parseTableSource(source, 'pasted.js').pageInteractions['9'][0];
+  const list = parseTableSource(source, 'pasted.js').pageInteractions['9'];
+  expect(list).toHaveLength(1);
+  return list[0];
 }
 
 describe('new box line', () => {
@@ -25,43 +28,167 @@ describe('new box line', () => {
   });
 });
 
+// A record of every kind with every field that kind reads, and fields of no kind besides:
+// each must come back from the printed line as it was.
+const EVERY_KIND: InteractionItem[] = [
+  {
+    id: 'p7_1',
+    x: 10,
+    y: 18,
+    w: 24,
+    h: 22,
+    type: 'true',
+    noVisual: true,
+    image: 'stop.png',
+    iconSize: '78%',
+  },
+  {
+    id: 'f',
+    x: 1.5,
+    y: 2.25,
+    w: 3,
+    h: 4,
+    type: 'false',
+    noVisual: true,
+    image: 'yanlis.png',
+    sound: 'x.mp3',
+  },
+  { id: 'c', x: 0, y: 0, w: 5, h: 5, type: 'custom', image: 'kalp.png', iconSize: '50%', sound: 'alkis.mp3' },
+  { id: 'ci', x: 1, y: 1, w: 5, h: 5, type: 'circle', pairId: 'g1' },
+  { id: 'sq', x: 71.7, y: 35.69, w: 8.84, h: 5.08, type: 'square', pairId: 'pair1' },
+  { id: 'he', x: 1, y: 1, w: 5, h: 5, type: 'heart' },
+  { id: 'm', x: 5, y: 14, w: 17.2, h: 14, type: 'match', pairId: 'worker', color: 'orange' },
+  { id: 'p34_worker_opt2', x: 40, y: 12, w: 10, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },
+  { x: 59.65, y: 27.88, w: 24.76, h: 8.18, type: 'match', pairId: 'group2', color: '#ff6600' },
+  { id: 'p24_2', x: 50.17, y: 25.56, w: 5.92, h: 4.42, type: 'choice', answer: 'false' },
+  { id: 'p40_4', x: 12.54, y: 72.37, w: 17.52, h: 13.38, type: 'sudoku_cell', correctAnswer: '3' },
+  {
+    id: 'p49_r1',
+    x: 24.46,
+    y: 49.1,
+    w: 10.51,
+    h: 6.57,
+    type: 'color_circle',
+    palette: ['#EF262C', '#00AEED', '#FEF301', '#00A850'],
+    answer: '#EF262C',
+  },
+  { id: 'v', x: 20.77, y: 23.49, w: 5.5, h: 3, type: 'video', url: 'https://www.youtube.com/watch?v=a&t=1' },
+  { id: 'a', x: 75.24, y: 8.05, w: 15.59, h: 6.94, type: 'audio', url: 'video/sarki.mp3' },
+  { id: 'p51_letter_1', x: 13.5, y: 17.84, w: 36.33, h: 26.77, type: 'letter', image: '111.png' },
+  // a kind the layer does not know, with fields no kind reads: kept as they are
+  {
+    id: 'odd',
+    x: -3.5,
+    y: 101.25,
+    w: 0.125,
+    h: 1e-7,
+    type: 'stamp',
+    note: "it's // not a comment",
+    'two words': 'k',
+    level: -2,
+    off: false,
+    nothing: null,
+    nested: { a: [1, 'b'] },
+    empty: [],
+  } as unknown as InteractionItem,
+];
+
+describe('record line', () => {
+  it.each(EVERY_KIND.map((r) => [r.type, r.id ?? '(no id)', r] as const))(
+    '%s %s reads back as the same record',
+    (_kind, _id, record) => {
+      expect(pasteBack(recordLine(record))).toEqual(record);
+    },
+  );
+
+  it('starts with the place, the kind and the pair fields, then the rest in the table order', () => {
+    const shuffled = {
+      answer: '#EF262C',
+      palette: ['#EF262C'],
+      extra: 1,
+      isWrong: true,
+      color: 'red',
+      type: 'match',
+      h: 3,
+      w: 5.5,
+      y: 6,
+      x: 5,
+      pairId: 'g',
+      url: 'u',
+      id: 'q',
+      image: 'i.png',
+      noVisual: true,
+    } as unknown as InteractionItem;
+    expect(recordLine(shuffled)).toBe(
+      "{ id: 'q', x: 5.00, y: 6.00, w: 5.50, h: 3.00, type: 'match', url: 'u', pairId: 'g', color: 'red', " +
+        "isWrong: true, noVisual: true, image: 'i.png', palette: ['#EF262C'], answer: '#EF262C', extra: 1.00 },",
+    );
+  });
+
+  it.each([
+    [5.5, '5.50'],
+    [3, '3.00'],
+    [17.2, '17.20'],
+    [17.125, '17.125'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [-0.5, '-0.50'],
+  ])('a size of %s prints as %s', (w, text) => {
+    expect(recordLine({ x: 0, y: 0, w, h: 1, type: 'circle' })).toContain(`w: ${text},`);
+  });
+
+  it("prints every line of the book's own table as the table writes it", () => {
+    const lines = tableSource.split('\n').filter((l) => /^\s*\{.*\},\s*$/.test(l));
+    const records = Object.values(
+      parseTableSource(tableSource, 'page_interactions.js').pageInteractions,
+    ).flat();
+    expect(lines).toHaveLength(records.length);
+    const differ = records
+      .map((r, i) => [recordLine(r), lines[i].trim()])
+      .filter(([printed, written]) => printed !== written);
+    // the one size written with a single decimal reads the same at two
+    expect(differ).toEqual([
+      [
+        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.20, h: 14.00, type: 'match', pairId: 'worker', color: 'orange' },",
+        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.2, h: 14.00, type: 'match', pairId: 'worker', color: 'orange' },",
+      ],
+    ]);
+  });
+});
+
 describe('moved item line', () => {
-  const base: InteractionItem = { id: 'p10_1', x: 1, y: 1, w: 5.5, h: 3, type: 'match' };
   it.each<[string, InteractionItem, string]>([
     [
-      'pair key and colour',
-      { ...base, pairId: 'g1', color: 'blue' },
-      "{ id: 'p10_1', x: 5.00, y: 6.00, w: 5.5, h: 3, type: 'match', pairId: 'g1', color: 'blue' },",
-    ],
-    [
-      'pair key without colour',
-      { ...base, pairId: 'worker_w1', isWrong: true },
-      "{ id: 'p10_1', x: 5.00, y: 6.00, w: 5.5, h: 3, type: 'match', pairId: 'worker_w1' },",
-    ],
-    [
-      'colour without pair key is left out',
-      { ...base, color: '#ff6600' },
-      "{ id: 'p10_1', x: 5.00, y: 6.00, w: 5.5, h: 3, type: 'match' },",
-    ],
-    [
-      'url before the pair key; other fields left out',
+      'a distractor keeps its flag',
       {
-        id: 'v',
-        x: 0,
-        y: 0,
-        w: 17.2,
-        h: 13.38,
-        type: 'video',
-        url: 'video/hallo.mp4',
-        image: 'x.png',
-        iconSize: '78%',
-        answer: 'true',
-        noVisual: true,
+        id: 'p34_worker_opt2',
+        x: 1,
+        y: 1,
+        w: 10,
+        h: 8.25,
+        type: 'match',
+        pairId: 'worker_w1',
+        isWrong: true,
       },
-      "{ id: 'v', x: 5.00, y: 6.00, w: 17.2, h: 13.38, type: 'video', url: 'video/hallo.mp4' },",
+      "{ id: 'p34_worker_opt2', x: 5.00, y: 6.00, w: 10.00, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },",
+    ],
+    [
+      'an own icon keeps its picture and size',
+      { id: 'p32_1', x: 41.39, y: 68.01, w: 6.51, h: 4.99, type: 'true', image: 'stop.png', iconSize: '78%' },
+      "{ id: 'p32_1', x: 5.00, y: 6.00, w: 6.51, h: 4.99, type: 'true', image: 'stop.png', iconSize: '78%' },",
+    ],
+    [
+      'a colour without a pair key is kept',
+      { id: 'p10_1', x: 1, y: 1, w: 5.5, h: 3, type: 'match', color: '#ff6600' },
+      "{ id: 'p10_1', x: 5.00, y: 6.00, w: 5.50, h: 3.00, type: 'match', color: '#ff6600' },",
     ],
   ])('%s', (_name, item, line) => {
     expect(movedItemLine(item, 5, 6)).toBe(line);
+  });
+
+  it('of any kind reads back as the record at its new place', () => {
+    for (const record of EVERY_KIND) {
+      expect(pasteBack(movedItemLine(record, 41.391, -68.0149))).toEqual({ ...record, x: 41.39, y: -68.01 });
+    }
   });
 
   it.each([
@@ -82,23 +209,9 @@ describe('moved item line', () => {
       url: text,
       pairId: text,
       color: text,
+      image: text,
+      palette: [text],
     };
-    const back = pasteBack(movedItemLine(item, 41.391, 68.0149));
-    expect(back).toEqual({
-      id: text,
-      x: 41.39,
-      y: 68.01,
-      w: 5.5,
-      h: 3,
-      type: 'video',
-      url: text,
-      pairId: text,
-      color: text,
-    });
-  });
-
-  it('negative and over-100 positions paste back as written', () => {
-    const back = pasteBack(movedItemLine({ ...base }, -12.344, 130.5));
-    expect([back.x, back.y]).toEqual([-12.34, 130.5]);
+    expect(pasteBack(movedItemLine(item, 41.391, 68.0149))).toEqual({ ...item, x: 41.39, y: 68.01 });
   });
 });

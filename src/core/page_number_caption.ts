@@ -1,5 +1,6 @@
 // The caption of the shown pages in the book's own numbering ("5/48"), and the filling
 // of the viewer's page fields that are still empty just after start.
+import { TOTAL_PAGES_CAPTION } from '../data/book_facts';
 import {
   currentPage,
   hasCurrentPageQuery,
@@ -13,7 +14,7 @@ import {
   totalPagesCaption,
 } from './viewer_bridge';
 
-const DEFAULT_TOTAL = '48';
+const DEFAULT_TOTAL = TOTAL_PAGES_CAPTION;
 export const SYNC_EVERY_MS = 250;
 export const SYNC_FOR_MS = 8000;
 

@@ -1,12 +1,13 @@
 // The book's pictures, sounds and clips as the page loads them: every file the layer and
 // the table name is there, and every page picture shows something at each item's rectangle.
 import { describe, expect, it } from 'vitest';
+import { PAGE_COUNT, PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from './book_facts';
 import type { InteractionItem } from './interaction_item';
 import './page_interactions.js';
 
 const table = window.pageInteractions!;
-const PAGE_W = 900;
-const PAGE_H = 1273;
+const PAGE_W = PAGE_IMAGE_WIDTH;
+const PAGE_H = PAGE_IMAGE_HEIGHT;
 
 async function loadImage(src: string): Promise<HTMLImageElement> {
   const img = new Image();
@@ -16,7 +17,7 @@ async function loadImage(src: string): Promise<HTMLImageElement> {
 }
 
 async function pagePixels(bookPage: number): Promise<ImageData> {
-  const img = await loadImage(`/pages/${bookPage}.jpg`);
+  const img = await loadImage(`/${pageImageFile(bookPage)}`);
   const canvas = document.createElement('canvas');
   canvas.width = img.naturalWidth;
   canvas.height = img.naturalHeight;
@@ -92,9 +93,9 @@ describe('book assets', () => {
   });
 
   it('serves every page picture at 900 × 1273', { timeout: 30_000 }, async () => {
-    const numbers = Array.from({ length: 54 }, (_, i) => i + 1);
+    const numbers = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
     const sizes = await Promise.all(
-      numbers.map(async (n) => [n, ...sizeOf(await loadImage(`/pages/${n}.jpg`))]),
+      numbers.map(async (n) => [n, ...sizeOf(await loadImage(`/${pageImageFile(n)}`))]),
     );
     expect(sizes).toEqual(numbers.map((n) => [n, PAGE_W, PAGE_H]));
   });

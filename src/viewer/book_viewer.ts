@@ -1,5 +1,6 @@
 // Our page-turning viewer: one page or a spread, scaled to the window, turned by a leaf
 // that rotates in 3D, by drag or swipe, buttons, keys and the page field.
+import { TOTAL_PAGES_CAPTION } from '../data/book_facts';
 import {
   fitBook,
   fragmentPage,
@@ -229,7 +230,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       }
     }
     const c = cfg();
-    return plainCaption(pages, c.pageCaptions ?? [], c.totalPagesCaption || '48');
+    return plainCaption(pages, c.pageCaptions ?? [], c.totalPagesCaption || TOTAL_PAGES_CAPTION);
   }
 
   function fillFields(): void {

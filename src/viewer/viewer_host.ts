@@ -1,4 +1,5 @@
 // What this book's host adds to the viewer's configuration.
+import { PAGE_COUNT, pageImageFile, printedPageNumber, TOTAL_PAGES_CAPTION } from '../data/book_facts';
 import type { BookViewerConfig } from './viewer_api';
 
 export interface BookViewerHostConfig extends BookViewerConfig {
@@ -6,11 +7,11 @@ export interface BookViewerHostConfig extends BookViewerConfig {
   onPageChange?(shownPages: number[]): void;
 }
 
-export const PAGE_COUNT = 54;
+export { PAGE_COUNT };
 
-/** Pages 3 to 50 carry the book's own numbers 1 to 48; the first two and the last four none. */
+/** The book's own printed numbers per page; unnumbered pages get an empty caption. */
 export function bookPageCaptions(pageCount = PAGE_COUNT): string[] {
-  return Array.from({ length: pageCount }, (_, i) => (i + 1 >= 3 && i + 1 <= 50 ? String(i - 1) : ''));
+  return Array.from({ length: pageCount }, (_, i) => printedPageNumber(i + 1) ?? '');
 }
 
 /**
@@ -18,7 +19,7 @@ export function bookPageCaptions(pageCount = PAGE_COUNT): string[] {
  * ("/6." for the seventh page); the fragment carries that token and the file loads the same.
  */
 export function pageImageAddress(pageNumber: number): string {
-  return 'pages/' + pageNumber + '.jpg#/' + (pageNumber - 1) + '.';
+  return pageImageFile(pageNumber) + '#/' + (pageNumber - 1) + '.';
 }
 
 export function createBookConfig(): BookViewerHostConfig {
@@ -26,7 +27,7 @@ export function createBookConfig(): BookViewerHostConfig {
     cornerCurl: true,
     flipShortcuts: 'visible',
     rightToLeft: false,
-    totalPagesCaption: '48',
+    totalPagesCaption: TOTAL_PAGES_CAPTION,
     pageCaptions: bookPageCaptions(),
     pageCount: PAGE_COUNT,
     pageImageUrl: pageImageAddress,

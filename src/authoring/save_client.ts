@@ -1,0 +1,252 @@
+// Saving straight into the table, on the dev server only (it adds this script to the
+// book's page): a dropped item is saved at its new place, a measured rectangle is added
+// through a small form above the output box, and the last save can be undone. The dev
+// server reloads the book after each write; the line stays in the box for pasting too.
+import { adoptStyles, h } from '../core/dom';
+import { getCurrentRenderedPage } from '../core/page_tracking';
+import type { InteractionItem } from '../data/interaction_item';
+import {
+  DEFAULT_KIND,
+  type FieldInput,
+  type FormValues,
+  formRecord,
+  KIND_FIELDS,
+  missingFields,
+  type Rect,
+} from './kind_fields';
+import { OUTPUT_ID, PICKER_LINE_EVENT, type PickerLine } from './picker';
+import { recordLine } from './record_lines';
+import { SAVE_ENDPOINT, type SaveAnswer, type SaveRequest } from './save_protocol';
+
+export const SAVE_PANEL_ID = 'picker-save';
+const LAST_KEY = 'authoring-last-save';
+
+const CSS = `
+#${SAVE_PANEL_ID} {
+  position: fixed; right: 10px; bottom: 110px; width: 300px; box-sizing: border-box;
+  padding: 5px; background: white; color: black; font: 12px sans-serif;
+  border: 2px solid blue; border-bottom: none; z-index: 20000;
+  display: flex; flex-direction: column; gap: 4px;
+}
+#${SAVE_PANEL_ID} form { display: flex; flex-wrap: wrap; gap: 4px 8px; align-items: center; margin: 0; }
+#${SAVE_PANEL_ID} form[hidden] { display: none; }
+#${SAVE_PANEL_ID} label { display: inline-flex; gap: 3px; align-items: center; }
+#${SAVE_PANEL_ID} input[type="text"] { width: 9em; font: 12px monospace; }
+#${SAVE_PANEL_ID} .picker-save-status { font-weight: bold; overflow-wrap: anywhere; }
+#${SAVE_PANEL_ID} .picker-save-status[data-state="refused"] { color: #b00020; }
+#${SAVE_PANEL_ID} .picker-save-buttons { display: flex; gap: 6px; }
+`;
+
+interface Pending {
+  page: number;
+  rect: Rect;
+}
+
+let panel: HTMLElement | null = null;
+let statusEl: HTMLElement;
+let form: HTMLFormElement;
+let kindSelect: HTMLSelectElement;
+let idInput: HTMLInputElement;
+let fieldsEl: HTMLElement;
+let pending: Pending | null = null;
+
+function outputBox(): HTMLTextAreaElement | null {
+  const el = document.getElementById(OUTPUT_ID);
+  return el instanceof HTMLTextAreaElement ? el : null;
+}
+
+function setStatus(text: string, state: 'ok' | 'refused' | 'busy' = 'ok'): void {
+  statusEl.textContent = text;
+  statusEl.dataset.state = state;
+}
+
+function fieldControl(field: FieldInput): HTMLElement {
+  let control: HTMLInputElement | HTMLSelectElement;
+  if (field.input === 'flag') {
+    control = h('input', { attrs: { type: 'checkbox', name: field.name } });
+  } else if (field.input === 'choice') {
+    control = h(
+      'select',
+      { attrs: { name: field.name } },
+      field.options.map((o) => h('option', { attrs: { value: o }, text: o })),
+    );
+  } else {
+    control = h('input', {
+      attrs: { type: 'text', name: field.name, placeholder: field.hint ?? '', spellcheck: 'false' },
+    });
+    if (field.input === 'text' && field.required) control.required = true;
+  }
+  return h('label', {}, [field.name, control]);
+}
+
+function formValues(): FormValues {
+  const values: FormValues = { id: idInput.value };
+  for (const el of Array.from(fieldsEl.querySelectorAll<HTMLInputElement | HTMLSelectElement>('[name]'))) {
+    values[el.name] = el instanceof HTMLInputElement && el.type === 'checkbox' ? el.checked : el.value;
+  }
+  return values;
+}
+
+/** The line of the rectangle as the form describes it, in the output box. */
+function showLine(): void {
+  const box = outputBox();
+  if (!pending || !box) return;
+  box.value = recordLine(formRecord(pending.rect, kindSelect.value, formValues()));
+}
+
+function showFields(): void {
+  fieldsEl.replaceChildren(...(KIND_FIELDS.get(kindSelect.value) ?? []).map(fieldControl));
+  showLine();
+}
+
+/** The request, kept over the reload that a write brings (which may come before the answer). */
+function remember(request: SaveRequest | null): void {
+  try {
+    if (request) sessionStorage.setItem(LAST_KEY, JSON.stringify(request));
+    else sessionStorage.removeItem(LAST_KEY);
+  } catch {
+    // the message is only a courtesy after the reload
+  }
+}
+
+/** What a save did, told from the table as the reloaded book has it. */
+function savedMessage(request: SaveRequest): string {
+  if (request.action === 'undo') return 'Undone the last save.';
+  const list = window.pageInteractions?.[String(request.page)] ?? [];
+  const record = request.action === 'move' ? list[request.index] : list.at(-1);
+  return record ? `Saved: ${recordLine(record)}` : 'Saved.';
+}
+
+async function post(request: SaveRequest): Promise<void> {
+  setStatus('Saving…', 'busy');
+  remember(request);
+  let answer: SaveAnswer;
+  try {
+    const res = await fetch(SAVE_ENDPOINT, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(request),
+    });
+    answer = (await res.json()) as SaveAnswer;
+  } catch {
+    remember(null);
+    setStatus('Not saved: the dev server does not answer. Paste the line by hand.', 'refused');
+    return;
+  }
+  if (!answer.ok) {
+    remember(null);
+    setStatus(`Not saved: ${answer.reason}`, 'refused');
+    return;
+  }
+  if (!answer.changed) {
+    remember(null);
+    setStatus('Nothing to save: the table already says so.');
+    return;
+  }
+  const done = answer.undone ? 'Undone the last save.' : `Saved: ${answer.line ?? ''}`;
+  setStatus(`${done} The book reloads…`);
+}
+
+/** Where the dropped record stands in the table: its page index and its place in the list. */
+function placeOf(item: InteractionItem): { page: number; index: number } | null {
+  for (const [key, list] of Object.entries(window.pageInteractions ?? {})) {
+    const index = Array.isArray(list) ? list.indexOf(item) : -1;
+    if (index >= 0) return { page: Number(key), index };
+  }
+  return null;
+}
+
+function onLine(ev: Event): void {
+  const line = (ev as CustomEvent<PickerLine>).detail;
+  if (!line || !panel) return;
+  if (line.kind === 'move') {
+    const place = placeOf(line.item);
+    if (!place) {
+      setStatus('Not saved: the item is not in the table.', 'refused');
+      return;
+    }
+    void post({ action: 'move', ...place, id: String(line.item.id), x: line.x, y: line.y });
+    return;
+  }
+  const page = getCurrentRenderedPage();
+  if (page === null) return;
+  pending = { page, rect: { x: line.x, y: line.y, w: line.w, h: line.h } };
+  form.reset();
+  kindSelect.value = DEFAULT_KIND;
+  // Ids of a page's items are written "p" + book page + "_" + a name of the item.
+  idInput.placeholder = `p${page + 1}_…`;
+  form.hidden = false;
+  showFields();
+  setStatus(`New rectangle on book page ${page + 1}: pick its kind and fields, then add it.`);
+}
+
+function onAdd(ev: SubmitEvent): void {
+  ev.preventDefault();
+  const box = outputBox();
+  if (!pending || !box) return;
+  const missing = missingFields(kindSelect.value, formValues());
+  if (missing.length) {
+    setStatus(`Not saved: a ${kindSelect.value} item needs ${missing.join(' and ')}.`, 'refused');
+    return;
+  }
+  void post({ action: 'add', page: pending.page, line: box.value });
+}
+
+function mount(): void {
+  if (panel || !outputBox()) return;
+  adoptStyles('authoring-save', CSS);
+  statusEl = h('div', { className: 'picker-save-status', attrs: { role: 'status' } });
+  kindSelect = h(
+    'select',
+    { attrs: { name: 'type' } },
+    [...KIND_FIELDS.keys()].map((k) => h('option', { attrs: { value: k }, text: k })),
+  );
+  idInput = h('input', { attrs: { type: 'text', name: 'id', spellcheck: 'false' } });
+  fieldsEl = h('div', { className: 'picker-save-fields' });
+  form = h('form', { className: 'picker-save-add' }, [
+    h('label', {}, ['type', kindSelect]),
+    h('label', {}, ['id', idInput]),
+    fieldsEl,
+    h('button', { attrs: { type: 'submit' }, text: 'Add to table' }),
+  ]);
+  form.hidden = true;
+  const undo = h('button', {
+    className: 'picker-save-undo',
+    attrs: { type: 'button' },
+    text: 'Undo last save',
+  });
+  panel = h('div', { id: SAVE_PANEL_ID }, [
+    statusEl,
+    form,
+    h('div', { className: 'picker-save-buttons' }, [undo]),
+  ]);
+  kindSelect.addEventListener('change', showFields);
+  form.addEventListener('input', (ev) => {
+    if (ev.target !== kindSelect) showLine();
+  });
+  form.addEventListener('submit', onAdd);
+  undo.addEventListener('click', () => void post({ action: 'undo' }));
+  let last: SaveRequest | null = null;
+  try {
+    last = JSON.parse(sessionStorage.getItem(LAST_KEY) ?? 'null') as SaveRequest | null;
+  } catch {
+    // no storage, or not ours: start with the plain greeting
+  }
+  remember(null);
+  setStatus(last ? savedMessage(last) : 'Saving into the table: drop an item, or measure a rectangle.');
+  document.body.append(panel);
+}
+
+export function installSaveClient(): void {
+  document.addEventListener(PICKER_LINE_EVENT, onLine);
+  mount();
+  // The output box is made by the picker's first set-up, after the page has rendered.
+  if (panel) return;
+  const watch = new MutationObserver(() => {
+    mount();
+    if (panel) watch.disconnect();
+  });
+  watch.observe(document.body, { childList: true });
+}
+
+installSaveClient();

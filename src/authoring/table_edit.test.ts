@@ -1,0 +1,184 @@
+import { describe, expect, it } from 'vitest';
+import { parseTableSource } from '../data/table_loader';
+import { addItem, EditRefused, moveItem } from './table_edit';
+
+const SOURCE = `// The table, with the author's notes.
+// biome-ignore format: one record per line
+pageInteractions = {
+  // Book page 4 (index 3): two videos.
+  3: [
+    { id: 'p4_a', x: 20.77, y: 23.49, w: 5.50, h: 3.00, type: 'video', url: 'video/hallo.mp4' }, // left one
+    { x: 59.65, y: 27.88, w: 24.76, h: 8.18, type: 'match', pairId: 'group2', color: '#ff6600' },
+
+    // the distractor
+    { id: 'p4_c', x: 40.00, y: 12.00, w: 17.2, h: 8.25, type: 'match', pairId: 'w1', isWrong: true }
+  ],
+  5: [],
+  7: [ { id: 'p8_1', x: 1.00, y: 2.00, w: 3.00, h: 4.00, type: 'true' } ],
+
+  // Book page 10 (index 9).
+  9: [
+    { id: 'p10_1', x: 1.00, y: 1.00, w: 5.00, h: 5.00, type: 'heart' },
+  ]
+};
+
+enableCoordinatePicker = false;
+showDebugBorders = false;
+`;
+const PAGES = 54;
+const FILE = 'src/data/page_interactions.js';
+
+/** The source with one line's text swapped, everything else as it was. */
+function swapped(from: string, to: string): string {
+  expect(SOURCE.split(from)).toHaveLength(2);
+  return SOURCE.replace(from, to);
+}
+
+describe('moving an item', () => {
+  it.each([
+    [
+      'a line with a note after it keeps the note',
+      { page: 3, index: 0, id: 'p4_a', x: 10.004, y: -3.336 },
+      "{ id: 'p4_a', x: 20.77, y: 23.49, w: 5.50, h: 3.00, type: 'video', url: 'video/hallo.mp4' }, // left one",
+      "{ id: 'p4_a', x: 10.00, y: -3.34, w: 5.50, h: 3.00, type: 'video', url: 'video/hallo.mp4' }, // left one",
+    ],
+    [
+      'an item known by its auto id keeps having no id of its own',
+      { page: 3, index: 1, id: 'auto_p3_i1', x: 61, y: 30.5 },
+      "{ x: 59.65, y: 27.88, w: 24.76, h: 8.18, type: 'match', pairId: 'group2', color: '#ff6600' },",
+      "{ x: 61.00, y: 30.50, w: 24.76, h: 8.18, type: 'match', pairId: 'group2', color: '#ff6600' },",
+    ],
+    [
+      'the last record without a comma keeps its distractor flag',
+      { page: 3, index: 2, id: 'p4_c', x: 41, y: 12 },
+      "{ id: 'p4_c', x: 40.00, y: 12.00, w: 17.2, h: 8.25, type: 'match', pairId: 'w1', isWrong: true }\n",
+      "{ id: 'p4_c', x: 41.00, y: 12.00, w: 17.20, h: 8.25, type: 'match', pairId: 'w1', isWrong: true }\n",
+    ],
+    [
+      'a record on its list line',
+      { page: 7, index: 0, id: 'p8_1', x: 9, y: 8 },
+      "[ { id: 'p8_1', x: 1.00, y: 2.00,",
+      "[ { id: 'p8_1', x: 9.00, y: 8.00,",
+    ],
+  ])('%s', (_name, req, from, to) => {
+    const out = moveItem(SOURCE, FILE, req, PAGES);
+    expect(out.source).toBe(swapped(from, to));
+    const list = parseTableSource(out.source, FILE).pageInteractions[String(req.page)];
+    expect([list[req.index].x, list[req.index].y]).toEqual([
+      Number(req.x.toFixed(2)),
+      Number(req.y.toFixed(2)),
+    ]);
+    expect(out.source).toContain(out.line.slice(0, -1));
+  });
+
+  it('a record written over several lines becomes one line', () => {
+    const source = SOURCE.replace(
+      "{ id: 'p10_1', x: 1.00, y: 1.00, w: 5.00, h: 5.00, type: 'heart' },",
+      "{\n      id: 'p10_1', // hearts\n      x: 1, y: 1, w: 5, h: 5, type: 'heart',\n    },",
+    );
+    const out = moveItem(source, FILE, { page: 9, index: 0, id: 'p10_1', x: 2, y: 3 }, PAGES);
+    expect(out.source).toBe(
+      swapped(
+        "{ id: 'p10_1', x: 1.00, y: 1.00, w: 5.00, h: 5.00, type: 'heart' },",
+        "{ id: 'p10_1', x: 2.00, y: 3.00, w: 5.00, h: 5.00, type: 'heart' },",
+      ),
+    );
+  });
+
+  it.each([
+    ['another id at that place', { page: 3, index: 0, id: 'p4_c', x: 1, y: 1 }, /no longer at place 0/],
+    ['a place beyond the list', { page: 3, index: 3, id: 'auto_p3_i3', x: 1, y: 1 }, /no longer at place 3/],
+    ['a page with no entry', { page: 4, index: 0, id: 'auto_p4_i0', x: 1, y: 1 }, /page index 4/],
+    [
+      'a page beyond the book',
+      { page: 54, index: 0, id: 'x', x: 1, y: 1 },
+      /not a page of the book \(0 to 53\)/,
+    ],
+    ['a place that is not a number', { page: 9, index: 0, id: 'p10_1', x: Number.NaN, y: 1 }, /two numbers/],
+  ])('refuses %s', (_name, req, reason) => {
+    expect(() => moveItem(SOURCE, FILE, req, PAGES)).toThrow(reason);
+  });
+});
+
+describe('adding a line', () => {
+  const LINE = "{ x: 7.10, y: 12.00, w: 20.50, h: 9.25, type: 'circle' },";
+  it.each([
+    [
+      'last in a list whose last record has no comma',
+      3,
+      'isWrong: true }\n  ],',
+      `isWrong: true },\n    ${LINE}\n  ],`,
+    ],
+    ['into an empty list', 5, '5: [],', `5: [\n    ${LINE}\n  ],`],
+    ['into a list written on one line', 7, "type: 'true' } ],", `type: 'true' },\n    ${LINE}\n  ],`],
+    ['last in a list, after its comma', 9, "type: 'heart' },\n  ]", `type: 'heart' },\n    ${LINE}\n  ]`],
+    [
+      "as a new page between two others, before the next page's note",
+      8,
+      "type: 'true' } ],\n",
+      `type: 'true' } ],\n  // Book page 9 (index 8).\n  8: [\n    ${LINE}\n  ],\n`,
+    ],
+    [
+      'as a new page before the first',
+      0,
+      'pageInteractions = {\n',
+      `pageInteractions = {\n  // Book page 1 (index 0).\n  0: [\n    ${LINE}\n  ],\n`,
+    ],
+    [
+      'as a new page after the last, which had no comma',
+      53,
+      "type: 'heart' },\n  ]\n",
+      `type: 'heart' },\n  ],\n  // Book page 54 (index 53).\n  53: [\n    ${LINE}\n  ],\n`,
+    ],
+  ])('%s', (_name, page, from, to) => {
+    const out = addItem(SOURCE, FILE, { page, line: `  ${LINE} ` }, PAGES);
+    expect(out.source).toBe(swapped(from, to));
+    const list = parseTableSource(out.source, FILE).pageInteractions[String(page)];
+    expect(list.at(-1)).toEqual({ x: 7.1, y: 12, w: 20.5, h: 9.25, type: 'circle' });
+  });
+
+  it('keeps the note the author wrote after the record', () => {
+    const line = "{ id: 'p10_2', x: 1.00, y: 9.00, w: 5.00, h: 5.00, type: 'heart' }, // second heart";
+    const out = addItem(SOURCE, FILE, { page: 9, line }, PAGES);
+    expect(out.source).toBe(swapped("type: 'heart' },\n  ]", `type: 'heart' },\n    ${line}\n  ]`));
+  });
+
+  it.each([
+    ['a line that does not read as a record', "{ x: 1, y: , w: 2, h: 2, type: 'circle' },", /column 12/],
+    [
+      'two records',
+      "{ x: 1, y: 1, w: 2, h: 2, type: 'a' }, { x: 1, y: 1, w: 2, h: 2, type: 'b' },",
+      /found 2/,
+    ],
+    ['a record without its kind', '{ x: 1, y: 1, w: 2, h: 2 },', /type as text/],
+    ['a record without a size', "{ x: 1, y: 1, type: 'circle' },", /w and h as numbers/],
+    [
+      'code in place of a value',
+      "{ x: 1, y: 1, w: 2, h: 2, type: alert('x') },",
+      /column 33: expected a literal value/,
+    ],
+    [
+      'a line that closes the list',
+      "{ x: 1, y: 1, w: 2, h: 2, type: 'a' } ], 9: [",
+      /does not read as a record/,
+    ],
+    [
+      'a line that opens a comment block',
+      "{ x: 1, y: 1, w: 2, h: 2, type: 'a' }, /*",
+      /does not read as a record/,
+    ],
+    ['two lines', "{ x: 1, y: 1, w: 2, h: 2,\n type: 'a' },", /one record on one line/],
+  ])('refuses %s', (_name, line, reason) => {
+    expect(() => addItem(SOURCE, FILE, { page: 9, line }, PAGES)).toThrow(reason);
+  });
+
+  it("refuses any edit of a table that does not read, with the loader's reason", () => {
+    const broken = SOURCE.replace("type: 'heart' },", "type: 'heart' } {");
+    const add = () => addItem(broken, FILE, { page: 9, line: LINE }, PAGES);
+    const move = () => moveItem(broken, FILE, { page: 3, index: 0, id: 'p4_a', x: 1, y: 1 }, PAGES);
+    for (const edit of [add, move]) {
+      expect(edit).toThrow(EditRefused);
+      expect(edit).toThrow(/^src\/data\/page_interactions\.js:17:72: unexpected "{"/);
+    }
+  });
+});

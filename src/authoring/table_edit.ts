@@ -1,0 +1,256 @@
+// Edits of the table file's text that authoring saves make: one record's line replaced,
+// or one line added to a page's list. Everything else of the file (comments, blank lines,
+// the other records as written) is kept byte for byte, and every result is read back
+// with the table loader before anyone may write it.
+import { parse } from 'acorn';
+import type { InteractionItem, PageInteractions } from '../data/interaction_item';
+import { type LoadedTable, parseTableSource } from '../data/table_loader';
+import { recordLine, round2 } from './record_lines';
+
+/** An edit that must not be written, with the reason shown to the author. */
+export class EditRefused extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'EditRefused';
+  }
+}
+
+export interface Edited {
+  source: string;
+  /** The record's line as it now stands in the file. */
+  line: string;
+}
+
+export interface MoveRequest {
+  page: number;
+  /** The item's position in its page's list. */
+  index: number;
+  /** The id the book knows it by: its own, or the auto id of its place. */
+  id: string;
+  x: number;
+  y: number;
+}
+
+export interface AddRequest {
+  page: number;
+  /** One record line, as the author has it in the output box. */
+  line: string;
+}
+
+interface Span {
+  start: number;
+  end: number;
+}
+interface ListSpan extends Span {
+  key: Span;
+  property: Span;
+  records: Span[];
+}
+interface Node extends Span {
+  type: string;
+  [key: string]: unknown;
+}
+
+function load(source: string, file: string): LoadedTable {
+  try {
+    return parseTableSource(source, file);
+  } catch (err) {
+    throw new EditRefused(err instanceof Error ? err.message : String(err));
+  }
+}
+
+/** Where the map and each page's list and records stand in the text (the text parses). */
+function locate(source: string): { map: Span; pages: Map<string, ListSpan> } {
+  const program = parse(source, { ecmaVersion: 2022, sourceType: 'script' }) as unknown as Node;
+  for (const stmt of program.body as Node[]) {
+    let value: Node | undefined;
+    if (stmt.type === 'ExpressionStatement') {
+      const expr = stmt.expression as Node;
+      const left = expr.left as Node | undefined;
+      const name = left?.type === 'Identifier' ? left.name : (left?.property as Node | undefined)?.name;
+      if (name === 'pageInteractions') value = expr.right as Node;
+    } else if (stmt.type === 'VariableDeclaration') {
+      const decl = (stmt.declarations as Node[])[0];
+      if ((decl.id as Node).name === 'pageInteractions') value = decl.init as Node;
+    }
+    if (!value) continue;
+    const pages = new Map<string, ListSpan>();
+    for (const prop of value.properties as Node[]) {
+      const key = prop.key as Node;
+      const list = prop.value as Node;
+      pages.set(String(key.value), {
+        start: list.start,
+        end: list.end,
+        key: { start: key.start, end: key.end },
+        property: { start: prop.start, end: prop.end },
+        records: (list.elements as Node[]).map((el) => ({ start: el.start, end: el.end })),
+      });
+    }
+    return { map: { start: value.start, end: value.end }, pages };
+  }
+  throw new EditRefused('the table sets no pageInteractions');
+}
+
+function lineStart(source: string, at: number): number {
+  return source.lastIndexOf('\n', at - 1) + 1;
+}
+
+function indentAt(source: string, at: number): string {
+  const start = lineStart(source, at);
+  return /^[ \t]*/.exec(source.slice(start))![0];
+}
+
+/** Whether a comma stands between `from` and the next code (comments skipped). */
+function commaFollows(source: string, from: number): boolean {
+  const rest = source.slice(from).replace(/^(\s|\/\/[^\n]*|\/\*[\s\S]*?\*\/)*/, '');
+  return rest.startsWith(',');
+}
+
+function same(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((v, i) => same(v, b[i]));
+  }
+  if (a && b && typeof a === 'object' && typeof b === 'object') {
+    const ka = Object.keys(a);
+    const kb = Object.keys(b);
+    return (
+      ka.length === kb.length &&
+      ka.every((k) => Object.hasOwn(b, k) && same((a as never)[k], (b as never)[k]))
+    );
+  }
+  return false;
+}
+
+/** Reads the new text back and insists that it holds the old table with just the one change. */
+function verify(source: string, file: string, expected: LoadedTable): LoadedTable {
+  const after = load(source, file);
+  if (!same(after, expected)) throw new EditRefused('the edit would change more of the table than the item');
+  return after;
+}
+
+function hasText(v: unknown): v is string {
+  return typeof v === 'string' && v !== '';
+}
+
+function pageKey(page: unknown, pageCount: number): string {
+  if (typeof page !== 'number' || !Number.isInteger(page) || page < 0 || page >= pageCount) {
+    throw new EditRefused(`page index ${String(page)} is not a page of the book (0 to ${pageCount - 1})`);
+  }
+  return String(page);
+}
+
+/** The item's line, at its new place, in place of its line; the other fields as the file has them. */
+export function moveItem(source: string, file: string, req: MoveRequest, pageCount: number): Edited {
+  const before = load(source, file);
+  const key = pageKey(req.page, pageCount);
+  const list = before.pageInteractions[key];
+  const record = Array.isArray(list) && Number.isInteger(req.index) ? list[req.index] : undefined;
+  const known =
+    record && (hasText(record.id) ? record.id : `auto_p${key}_i${req.index}`) === req.id ? record : undefined;
+  if (!known) {
+    throw new EditRefused(
+      `item ${String(req.id)} is no longer at place ${String(req.index)} of page index ${key}; ` +
+        'the table has changed since the book loaded it, so reload the book',
+    );
+  }
+  if (!Number.isFinite(req.x) || !Number.isFinite(req.y))
+    throw new EditRefused('the new place must be two numbers');
+  const moved: InteractionItem = { ...known, x: round2(req.x), y: round2(req.y) };
+  const line = recordLine(moved);
+  const span = locate(source).pages.get(key)!.records[req.index];
+  const text = source.slice(0, span.start) + line.slice(0, -1) + source.slice(span.end);
+  const pages: PageInteractions = { ...before.pageInteractions, [key]: list.with(req.index, moved) };
+  verify(text, file, { ...before, pageInteractions: pages });
+  return { source: text, line };
+}
+
+function oneRecord(line: string): InteractionItem {
+  let parsed: LoadedTable;
+  try {
+    parsed = parseTableSource(`pageInteractions = { 0: [\n${line}\n] };`, 'line');
+  } catch (err) {
+    const e = err as { line?: number; column?: number; expected?: string };
+    throw new EditRefused(
+      e.expected ? `the line does not read as a record: column ${e.column}: ${e.expected}` : String(err),
+    );
+  }
+  const list = parsed.pageInteractions['0'];
+  if (Object.keys(parsed.pageInteractions).length !== 1)
+    throw new EditRefused('the line does not read as a record: it closes the list it stands in');
+  if (list.length !== 1) throw new EditRefused(`expected one record on the line, found ${list.length}`);
+  const r = list[0];
+  if (!hasText(r.type) || ![r.x, r.y, r.w, r.h].every((n) => typeof n === 'number' && Number.isFinite(n)))
+    throw new EditRefused('a record needs x, y, w and h as numbers and a type as text');
+  return r;
+}
+
+/** The line added last to its page's list (the item then lies above the others). */
+export function addItem(source: string, file: string, req: AddRequest, pageCount: number): Edited {
+  const before = load(source, file);
+  const key = pageKey(req.page, pageCount);
+  if (typeof req.line !== 'string' || /[\n\r\u2028\u2029]/.test(req.line.trim()))
+    throw new EditRefused('expected one record on one line');
+  const line = req.line.trim();
+  const record = oneRecord(line);
+  const { map, pages } = locate(source);
+  const list = pages.get(key);
+  let text: string;
+  if (list) {
+    const last = list.records.at(-1);
+    const close = list.end - 1;
+    const sameLine = !last || lineStart(source, last.start) === lineStart(source, list.start);
+    const indent = sameLine ? `${indentAt(source, list.key.start)}  ` : indentAt(source, last.start);
+    // A last record without its comma gets one, so that the new line can follow it.
+    const comma = last && !commaFollows(source, last.end) ? ',' : '';
+    const at = last ? last.end : list.start + 1;
+    const between = source.slice(at, close);
+    const closeOnOwnLine = /^[ \t]*$/.test(source.slice(lineStart(source, close), close));
+    if (closeOnOwnLine) {
+      const insertAt = lineStart(source, close);
+      text =
+        source.slice(0, at) +
+        comma +
+        source.slice(at, insertAt) +
+        `${indent}${line}\n` +
+        source.slice(insertAt);
+    } else {
+      const tail = `\n${indentAt(source, list.key.start)}`;
+      text =
+        source.slice(0, at) + comma + between.trimEnd() + `\n${indent}${line}${tail}` + source.slice(close);
+    }
+  } else {
+    // A page without items gets its own entry, in page order after the nearest page before it.
+    const lower = [...pages.entries()]
+      .filter(([k]) => Number(k) < Number(key))
+      .sort((a, b) => Number(a[0]) - Number(b[0]))
+      .at(-1)?.[1];
+    const indent = lower ? indentAt(source, lower.key.start) : '  ';
+    const entry =
+      `${indent}// Book page ${Number(key) + 1} (index ${key}).\n` +
+      `${indent}${key}: [\n${indent}  ${line}\n${indent}],\n`;
+    if (lower) {
+      const comma = commaFollows(source, lower.property.end) ? '' : ',';
+      const afterComma = comma ? lower.property.end : source.indexOf(',', lower.property.end) + 1;
+      const nl = source.indexOf('\n', afterComma);
+      const insertAt = nl === -1 ? source.length : nl + 1;
+      text =
+        source.slice(0, lower.property.end) +
+        comma +
+        source.slice(lower.property.end, insertAt) +
+        entry +
+        source.slice(insertAt);
+    } else {
+      const nl = source.indexOf('\n', map.start);
+      const insertAt = nl === -1 || nl > map.end ? map.start + 1 : nl + 1;
+      const lead = insertAt === map.start + 1 ? '\n' : '';
+      text = source.slice(0, insertAt) + lead + entry + source.slice(insertAt);
+    }
+  }
+  const pagesAfter: PageInteractions = {
+    ...before.pageInteractions,
+    [key]: [...(before.pageInteractions[key] ?? []), record],
+  };
+  verify(text, file, { ...before, pageInteractions: pagesAfter });
+  return { source: text, line };
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { PAGE_COUNT, pageImageFile, printedPageNumber, TOTAL_PAGES_CAPTION } from './book_facts';
+
+describe('book facts', () => {
+  it.each([
+    [1, null],
+    [2, null],
+    [3, '1'],
+    [7, '5'],
+    [50, '48'],
+    [51, null],
+    [54, null],
+  ])('book page %s carries the printed number %s', (page, printed) => {
+    expect(printedPageNumber(page)).toBe(printed);
+  });
+
+  it("the caption's total is the last printed number, and every number is printed once", () => {
+    const printed = Array.from({ length: PAGE_COUNT }, (_, i) => printedPageNumber(i + 1)).filter(
+      (n) => n !== null,
+    );
+    expect(printed.at(-1)).toBe(TOTAL_PAGES_CAPTION);
+    expect(printed).toEqual(printed.map((_, i) => String(i + 1)));
+  });
+
+  it.each([
+    [1, 'pages/1.jpg'],
+    [54, 'pages/54.jpg'],
+  ])('book page %s is drawn in %s', (page, file) => {
+    expect(pageImageFile(page)).toBe(file);
+  });
+});

@@ -1,0 +1,32 @@
+// The book's own facts, in one place: how many pages it has, which of them carry a
+// printed number, and what its page pictures are called and how large they are drawn.
+// Adding or removing a page starts here (see src/authoring/AUTHORING.md).
+
+/** Book pages, numbered 1 to PAGE_COUNT; the table's page index is the number less one. */
+export const PAGE_COUNT = 54;
+
+/** Book pages FIRST_NUMBERED_PAGE to LAST_NUMBERED_PAGE carry the printed numbers 1, 2, …; the rest none. */
+export const FIRST_NUMBERED_PAGE = 3;
+export const LAST_NUMBERED_PAGE = 50;
+
+/** The caption's total ("5/48"): how many pages carry a printed number. */
+export const TOTAL_PAGES_CAPTION = String(LAST_NUMBERED_PAGE - FIRST_NUMBERED_PAGE + 1);
+
+/** The number printed on a book page (1-based), or null for an unnumbered page. */
+export function printedPageNumber(bookPage: number): string | null {
+  return bookPage >= FIRST_NUMBERED_PAGE && bookPage <= LAST_NUMBERED_PAGE
+    ? String(bookPage - FIRST_NUMBERED_PAGE + 1)
+    : null;
+}
+
+/** Page pictures: drawn at this size in pixels (item rectangles are percent of it). */
+export const PAGE_IMAGE_WIDTH = 900;
+export const PAGE_IMAGE_HEIGHT = 1273;
+
+/** Folder of the page pictures, beside the book's page (under src/assets while writing). */
+export const PAGE_IMAGE_FOLDER = 'pages';
+
+/** A book page's picture, named by its page number: "pages/7.jpg" for book page 7. */
+export function pageImageFile(bookPage: number): string {
+  return PAGE_IMAGE_FOLDER + '/' + bookPage + '.jpg';
+}

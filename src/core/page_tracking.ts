@@ -4,8 +4,16 @@ import { clearFixedHighlights } from '../exercises/matching';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { pageItems } from './globals';
 import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
-import { findShownPage, type PageInfo, type PageScene, type Rect } from './page_rules';
-import { renderInteractions } from './render';
+import {
+  findShownPage,
+  findShownPages,
+  type PageInfo,
+  type PageScene,
+  type Rect,
+  unionRect,
+} from './page_rules';
+import { pageSlots } from './page_slots';
+import { clearOverlay, renderInteractions } from './render';
 import { sceneImages, shownPages } from './viewer_bridge';
 
 const domScene: PageScene<HTMLElement> = {
@@ -77,31 +85,30 @@ export function syncOverlay(): void {
     return;
   }
   try {
-    const info = getPageAndImg();
+    const infos = findShownPages(domScene);
+    const info = infos[0] ?? null;
     const overlay = getPageOverlay();
     if (overlay) {
       if (info) {
-        const itemsCount = pageItems(info.pageNum).length;
+        const spread = infos.length > 1;
+        // A spread's overlay spans both pages; each page's items live in a slot over its image.
+        const box = spread ? unionRect(infos.map((i) => i.rect)) : info.rect;
         const hold = sceneShaking(layer) && overlay.style.display === 'block';
         if (!hold) {
           put(overlay, 'display', 'block');
-          put(overlay, 'left', info.rect.left + 'px');
-          put(overlay, 'top', info.rect.top + 'px');
-          put(overlay, 'width', info.rect.width + 'px');
-          put(overlay, 'height', info.rect.height + 'px');
+          put(overlay, 'left', box.left + 'px');
+          put(overlay, 'top', box.top + 'px');
+          put(overlay, 'width', box.width + 'px');
+          put(overlay, 'height', box.height + 'px');
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
-          if (resizeDrawingSurface(canvas, info.rect.width, info.rect.height)) setupCanvasEvents(canvas);
+          if (resizeDrawingSurface(canvas, box.width, box.height)) setupCanvasEvents(canvas);
           // the surface fills the overlay, so it lies where the overlay was just put
-          placeDrawingSurface(canvas, info.rect);
+          placeDrawingSurface(canvas, box);
         }
-        if (currentRenderedPage !== info.pageNum) {
-          clearFixedHighlights();
-          renderInteractions(info.pageNum);
-          currentRenderedPage = info.pageNum;
-        }
-        if (itemsCount > 0 && !hasItemElements(overlay)) renderInteractions(info.pageNum);
+        if (spread) syncSpread(overlay, infos, box, hold);
+        else syncSingle(overlay, info);
       } else {
         put(overlay, 'display', 'none');
       }
@@ -110,4 +117,64 @@ export function syncOverlay(): void {
     console.error('Interaction Sync Error:', err);
   }
   requestAnimationFrame(syncOverlay);
+}
+
+function syncSingle(overlay: HTMLElement, info: PageInfo): void {
+  if (spreadShown) {
+    spreadShown = false;
+    currentRenderedPage = null;
+  }
+  if (currentRenderedPage !== info.pageNum) {
+    clearFixedHighlights();
+    renderInteractions(info.pageNum);
+    currentRenderedPage = info.pageNum;
+  }
+  if (pageItems(info.pageNum).length > 0 && !hasItemElements(overlay)) renderInteractions(info.pageNum);
+}
+
+let spreadShown = false;
+
+function syncSpread(overlay: HTMLElement, infos: readonly PageInfo[], box: Rect, hold: boolean): void {
+  if (!spreadShown) {
+    // From a single page: its items, lines and frames give way to the slots.
+    spreadShown = true;
+    currentRenderedPage = null;
+    clearFixedHighlights();
+    clearOverlay();
+  }
+  const slots = pageSlots(overlay, infos.length);
+  infos.forEach((info, k) => {
+    const slot = slots[k];
+    if (!hold) {
+      putSlot(slot, 'left', info.rect.left - box.left + 'px');
+      putSlot(slot, 'top', info.rect.top - box.top + 'px');
+      putSlot(slot, 'width', info.rect.width + 'px');
+      putSlot(slot, 'height', info.rect.height + 'px');
+    }
+    const shownIndex = String(info.pageNum);
+    if (slot.dataset.pageIndex !== shownIndex) {
+      clearFixedHighlights(slot.dataset.pageIndex);
+      slot.dataset.pageIndex = shownIndex;
+      renderInteractions(info.pageNum, slot);
+    } else if (
+      pageItems(info.pageNum).length > 0 &&
+      slot.getElementsByClassName('interaction-item').length === 0
+    ) {
+      renderInteractions(info.pageNum, slot);
+    }
+  });
+}
+
+// What the loop last wrote on each slot, as for the overlay.
+const slotWritten = new WeakMap<HTMLElement, Partial<Record<BoxKey, string>>>();
+
+function putSlot(slot: HTMLElement, key: BoxKey, value: string): void {
+  let w = slotWritten.get(slot);
+  if (!w) {
+    w = {};
+    slotWritten.set(slot, w);
+  }
+  if (w[key] === value) return;
+  slot.style[key] = value;
+  w[key] = value;
 }

@@ -204,31 +204,36 @@ describe('the pages of a spread', () => {
   const right = { src: 'h/pages/11.jpg#/10.', rect: box(500, 50, 400, 566) };
 
   it.each([
-    { name: 'one shown page: the first page alone', shown: [10], images: [left, right], want: [9] },
+    {
+      name: 'one shown page: the first page alone',
+      shown: [10],
+      images: [left, right],
+      want: [9] as (number | null)[],
+    },
     { name: 'a spread: both pages, left first', shown: [10, 11], images: [right, left], want: [9, 10] },
     {
-      name: 'the second image is not on screen yet: the first alone',
+      name: 'the second image is not on screen yet (mid-turn): still a spread, its second page unknown',
       shown: [10, 11],
       images: [left],
-      want: [9],
+      want: [9, null],
     },
     {
-      name: 'a second image too thin to be a page is left out',
+      name: 'a second image too thin to be a page is not taken',
       shown: [10, 11],
       images: [left, { src: 'h/11.jpg#/10.', rect: box(500, 50, 3, 566) }],
-      want: [9],
+      want: [9, null],
     },
     { name: 'a page named twice is served once', shown: [10, 10], images: [left], want: [9] },
     {
       name: 'the first page found by the size fall-back is not taken again for the second',
       shown: [10, 11],
       images: [right],
-      want: [9],
+      want: [9, null],
     },
   ])('$name', ({ shown, images, want }) => {
     const infos = findShownPages(scene({ shown, images }));
-    expect(infos.map((i) => i.pageNum)).toEqual(want);
-    if (want.length === 2) expect(infos.map((i) => i.rect)).toEqual([left.rect, right.rect]);
+    expect(infos.map((i) => i?.pageNum ?? null)).toEqual(want);
+    if (want[1] === 10) expect(infos.map((i) => i?.rect)).toEqual([left.rect, right.rect]);
   });
 
   it('the union of the boxes spans both pages', () => {

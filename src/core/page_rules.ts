@@ -119,22 +119,23 @@ function findFirstPage<E>(scene: PageScene<E>): { info: PageInfo; el: E } | null
 }
 
 /**
- * Every page the viewer shows with its image on screen, first page first. The first page is
- * found as above. A further page of a spread counts only where an image of its own is on
- * screen: another element than the first page's, whose address ends with the page's index
- * token, else contains it ("pages/10.jpg" also holds the token of index 10, so the end is
- * asked first). No fall-back guess is made for it.
+ * One entry per page the viewer shows, first page first: empty when the first page is not
+ * found. The first page is found as above. A further page of a spread is found only where an
+ * image of its own is on screen: another element than the first page's, whose address ends
+ * with the page's index token, else contains it ("pages/10.jpg" also holds the token of index
+ * 10, so the end is asked first). No fall-back guess is made for it: while its image is not
+ * on screen (mid-turn) its entry is null, and the spread stays a spread.
  */
-export function findShownPages<E>(scene: PageScene<E>): PageInfo[] {
+export function findShownPages<E>(scene: PageScene<E>): (PageInfo | null)[] {
   const first = findFirstPage(scene);
   if (!first) return [];
   const shown = scene.shownPages();
   if (!shown || shown.length < 2) return [first.info];
-  const pages = [first.info];
+  const pages: (PageInfo | null)[] = [first.info];
   const used: E[] = [first.el];
   for (let k = 1; k < shown.length; k++) {
     const pageNum = Number(shown[k]) - 1;
-    if (!Number.isInteger(pageNum) || pageNum < 0 || pages.some((p) => p.pageNum === pageNum)) continue;
+    if (!Number.isInteger(pageNum) || pageNum < 0 || pages.some((p) => p?.pageNum === pageNum)) continue;
     const token = '/' + pageNum + '.';
     const images = scene.images();
     let found: E | null = null;
@@ -144,9 +145,11 @@ export function findShownPages<E>(scene: PageScene<E>): PageInfo[] {
       }
       if (found !== null) break;
     }
-    if (found === null) continue;
-    const rect = scene.box(found);
-    if (rect.width <= 5) continue;
+    const rect = found === null ? null : scene.box(found);
+    if (found === null || rect === null || rect.width <= 5) {
+      pages.push(null);
+      continue;
+    }
     used.push(found);
     pages.push({ rect, pageNum, src: scene.imageSrc(found), method: 'Specific' });
   }

@@ -92,7 +92,7 @@ export function syncOverlay(): void {
       if (info) {
         const spread = infos.length > 1;
         // A spread's overlay spans both pages; each page's items live in a slot over its image.
-        const box = spread ? unionRect(infos.map((i) => i.rect)) : info.rect;
+        const box = spread ? unionRect(spreadRects(info.rect, infos)) : info.rect;
         const hold = sceneShaking(layer) && overlay.style.display === 'block';
         if (!hold) {
           put(overlay, 'display', 'block');
@@ -134,7 +134,40 @@ function syncSingle(overlay: HTMLElement, info: PageInfo): void {
 
 let spreadShown = false;
 
-function syncSpread(overlay: HTMLElement, infos: readonly PageInfo[], box: Rect, hold: boolean): void {
+// Where each further page of a spread lay beside the first, in first-page sizes, when last seen.
+const besideFirst: { dx: number; dy: number }[] = [];
+
+/**
+ * The boxes of a spread's pages. A page under the turning leaf has no image for a moment;
+ * it is taken to lie where it lay beside the first page (at first to the right), so the
+ * overlay and the drawing keep their size through the turn.
+ */
+function spreadRects(first: Rect, infos: readonly (PageInfo | null)[]): Rect[] {
+  return infos.map((info, k) => {
+    if (k === 0) return first;
+    if (info) {
+      besideFirst[k] = {
+        dx: (info.rect.left - first.left) / first.width,
+        dy: (info.rect.top - first.top) / first.width,
+      };
+      return info.rect;
+    }
+    const at = besideFirst[k] ?? { dx: 1, dy: 0 };
+    return {
+      left: first.left + at.dx * first.width,
+      top: first.top + at.dy * first.width,
+      width: first.width,
+      height: first.height,
+    };
+  });
+}
+
+function syncSpread(
+  overlay: HTMLElement,
+  infos: readonly (PageInfo | null)[],
+  box: Rect,
+  hold: boolean,
+): void {
   if (!spreadShown) {
     // From a single page: its items, lines and frames give way to the slots.
     spreadShown = true;
@@ -145,6 +178,9 @@ function syncSpread(overlay: HTMLElement, infos: readonly PageInfo[], box: Rect,
   const slots = pageSlots(overlay, infos.length);
   infos.forEach((info, k) => {
     const slot = slots[k];
+    // A page whose image is not on screen for a moment (mid-turn) keeps its slot, hidden.
+    putSlot(slot, 'display', info ? 'block' : 'none');
+    if (!info) return;
     if (!hold) {
       putSlot(slot, 'left', info.rect.left - box.left + 'px');
       putSlot(slot, 'top', info.rect.top - box.top + 'px');

@@ -18,16 +18,27 @@ async function goTo(page: Page, pageNumber: number): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.bookViewer!.shownPages()[0])).toBe(pageNumber);
 }
 
-/** Overlay box and the box of the shown first page's image, in window pixels. */
+/**
+ * Overlay box, the box spanning the shown pages' images (one page, or both of a spread)
+ * and the first page's image box, in window pixels.
+ */
 function boxes(page: Page) {
   return page.evaluate(() => {
-    const first = window.bookViewer!.shownPages()[0];
-    const img = Array.from(document.images).find((i) => i.src.includes(`/${first - 1}.`));
+    const round = (r: DOMRect) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100);
+    const imgs = window.bookViewer!.shownPages().map((n) =>
+      Array.from(document.images).find((i) => i.src.endsWith(`/${n - 1}.`)),
+    );
     const o = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-    const r = img?.getBoundingClientRect();
+    if (imgs.some((i) => !i)) return { overlay: round(o), image: null, first: null };
+    const rs = imgs.map((i) => i!.getBoundingClientRect());
+    const left = Math.min(...rs.map((r) => r.left));
+    const top = Math.min(...rs.map((r) => r.top));
+    const right = Math.max(...rs.map((r) => r.right));
+    const bottom = Math.max(...rs.map((r) => r.bottom));
     return {
-      overlay: [o.left, o.top, o.width, o.height].map((v) => Math.round(v * 100) / 100),
-      image: r ? [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100) : null,
+      overlay: round(o),
+      image: round(new DOMRect(left, top, right - left, bottom - top)),
+      first: round(rs[0]),
     };
   });
 }
@@ -56,7 +67,6 @@ test.afterEach(() => {
   expect(syncErrors).toEqual([]);
 });
 
-// Even book pages: in a spread they stand on the left, the page that the overlay follows.
 test('the page overlay lies exactly on the shown page, after turns and resizes', async ({ page }) => {
   await openAt(page, 8);
   await expectOverlayOnPage(page);
@@ -66,11 +76,11 @@ test('the page overlay lies exactly on the shown page, after turns and resizes',
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: Math.round(size.width * 0.8), height: Math.round(size.height * 0.9) });
   await expectOverlayOnPage(page);
-  // the items follow the overlay in percent of its size
+  // the items follow their page in percent of its size
   const b = await boxes(page);
   const r = await item(page, 'p14_pair1_a').boundingBox();
-  expect(r!.x).toBeCloseTo(b.overlay[0] + 0.717 * b.overlay[2], 0);
-  expect(r!.width).toBeCloseTo(0.0884 * b.overlay[2], 0);
+  expect(r!.x).toBeCloseTo(b.first![0] + 0.717 * b.first![2], 0);
+  expect(r!.width).toBeCloseTo(0.0884 * b.first![2], 0);
   await page.setViewportSize(size);
   await expectOverlayOnPage(page);
 });
@@ -173,7 +183,7 @@ test('under a strict content security policy items stand in place and marks show
   await expectOverlayOnPage(page);
   const b = await boxes(page);
   const r = await item(page, 'p14_pair1_a').boundingBox();
-  expect(r!.x).toBeCloseTo(b.overlay[0] + 0.717 * b.overlay[2], 0);
+  expect(r!.x).toBeCloseTo(b.first![0] + 0.717 * b.first![2], 0);
   await tapOn(item(page, 'p14_pair1_a'));
   await expect(item(page, 'p14_pair1_b')).toHaveCSS('border-top-width', '5px');
   expect(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)).toEqual([]);

@@ -32,11 +32,14 @@ interface Followed {
 
 /**
  * What the layer follows now: the element its page rules find for the first shown page
- * (restated here), the page overlay's box and the drawing surface's pixel size.
+ * (restated here), the box the overlay must take (that page's, or in a spread the box
+ * spanning both pages, the second beside the first while its image is under the leaf),
+ * the page overlay's box and the drawing surface's pixel size.
  */
 const followed = (page: Page) =>
   page.evaluate((): Followed | null => {
-    const n = window.bookViewer!.shownPages()[0];
+    const pages = window.bookViewer!.shownPages();
+    const n = pages[0];
     const token = '/' + (n - 1) + '.';
     const images = Array.from(document.images);
     const found =
@@ -49,10 +52,18 @@ const followed = (page: Page) =>
     const round = (r: DOMRect) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10);
     const overlay = document.getElementById('page-target-overlay');
     const surface = document.getElementById('drawing-canvas') as HTMLCanvasElement | null;
+    let r = found.getBoundingClientRect();
+    if (pages.length > 1) {
+      const second = images.find((i) => i !== found && i.src.endsWith('/' + (pages[1] - 1) + '.'));
+      const s = second?.getBoundingClientRect() ?? new DOMRect(r.right, r.top, r.width, r.height);
+      const left = Math.min(r.left, s.left);
+      const top = Math.min(r.top, s.top);
+      r = new DOMRect(left, top, Math.max(r.right, s.right) - left, Math.max(r.bottom, s.bottom) - top);
+    }
     return {
       tag: found.tagName,
       page: n,
-      box: round(found.getBoundingClientRect()),
+      box: round(r),
       overlay: overlay ? round(overlay.getBoundingClientRect()) : null,
       surface: surface ? [surface.width, surface.height] : null,
     };
@@ -304,8 +315,9 @@ test.describe('any window', () => {
         const r = document.querySelector(s)!.getBoundingClientRect();
         return [r.left, r.top, r.width, r.height].map(Math.round);
       }, selector);
-    await expect.poll(() => box('#page-target-overlay')).toEqual(await box('img.book-slot'));
-    const rest = await box('img.book-slot');
+    const followedBox = async () => (await followed(page))!.box.map(Math.round);
+    await expect.poll(() => box('#page-target-overlay')).toEqual(await followedBox());
+    const rest = await followedBox();
     await page.keyboard.press('ArrowRight');
     // mid-turn the overlay lies on the flat image of the followed page, where it lay at rest
     for (const share of [1 / 3, 2 / 3]) {
@@ -317,7 +329,7 @@ test.describe('any window', () => {
     }
     await finishLeaf(page);
     await expect.poll(() => shown(page)).toEqual(spreadWindow(page) ? [8, 9] : [8]);
-    await expect.poll(() => box('#page-target-overlay')).toEqual(await box('img.book-slot'));
+    await expect.poll(async () => box('#page-target-overlay')).toEqual(await followedBox());
   });
 
   for (const [name, key] of [

@@ -4,6 +4,8 @@ import type { BookViewer } from '../src/viewer/viewer_api';
 
 export interface FakePage {
   img: HTMLImageElement;
+  /** The right-hand page's image while two pages are shown, beside the first. */
+  second: HTMLImageElement;
   viewer: BookViewer;
   show(pageNumbers: number[]): void;
   remove(): void;
@@ -33,11 +35,21 @@ export function mountFakePage(opts: FakePageOptions = {}): FakePage {
     display: 'block',
   });
   document.body.prepend(img);
+  const second = img.cloneNode() as HTMLImageElement;
+  second.style.left = `${left + width}px`;
+  second.style.display = 'none';
+  img.after(second);
+  const showSecond = (pages: number[]) => {
+    const n = pages[1];
+    second.style.display = n === undefined ? 'none' : 'block';
+    if (n !== undefined) second.src = `/pages/${n}.jpg#/${n - 1}.`;
+  };
   const noop = () => {};
   const viewer: BookViewer = {
     goToPage: (n) => {
       shown = [n];
       img.src = `/pages/${n}.jpg#/${n - 1}.`;
+      showSecond(shown);
     },
     shownPages: () => shown.slice(),
     currentPage: () => shown[0],
@@ -54,13 +66,16 @@ export function mountFakePage(opts: FakePageOptions = {}): FakePage {
   window.bookViewer = viewer;
   return {
     img,
+    second,
     viewer,
     show(pages) {
       shown = pages.slice();
       img.src = `/pages/${pages[0]}.jpg#/${pages[0] - 1}.`;
+      showSecond(pages);
     },
     remove() {
       img.remove();
+      second.remove();
       delete window.bookViewer;
     },
   };

@@ -80,35 +80,30 @@ describe('overlay structure and page tracking', () => {
     expect(getDrawingCanvas()!.height).toBe(640);
   });
 
-  it('follows the first page of a spread', async () => {
-    const right = document.createElement('img');
-    Object.assign(right.style, {
-      position: 'fixed',
-      left: '700px',
-      top: '60px',
-      width: '500px',
-      height: '700px',
-    });
-    right.src = '/pages/8.jpg#/7.';
-    // before the left page in scene order: "/pages/7.jpg" also holds the token of page 8
-    document.body.prepend(right);
+  it('spans both pages of a spread, each page’s items over its own image', async () => {
     fake.img.style.left = '200px';
     fake.img.style.width = '500px';
+    Object.assign(fake.second.style, { left: '700px', top: '50px', width: '500px', height: '640px' });
+    // before the left page in scene order: "/pages/7.jpg" also holds the token of page 8
+    document.body.prepend(fake.second);
     fake.show([7, 8]);
+    await frames(2);
+    const o = getPageOverlay()!.getBoundingClientRect();
+    expect([o.left, o.top, o.width, o.height]).toEqual([200, 50, 1000, 640]);
+    expect(itemEls().map((e) => e.dataset.id)).toEqual(['a', 'b', 'c']);
+    const box = (id: string) =>
+      itemEls()
+        .find((e) => e.dataset.id === id)!
+        .getBoundingClientRect();
+    expect([box('a').left, box('a').top]).toEqual([200 + 50, 50 + 64]);
+    expect([box('c').left, box('c').top, box('c').width]).toEqual([700 + 25, 50 + 32, 50]);
+    expect(getDrawingCanvas()!.width).toBe(1000);
+    // back to a single page: the overlay lies on it and holds its items alone
+    fake.show([7]);
     await frames(2);
     expectOnImage(fake.img);
     expect(itemEls().map((e) => e.dataset.id)).toEqual(['a', 'b']);
-    // the first shown page decides, not the first image in the scene
-    const shownPages = fake.viewer.shownPages;
-    fake.viewer.shownPages = () => [8, 9];
-    await frames(2);
-    expectOnImage(right);
-    expect(itemEls().map((e) => e.dataset.id)).toEqual(['c']);
-    fake.viewer.shownPages = shownPages;
-    right.remove();
-    fake.show([7]);
-    await frames(2);
-    expect(itemEls().map((e) => e.dataset.id)).toEqual(['a', 'b']);
+    expect(document.querySelectorAll('.page-slot')).toHaveLength(0);
   });
 
   it('hides the overlay while no page is found and shows the same items again without a new render', async () => {

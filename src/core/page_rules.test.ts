@@ -1,5 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { findShownPage, type PageScene, type Rect, shownPageNumber } from './page_rules';
+import {
+  findShownPage,
+  findShownPages,
+  type PageScene,
+  type Rect,
+  shownPageNumber,
+  unionRect,
+} from './page_rules';
 import { getPageAndImg } from './page_tracking';
 
 interface FakeEl {
@@ -189,6 +196,49 @@ describe('page image search', () => {
     findShownPage(s);
     expect(s.measured).toEqual([page7]);
     expect(blocksAsked).toBe(false);
+  });
+});
+
+describe('the pages of a spread', () => {
+  const left = { src: 'h/pages/10.jpg#/9.', rect: box(100, 50, 400, 566) };
+  const right = { src: 'h/pages/11.jpg#/10.', rect: box(500, 50, 400, 566) };
+
+  it.each([
+    {
+      name: 'one shown page: the first page alone',
+      shown: [10],
+      images: [left, right],
+      want: [9] as (number | null)[],
+    },
+    { name: 'a spread: both pages, left first', shown: [10, 11], images: [right, left], want: [9, 10] },
+    {
+      name: 'the second image is not on screen yet (mid-turn): still a spread, its second page unknown',
+      shown: [10, 11],
+      images: [left],
+      want: [9, null],
+    },
+    {
+      name: 'a second image too thin to be a page is not taken',
+      shown: [10, 11],
+      images: [left, { src: 'h/11.jpg#/10.', rect: box(500, 50, 3, 566) }],
+      want: [9, null],
+    },
+    { name: 'a page named twice is served once', shown: [10, 10], images: [left], want: [9] },
+    {
+      name: 'the first page found by the size fall-back is not taken again for the second',
+      shown: [10, 11],
+      images: [right],
+      want: [9, null],
+    },
+  ])('$name', ({ shown, images, want }) => {
+    const infos = findShownPages(scene({ shown, images }));
+    expect(infos.map((i) => i?.pageNum ?? null)).toEqual(want);
+    if (want[1] === 10) expect(infos.map((i) => i?.rect)).toEqual([left.rect, right.rect]);
+  });
+
+  it('the union of the boxes spans both pages', () => {
+    expect(unionRect([left.rect, right.rect])).toEqual(box(100, 50, 800, 566));
+    expect(unionRect([left.rect])).toEqual(left.rect);
   });
 });
 

@@ -48,6 +48,10 @@ export function shownPageNumber(
 }
 
 export function findShownPage<E>(scene: PageScene<E>): PageInfo | null {
+  return findFirstPage(scene)?.info ?? null;
+}
+
+function findFirstPage<E>(scene: PageScene<E>): { info: PageInfo; el: E } | null {
   const pageNumber = shownPageNumber(scene.shownPages(), scene.fragment);
   if (pageNumber === null || Number.isNaN(pageNumber)) return null;
   const pageNum = pageNumber - 1;
@@ -87,7 +91,7 @@ export function findShownPage<E>(scene: PageScene<E>): PageInfo | null {
   }
   if (found !== null) {
     const rect = scene.box(found);
-    if (rect.width > 5) return { rect, pageNum, src, method: 'Specific' };
+    if (rect.width > 5) return { info: { rect, pageNum, src, method: 'Specific' }, el: found };
   }
 
   const bottomLimit = scene.viewportHeight();
@@ -106,7 +110,57 @@ export function findShownPage<E>(scene: PageScene<E>): PageInfo | null {
     }
   }
   if (best !== null && bestRect !== null) {
-    return { rect: bestRect, pageNum, src: scene.imageSrc(best), method: 'VisualFallback' };
+    return {
+      info: { rect: bestRect, pageNum, src: scene.imageSrc(best), method: 'VisualFallback' },
+      el: best,
+    };
   }
   return null;
+}
+
+/**
+ * One entry per page the viewer shows, first page first: empty when the first page is not
+ * found. The first page is found as above. A further page of a spread is found only where an
+ * image of its own is on screen: another element than the first page's, whose address ends
+ * with the page's index token, else contains it ("pages/10.jpg" also holds the token of index
+ * 10, so the end is asked first). No fall-back guess is made for it: while its image is not
+ * on screen (mid-turn) its entry is null, and the spread stays a spread.
+ */
+export function findShownPages<E>(scene: PageScene<E>): (PageInfo | null)[] {
+  const first = findFirstPage(scene);
+  if (!first) return [];
+  const shown = scene.shownPages();
+  if (!shown || shown.length < 2) return [first.info];
+  const pages: (PageInfo | null)[] = [first.info];
+  const used: E[] = [first.el];
+  for (let k = 1; k < shown.length; k++) {
+    const pageNum = Number(shown[k]) - 1;
+    if (!Number.isInteger(pageNum) || pageNum < 0 || pages.some((p) => p?.pageNum === pageNum)) continue;
+    const token = '/' + pageNum + '.';
+    const images = scene.images();
+    let found: E | null = null;
+    for (const rule of [(src: string) => src.endsWith(token), (src: string) => src.includes(token)]) {
+      for (let i = 0; i < images.length && found === null; i++) {
+        if (!used.includes(images[i]) && rule(scene.imageSrc(images[i]))) found = images[i];
+      }
+      if (found !== null) break;
+    }
+    const rect = found === null ? null : scene.box(found);
+    if (found === null || rect === null || rect.width <= 5) {
+      pages.push(null);
+      continue;
+    }
+    used.push(found);
+    pages.push({ rect, pageNum, src: scene.imageSrc(found), method: 'Specific' });
+  }
+  return pages;
+}
+
+/** The smallest box holding every given box. */
+export function unionRect(rects: readonly Rect[]): Rect {
+  const left = Math.min(...rects.map((r) => r.left));
+  const top = Math.min(...rects.map((r) => r.top));
+  const right = Math.max(...rects.map((r) => r.left + r.width));
+  const bottom = Math.max(...rects.map((r) => r.top + r.height));
+  return { left, top, width: right - left, height: bottom - top };
 }

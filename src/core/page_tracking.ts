@@ -5,8 +5,16 @@ import { closeAllPopups } from '../exercises/popup_base';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { pageItems } from './globals';
 import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
-import { findShownPage, type PageInfo, type PageScene, type Rect } from './page_rules';
-import { renderInteractions } from './render';
+import {
+  findShownPage,
+  findShownPages,
+  type PageInfo,
+  type PageScene,
+  type Rect,
+  unionRect,
+} from './page_rules';
+import { pageSlots } from './page_slots';
+import { clearOverlay, renderInteractions } from './render';
 import { sceneImages, shownPages } from './viewer_bridge';
 
 const domScene: PageScene<HTMLElement> = {
@@ -78,32 +86,30 @@ export function syncOverlay(): void {
     return;
   }
   try {
-    const info = getPageAndImg();
+    const infos = findShownPages(domScene);
+    const info = infos[0] ?? null;
     const overlay = getPageOverlay();
     if (overlay) {
       if (info) {
-        const itemsCount = pageItems(info.pageNum).length;
+        const spread = infos.length > 1;
+        // A spread's overlay spans both pages; each page's items live in a slot over its image.
+        const box = spread ? unionRect(spreadRects(info.rect, infos)) : info.rect;
         const hold = sceneShaking(layer) && overlay.style.display === 'block';
         if (!hold) {
           put(overlay, 'display', 'block');
-          put(overlay, 'left', info.rect.left + 'px');
-          put(overlay, 'top', info.rect.top + 'px');
-          put(overlay, 'width', info.rect.width + 'px');
-          put(overlay, 'height', info.rect.height + 'px');
+          put(overlay, 'left', box.left + 'px');
+          put(overlay, 'top', box.top + 'px');
+          put(overlay, 'width', box.width + 'px');
+          put(overlay, 'height', box.height + 'px');
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
-          if (resizeDrawingSurface(canvas, info.rect.width, info.rect.height)) setupCanvasEvents(canvas);
+          if (resizeDrawingSurface(canvas, box.width, box.height)) setupCanvasEvents(canvas);
           // the surface fills the overlay, so it lies where the overlay was just put
-          placeDrawingSurface(canvas, info.rect);
+          placeDrawingSurface(canvas, box);
         }
-        if (currentRenderedPage !== info.pageNum) {
-          clearFixedHighlights();
-          closeAllPopups();
-          renderInteractions(info.pageNum);
-          currentRenderedPage = info.pageNum;
-        }
-        if (itemsCount > 0 && !hasItemElements(overlay)) renderInteractions(info.pageNum);
+        if (spread) syncSpread(overlay, infos, box, hold);
+        else syncSingle(overlay, info);
       } else {
         put(overlay, 'display', 'none');
       }
@@ -112,4 +118,103 @@ export function syncOverlay(): void {
     console.error('Interaction Sync Error:', err);
   }
   requestAnimationFrame(syncOverlay);
+}
+
+function syncSingle(overlay: HTMLElement, info: PageInfo): void {
+  if (spreadShown) {
+    spreadShown = false;
+    currentRenderedPage = null;
+  }
+  if (currentRenderedPage !== info.pageNum) {
+    clearFixedHighlights();
+    closeAllPopups();
+    renderInteractions(info.pageNum);
+    currentRenderedPage = info.pageNum;
+  }
+  if (pageItems(info.pageNum).length > 0 && !hasItemElements(overlay)) renderInteractions(info.pageNum);
+}
+
+let spreadShown = false;
+
+// Where each further page of a spread lay beside the first, in first-page sizes, when last seen.
+const besideFirst: { dx: number; dy: number }[] = [];
+
+/**
+ * The boxes of a spread's pages. A page under the turning leaf has no image for a moment;
+ * it is taken to lie where it lay beside the first page (at first to the right), so the
+ * overlay and the drawing keep their size through the turn.
+ */
+function spreadRects(first: Rect, infos: readonly (PageInfo | null)[]): Rect[] {
+  return infos.map((info, k) => {
+    if (k === 0) return first;
+    if (info) {
+      besideFirst[k] = {
+        dx: (info.rect.left - first.left) / first.width,
+        dy: (info.rect.top - first.top) / first.width,
+      };
+      return info.rect;
+    }
+    const at = besideFirst[k] ?? { dx: 1, dy: 0 };
+    return {
+      left: first.left + at.dx * first.width,
+      top: first.top + at.dy * first.width,
+      width: first.width,
+      height: first.height,
+    };
+  });
+}
+
+function syncSpread(
+  overlay: HTMLElement,
+  infos: readonly (PageInfo | null)[],
+  box: Rect,
+  hold: boolean,
+): void {
+  if (!spreadShown) {
+    // From a single page: its items, lines and frames give way to the slots.
+    spreadShown = true;
+    currentRenderedPage = null;
+    clearFixedHighlights();
+    closeAllPopups();
+    clearOverlay();
+  }
+  const slots = pageSlots(overlay, infos.length);
+  infos.forEach((info, k) => {
+    const slot = slots[k];
+    // A page whose image is not on screen for a moment (mid-turn) keeps its slot, hidden.
+    putSlot(slot, 'display', info ? 'block' : 'none');
+    if (!info) return;
+    if (!hold) {
+      putSlot(slot, 'left', info.rect.left - box.left + 'px');
+      putSlot(slot, 'top', info.rect.top - box.top + 'px');
+      putSlot(slot, 'width', info.rect.width + 'px');
+      putSlot(slot, 'height', info.rect.height + 'px');
+    }
+    const shownIndex = String(info.pageNum);
+    if (slot.dataset.pageIndex !== shownIndex) {
+      clearFixedHighlights(slot.dataset.pageIndex);
+      closeAllPopups();
+      slot.dataset.pageIndex = shownIndex;
+      renderInteractions(info.pageNum, slot);
+    } else if (
+      pageItems(info.pageNum).length > 0 &&
+      slot.getElementsByClassName('interaction-item').length === 0
+    ) {
+      renderInteractions(info.pageNum, slot);
+    }
+  });
+}
+
+// What the loop last wrote on each slot, as for the overlay.
+const slotWritten = new WeakMap<HTMLElement, Partial<Record<BoxKey, string>>>();
+
+function putSlot(slot: HTMLElement, key: BoxKey, value: string): void {
+  let w = slotWritten.get(slot);
+  if (!w) {
+    w = {};
+    slotWritten.set(slot, w);
+  }
+  if (w[key] === value) return;
+  slot.style[key] = value;
+  w[key] = value;
 }

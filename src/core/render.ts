@@ -29,8 +29,9 @@ import { circleHandler, heartHandler, isMarked, markHandler, squareHandler } fro
 
 const VIDEO_ICON_PAGE = 3;
 
-// Each render drops the pair-line redraws that an earlier render left pending.
-let renderGeneration = 0;
+// Each render drops the pair-line redraws that an earlier render of the same place left
+// pending; the two slots of a spread render independently.
+const renderGeneration = new WeakMap<HTMLElement, number>();
 
 // Handlers are shared by every element of a kind and find their item here, so a render
 // makes no closures per item.
@@ -277,33 +278,55 @@ function centreOf(item: InteractionItem, width: number, height: number): [number
   return [((item.x + item.w / 2) * width) / 100, ((item.y + item.h / 2) * height) / 100];
 }
 
+/** Where a page lies in the overlay, in overlay pixels: the slot's place, or the whole overlay. */
+function pageFrame(
+  overlay: HTMLElement,
+  slot: HTMLElement | null,
+): { left: number; top: number; width: number; height: number } {
+  if (slot) {
+    const px = (v: string) => Number.parseFloat(v) || 0;
+    return {
+      left: px(slot.style.left),
+      top: px(slot.style.top),
+      width: px(slot.style.width),
+      height: px(slot.style.height),
+    };
+  }
+  return { left: 0, top: 0, ...overlaySize(overlay) };
+}
+
 /** Draws a stored pair from the centre of one rectangle to the centre of the other. */
-export function drawPairLine(item: InteractionItem, partner: InteractionItem): void {
+export function drawPairLine(
+  item: InteractionItem,
+  partner: InteractionItem,
+  slot: HTMLElement | null = null,
+): void {
   const overlay = getPageOverlay();
   const layer = getVectorLayer();
   if (!overlay || !layer) return;
-  const box = overlaySize(overlay);
+  const box = pageFrame(overlay, slot);
   const [x1, y1] = centreOf(item, box.width, box.height);
   const [x2, y2] = centreOf(partner, box.width, box.height);
   const colour = hasText(item.color) ? item.color : 'blue';
   const key = markerKey(colour);
-  layer.append(
-    svg('line', {
-      x1,
-      y1,
-      x2,
-      y2,
-      stroke: colour,
-      'stroke-width': 8,
-      'stroke-linecap': 'round',
-      'marker-start': `url(#dot-${key})`,
-      'marker-end': `url(#arrowhead-${key})`,
-    }),
-  );
+  const line = svg('line', {
+    x1: x1 + box.left,
+    y1: y1 + box.top,
+    x2: x2 + box.left,
+    y2: y2 + box.top,
+    stroke: colour,
+    'stroke-width': 8,
+    'stroke-linecap': 'round',
+    'marker-start': `url(#dot-${key})`,
+    'marker-end': `url(#arrowhead-${key})`,
+  });
+  // A spread's page change takes away its own page's lines only.
+  if (slot) line.dataset.slotPage = slot.dataset.pageIndex ?? '';
+  layer.append(line);
 }
 
-function schedulePairLines(items: InteractionItem[]): void {
-  const generation = renderGeneration;
+function schedulePairLines(items: InteractionItem[], container: HTMLElement, slot: HTMLElement | null): void {
+  const generation = renderGeneration.get(container);
   for (const item of items) {
     if (item.type !== 'match') continue;
     const partnerId = getState(String(item.id));
@@ -311,7 +334,7 @@ function schedulePairLines(items: InteractionItem[]): void {
     const partner = items.find((other) => String(other.id) === partnerId);
     if (!partner) continue;
     setTimeout(() => {
-      if (generation === renderGeneration) drawPairLine(item, partner);
+      if (generation === renderGeneration.get(container)) drawPairLine(item, partner, slot);
     }, 50);
   }
 }
@@ -332,23 +355,48 @@ function emptyOverlay(overlay: HTMLElement, layer: Element | null, canvas: Eleme
   }
 }
 
-export function renderInteractions(pageIndex: number): void {
+/** Takes every item, slot and line off the overlay; the markers and the drawing stay. */
+export function clearOverlay(): void {
   const overlay = getPageOverlay();
   if (!overlay) return;
-  renderGeneration++;
-  ensureItemStyles();
+  renderGeneration.set(overlay, (renderGeneration.get(overlay) ?? 0) + 1);
   const layer = getVectorLayer();
-  const canvas = document.getElementById(DRAWING_CANVAS_ID);
-  emptyOverlay(overlay, layer, canvas);
+  emptyOverlay(overlay, layer, document.getElementById(DRAWING_CANVAS_ID));
   if (layer) {
     for (const child of Array.from(layer.children)) {
       if (child.tagName.toLowerCase() !== 'defs') child.remove();
     }
   }
-  if (canvas instanceof HTMLCanvasElement) {
-    const box = overlaySize(overlay);
-    resizeDrawingSurface(canvas, box.width, box.height);
-    setupCanvasEvents(canvas);
+}
+
+/**
+ * Renders one page's items: over the whole overlay on a single page, or into the page's
+ * slot in a spread, where the other page's items and lines stay as they are.
+ */
+export function renderInteractions(pageIndex: number, slot: HTMLElement | null = null): void {
+  const overlay = getPageOverlay();
+  if (!overlay) return;
+  const container = slot ?? overlay;
+  renderGeneration.set(container, (renderGeneration.get(container) ?? 0) + 1);
+  ensureItemStyles();
+  const layer = getVectorLayer();
+  if (slot) {
+    const gone = slot.dataset.renderedPage;
+    slot.replaceChildren();
+    if (layer && gone !== undefined) {
+      for (const line of Array.from(layer.querySelectorAll<SVGElement>('line[data-slot-page]'))) {
+        if (line.dataset.slotPage === gone || line.dataset.slotPage === String(pageIndex)) line.remove();
+      }
+    }
+    slot.dataset.renderedPage = String(pageIndex);
+  } else {
+    clearOverlay();
+    const canvas = document.getElementById(DRAWING_CANVAS_ID);
+    if (canvas instanceof HTMLCanvasElement) {
+      const box = overlaySize(overlay);
+      resizeDrawingSurface(canvas, box.width, box.height);
+      setupCanvasEvents(canvas);
+    }
   }
 
   const items = pageItems(pageIndex);
@@ -364,7 +412,7 @@ export function renderInteractions(pageIndex: number): void {
     else applyKind(item, el, pageIndex, debug);
     fragment.append(el);
   });
-  overlay.append(fragment);
-  if (!authoring) schedulePairLines(items);
+  container.append(fragment);
+  if (!authoring) schedulePairLines(items, container, slot);
   if (authoring && typeof setupPicker === 'function') setupPicker();
 }

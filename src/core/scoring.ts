@@ -2,6 +2,7 @@
 import { COUNTED_KINDS } from '../data/interaction_item';
 import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { getState, hostPageNumber, setState } from './globals';
+import { slotOf, slotPage } from './page_slots';
 import { shownPages } from './viewer_bridge';
 
 const BALLOON_PAGE = 39;
@@ -12,11 +13,12 @@ export function getScore(): number {
   return currentScore;
 }
 
-export function addPoints(amount: number, _element?: Element | null): void {
+/** The success step; `element` is the answered item, whose page a spread judges. */
+export function addPoints(amount: number, element?: Element | null): void {
   currentScore += amount;
   updateScoreDisplay();
   if (!window.globalAudioMuted) playSound('alkis.mp3');
-  checkPageCompletion();
+  checkPageCompletion(slotOf(element));
 }
 
 export function playSound(file: string): void {
@@ -36,8 +38,9 @@ export function updateScoreDisplay(): void {
   if (el) el.textContent = String(currentScore);
 }
 
-export function checkPageCompletion(): void {
-  setTimeout(runCompletionCheck, 300);
+/** Schedules the check: of the shown page, or in a spread of the page in `slot`. */
+export function checkPageCompletion(slot: HTMLElement | null = null): void {
+  setTimeout(() => runCompletionCheck(slot), 300);
 }
 
 /** "page_" + the host's page value, or "current" when the host sets none. */
@@ -65,9 +68,9 @@ export function isItemDone(type: string, id: string): boolean {
   return (type === 'sudoku_cell' || type === 'match') && entry !== undefined && entry !== null;
 }
 
-/** Counts the shown page's items now: how many are required and how many are done. */
-export function countPageItems(): { required: number; done: number } {
-  const els = document.getElementsByClassName('interaction-item');
+/** Counts the shown page's items now, or those of one slot: how many are required and done. */
+export function countPageItems(slot: HTMLElement | null = null): { required: number; done: number } {
+  const els = (slot ?? document).getElementsByClassName('interaction-item');
   let required = 0;
   let done = 0;
   for (let i = 0; i < els.length; i++) {
@@ -81,13 +84,19 @@ export function countPageItems(): { required: number; done: number } {
   return { required, done };
 }
 
-export function runCompletionCheck(): void {
-  const { required, done } = countPageItems();
+/**
+ * Celebrates a completed page once. In a spread each page has its own key and effect page,
+ * named by its page index, since one host value cannot tell two shown pages apart. The
+ * slot is judged as it is when the check runs: a turn in between judges the new page.
+ */
+export function runCompletionCheck(slot: HTMLElement | null = null): void {
+  const spreadPage = slot?.isConnected ? slotPage(slot) : null;
+  const { required, done } = countPageItems(spreadPage === null ? null : slot);
   if (required === 0 || done < required) return;
-  const key = completionKey();
+  const key = spreadPage === null ? completionKey() : 'page_' + spreadPage + '_completed';
   if (getState(key) !== undefined && getState(key) !== null) return;
   setState(key, true);
-  if (effectPage() === BALLOON_PAGE) triggerBalloons();
+  if ((spreadPage ?? effectPage()) === BALLOON_PAGE) triggerBalloons();
   else triggerConfetti();
   playSound('alkis.mp3');
 }

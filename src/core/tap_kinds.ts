@@ -3,6 +3,7 @@ import type { InteractionItem } from '../data/interaction_item';
 import { getState, isStateEmpty, setState } from './globals';
 import { consume, frameElement, ITEM_CLASS } from './item_element';
 import { getPageOverlay } from './overlay';
+import { slotOf } from './page_slots';
 import { addPoints, playSound } from './scoring';
 
 /** "true", "false" and "custom": mark, and a wrong picture sounds at every tap. */
@@ -21,9 +22,10 @@ export function markHandler(ev: Event, item: InteractionItem, el: HTMLElement, s
   }
 }
 
-function markPartners(item: InteractionItem, partnersYellow: boolean): void {
+function markPartners(item: InteractionItem, el: HTMLElement, partnersYellow: boolean): void {
   if (item.pairId === undefined || item.pairId === null || item.pairId === '') return;
-  const overlay = getPageOverlay();
+  // In a spread, partners are sought on the item's own page.
+  const overlay = slotOf(el) ?? getPageOverlay();
   if (!overlay) return;
   const pairId = String(item.pairId);
   const els = overlay.getElementsByClassName(ITEM_CLASS);
@@ -43,7 +45,7 @@ function frameHandler(ev: Event, item: InteractionItem, el: HTMLElement, square:
     // the completion check runs 300 ms later, after the partners below are marked
     addPoints(10, el);
     setState(id, true);
-    markPartners(item, square);
+    markPartners(item, el, square);
   }
   frameElement(el, square ? 'yellow' : 'red');
 }

@@ -1,6 +1,8 @@
 // Joining pairs of match items with lines drawn on the vector layer.
+
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
 import { isStateEmpty, setState } from '../core/globals';
+import { slotOf } from '../core/page_slots';
 import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { shakeScreen } from '../effects/reward_effects';
@@ -229,7 +231,13 @@ export function onMatchUp(ev: PointerEvent): void {
     return;
   }
   const target = hitTarget(start.el, ev.clientX, ev.clientY);
-  if (!target || target === start.el || target.dataset.type !== 'match') {
+  // Pairs join within one page: a drop on the other page of a spread is a miss.
+  if (
+    !target ||
+    target === start.el ||
+    target.dataset.type !== 'match' ||
+    slotOf(target) !== slotOf(start.el)
+  ) {
     missDrag();
     return;
   }
@@ -265,8 +273,11 @@ export function onMatchUp(ev: PointerEvent): void {
   fadeOutLater(line);
 }
 
-export function clearFixedHighlights(): void {
-  for (const el of document.querySelectorAll('.fixed-match-highlight')) el.remove();
+/** Removes the pair frames: all of them, or in a spread those of one page index. */
+export function clearFixedHighlights(slotPage?: string): void {
+  for (const el of document.querySelectorAll<HTMLElement>('.fixed-match-highlight')) {
+    if (slotPage === undefined || el.dataset.slotPage === slotPage) el.remove();
+  }
 }
 
 /** The element's centre in page-overlay pixels, from layout values that a shake transform leaves alone. */
@@ -292,6 +303,8 @@ function placeBox(el: Element, className: string, color?: string): HTMLDivElemen
   });
   // The colour is table text: it goes through the style object only.
   if (color !== undefined) setStyle(box, { '--match-color': color });
+  const slotPage = slotOf(el)?.dataset.pageIndex;
+  if (slotPage !== undefined) box.dataset.slotPage = slotPage;
   document.body.append(box);
   return box;
 }

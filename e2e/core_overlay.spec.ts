@@ -25,9 +25,9 @@ async function goTo(page: Page, pageNumber: number): Promise<void> {
 function boxes(page: Page) {
   return page.evaluate(() => {
     const round = (r: DOMRect) => [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 100) / 100);
-    const imgs = window.bookViewer!.shownPages().map((n) =>
-      Array.from(document.images).find((i) => i.src.endsWith(`/${n - 1}.`)),
-    );
+    const imgs = window
+      .bookViewer!.shownPages()
+      .map((n) => Array.from(document.images).find((i) => i.src.endsWith(`/${n - 1}.`)));
     const o = document.getElementById('page-target-overlay')!.getBoundingClientRect();
     if (imgs.some((i) => !i)) return { overlay: round(o), image: null, first: null };
     const rs = imgs.map((i) => i!.getBoundingClientRect());
@@ -154,11 +154,14 @@ test('small landscape screens are asked to turn the device', async ({ page }) =>
   const warning = page.locator('#orientation-warning');
   await expect(warning).toBeHidden();
   const size = page.viewportSize()!;
-  await page.setViewportSize({ width: 1024, height: 700 });
+  await page.setViewportSize({ width: 1024, height: 500 });
   await expect(warning).toBeVisible();
   await expect(warning).toContainText('Lütfen Cihazınızı Döndürün');
   await expect(page.locator('.book-container').first()).toBeHidden();
-  await page.setViewportSize({ width: 1025, height: 700 });
+  await page.setViewportSize({ width: 1025, height: 500 });
+  await expect(warning).toBeHidden();
+  // a tablet held sideways keeps its book
+  await page.setViewportSize({ width: 1024, height: 768 });
   await expect(warning).toBeHidden();
   await expect(page.locator('.book-container').first()).toBeVisible();
   await page.setViewportSize(size);

@@ -7,9 +7,8 @@ import { checkTable } from '../tools/table_check';
 import { DEVICE_SHAPES, type DeviceShape, shapeUse } from './fixtures/device_shapes';
 
 /**
- * One page of each item kind, as page indices of the table. Even indices are right-hand
- * pages in a spread, so the kinds are taken from odd ones where the book has them; the
- * colouring, letter and song pages are right-hand pages only.
+ * One page of each item kind, as page indices of the table. On a shape that shows spreads,
+ * both pages of the spread that holds each page are checked.
  */
 const VISITS: { pageIndex: number; shows: string }[] = [
   { pageIndex: 3, shows: 'videos with their icons' },
@@ -81,17 +80,17 @@ async function settled(page: Page, selector: string): Promise<void> {
 }
 
 /**
- * Turns to a page and waits until its turn has landed and the layer has rendered the page
- * it serves: the first shown page, which in a spread is the left-hand one.
+ * Turns to a page and waits until its turn has landed and the layer has rendered every
+ * shown page: the page alone, or both pages of its spread.
  */
-async function turnTo(page: Page, pageIndex: number): Promise<{ served: number; spread: boolean }> {
+async function turnTo(page: Page, pageIndex: number): Promise<{ served: number[]; spread: boolean }> {
   await page.evaluate((n) => window.bookViewer!.goToPage(n), pageIndex + 1);
   await expect
     .poll(() =>
       page.evaluate((n) => {
         const shown = window.bookViewer?.shownPages() ?? [];
         if (!shown.includes(n) || document.querySelector('.book-turning')) return false;
-        const want = (window.pageInteractions?.[shown[0] - 1] ?? []).map((i) => String(i.id));
+        const want = shown.flatMap((p) => (window.pageInteractions?.[p - 1] ?? []).map((i) => String(i.id)));
         const have = [
           ...document.querySelectorAll<HTMLElement>('#page-target-overlay .interaction-item'),
         ].map((e) => e.dataset.id ?? '');
@@ -101,7 +100,7 @@ async function turnTo(page: Page, pageIndex: number): Promise<{ served: number; 
     .toBe(true);
   await settled(page, '#page-target-overlay');
   const shown = await page.evaluate(() => window.bookViewer!.shownPages());
-  return { served: shown[0] - 1, spread: shown.length === 2 };
+  return { served: shown.map((p) => p - 1), spread: shown.length === 2 };
 }
 
 /** The sides of an element's box that lie outside the window, as "left by 12 px" etc. */
@@ -445,16 +444,14 @@ for (const shape of DEVICE_SHAPES) {
       for (const visit of VISITS) {
         await test.step(`page index ${visit.pageIndex}: ${visit.shows}`, async () => {
           const { served, spread } = await turnTo(page, visit.pageIndex);
-          // A spread's right-hand page is not live yet (the layer serves the left-hand page
-          // alone until both pages of a spread are), so on such shapes only the left page's
-          // items, and the pop-ups and players they open, are checked.
-          if (!spread) expect(served, 'a single page shows the page turned to').toBe(visit.pageIndex);
-          const exempt = [...(covered.get(served) ?? [])];
+          if (spread) expect(served, 'the spread holds the page turned to').toContain(visit.pageIndex);
+          else expect(served, 'a single page shows the page turned to').toEqual([visit.pageIndex]);
+          const exempt = served.flatMap((p) => [...(covered.get(p) ?? [])]);
           const { problems, items } = await itemsOfPage(page, exempt);
           expect
             .soft(
               problems,
-              `page index ${served}: every item lies inside the window and a press at its centre reaches it`,
+              `page index ${served.join(' and ')}: every item lies inside the window and a press at its centre reaches it`,
             )
             .toEqual([]);
           await checkPopups(page, shape, items, exempt);

@@ -44,8 +44,11 @@ describe('orientation warning', () => {
   });
 
   it.each([
-    [1024, 700, true],
-    [1025, 700, false],
+    [1024, 500, true],
+    [1025, 500, false],
+    [1024, 501, false],
+    [1024, 768, false],
+    [932, 430, true],
     [800, 800, false],
     [390, 844, false],
     [844, 390, true],

@@ -4,7 +4,9 @@ import { addStyleSheet, h, svg } from '../core/dom';
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
 
 export const ORIENTATION_WARNING_ID = 'orientation-warning';
-export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px)';
+// Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high. A
+// tablet held sideways (1024 x 768) is no small screen and keeps its book.
+export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px) and (max-height: 500px)';
 
 function backgroundCss(): string {
   const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');

@@ -323,7 +323,11 @@ describe('restore after a revisit', () => {
   it('redraws a stored pair once, centre to centre, in the colour of the id that sorts first', async () => {
     setState('auto_p6_i19', 'auto_p6_i20');
     setState('auto_p6_i20', 'auto_p6_i19');
-    await revisit();
+    fake.show([2]);
+    await frames(2);
+    fake.show([P7 + 1]);
+    // checked in the frame that renders the page: a loaded machine cannot let the 50 ms pass first
+    await frames(1);
     expect(getVectorLayer()!.querySelectorAll('line').length).toBe(0);
     await wait(120);
     const lines = getVectorLayer()!.querySelectorAll('line');

@@ -115,7 +115,6 @@ describe('a sideways press on an item is a page swipe', () => {
     ['au'],
     ['l1'],
     ['x'],
-    ['m1'],
   ])('on %s: marks, opens and plays nothing, and the viewer follows it', async (id) => {
     const joined = getState(id);
     const before = { ...traces(id), state: joined };
@@ -149,8 +148,11 @@ describe('a sideways press on an item is a page swipe', () => {
     expect(swipes).toEqual([]);
   });
 
-  it('an unjoined match item keeps its own drag: no swipe starts from it', async () => {
-    await dragOn('m3', 60, 0);
+  it.each([
+    ['an unjoined', 'm3'],
+    ['a joined', 'm1'],
+  ])('%s match item keeps its own drag: no swipe starts from it', async (_, id) => {
+    await dragOn(id, 60, 0);
     expect(swipes).toEqual([]);
   });
 

@@ -88,9 +88,7 @@ function onMarkRelease(ev: PointerEvent): void {
 function onMatchPress(ev: PointerEvent): void {
   consumePress(ev);
   const t = target(ev);
-  // an empty match item starts its drag; a joined one turns the page when swiped
   if (t && isStateEmpty(String(t[1].id))) startMatching(ev, t[1], t[0]);
-  else if (t) trackItemPress(ev);
 }
 function onChoiceRelease(ev: PointerEvent): void {
   consume(ev);
@@ -186,7 +184,7 @@ const NO_FRAME = { border: 'none', background: 'transparent' };
 function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, debug: boolean): void {
   const id = String(item.id);
   itemOf.set(el, item);
-  // a press that travels sideways turns the page; match items decide at their own press
+  // a press that travels sideways turns the page; match items keep their own drag
   if (item.type !== 'match') onPress(el, trackItemPress);
   switch (item.type) {
     case 'true':

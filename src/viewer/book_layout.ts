@@ -78,7 +78,7 @@ export function fitBook(freeWidth: number, freeHeight: number, spread: boolean):
  */
 export interface TurnPlan {
   forward: boolean;
-  /** The view reported while the leaf turns. */
+  /** The view reported while the leaf of a committed turn turns (see `heldTurn` for one not yet let go). */
   shown: View;
   /** What the slots show beneath the leaf. */
   slots: View;

@@ -407,7 +407,6 @@ test.describe('any window', () => {
       return b.x >= 0 && b.x + b.width <= v.width + 0.5 && b.y >= 0 && b.y + b.height <= bar.y + 0.5;
     };
     expect(await fits()).toBe(true);
-    const before = await shown(page);
     await page.setViewportSize({ width: portrait.height, height: portrait.width });
     const turnedSpread = portrait.height >= 800 && portrait.height >= 1.9 * portrait.width;
     // the page the child chose, 11, is shown alone or in the spread that holds it

@@ -153,14 +153,12 @@ async function presser(page: Page, touch: boolean): Promise<Presser> {
   };
 }
 
-test('the leaf follows a held drag, the shown pages are those it turns to, and a drag taken back falls back', async ({
+test('the leaf follows a held drag, the shown pages stay until a release commits the turn, and a drag taken back falls back', async ({
   page,
   hasTouch,
 }) => {
   await openBook(page, 'index.html', '#p=12');
   const start = await shown(page);
-  // a single page reports the page beneath the leaf; a spread keeps its left page until the leaf lands
-  const during = spreadWindow(page) ? start : [13];
   const b = await stageBox(page);
   const y = await freeRow(page);
   const p = await presser(page, hasTouch);
@@ -180,7 +178,8 @@ test('the leaf follows a held drag, the shown pages are those it turns to, and a
   expect(early).not.toBeNull();
   expect(later!).toBeLessThan(early!);
   expect(early!).toBeLessThan(0);
-  expect(await shown(page)).toEqual(during);
+  // the pages shown before stay the reported ones while the leaf is held
+  expect(await shown(page)).toEqual(start);
   // taken back before release: the leaf falls back and nothing turns
   await p.move(b.x + b.width * 0.84, y);
   await p.up();
@@ -189,7 +188,7 @@ test('the leaf follows a held drag, the shown pages are those it turns to, and a
 
   await p.down(b.x + b.width * 0.85, y);
   await p.move(b.x + b.width * 0.4, y);
-  expect(await shown(page)).toEqual(during);
+  expect(await shown(page)).toEqual(start);
   await p.up();
   await expect.poll(() => shown(page)).not.toEqual(start);
   expect((await shown(page))[0]).toBeGreaterThan(start[0]);
@@ -420,14 +419,13 @@ test.describe('any window', () => {
       return b.x >= 0 && b.x + b.width <= v.width + 0.5 && b.y >= 0 && b.y + b.height <= bar.y + 0.5;
     };
     expect(await fits()).toBe(true);
-    const before = await shown(page);
     await page.setViewportSize({ width: portrait.height, height: portrait.width });
     const turnedSpread = portrait.height >= 800 && portrait.height >= 1.9 * portrait.width;
-    // a spread keeps its first page when it becomes a single page
-    await expect.poll(() => shown(page)).toEqual(turnedSpread ? [10, 11] : before.slice(0, 1));
+    // the page the child chose, 11, is shown alone or in the spread that holds it
+    await expect.poll(() => shown(page)).toEqual(turnedSpread ? [10, 11] : [11]);
     await expect.poll(fits).toBe(true);
     await page.setViewportSize(portrait);
-    const back = spreadWindow(page) ? [10, 11] : turnedSpread ? [10] : before;
+    const back = spreadWindow(page) ? [10, 11] : [11];
     await expect.poll(() => shown(page)).toEqual(back);
     await expect.poll(fits).toBe(true);
   });

@@ -23,6 +23,7 @@ import {
   ownPicture,
   warmPicture,
 } from './item_element';
+import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer } from './overlay';
 import { addPoints } from './scoring';
 import { circleHandler, heartHandler, isMarked, markHandler, squareHandler } from './tap_kinds';
@@ -40,8 +41,19 @@ const itemOf = new WeakMap<EventTarget, InteractionItem>();
 function onPress(el: HTMLElement, fn: (ev: PointerEvent) => void): void {
   el.addEventListener('pointerdown', fn);
 }
+// Each release handler once more, made once per handler: a release that ended a swipe of
+// the page is consumed and does nothing else.
+const swipeGuarded = new Map<(ev: PointerEvent) => void, (ev: PointerEvent) => void>();
 function onRelease(el: HTMLElement, fn: (ev: PointerEvent) => void): void {
-  el.addEventListener('pointerup', fn);
+  let guarded = swipeGuarded.get(fn);
+  if (!guarded) {
+    guarded = (ev: PointerEvent) => {
+      if (endedAsSwipe(ev)) consume(ev);
+      else fn(ev);
+    };
+    swipeGuarded.set(fn, guarded);
+  }
+  el.addEventListener('pointerup', guarded);
 }
 
 /** The element a shared handler runs on and its item, or null when it is not an item's. */
@@ -173,6 +185,8 @@ const NO_FRAME = { border: 'none', background: 'transparent' };
 function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, debug: boolean): void {
   const id = String(item.id);
   itemOf.set(el, item);
+  // a press that travels sideways turns the page; match items keep their own drag
+  if (item.type !== 'match') onPress(el, trackItemPress);
   switch (item.type) {
     case 'true':
     case 'false':

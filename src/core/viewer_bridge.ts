@@ -1,6 +1,12 @@
 // The one module through which the layer asks the page viewer anything. Every facility
 // is optional: a missing or failing one answers "nothing" and the caller falls back.
-import { type BookViewer, type BookViewerConfig, VIEWER_CLASSES, VIEWER_IDS } from '../viewer/viewer_api';
+import {
+  type BookSwipe,
+  type BookViewer,
+  type BookViewerConfig,
+  VIEWER_CLASSES,
+  VIEWER_IDS,
+} from '../viewer/viewer_api';
 
 function viewer(): BookViewer | undefined {
   return window.bookViewer;
@@ -65,6 +71,41 @@ export function hideFlipShortcutButtons(): void {
   } catch {
     // the next run of the curl suppression tries again
   }
+}
+
+/** A page swipe that the viewer follows; every call is safe after the viewer has gone. */
+export interface PageSwipe {
+  move(x: number, y: number): void;
+  end(x: number, y: number): void;
+  cancel(): void;
+}
+
+/**
+ * Hands a press that began at window point (x, y) on an item to the viewer, which turns the
+ * page by its own swipe rules. Null when the viewer offers no such facility or refuses.
+ */
+export function beginPageSwipe(x: number, y: number): PageSwipe | null {
+  let swipe: BookSwipe | null | undefined;
+  try {
+    const v = viewer();
+    swipe = typeof v?.beginSwipe === 'function' ? v.beginSwipe(x, y) : null;
+  } catch {
+    return null;
+  }
+  if (!swipe) return null;
+  const s = swipe;
+  const guard = (fn: () => void) => {
+    try {
+      fn();
+    } catch {
+      // a failing viewer leaves the page where it is
+    }
+  };
+  return {
+    move: (mx, my) => guard(() => s.move(mx, my)),
+    end: (ex, ey) => guard(() => s.end(ex, ey)),
+    cancel: () => guard(() => s.cancel()),
+  };
 }
 
 export function uncurl(): void {

@@ -21,7 +21,7 @@ export function isSpreadWindow(width: number, height: number): boolean {
   return width >= 800 && width >= SPREAD_MIN_ASPECT * height;
 }
 
-function clampPage(page: number, pageCount: number): number {
+export function clampPage(page: number, pageCount: number): number {
   return Math.min(Math.max(1, Math.round(page)), Math.max(1, pageCount));
 }
 
@@ -78,7 +78,7 @@ export function fitBook(freeWidth: number, freeHeight: number, spread: boolean):
  */
 export interface TurnPlan {
   forward: boolean;
-  /** The view reported while the leaf turns. */
+  /** The view reported while the leaf of a committed turn turns (see `heldTurn` for one not yet let go). */
   shown: View;
   /** What the slots show beneath the leaf. */
   slots: View;
@@ -139,6 +139,16 @@ export function planTurn(before: View, after: View, spread: boolean): TurnPlan {
     fromDeg: -180,
     toDeg: 0,
   });
+}
+
+/**
+ * The same turn while it is not yet decided (a leaf held under the pointer, or falling back):
+ * the pages shown before stay the reported ones, held in a flat image, until a release
+ * commits the turn.
+ */
+export function heldTurn(plan: TurnPlan, before: View): TurnPlan {
+  const { anchor: _committed, ...rest } = plan;
+  return withAnchor({ ...rest, shown: before });
 }
 
 const FRAGMENT_PAGE = /p=(\d+)/;

@@ -216,15 +216,206 @@ describe('layout', () => {
     const slot = viewer.elements.slots[0].getBoundingClientRect();
     expect(slot.width).toBeCloseTo(r.width / across, 0);
   });
+});
 
-  it('keeps the page across a change between spread and single page', async () => {
-    viewer.goToPage(7);
+/** A press on the book: its own pointer events on the stage, or one handed over by the page around it. */
+type Via = 'stage' | 'handed';
+interface Press {
+  move(x: number, y: number): void;
+  up(x: number, y: number): void;
+}
+
+function pressAt(via: Via, x: number, y: number): Press {
+  if (via === 'handed') {
+    const swipe = viewer.beginSwipe!(x, y);
+    expect(swipe).not.toBeNull();
+    return { move: (mx, my) => swipe!.move(mx, my), up: (ux, uy) => swipe!.end(ux, uy) };
+  }
+  const stage = viewer.elements.stage;
+  const send = (type: string, cx: number, cy: number) =>
+    stage.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        pointerId: 41,
+        pointerType: 'touch',
+        isPrimary: true,
+        clientX: cx,
+        clientY: cy,
+      }),
+    );
+  send('pointerdown', x, y);
+  return { move: (mx, my) => send('pointermove', mx, my), up: (ux, uy) => send('pointerup', ux, uy) };
+}
+
+const boxOf = (e: Element) => {
+  const r = e.getBoundingClientRect();
+  return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+};
+
+/** What the child and the layer are told: pages, fragment, host value, field, and the box the layer follows. */
+function reported() {
+  const pages = viewer.shownPages();
+  const found = findPageElement(pages[0]);
+  return {
+    pages,
+    current: viewer.currentPage(),
+    hash: location.hash,
+    pageNumber: window.pageNumber,
+    field: (document.getElementById('book-page-field') as HTMLInputElement).value,
+    box: found ? boxOf(found) : null,
+    // the followed page itself lies, flat and at full size, in that box
+    flat: [...viewer.elements.slots, viewer.elements.anchor].some(
+      (img) => drawnPage(img) === pages[0] && found !== null && boxOf(img).join() === boxOf(found).join(),
+    ),
+  };
+}
+
+describe('a turn is reported once it is committed', () => {
+  it.each([
+    { name: 'single, forward', spread: false, from: 12, dx: -1, during: [13], turned: [13] },
+    { name: 'single, back', spread: false, from: 12, dx: 1, during: [11], turned: [11] },
+    { name: 'single, right to left', spread: false, from: 12, dx: 1, rtl: true, during: [13], turned: [13] },
+    { name: 'spread, forward', spread: true, from: 6, dx: -1, during: [6, 7], turned: [8, 9] },
+    { name: 'spread, back', spread: true, from: 6, dx: 1, during: [4, 5], turned: [4, 5] },
+    { name: 'spread, back onto the cover', spread: true, from: 2, dx: 1, during: [1], turned: [1] },
+  ] as {
+    name: string;
+    spread: boolean;
+    from: number;
+    dx: number;
+    rtl?: boolean;
+    during: number[];
+    turned: number[];
+  }[])(
+    '$name: a held drag and its fall-back keep the pages shown before',
+    async ({ spread, from, dx, rtl, during, turned }) => {
+      if (!spread) await useSingle();
+      config.rightToLeft = rtl === true;
+      for (const via of ['stage', 'handed'] as const) {
+        viewer.goToPage(from);
+        await settle();
+        const rest = reported();
+        expect(rest.flat).toBe(true);
+        const r = viewer.elements.stage.getBoundingClientRect();
+        const page = spread ? r.width / 2 : r.width;
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 3;
+
+        // a short drag, then a long one taken back: the leaf lifts, nothing is reported
+        const p = pressAt(via, x, y);
+        for (const at of [20, page * 0.5, 20]) {
+          p.move(x + dx * at, y);
+          expect(viewer.isTurning(), via).toBe(true);
+          expect(reported(), via).toEqual(rest);
+        }
+        p.up(x + dx * 20, y);
+        holdTurnAt(0.5);
+        expect(reported(), via).toEqual(rest);
+        await settle();
+        expect(reported(), via).toEqual(rest);
+
+        // released past the threshold: the turn is committed and reported as such
+        const q = pressAt(via, x, y);
+        q.move(x + dx * page * 0.5, y);
+        expect(viewer.shownPages(), via).toEqual(rest.pages);
+        q.up(x + dx * page * 0.5, y);
+        holdTurnAt(0.5);
+        expect(viewer.shownPages(), via).toEqual(during);
+        expect(reported().flat, via).toBe(true);
+        await settle();
+        expect(viewer.shownPages(), via).toEqual(turned);
+        expect(location.hash).toBe('#p=' + turned[0]);
+      }
+    },
+  );
+
+  it('takes no press handed over while the book has one of its own, and ends the stale one it replaces', async () => {
+    viewer.goToPage(6);
     await settle();
-    expect(viewer.shownPages()).toEqual([6, 7]);
-    await useSingle();
-    expect(viewer.shownPages()).toEqual([6]);
-    await page.viewport(1800, 900);
-    await expect.poll(() => viewer.shownPages()).toEqual([6, 7]);
+    const r = viewer.elements.stage.getBoundingClientRect();
+    const own = pressAt('stage', r.left + 300, r.top + 100);
+    expect(viewer.beginSwipe!(r.left + 300, r.top + 100)).toBeNull();
+    own.up(r.left + 300, r.top + 100);
+    // a handed-over press whose end never comes gives way to the next press on the book
+    const stale = viewer.beginSwipe!(r.left + 300, r.top + 100)!;
+    stale.move(r.left + 250, r.top + 100);
+    expect(viewer.isTurning()).toBe(true);
+    const next = pressAt('stage', r.left + 600, r.top + 100);
+    // the replaced press has no say any more: this would drag the leaf back
+    stale.move(r.left + 900, r.top + 100);
+    next.move(r.left + 200, r.top + 100);
+    next.up(r.left + 200, r.top + 100);
+    stale.end(r.left + 900, r.top + 100);
+    await settle();
+    expect(viewer.shownPages()).toEqual([8, 9]);
+  });
+});
+
+describe('a device turn keeps the page the child chose', () => {
+  const WIDE = [1800, 900] as const;
+  const NARROW = [390, 844] as const;
+  async function turnDevice([w, h]: readonly [number, number]): Promise<number[]> {
+    await page.viewport(w, h);
+    await expect
+      .poll(() => viewer.elements.stage.classList.contains(w === WIDE[0] ? 'book-spread' : 'book-single'))
+      .toBe(true);
+    return viewer.shownPages();
+  }
+  const dragOn = async (dx: number, share: number) => {
+    const r = viewer.elements.stage.getBoundingClientRect();
+    const p = pressAt('stage', r.left + r.width / 2, r.top + 50);
+    p.move(r.left + r.width / 2 + dx * r.width * share, r.top + 50);
+    p.up(r.left + r.width / 2 + dx * r.width * share, r.top + 50);
+    await settle();
+  };
+
+  it.each([
+    {
+      name: 'page 11 on a phone',
+      start: NARROW,
+      act: () => viewer.goToPage(11),
+      seen: [[11], [10, 11], [11]],
+    },
+    {
+      name: 'page 31 on a phone',
+      start: NARROW,
+      act: () => viewer.goToPage(31),
+      seen: [[31], [30, 31], [31]],
+    },
+    {
+      name: 'page 7 chosen in a spread',
+      start: WIDE,
+      act: () => viewer.goToPage(7),
+      seen: [[6, 7], [7], [6, 7]],
+    },
+    { name: 'a spread turned on', start: WIDE, act: () => viewer.next(), seen: [[8, 9], [8], [8, 9]] },
+    { name: 'page 11 swiped on', start: NARROW, act: () => dragOn(-1, 0.4), seen: [[12], [12, 13], [12]] },
+    {
+      name: 'page 11, a drag let go short',
+      start: NARROW,
+      act: () => dragOn(-1, 0.02),
+      seen: [[11], [10, 11], [11]],
+    },
+    { name: 'page 21 named by the fragment', start: WIDE, hash: '#p=21', seen: [[20, 21], [21], [20, 21]] },
+  ] as {
+    name: string;
+    start: readonly [number, number];
+    act?: () => unknown;
+    hash?: string;
+    seen: number[][];
+  }[])('$name', async ({ start, act, hash, seen }) => {
+    viewer.destroy();
+    root.remove();
+    await page.viewport(...start);
+    mount(hash ?? (start === NARROW ? '#p=11' : '#p=6'));
+    await act?.();
+    await settle();
+    const got = [viewer.shownPages()];
+    const other = start === NARROW ? WIDE : NARROW;
+    got.push(await turnDevice(other));
+    got.push(await turnDevice(start));
+    expect(got).toEqual(seen);
   });
 });
 

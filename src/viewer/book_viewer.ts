@@ -2,8 +2,10 @@
 // that rotates in 3D, by drag or swipe, buttons, keys and the page field.
 import { TOTAL_PAGES_CAPTION } from '../data/book_facts';
 import {
+  clampPage,
   fitBook,
   fragmentPage,
+  heldTurn,
   isSpreadWindow,
   neighbourView,
   pageFromField,
@@ -16,7 +18,7 @@ import {
   viewOf,
   withFragmentPage,
 } from './book_layout';
-import type { BookViewer, FlipShortcutButton } from './viewer_api';
+import type { BookSwipe, BookViewer, FlipShortcutButton } from './viewer_api';
 import { VIEWER_CLASSES, VIEWER_IDS } from './viewer_api';
 import type { BookViewerHostConfig } from './viewer_host';
 import { adoptViewerStyles, BAR_HEIGHT, BOOK_PADDING, TURN_MS } from './viewer_styles';
@@ -129,7 +131,10 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
 
   // ---- state ----
   let spread = isSpreadWindow(window.innerWidth, window.innerHeight);
-  let view: View = viewOf(fragmentPage(location.hash) ?? 1, count(), spread);
+  // The page the child last chose. A spread shows the spread that holds it, and a change
+  // back to single pages shows it again, so a device turned to and fro keeps the child's page.
+  let chosen = clampPage(fragmentPage(location.hash) ?? 1, count());
+  let view: View = viewOf(chosen, count(), spread);
   let pageWidth = 0;
   let turn: { plan: TurnPlan; after: View; fallback: number } | null = null;
   // A drag lifts the leaf and holds it under the pointer until release.
@@ -181,7 +186,10 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     }
   }
 
-  /** The view the book reports: during a turn, the one its plan names. */
+  /**
+   * The view the book reports: during a turn, the one its plan names. A held or falling-back
+   * leaf keeps the pages shown before; only a committed turn reports where it goes.
+   */
   function shownView(): View {
     if (turn) return turn.plan.shown;
     if (drag) return drag.plan.shown;
@@ -199,7 +207,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     if (nowSpread !== spread) {
       finishTurn();
       spread = nowSpread;
-      const next = viewOf(pagesOf(view)[0], count(), spread);
+      const next = viewOf(chosen, count(), spread);
       setModeClasses();
       view = next;
       showSlots(view);
@@ -364,8 +372,10 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     }
   }
 
-  function turnTo(after: View): void {
+  /** Turns to `after`, which shows `page`, the page the child chose. */
+  function turnTo(after: View, page: number): void {
     finishTurn();
+    chosen = clampPage(page, count());
     if (sameView(after, view)) return;
     const plan = planTurn(view, after, spread);
     stageTurn(plan);
@@ -392,7 +402,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       if (turn) finishTurn();
       const after = neighbourView(view, dir, count(), spread);
       if (!after) return;
-      const plan = planTurn(view, after, spread);
+      const plan = heldTurn(planTurn(view, after, spread), view);
       stageTurn(plan);
       drag = { plan, after, dir, deg: plan.fromDeg };
       announce();
@@ -407,20 +417,28 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     if (!drag) return;
     const d = drag;
     drag = null;
-    runLeaf(d.plan, complete ? d.after : view, d.deg, complete ? d.plan.toDeg : d.plan.fromDeg);
+    if (!complete) {
+      runLeaf(d.plan, view, d.deg, d.plan.fromDeg);
+      return;
+    }
+    // Committed: from here the book reports the pages the leaf turns to.
+    const plan = planTurn(view, d.after, spread);
+    chosen = pagesOf(d.after)[0];
+    showAnchor(plan.anchor);
+    runLeaf(plan, d.after, d.deg, plan.toDeg);
   }
 
   function step(dir: 1 | -1): void {
     finishTurn();
     const n = neighbourView(view, dir, count(), spread);
-    if (n) turnTo(n);
+    if (n) turnTo(n, pagesOf(n)[0]);
   }
 
   function goToPage(page: number): void {
     const p = Number(page);
     if (!Number.isFinite(p)) return;
     finishTurn();
-    turnTo(viewOf(p, count(), spread));
+    turnTo(viewOf(p, count(), spread), p);
   }
 
   // ---- corner fold ----
@@ -474,12 +492,16 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   // ---- pointer input (on the book itself, never the window) ----
-  let press: { id: number; x: number; y: number; lastX: number; lastY: number } | null = null;
+  // One press at a time: the book's own (with its pointer id), or one handed over by the
+  // page around it through `beginSwipe` (no pointer id: its events never reach the stage).
+  let press: { id: number | null; x: number; y: number } | null = null;
 
   function onDown(e: PointerEvent): void {
-    if (press) return;
+    if (press && press.id !== null) return;
     if (e.pointerType === 'mouse' && e.button !== 0) return;
-    press = { id: e.pointerId, x: e.clientX, y: e.clientY, lastX: e.clientX, lastY: e.clientY };
+    // a press on the book itself wins over a handed-over one, whose end may never come
+    if (press) pressCancelled();
+    press = { id: e.pointerId, x: e.clientX, y: e.clientY };
     try {
       stage.setPointerCapture(e.pointerId);
     } catch {
@@ -488,13 +510,17 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     stage.classList.add('book-dragging');
   }
 
+  /** The leaf follows a press once it travels sideways past the click slop. */
+  function pressMoved(x: number, y: number): void {
+    if (!press) return;
+    const dx = x - press.x;
+    const dy = y - press.y;
+    if (drag || (Math.abs(dx) > CLICK_SLOP_PX && Math.abs(dx) > Math.abs(dy))) dragTo(dx);
+  }
+
   function onMove(e: PointerEvent): void {
     if (press && e.pointerId === press.id) {
-      press.lastX = e.clientX;
-      press.lastY = e.clientY;
-      const dx = e.clientX - press.x;
-      const dy = e.clientY - press.y;
-      if (drag || (Math.abs(dx) > CLICK_SLOP_PX && Math.abs(dx) > Math.abs(dy))) dragTo(dx);
+      pressMoved(e.clientX, e.clientY);
       return;
     }
     if (!press && e.pointerType === 'mouse') curlAt(e.clientX, e.clientY);
@@ -506,10 +532,11 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     stage.classList.remove('book-dragging');
   }
 
-  function onUp(e: PointerEvent): void {
-    if (!press || e.pointerId !== press.id) return;
-    const dx = e.clientX - press.x;
-    const dy = e.clientY - press.y;
+  /** Ends the press at (x, y): a swipe past the threshold turns; `corner` lets a click on a curled corner turn. */
+  function pressReleased(x: number, y: number, corner: boolean): void {
+    if (!press) return;
+    const dx = x - press.x;
+    const dy = y - press.y;
     endPress();
     const threshold = Math.max(DRAG_MIN_PX, pageWidth * DRAG_MIN_SHARE);
     const rtl = cfg().rightToLeft === true;
@@ -524,17 +551,52 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       step(dir);
       return;
     }
-    if (Math.abs(dx) < CLICK_SLOP_PX && Math.abs(dy) < CLICK_SLOP_PX && curled && cfg().cornerCurl) {
+    if (
+      corner &&
+      Math.abs(dx) < CLICK_SLOP_PX &&
+      Math.abs(dy) < CLICK_SLOP_PX &&
+      curled &&
+      cfg().cornerCurl
+    ) {
       const side = curled;
       uncurl();
       step(side === 'right' ? 1 : -1);
     }
   }
 
-  function onCancel(e: PointerEvent): void {
+  function onUp(e: PointerEvent): void {
     if (!press || e.pointerId !== press.id) return;
+    pressReleased(e.clientX, e.clientY, true);
+  }
+
+  function pressCancelled(): void {
+    if (!press) return;
     endPress();
     releaseDrag(false);
+  }
+
+  function onCancel(e: PointerEvent): void {
+    if (!press || e.pointerId !== press.id) return;
+    pressCancelled();
+  }
+
+  function beginSwipe(x: number, y: number): BookSwipe | null {
+    if (press || !Number.isFinite(x) || !Number.isFinite(y)) return null;
+    const own = { id: null, x, y };
+    press = own;
+    // Each call acts only while this press is still the book's press.
+    const live = () => press === own;
+    return {
+      move: (mx, my) => {
+        if (live()) pressMoved(mx, my);
+      },
+      end: (ex, ey) => {
+        if (live()) pressReleased(ex, ey, false);
+      },
+      cancel: () => {
+        if (live()) pressCancelled();
+      },
+    };
   }
 
   stage.addEventListener('pointerdown', onDown);
@@ -576,6 +638,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     get pageCount() {
       return count();
     },
+    beginSwipe,
     elements: { stage, slots: [slotLeft, slotRight], anchor, leaf, fold },
     isTurning: () => turn !== null || drag !== null,
     relayout,

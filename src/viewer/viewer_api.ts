@@ -21,6 +21,17 @@ export interface FlipShortcutButton {
   hide(): void;
 }
 
+/**
+ * A press that began on something lying over the book, handed to the book as if it were on
+ * the page: the leaf follows it, and on release the book's own swipe rules decide the turn.
+ * Points are window pixels.
+ */
+export interface BookSwipe {
+  move(x: number, y: number): void;
+  end(x: number, y: number): void;
+  cancel(): void;
+}
+
 export interface BookViewer {
   goToPage(pageNumber: number): void;
   /** 1-based numbers of the pages shown now; the first is the one the overlay follows. */
@@ -36,6 +47,8 @@ export interface BookViewer {
   flipShortcutLeft: FlipShortcutButton;
   flipShortcutRight: FlipShortcutButton;
   readonly pageCount: number;
+  /** Takes over a press that began at (x, y) over the book; null while the book has a press of its own. */
+  beginSwipe?(x: number, y: number): BookSwipe | null;
 }
 
 /** Identifiers and classes of the viewer's scene elements that the page around it may use. */

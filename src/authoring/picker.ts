@@ -1,19 +1,24 @@
 // Authoring mode: the coordinate picker and item dragging. Every action prints one
 // table line, in percent of the page overlay, ready to be pasted into the table.
 import { adoptStyles, h, setStyle } from '../core/dom';
+import { PAGE_SLOT_CLASS, slotPage } from '../core/page_slots';
+import { shownPages } from '../core/viewer_bridge';
 import type { InteractionItem } from '../data/interaction_item';
 import { movedItemLine, newBoxLine, round2 } from './record_lines';
 
 const OVERLAY_ID = 'page-target-overlay';
 export const OUTPUT_ID = 'picker-result';
 export const PICKER_BOX_CLASS = 'picker-box';
+/** Names the page the output box's line belongs to. */
+export const OUTPUT_PAGE_ID = 'picker-page';
 const FINISHED_CLASS = 'picker-box-finished';
 
 /** Raised on the output box with each line, for a save that the dev server may offer. */
 export const PICKER_LINE_EVENT = 'picker-line';
+/** Each line names the page index it belongs to, or null when the viewer names none. */
 export type PickerLine =
-  | { kind: 'box'; x: number; y: number; w: number; h: number }
-  | { kind: 'move'; item: InteractionItem; x: number; y: number };
+  | { kind: 'box'; page: number | null; x: number; y: number; w: number; h: number }
+  | { kind: 'move'; page: number | null; item: InteractionItem; x: number; y: number };
 
 function announce(detail: PickerLine): void {
   document
@@ -34,6 +39,11 @@ const CSS = `
   pointer-events: auto; touch-action: none;
 }
 .${PICKER_BOX_CLASS}.${FINISHED_CLASS} { border: 2px solid green; }
+#${OUTPUT_PAGE_ID} {
+  position: fixed; right: 314px; bottom: 10px; z-index: 20000; padding: 1px 5px;
+  background: blue; color: white; font: bold 12px monospace; pointer-events: none;
+}
+#${OUTPUT_PAGE_ID}:empty { display: none; }
 `;
 
 interface Point {
@@ -63,15 +73,38 @@ function overlayEl(): HTMLElement | null {
   return document.getElementById(OVERLAY_ID);
 }
 
-/** A window point in percent of the page overlay, unrounded; beyond the overlay it runs past 0 and 100. */
-export function getPct(x: number, y: number): Point {
-  const overlay = overlayEl();
-  if (!overlay) return { x: 0, y: 0 };
-  const r = overlay.getBoundingClientRect();
+/**
+ * A window point in percent of a page: of the page overlay, or of one page's slot in a
+ * spread; unrounded, and beyond the page it runs past 0 and 100.
+ */
+export function getPct(x: number, y: number, frame: HTMLElement | null = overlayEl()): Point {
+  if (!frame) return { x: 0, y: 0 };
+  const r = frame.getBoundingClientRect();
   return {
     x: r.width > 0 ? ((x - r.left) / r.width) * 100 : 0,
     y: r.height > 0 ? ((y - r.top) / r.height) * 100 : 0,
   };
+}
+
+/** The slot of a spread's page under a window point; null on a single page or between pages. */
+function slotAt(overlay: HTMLElement, x: number, y: number): HTMLElement | null {
+  for (const slot of overlay.querySelectorAll<HTMLElement>(`:scope > .${PAGE_SLOT_CLASS}`)) {
+    const r = slot.getBoundingClientRect();
+    if (x >= r.left && x < r.right && y >= r.top && y < r.bottom) return slot;
+  }
+  return null;
+}
+
+/** The page index a line made in `frame` belongs to: the slot's page, else the first shown page. */
+function pageOfFrame(frame: HTMLElement): number | null {
+  const inSlot = slotPage(frame.classList.contains(PAGE_SLOT_CLASS) ? frame : null);
+  if (inSlot !== null) return inSlot;
+  try {
+    const first = shownPages()?.[0];
+    return typeof first === 'number' && first > 0 ? first - 1 : null;
+  } catch {
+    return null;
+  }
 }
 
 function outputBox(): HTMLTextAreaElement {
@@ -85,10 +118,17 @@ function outputBox(): HTMLTextAreaElement {
   return box;
 }
 
-/** Shows the line, selects it and copies it; a refused clipboard leaves it selected. */
-function publish(line: string): void {
+/** Shows the line and names its page, selects it and copies it; a refused clipboard leaves it selected. */
+function publish(line: string, page: number | null): void {
   const box = outputBox();
   box.value = line;
+  let label = document.getElementById(OUTPUT_PAGE_ID);
+  if (!label) {
+    label = h('div', { id: OUTPUT_PAGE_ID });
+    document.body.append(label);
+  }
+  label.textContent = page === null ? '' : `book page ${page + 1} · table key ${page}`;
+  box.dataset.page = page === null ? '' : String(page);
   // Read-only while selecting, so that a phone does not raise its keyboard over the page.
   const editable = !box.readOnly;
   box.readOnly = true;
@@ -130,6 +170,7 @@ export function setupPicker(): void {
 
   // Fresh state per call: a box being drawn under an earlier call is abandoned where it is.
   let drawing = false;
+  let frame: HTMLElement = overlay;
   let start: Point = { x: 0, y: 0 };
   let box: HTMLElement | null = null;
   let size: Point = { x: 0, y: 0 };
@@ -137,18 +178,22 @@ export function setupPicker(): void {
 
   const down = (ev: PointerEvent) => {
     if (ev.target !== overlay && !isVectorLayer(overlay, ev.target)) return;
+    // In a spread a rectangle belongs to the page it starts on, measured in that page.
+    const slot = slotAt(overlay, ev.clientX, ev.clientY);
+    if (!slot && overlay.querySelector(`:scope > .${PAGE_SLOT_CLASS}`)) return;
     ev.preventDefault();
     drawing = true;
-    start = getPct(ev.clientX, ev.clientY);
+    frame = slot ?? overlay;
+    start = getPct(ev.clientX, ev.clientY, frame);
     corner = { ...start };
     size = { x: 0, y: 0 };
     box = h('div', { className: PICKER_BOX_CLASS, style: { left: `${start.x}%`, top: `${start.y}%` } });
-    overlay.append(box);
+    frame.append(box);
   };
   const move = (ev: PointerEvent) => {
     if (!drawing || !box) return;
     ev.preventDefault();
-    const cur = getPct(ev.clientX, ev.clientY);
+    const cur = getPct(ev.clientX, ev.clientY, frame);
     corner = { x: Math.min(start.x, cur.x), y: Math.min(start.y, cur.y) };
     size = { x: Math.abs(cur.x - start.x), y: Math.abs(cur.y - start.y) };
     setStyle(box, {
@@ -163,9 +208,17 @@ export function setupPicker(): void {
     drawing = false;
     if (!box) return;
     const line = newBoxLine(corner.x, corner.y, size.x, size.y);
-    publish(line);
+    const page = pageOfFrame(frame);
+    publish(line, page);
     console.log(line);
-    announce({ kind: 'box', x: round2(corner.x), y: round2(corner.y), w: round2(size.x), h: round2(size.y) });
+    announce({
+      kind: 'box',
+      page,
+      x: round2(corner.x),
+      y: round2(corner.y),
+      w: round2(size.x),
+      h: round2(size.y),
+    });
     box.classList.add(FINISHED_CLASS);
     box = null;
   };
@@ -202,9 +255,10 @@ export function startDragExisting(ev: PointerEvent, item: InteractionItem, el: H
 export function onDragMove(ev: PointerEvent): void {
   if (!dragItem) return;
   ev.preventDefault();
-  const overlay = overlayEl();
-  if (!overlay) return;
-  const r = overlay.getBoundingClientRect();
+  // The item is placed in percent of its page: the overlay, or its slot in a spread.
+  const frame = dragItem.el.parentElement ?? overlayEl();
+  if (!frame) return;
+  const r = frame.getBoundingClientRect();
   if (r.width <= 0 || r.height <= 0) return;
   const pos = {
     x: ((ev.clientX - r.left - dragOffset.x) / r.width) * 100,
@@ -229,9 +283,10 @@ export function onDragExistingUp(_ev?: PointerEvent): void {
   setStyle(drag.el, { opacity: '0.7', cursor: 'pointer' });
   const line = movedItemLine(drag.item, x, y);
   if (!document.getElementById(OUTPUT_ID)) setupPicker();
-  publish(line);
+  const page = pageOfFrame(drag.el.parentElement ?? drag.el);
+  publish(line, page);
   dragItem = null;
-  announce({ kind: 'move', item: drag.item, x, y });
+  announce({ kind: 'move', page, item: drag.item, x, y });
 }
 
 /** The drag under way, for the author's tools and tests. */

@@ -168,7 +168,7 @@ function onLine(ev: Event): void {
     void post({ action: 'move', ...place, id: String(line.item.id), x: line.x, y: line.y });
     return;
   }
-  const page = getCurrentRenderedPage();
+  const page = line.page ?? getCurrentRenderedPage();
   if (page === null) return;
   pending = { page, rect: { x: line.x, y: line.y, w: line.w, h: line.h } };
   form.reset();

@@ -181,6 +181,9 @@ export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLE
   });
   setMarkers(line, markerKey(color));
   line.style.pointerEvents = 'none';
+  // In a spread the line belongs to its page, and goes when that page's slot shows another.
+  const slotPage = slotOf(el)?.dataset.pageIndex;
+  if (slotPage !== undefined) line.dataset.slotPage = slotPage;
   layer.append(line);
   activeLine = line;
   // Every release of the drag comes back to the start element, so no item beneath

@@ -2,6 +2,7 @@
 // restoring what the child did there before and wiring each kind's handlers.
 import { setupPicker, startDragExisting } from '../authoring/picker';
 import type { InteractionItem } from '../data/interaction_item';
+import { safeColor } from '../data/safe_color';
 import { showChoicePopup } from '../exercises/choice_popup';
 import { showColorPalettePopup } from '../exercises/color_palette_popup';
 import { markerKey, startMatching } from '../exercises/matching';
@@ -131,10 +132,6 @@ function onColorRelease(ev: PointerEvent): void {
   if (t) showColorPalettePopup(t[1], t[0]);
 }
 
-function hasText(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
-}
-
 /** Shows or hides one letter's picture, with its close mark. */
 export function showImage(item: InteractionItem, el: HTMLElement, show: boolean): void {
   el.replaceChildren();
@@ -251,7 +248,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
       el.classList.add('item-round');
       if (debug) setStyle(el, { background: 'transparent', border: '2px dashed rgba(255, 255, 255, 0.5)' });
       const colour = getState(id);
-      if (typeof colour === 'string' && colour !== '') setStyle(el, { background: colour, border: 'none' });
+      if (safeColor(colour)) setStyle(el, { background: colour as string, border: 'none' });
       onPress(el, consumePress);
       onRelease(el, onColorRelease);
       break;
@@ -284,7 +281,7 @@ export function drawPairLine(item: InteractionItem, partner: InteractionItem): v
   const box = overlaySize(overlay);
   const [x1, y1] = centreOf(item, box.width, box.height);
   const [x2, y2] = centreOf(partner, box.width, box.height);
-  const colour = hasText(item.color) ? item.color : 'blue';
+  const colour = safeColor(item.color) ?? 'blue';
   const key = markerKey(colour);
   layer.append(
     svg('line', {

@@ -119,10 +119,8 @@ test.describe('table errors', () => {
       await expect(overlay.locator('.message')).toContainText(
         `${TABLE}:${bad.line}:${bad.column}: unexpected "x"`,
       );
-      // The link and code frame are the overlay's own (its columns count from 0).
-      await expect(overlay.locator('.file')).toContainText(
-        `page_interactions.js:${bad.line}:${bad.column - 1}`,
-      );
+      // The header names the same one-based column as the message.
+      await expect(overlay.locator('.file')).toContainText(`page_interactions.js:${bad.line}:${bad.column}`);
       await expect(overlay.locator('.frame')).toContainText("{ id: 'p24_2' x: 50.17");
       await page.screenshot({ path: '/tmp/shots-table/dev_overlay.png' });
     } finally {

@@ -99,7 +99,12 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
 
 /** The table loader's own message, when the build failed on the table. */
 function tableErrorOf(err: Error): string | null {
-  const plugin = (err as { plugin?: string }).plugin;
-  const message = err.message.replace(/^\[plugin [^\]]+\]\s*/, '');
-  return plugin === 'workbook-table' || /^\S+:\d+:\d+: /.test(message) ? message.split('\n')[0] : null;
+  const all = [err, ...((err as { errors?: unknown[] }).errors ?? [])] as {
+    plugin?: string;
+    message?: string;
+  }[];
+  const table = all.find((e) => e?.plugin === 'workbook-table');
+  if (!table?.message) return null;
+  const message = table.message.replace(/^\[plugin [^\]]+\]\s*/, '').replace(/^\S+:\d+:\d+\n/, '');
+  return message.replace(/^RolldownError: /, '').split('\n')[0];
 }

@@ -27,7 +27,8 @@ export function tablePlugin({ file: tableFile }: TablePluginOptions = {}): Plugi
       if (query && /(^|&)(raw|url)(&|=|$)/.test(query)) return null;
       if (!isTable(file)) return null;
       // Named from the project root, so the message reads "src/data/page_interactions.js:12:7: …".
-      const shown = path.relative(root, file).replaceAll('\\', '/') || file;
+      const relative = path.relative(root, file).replaceAll('\\', '/');
+      const shown = relative && !relative.startsWith('../') ? relative : file;
       try {
         return { code: tableScript(parseTableSource(code, shown)), map: null };
       } catch (err) {

@@ -237,11 +237,9 @@ describe('covered items on a crowded page', () => {
     });
     const expected = naive(list);
     expect(expected.length).toBeGreaterThan(20);
-    expect(
-      coverings(
-        list,
-        list.map((_, i) => i),
-      ),
-    ).toEqual(expected);
+    // The same items and partners; shares equal but for the last bits of rounding.
+    const rounded = (found: [number, number, number][]) => found.map(([a, b, sh]) => [a, b, sh.toFixed(9)]);
+    const all = list.map((_, i) => i);
+    expect(rounded(coverings(list, all))).toEqual(rounded(expected));
   });
 });

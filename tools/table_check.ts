@@ -44,7 +44,7 @@ export interface CheckOptions {
   assetExists?: (path: string) => boolean;
   /** The table file's name and the loader's places of its records, for file:line:column. */
   file?: string;
-  places?: WeakMap<object, RecordPlace>;
+  places?: { get(record: object): RecordPlace | undefined };
 }
 
 type Kind = 'text' | 'flag' | 'texts';
@@ -208,7 +208,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
         const why = wrongForm(kind, (item as unknown as Record<string, unknown>)[field]);
         if (why) add(page, 'error', 'wrong-type', [id], `${id}: ${field} ${why}`, where(item, field));
       }
-      checkColours(item, id, (message, field) =>
+      checkColours(item, (message, field) =>
         add(page, 'error', 'bad-colour', [id], `${id}: ${message}`, where(item, field)),
       );
       if (!KINDS.includes(item.type)) {
@@ -380,11 +380,7 @@ function checkFields(
 }
 
 /** Colours the book would refuse to paint with, and so replace by its default. */
-function checkColours(
-  item: InteractionItem,
-  id: string,
-  report: (message: string, field: string) => void,
-): void {
+function checkColours(item: InteractionItem, report: (message: string, field: string) => void): void {
   const refused = (v: unknown): v is string => typeof v === 'string' && !isPlainColorSyntax(v);
   if (item.type === 'match' && refused(item.color))
     report(
@@ -415,46 +411,63 @@ const COVERING_CELLS = 32;
  * looked at, found through a grid over the page: about linear in the number of items.
  */
 export function coverings(list: InteractionItem[], positions: number[]): [number, number, number][] {
+  const n = positions.length;
+  // The rectangles side by side in memory: a crowded page compares each with hundreds.
+  const x0 = new Float64Array(n);
+  const y0 = new Float64Array(n);
+  const x1 = new Float64Array(n);
+  const y1 = new Float64Array(n);
+  positions.forEach((p, k) => {
+    const r = list[p];
+    x0[k] = r.x;
+    y0[k] = r.y;
+    x1[k] = r.x + r.w;
+    y1[k] = r.y + r.h;
+  });
   const cellOf = (v: number) =>
     Math.min(COVERING_CELLS - 1, Math.max(0, Math.floor((v / 100) * COVERING_CELLS)));
   const grid = new Map<number, number[]>();
-  for (const j of positions) {
-    const r = list[j];
-    const x0 = cellOf(r.x);
-    const x1 = cellOf(r.x + r.w);
-    const y0 = cellOf(r.y);
-    const y1 = cellOf(r.y + r.h);
-    for (let cx = x0; cx <= x1; cx++)
-      for (let cy = y0; cy <= y1; cy++) {
+  // Positions ascend, so every cell lists its items in list order.
+  const order = [...positions.keys()].sort((a, b) => positions[a] - positions[b]);
+  for (const k of order) {
+    for (let cx = cellOf(x0[k]); cx <= cellOf(x1[k]); cx++)
+      for (let cy = cellOf(y0[k]); cy <= cellOf(y1[k]); cy++) {
         const key = cx * COVERING_CELLS + cy;
         const cell = grid.get(key);
-        if (cell) cell.push(j);
-        else grid.set(key, [j]);
+        if (cell) cell.push(k);
+        else grid.set(key, [k]);
       }
   }
   const out: [number, number, number][] = [];
-  for (const i of positions) {
-    const a = list[i];
-    const cell = grid.get(cellOf(a.x + a.w / 2) * COVERING_CELLS + cellOf(a.y + a.h / 2)) ?? [];
-    // Positions come in list order: start past i.
+  for (let k = 0; k < n; k++) {
+    const area = (x1[k] - x0[k]) * (y1[k] - y0[k]);
+    if (!(area > 0)) continue;
+    const cell = grid.get(cellOf((x0[k] + x1[k]) / 2) * COVERING_CELLS + cellOf((y0[k] + y1[k]) / 2)) ?? [];
+    const i = positions[k];
+    // Start past the item itself: only later items lie above it.
     let lo = 0;
     let hi = cell.length;
     while (lo < hi) {
       const mid = (lo + hi) >> 1;
-      if (cell[mid] <= i) lo = mid + 1;
+      if (positions[cell[mid]] <= i) lo = mid + 1;
       else hi = mid;
     }
     let best = -1;
     let bestShare = 0;
-    for (let k = lo; k < cell.length; k++) {
-      const share = coveredShare(a, list[cell[k]]);
+    for (let c = lo; c < cell.length; c++) {
+      const m = cell[c];
+      const w = Math.min(x1[k], x1[m]) - Math.max(x0[k], x0[m]);
+      if (!(w > 0)) continue;
+      const h = Math.min(y1[k], y1[m]) - Math.max(y0[k], y0[m]);
+      if (!(h > 0)) continue;
+      const share = (w * h) / area;
       if (share > bestShare + EPS) {
-        best = cell[k];
+        best = m;
         bestShare = share;
         if (share >= 1 - EPS) break;
       }
     }
-    if (best >= 0 && bestShare >= COVER_SHARE - EPS) out.push([i, best, bestShare]);
+    if (best >= 0 && bestShare >= COVER_SHARE - EPS) out.push([i, positions[best], bestShare]);
   }
   return out.sort((p, q) => p[0] - q[0]);
 }

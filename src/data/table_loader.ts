@@ -14,12 +14,55 @@ export interface RecordPlace extends Place {
   fields: Record<string, Place>;
 }
 
+/**
+ * The places of the table's records. Offsets are kept and turned into lines and columns
+ * only when asked: a large table has hundreds of thousands of values.
+ */
+export class TablePlaces {
+  private readonly starts = new WeakMap<object, { at: number; fields: Record<string, number> }>();
+  private lineStarts: number[] | null = null;
+
+  constructor(private readonly source: string) {}
+
+  /** @internal the loader's record of one record's offsets. */
+  set(record: object, at: number, fields: Record<string, number>): void {
+    this.starts.set(record, { at, fields });
+  }
+
+  get(record: object): RecordPlace | undefined {
+    const rec = this.starts.get(record);
+    if (!rec) return undefined;
+    const fields: Record<string, Place> = {};
+    for (const [name, at] of Object.entries(rec.fields)) fields[name] = this.placeAt(at);
+    return { ...this.placeAt(rec.at), fields };
+  }
+
+  /** The one-based line and column of an offset. */
+  placeAt(offset: number): Place {
+    if (!this.lineStarts) {
+      this.lineStarts = [0];
+      const re = /\r\n?|\n|\u2028|\u2029/g;
+      for (let m = re.exec(this.source); m; m = re.exec(this.source))
+        this.lineStarts.push(m.index + m[0].length);
+    }
+    const starts = this.lineStarts;
+    let lo = 0;
+    let hi = starts.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (starts[mid] <= offset) lo = mid;
+      else hi = mid - 1;
+    }
+    return { line: lo + 1, column: offset - starts[lo] + 1 };
+  }
+}
+
 export interface LoadedTable {
   pageInteractions: PageInteractions;
   enableCoordinatePicker: boolean;
   showDebugBorders: boolean;
   /** The place of every record of the map, for reports that name file:line:column. */
-  places: WeakMap<object, RecordPlace>;
+  places: TablePlaces;
 }
 
 // Field names that would reach an object's prototype or constructor where the table is run
@@ -48,7 +91,8 @@ interface Loc {
 }
 interface AstNode {
   type: string;
-  loc?: { start: Loc };
+  start: number;
+  end: number;
   [key: string]: unknown;
 }
 
@@ -60,10 +104,10 @@ export function parseTableSource(source: string, file: string): LoadedTable {
     program = parse(source, {
       ecmaVersion: 2022,
       sourceType: 'script',
-      locations: true,
     }) as unknown as AstNode;
   } catch (err) {
     const e = err as { loc?: Loc; pos?: number; message: string };
+    // Acorn's loc of a fault counts its column from 0.
     const where = e.loc ?? { line: 1, column: 0 };
     const began = e.pos === undefined ? '' : openedBefore(source, e.pos, where.line);
     throw new TableSyntaxError(
@@ -73,15 +117,13 @@ export function parseTableSource(source: string, file: string): LoadedTable {
       syntaxHint(e.message, source, e.pos) + began,
     );
   }
-  const fail = (node: AstNode, expected: string): never => {
-    const at = node.loc?.start ?? { line: 1, column: 0 };
-    throw new TableSyntaxError(file, at.line, at.column + 1, expected);
-  };
+  const places = new TablePlaces(source);
   const failAt = (pos: number, expected: string): never => {
-    const at = getLineInfo(source, pos);
-    throw new TableSyntaxError(file, at.line, at.column + 1, expected);
+    const at = places.placeAt(pos);
+    throw new TableSyntaxError(file, at.line, at.column, expected);
   };
-  const ctx: Ctx = { source, fail, failAt, places: new WeakMap() };
+  const fail = (node: AstNode, expected: string): never => failAt(node.start ?? 0, expected);
+  const ctx: Ctx = { source, fail, failAt, places };
 
   const values: Record<string, unknown> = Object.create(null);
   for (const stmt of program.body as AstNode[]) {
@@ -106,13 +148,8 @@ interface Ctx {
   source: string;
   fail: (n: AstNode, e: string) => never;
   failAt: (pos: number, e: string) => never;
-  places: WeakMap<object, RecordPlace>;
+  places: TablePlaces;
 }
-
-const placeOf = (node: AstNode): Place => {
-  const at = node.loc?.start ?? { line: 1, column: 0 };
-  return { line: at.line, column: at.column + 1 };
-};
 
 /** Acorn's message, with a word on what the table's text form wanted there. */
 function syntaxHint(message: string, source: string, pos: number | undefined): string {
@@ -237,7 +274,7 @@ function literal(node: AstNode, ctx: Ctx, depth: number): unknown {
     case 'ObjectExpression': {
       if (depth >= MAX_DEPTH) fail(node, `expected lists and records nested at most ${MAX_DEPTH} deep`);
       const out: Record<string, unknown> = {};
-      const fields: Record<string, Place> = Object.create(null);
+      const fields: Record<string, number> = {};
       for (const prop of node.properties as AstNode[]) {
         if (prop.type !== 'Property' || prop.kind !== 'init' || prop.computed || prop.method) {
           fail(prop, 'expected a field name, a colon and a value');
@@ -254,9 +291,9 @@ function literal(node: AstNode, ctx: Ctx, depth: number): unknown {
         if (Object.hasOwn(out, name)) fail(key, `expected the field ${name} only once in a record`);
         const valueNode = prop.value as AstNode;
         out[name] = literal(valueNode, ctx, depth + 1);
-        fields[name] = placeOf(valueNode);
+        fields[name] = valueNode.start;
       }
-      ctx.places.set(out, { ...placeOf(node), fields });
+      ctx.places.set(out, node.start, fields);
       return out;
     }
     default:
@@ -277,10 +314,11 @@ function hole(list: AstNode, elements: (AstNode | null)[], i: number, ctx: Ctx):
     else if (c === '/' && source[pos + 1] === '*') pos = source.indexOf('*/', pos) + 1;
     else if (c === ',' && ++commas === 2) break;
   }
-  const began = (list.loc?.start.line ?? 0) < getLineInfo(source, pos).line;
+  const listLine = ctx.places.placeAt(list.start).line;
+  const began = listLine < ctx.places.placeAt(pos).line;
   return ctx.failAt(
     pos,
-    `expected a value between commas${began ? ` (the list began on line ${list.loc?.start.line})` : ''}`,
+    `expected a value between commas${began ? ` (the list began on line ${listLine})` : ''}`,
   );
 }
 

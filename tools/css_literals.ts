@@ -1,5 +1,6 @@
 // Minifies the stylesheets that the layer's scripts carry as literals. Only a literal marked
-// as a stylesheet is touched: the whole value of a const named CSS or ending in _CSS. Any
+// as a stylesheet is touched: the whole value of a const (or, once bundled, var) named CSS
+// or ending in _CSS. Any
 // other text (the table, record lines, messages) reaches the book byte for byte. A marked
 // literal is rewritten only when it reads as a whole stylesheet, the CSS minifier takes it
 // without a word, and every `${…}` comes back once and in order.
@@ -71,7 +72,8 @@ export function findCssLiterals(code: string): CssLiteral[] {
   const ast = Parser.parse(code, { ecmaVersion: 'latest', sourceType: 'module' }) as unknown as AnyNode;
   const found: CssLiteral[] = [];
   const visit = (node: AnyNode, parent: AnyNode | null): void => {
-    if (node.type === 'VariableDeclarator' && parent?.kind === 'const') {
+    // A bundle turns top-level consts into vars; the name is the mark either way.
+    if (node.type === 'VariableDeclarator' && (parent?.kind === 'const' || parent?.kind === 'var')) {
       const id = node.id as AnyNode;
       const init = node.init as AnyNode | null;
       if (id.type === 'Identifier' && STYLESHEET_NAME.test(id.name as string) && init) {

@@ -1,7 +1,8 @@
 // The table checker's rules: a pure function from the interaction table to findings,
 // so that the command line and the tests share one source of truth.
+
+import { isPlainColorSyntax } from '../src/data/color_syntax';
 import { COUNTED_KINDS, type InteractionItem, type PageInteractions } from '../src/data/interaction_item';
-import { isPlainColorSyntax } from '../src/data/safe_color';
 import type { Place, RecordPlace } from '../src/data/table_loader';
 import { audioPath, isOnlineVideoAddress, videoSource } from '../src/exercises/video_address';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPlainColorSyntax, isSafeColor, safeColor } from './safe_color';
+import { isPlainColorSyntax } from './color_syntax';
+import { isSafeColor, safeColor } from './safe_color';
 
 // Each case is judged by the browser's own CSS parser and by the syntactic rule that the
 // table checker uses outside the browser; the two must agree.

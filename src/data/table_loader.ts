@@ -68,7 +68,7 @@ export interface LoadedTable {
 // Field names that would reach an object's prototype or constructor where the table is run
 // as a script or read as plain objects: refused, so that a record means one thing everywhere.
 const FORBIDDEN_FIELDS: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
-/** The page list, a record, a palette: anything deeper is no table of this book. */
+/** The page list, a record and a palette are three levels; eight leave room and stop a runaway. */
 export const MAX_DEPTH = 8;
 /** An id, a file name or an address; a longer text is a fault, not content. */
 export const MAX_TEXT = 10_000;

@@ -1,13 +1,15 @@
-// The build minifies the stylesheets that the scripts carry as literals. Chromium is the
-// judge that they still mean the same: every rule, selector and declaration as it parses.
+// The build minifies the stylesheets that the scripts carry as marked literals (a const named
+// CSS or *_CSS), and nothing else. Chromium is the judge that they still mean the same: every
+// rule, selector and declaration as it parses. Table texts reach the book byte for byte.
 // biome-ignore-all lint/suspicious/noTemplateCurlyInString: the cases are scripts, as text
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { expect, type Page, test } from '@playwright/test';
+import { parseTableSource } from '../src/data/table_loader';
 import { buildBook } from '../tools/build';
-import { esbuildCss, findCssLiterals, minifiedLiteral, minifyCssLiterals } from '../tools/css_literals';
+import { findCssLiterals, type MinifiedStylesheet, minifyCssLiterals } from '../tools/css_literals';
 
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
 test.beforeEach(({}, info) => {
@@ -82,21 +84,24 @@ function withSampleValues(css: string): string {
 
 test.describe('stylesheet literals', () => {
   for (const [name, script] of [
-    ['a selector id', 'const id = "warn"; `#${id} { display: none; }`'],
+    ['a selector id', 'const id = "warn"; const WARN_CSS = `#${id} { display: none; }`; WARN_CSS'],
     [
       'values and a url',
-      'const n = 3; const c = "red"; `.a { inset: ${n}px; color: ${c}; background: url(${"x.png"}); }`',
+      'const n = 3; const c = "red"; const CSS = `.a { inset: ${n}px; color: ${c}; background: url(${"x.png"}); }`; CSS',
     ],
     [
       'a whole selector list',
-      'const s = [".b", ".c"]; `${s.join(",\\n")} {\n  color: #FF0000 !important;\n}`',
+      'const s = [".b", ".c"]; const LIST_CSS = `${s.join(",\\n")} {\n  color: #FF0000 !important;\n}`; LIST_CSS',
     ],
-    ['a quoted string', 'const s = ".a {\\n  margin: 0 0 20px;\\n  padding: 0px;\\n}"; s'],
+    ['a quoted string', 'const A_CSS = ".a {\\n  margin: 0 0 20px;\\n  padding: 0px;\\n}"; A_CSS'],
     [
       'keyframes and a media query',
-      '`@keyframes k {\n  0% { transform: translate(0px, 0px) rotate(0deg); }\n  100% { opacity: 0.5; }\n}\n@media (max-width: 1024px) {\n  .a { color: white; }\n}`',
+      'const KEY_CSS = `@keyframes k {\n  0% { transform: translate(0px, 0px) rotate(0deg); }\n  100% { opacity: 0.5; }\n}\n@media (max-width: 1024px) {\n  .a { color: white; }\n}`; KEY_CSS',
     ],
-    ['escapes kept', '`.a::before { content: "\\`\\${x}\\\\201C"; }\n.b { color: blue; }`'],
+    [
+      'escapes kept',
+      'const ESC_CSS = `.a::before { content: "\\`\\${x}\\\\201C"; }\n.b { color: blue; }`; ESC_CSS',
+    ],
   ]) {
     test(`${name}: minified, it means the same`, async ({ page }) => {
       const min = minifyCssLiterals(script);
@@ -110,12 +115,24 @@ test.describe('stylesheet literals', () => {
   }
 
   for (const [name, script] of [
-    ['a record line', '`{ id: ${"a"}, x: ${1}, y: ${2}, w: ${3}, h: ${4}, type: ${"true"} },`'],
-    ['a declaration list', '`left:${1}px;top:${2}px;width:${3}px`'],
-    ['an interpolated declaration', 'const d = "color: red"; `.a { ${d}; }`'],
-    ['plain text', '"Lütfen Cihazınızı Döndürün"'],
-    ['a tagged template', 'String.raw`.a {  color: red;  }`'],
-    ['text that is not CSS', '"a { b: c; } }}"'],
+    [
+      'a record line',
+      'const LINE_CSS = `{ id: ${"a"}, x: ${1}, y: ${2}, w: ${3}, h: ${4}, type: ${"true"} },`',
+    ],
+    ['a declaration list', 'const BOX_CSS = `left:${1}px;top:${2}px;width:${3}px`'],
+    ['an interpolated declaration', 'const d = "color: red"; const D_CSS = `.a { ${d}; }`'],
+    ['plain text', 'const TEXT_CSS = "Lütfen Cihazınızı Döndürün"'],
+    ['a tagged template', 'const RAW_CSS = String.raw`.a {  color: red;  }`'],
+    ['text that is not CSS', 'const ODD_CSS = "a { b: c; } }}"'],
+    // Not marked as a stylesheet: left alone however much it looks like one.
+    ['an unmarked template', 'const id = "warn"; `#${id} { display: none; }`'],
+    ['an unmarked quoted string', 'x = ".a {\\n  margin: 0 0 20px;\\n}"'],
+    [
+      'a table text',
+      'window.pageInteractions = {"3":[{"id":"a { color : red }","url":"line\\r\\nbreak {a:b}"}]};',
+    ],
+    ['a let named as a stylesheet', 'let A_CSS = ".a {\\n  margin: 0;\\n}"'],
+    ['a name that only ends in CSS', 'const NOTCSS = ".a {\\n  margin: 0;\\n}"'],
   ]) {
     test(`${name} stays as it is`, () => {
       expect(minifyCssLiterals(script)).toBe(script);
@@ -124,37 +141,89 @@ test.describe('stylesheet literals', () => {
 
   test('a colour with alpha keeps its exact alpha', () => {
     // #00000040 would be 0.251, a shade off on screen.
-    expect(minifyCssLiterals('x = ".a {\\n  background: rgba(0, 0, 0, 0.25);\\n}"')).toBe(
-      'x = ".a{background:rgba(0,0,0,.25)}"',
+    expect(minifyCssLiterals('const X_CSS = ".a {\\n  background: rgba(0, 0, 0, 0.25);\\n}"')).toBe(
+      'const X_CSS = ".a{background:rgba(0,0,0,.25)}"',
     );
   });
 
   test('a script that does not parse stays as it is', () => {
-    const script = 'const a = `.a { color: red; }`; if (';
+    const script = 'const A_CSS = `.a { color: red; }`; if (';
     expect(minifyCssLiterals(script)).toBe(script);
   });
 
   test('every stylesheet the book carries means the same minified', async ({ page }) => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'css-literals-'));
     try {
-      await buildBook(dir, { minify: true, cssLiterals: false });
-      let checked = 0;
-      for (const file of ['viewer.js', 'interaction_controller.js']) {
-        const code = readFileSync(path.join(dir, file), 'utf8');
-        for (const lit of findCssLiterals(code)) {
-          const original = code.slice(lit.start, lit.end);
-          const replaced = minifiedLiteral(lit, esbuildCss, original);
-          expect(replaced, `${file}: ${lit.css.slice(0, 60)}`).not.toBeNull();
-          const minified = findCssLiterals(`x = ${replaced}`)[0];
-          const rules = await parsedRules(page, withSampleValues(lit.css));
-          expect(rules.length).toBeGreaterThan(0);
-          expect(await parsedRules(page, withSampleValues(minified.css))).toEqual(rules);
-          expect(minified.expressions).toEqual(lit.expressions);
-          checked++;
-        }
+      const sheets: MinifiedStylesheet[] = [];
+      await buildBook(dir, { minify: true, onStylesheet: (s) => sheets.push(s) });
+      for (const { file, before, after } of sheets) {
+        const minified = findCssLiterals(`const X_CSS = ${after}`)[0];
+        const rules = await parsedRules(page, withSampleValues(before.css));
+        expect(rules.length, file).toBeGreaterThan(0);
+        expect(await parsedRules(page, withSampleValues(minified.css)), file).toEqual(rules);
+        expect(minified.expressions).toEqual(before.expressions);
       }
       // The viewer's, the toolbar's, the items', the pop-ups', matching, the picker's, the shared ones.
-      expect(checked).toBeGreaterThanOrEqual(9);
+      const where = new Set(sheets.map((s) => path.basename(s.file)));
+      for (const f of ['viewer_styles.ts', 'toolbar.ts', 'item_element.ts', 'popup_base.ts', 'matching.ts'])
+        expect(where).toContain(f);
+      expect(sheets.length).toBeGreaterThanOrEqual(9);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+test.describe('table texts through the build', () => {
+  // Texts that look like stylesheets, break lines every way, or would close a script.
+  const TEXTS = [
+    'a { color : red }',
+    'line\r\nbreak {a:b}',
+    '.a {\n  margin: 0;\n}',
+    '@media (max-width: 1px) { .a { color: red; } }',
+    '  spaced  out  ',
+    'tab\there',
+    'cr\ronly',
+    '\u2028line separators\u2029',
+    '</script><script>window.__pwned = 1</script>',
+    '${not.a.template}',
+    '`backticks`',
+    'it\'s "quoted" \\ back',
+    'Lütfen Cihazınızı Döndürün 🎨',
+    '/* not a comment */ // nor this',
+  ];
+  const quote = (t: string) =>
+    `'${t
+      .replace(/\\/g, '\\\\')
+      .replace(/'/g, "\\'")
+      .replace(/\r/g, '\\r')
+      .replace(/\n/g, '\\n')
+      .replace(/\t/g, '\\t')
+      .replace(/\u2028/g, '\\u2028')
+      .replace(/\u2029/g, '\\u2029')}'`;
+
+  test('every text of the table reaches the built book byte for byte', async ({ page }) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'table-texts-'));
+    try {
+      const records = TEXTS.map(
+        (t, i) =>
+          `    { id: ${quote(t)}, x: ${i}, y: 1, w: 2, h: 2, type: 'match', pairId: ${quote(t)}, color: ${quote(t)}, note: ${quote(t)}, palette: [${quote(t)}] },`,
+      );
+      const source = `pageInteractions = {\n  3: [\n${records.join('\n')}\n  ],\n};\n`;
+      const table = path.join(dir, 'texts.js');
+      writeFileSync(table, source);
+      const expected = parseTableSource(source, 'texts.js').pageInteractions;
+      expect(expected['3'].map((r) => r.id)).toEqual(TEXTS);
+      await buildBook(path.join(dir, 'out'), { minify: true, table });
+      const built = readFileSync(path.join(dir, 'out', 'page_interactions.js'), 'utf8');
+      await page.setContent('<!doctype html><body></body>');
+      await page.addScriptTag({ content: built });
+      const seen = await page.evaluate(() => ({
+        table: window.pageInteractions,
+        pwned: (window as unknown as { __pwned?: number }).__pwned,
+      }));
+      expect(seen.pwned).toBeUndefined();
+      expect(seen.table).toEqual(expected);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

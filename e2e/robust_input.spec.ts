@@ -355,6 +355,86 @@ test('hostile text in every field of the table is never interpreted, and no play
   expect.soft(await pageErrors(page, c)).toEqual([]);
 });
 
+// ---- hostile colours ----------------------------------------------------------------
+
+test('colours that would fetch are never painted: pairs, picks and revisits ask no foreign host', async ({
+  page,
+}, info) => {
+  const c = await capture(page);
+  const refused = await offline(page);
+  const at = (x: number, y: number) => ({ x, y, w: 20, h: 16 });
+  await serveTable(
+    page,
+    tableScript({
+      5: [
+        { id: 'hc_a', type: 'match', pairId: 'u', color: `url(https://${EVIL}/m.png)`, ...at(5, 10) },
+        { id: 'hc_b', type: 'match', pairId: 'u', color: `url(https://${EVIL}/m.png)`, ...at(60, 10) },
+        {
+          id: 'hc_c',
+          type: 'match',
+          pairId: 'v',
+          color: `var(--x, url(https://${EVIL}/v.png))`,
+          ...at(5, 40),
+        },
+        {
+          id: 'hc_d',
+          type: 'match',
+          pairId: 'v',
+          color: `var(--x, url(https://${EVIL}/v.png))`,
+          ...at(60, 40),
+        },
+        {
+          id: 'hc_e',
+          type: 'color_circle',
+          palette: [`url(https://${EVIL}/p.png)`, `image-set("https://${EVIL}/i.png" 1x)`, 'red'],
+          ...at(35, 70),
+        },
+      ],
+    }),
+  );
+  await page.goto('/index.html#p=6');
+  await settle(page);
+  const input = await Input.for(page, info.project.use.hasTouch === true);
+  const centre = async (id: string) => {
+    const box = (await page.locator(`#page-target-overlay [data-id="${id}"]`).boundingBox())!;
+    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  };
+  // Each joined pair shakes the screen: the next press waits for it to be still.
+  const still = () => expect.poll(() => page.locator('.shake-anim').count()).toBe(0);
+  await input.drag(await centre('hc_a'), await centre('hc_b'));
+  await expect.poll(() => page.evaluate(() => window.interactionState.hc_a)).toBe('hc_b');
+  await still();
+  await input.drag(await centre('hc_c'), await centre('hc_d'));
+  await expect.poll(() => page.evaluate(() => window.interactionState.hc_c)).toBe('hc_d');
+  await still();
+  await input.tap(await centre('hc_e'));
+  const swatches = page.locator('#color-palette-popup .palette-swatch');
+  await expect(swatches).toHaveCount(3);
+  // The refused colours are offered as the default palette's colours of their places.
+  expect(await swatches.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.color))).toEqual([
+    '#FF0000',
+    '#0000FF',
+    'red',
+  ]);
+  const first = (await swatches.first().boundingBox())!;
+  await input.tap({ x: first.x + first.width / 2, y: first.y + first.height / 2 });
+  await expect.poll(() => page.evaluate(() => window.interactionState.hc_e)).toBe('#FF0000');
+  // Away and back: the pairs and the colour are restored from the state maps.
+  await jump(page, 8);
+  await jump(page, 6);
+  const circle = page.locator('#page-target-overlay [data-id="hc_e"]');
+  await expect(circle).toHaveCSS('background-color', 'rgb(255, 0, 0)');
+  await expect.poll(() => page.locator('#page-target-overlay svg line').count()).toBeGreaterThanOrEqual(2);
+  const strokes = await page
+    .locator('#page-target-overlay svg line')
+    .evaluateAll((ls) => ls.map((l) => l.getAttribute('stroke')));
+  expect(strokes.every((s) => s === 'blue')).toBe(true);
+  await page.waitForTimeout(300);
+  const foreign = [...c.requests, ...refused].filter((u) => u.includes(EVIL));
+  expect(foreign).toEqual([]);
+  expect(await pageErrors(page, c)).toEqual([]);
+});
+
 // ---- strict host and privacy --------------------------------------------------------
 
 test('under a strict Content-Security-Policy nothing is refused', async ({ page }, info) => {

@@ -62,7 +62,8 @@ test('a seeded gesture storm leaves the book whole, in single and spread view', 
     y: rnd() * (page.viewportSize()?.height ?? 800),
   });
 
-  // Second half turned on its side: a phone becomes a landscape spread, a desktop a portrait page.
+  // Second half turned on its side: a phone lies on its side behind the portrait warning, a
+  // desktop becomes a portrait page and a wide window a single page.
   const storm = async () => {
     for (const [half, size] of [
       [0, vp],

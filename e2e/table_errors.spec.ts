@@ -119,14 +119,55 @@ test.describe('table errors', () => {
       await expect(overlay.locator('.message')).toContainText(
         `${TABLE}:${bad.line}:${bad.column}: unexpected "x"`,
       );
-      // The link and code frame are the overlay's own (its columns count from 0).
-      await expect(overlay.locator('.file')).toContainText(
-        `page_interactions.js:${bad.line}:${bad.column - 1}`,
-      );
+      // The header names the same one-based column as the message.
+      await expect(overlay.locator('.file')).toContainText(`page_interactions.js:${bad.line}:${bad.column}`);
       await expect(overlay.locator('.frame')).toContainText("{ id: 'p24_2' x: 50.17");
       await page.screenshot({ path: test.info().outputPath('dev_overlay.png') });
     } finally {
       await server.close();
     }
   });
+
+  for (const [name, text, expected] of [
+    [
+      'a list nested a thousand deep',
+      `pageInteractions = {\n  3: [ { id: 'a', x: 1, y: 1, w: 1, h: 1, type: 'true', extra: ${'['.repeat(1000)}${']'.repeat(1000)} } ],\n};`,
+      /page_interactions\.js:2:\d+: lists and records nest(ed)? (at most|too deep)/,
+    ],
+    [
+      'a text of ten million characters',
+      `pageInteractions = {\n  3: [ { id: 'a', x: 1, y: 1, w: 1, h: 1, type: 'true', image: '${'a'.repeat(10_000_000)}' } ],\n};`,
+      /page_interactions\.js:2:64: expected a text of at most 10000 characters, not 10000000/,
+    ],
+  ] as const) {
+    test(`the dev server's overlay shows ${name}, with one column in header and message`, async ({
+      page,
+    }) => {
+      const root = project(text);
+      roots.push(root);
+      const server = await createServer({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [tablePlugin()],
+        server: { host: '127.0.0.1', port: 4392, strictPort: false },
+        optimizeDeps: { noDiscovery: true },
+      });
+      await server.listen();
+      try {
+        const url = server.resolvedUrls!.local[0];
+        const overlay = page.locator('vite-error-overlay');
+        await expect(async () => {
+          await page.goto(`${url}index.html`);
+          await expect(overlay).toBeAttached({ timeout: 2000 });
+        }).toPass();
+        const message = overlay.locator('.message');
+        await expect(message).toContainText(expected);
+        const [, line, column] = /:(\d+):(\d+): /.exec((await message.textContent()) ?? '') ?? [];
+        await expect(overlay.locator('.file')).toContainText(`page_interactions.js:${line}:${column}`);
+      } finally {
+        await server.close();
+      }
+    });
+  }
 });

@@ -2,14 +2,21 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { isSpreadWindow } from '../src/viewer/book_layout';
+import { createBookConfig } from '../src/viewer/viewer_host';
+import { BAR_HEIGHT, BOOK_PADDING } from '../src/viewer/viewer_styles';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 
 const shown = (page: Page) => page.evaluate(() => window.bookViewer!.shownPages());
-const spreadWindow = (page: Page) => {
-  const v = page.viewportSize()!;
-  return v.width >= 800 && v.width >= 1.9 * v.height;
-};
+/** Whether the book shows spreads in a window of this size, by the viewer's own rule. */
+const spreadSize = (v: { width: number; height: number }) =>
+  isSpreadWindow(
+    v.width - 2 * BOOK_PADDING,
+    v.height - BAR_HEIGHT - 2 * BOOK_PADDING,
+    createBookConfig().spreadSideRoom,
+  );
+const spreadWindow = (page: Page) => spreadSize(page.viewportSize()!);
 
 async function openBook(page: Page, file = 'index.html', hash = ''): Promise<void> {
   await page.goto(`/${file}${hash}`);
@@ -420,7 +427,7 @@ test.describe('any window', () => {
     };
     expect(await fits()).toBe(true);
     await page.setViewportSize({ width: portrait.height, height: portrait.width });
-    const turnedSpread = portrait.height >= 800 && portrait.height >= 1.9 * portrait.width;
+    const turnedSpread = spreadSize({ width: portrait.height, height: portrait.width });
     // the page the child chose, 11, is shown alone or in the spread that holds it
     await expect.poll(() => shown(page)).toEqual(turnedSpread ? [10, 11] : [11]);
     await expect.poll(fits).toBe(true);

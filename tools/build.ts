@@ -4,8 +4,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
-import { cssLiteralsPlugin } from './css_literals';
-import { tablePlugin } from './vite_table_plugin';
+import { cssLiteralsPlugin, type MinifiedStylesheet } from './css_literals';
+import { TABLE_FILE, tablePlugin } from './vite_table_plugin';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -27,19 +27,26 @@ export interface BuildOptions {
   minify: boolean;
   /** Whether the stylesheet literals are minified with the scripts. */
   cssLiterals?: boolean;
+  /** Another table file to build the book with (the author's file by default). */
+  table?: string;
+  /** Told of every stylesheet the build minified, as written and as shipped. */
+  onStylesheet?: (sheet: MinifiedStylesheet) => void;
 }
 
 export async function buildBook(
   outDir: string,
-  { minify, cssLiterals = minify }: BuildOptions,
+  { minify, cssLiterals = minify, table, onStylesheet }: BuildOptions,
 ): Promise<void> {
+  const tableFile = path.resolve(root, table ?? TABLE_FILE);
   for (const [i, [entry, file]] of ENTRIES.entries()) {
+    const plugins = [tablePlugin({ file: tableFile })];
+    if (cssLiterals) plugins.push(cssLiteralsPlugin(undefined, onStylesheet));
     await build({
       root,
       configFile: false,
       logLevel: 'warn',
       publicDir: path.join(root, 'src/assets'),
-      plugins: cssLiterals ? [tablePlugin(), cssLiteralsPlugin()] : [tablePlugin()],
+      plugins,
       build: {
         outDir,
         emptyOutDir: i === 0,
@@ -51,7 +58,12 @@ export async function buildBook(
         // The scripts talk through window globals alone; an entry's exports would only
         // cost an exports object.
         rolldownOptions: { preserveEntrySignatures: false },
-        lib: { entry: path.join(root, entry), formats: ['iife'], name: `entry${i}`, fileName: () => file },
+        lib: {
+          entry: entry === TABLE_FILE ? tableFile : path.join(root, entry),
+          formats: ['iife'],
+          name: `entry${i}`,
+          fileName: () => file,
+        },
       },
     });
   }
@@ -70,8 +82,29 @@ export async function buildBook(
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  // BOOK_OUT_DIR lets parallel runs build side by side.
-  await buildBook(path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist'), {
-    minify: process.env.BOOK_NO_MINIFY !== '1',
-  });
+  // BOOK_OUT_DIR lets parallel runs build side by side; BOOK_TABLE builds with another table.
+  try {
+    await buildBook(path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist'), {
+      minify: process.env.BOOK_NO_MINIFY !== '1',
+      table: process.env.BOOK_TABLE,
+    });
+  } catch (err) {
+    // A refused table is the author's to mend: its message alone, no stack around it.
+    const table = err instanceof Error ? tableErrorOf(err) : null;
+    if (!table) throw err;
+    console.error(table);
+    process.exitCode = 1;
+  }
+}
+
+/** The table loader's own message, when the build failed on the table. */
+function tableErrorOf(err: Error): string | null {
+  const all = [err, ...((err as { errors?: unknown[] }).errors ?? [])] as {
+    plugin?: string;
+    message?: string;
+  }[];
+  const table = all.find((e) => e?.plugin === 'workbook-table');
+  if (!table?.message) return null;
+  const message = table.message.replace(/^\[plugin [^\]]+\]\s*/, '').replace(/^\S+:\d+:\d+\n/, '');
+  return message.replace(/^RolldownError: /, '').split('\n')[0];
 }

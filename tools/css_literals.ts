@@ -1,7 +1,9 @@
-// Minifies the stylesheets that the layer's scripts carry as string and template
-// literals. A literal is rewritten only when it reads as a whole stylesheet, the CSS
-// minifier takes it without a word, and every `${…}` comes back once and in order;
-// anything else stays exactly as it was.
+// Minifies the stylesheets that the layer's scripts carry as literals. Only a literal marked
+// as a stylesheet is touched: the whole value of a const (or, once bundled, var) named CSS
+// or ending in _CSS. Any
+// other text (the table, record lines, messages) reaches the book byte for byte. A marked
+// literal is rewritten only when it reads as a whole stylesheet, the CSS minifier takes it
+// without a word, and every `${…}` comes back once and in order.
 import { type Node, Parser } from 'acorn';
 import { transformSync } from 'esbuild';
 import type { Plugin } from 'vite';
@@ -20,6 +22,9 @@ export interface CssLiteral {
   /** Whether it is a template literal (else a quoted string). */
   template: boolean;
 }
+
+/** The names that mark a const as a stylesheet of the layer. */
+export const STYLESHEET_NAME = /^(?:[A-Z][A-Z0-9]*_)*CSS$/;
 
 /** A CSS identifier that the minifier keeps as it is, wherever it stands. */
 export const placeholder = (i: number): string => `__cssx${i}__`;
@@ -62,40 +67,50 @@ function children(node: AnyNode): AnyNode[] {
   return out;
 }
 
-/** The literals of a script that read as CSS, outermost first, in source order. */
+/** The marked stylesheet literals of a script that read as CSS, in source order. */
 export function findCssLiterals(code: string): CssLiteral[] {
   const ast = Parser.parse(code, { ecmaVersion: 'latest', sourceType: 'module' }) as unknown as AnyNode;
   const found: CssLiteral[] = [];
   const visit = (node: AnyNode, parent: AnyNode | null): void => {
-    if (node.type === 'TemplateLiteral' && parent?.type !== 'TaggedTemplateExpression') {
-      const quasis = node.quasis as { value: { cooked: string | null } }[];
-      const exprs = node.expressions as AnyNode[];
-      if (quasis.every((q) => q.value.cooked !== null && !HAS_PLACEHOLDER.test(q.value.cooked))) {
-        const css = quasis.map((q, i) => (i === 0 ? '' : placeholder(i - 1)) + q.value.cooked).join('');
-        if (looksLikeCss(css)) {
-          found.push({
-            start: node.start,
-            end: node.end,
-            css,
-            expressions: exprs.map((e) => code.slice(e.start, e.end)),
-            template: true,
-          });
-          return; // literals inside its expressions stay as they are
-        }
+    // A bundle turns top-level consts into vars; the name is the mark either way.
+    if (node.type === 'VariableDeclarator' && (parent?.kind === 'const' || parent?.kind === 'var')) {
+      const id = node.id as AnyNode;
+      const init = node.init as AnyNode | null;
+      if (id.type === 'Identifier' && STYLESHEET_NAME.test(id.name as string) && init) {
+        const lit = stylesheetLiteral(code, init);
+        if (lit) found.push(lit);
       }
-    } else if (
-      node.type === 'Literal' &&
-      typeof node.value === 'string' &&
-      parent?.type !== 'ExpressionStatement' &&
-      !HAS_PLACEHOLDER.test(node.value) &&
-      looksLikeCss(node.value)
-    ) {
-      found.push({ start: node.start, end: node.end, css: node.value, expressions: [], template: false });
     }
     for (const c of children(node)) visit(c, node);
   };
   visit(ast, null);
   return found;
+}
+
+function stylesheetLiteral(code: string, node: AnyNode): CssLiteral | null {
+  if (node.type === 'TemplateLiteral') {
+    const quasis = node.quasis as { value: { cooked: string | null } }[];
+    const exprs = node.expressions as AnyNode[];
+    if (!quasis.every((q) => q.value.cooked !== null && !HAS_PLACEHOLDER.test(q.value.cooked))) return null;
+    const css = quasis.map((q, i) => (i === 0 ? '' : placeholder(i - 1)) + q.value.cooked).join('');
+    if (!looksLikeCss(css)) return null;
+    return {
+      start: node.start,
+      end: node.end,
+      css,
+      expressions: exprs.map((e) => code.slice(e.start, e.end)),
+      template: true,
+    };
+  }
+  if (
+    node.type === 'Literal' &&
+    typeof node.value === 'string' &&
+    !HAS_PLACEHOLDER.test(node.value) &&
+    looksLikeCss(node.value)
+  ) {
+    return { start: node.start, end: node.end, css: node.value, expressions: [], template: false };
+  }
+  return null;
 }
 
 /** The minified text split at the placeholders, or null unless each comes back once, in order. */
@@ -132,12 +147,22 @@ export function minifiedLiteral(lit: CssLiteral, minify: CssMinifier, original: 
   return out.length < original.length ? out : null;
 }
 
-/** The script with every stylesheet literal minified; the script itself when it does not parse. */
+/** One stylesheet as written and as the build ships it. */
+export interface MinifiedStylesheet {
+  file: string;
+  before: CssLiteral;
+  after: string;
+}
+
+/** The script with every marked stylesheet literal minified; the script itself when it does not parse. */
 export function minifyCssLiterals(
   code: string,
   minify: CssMinifier = esbuildCss,
   onUnparsed?: (err: unknown) => void,
+  onMinified?: (before: CssLiteral, after: string) => void,
 ): string {
+  // Most modules carry no stylesheet: skip them without parsing.
+  if (!/CSS\s*=/.test(code)) return code;
   let literals: CssLiteral[];
   try {
     literals = findCssLiterals(code);
@@ -151,24 +176,34 @@ export function minifyCssLiterals(
     const original = code.slice(lit.start, lit.end);
     const replaced = minifiedLiteral(lit, minify, original);
     if (replaced === null) continue;
+    onMinified?.(lit, replaced);
     out += code.slice(at, lit.start) + replaced;
     at = lit.end;
   }
   return out + code.slice(at);
 }
 
-/** Build step: minifies the stylesheet literals of every emitted script. */
-export function cssLiteralsPlugin(minify: CssMinifier = esbuildCss): Plugin {
+// Data the book carries is never touched, whatever it looks like.
+const DATA_FILE = /\/src\/data\/[^/]*\.js$|\/node_modules\//;
+
+/** Build step: minifies the marked stylesheet literals of the layer's own modules. */
+export function cssLiteralsPlugin(
+  minify: CssMinifier = esbuildCss,
+  onMinified?: (sheet: MinifiedStylesheet) => void,
+): Plugin {
   return {
     name: 'workbook-css-literals',
     apply: 'build',
-    generateBundle(_options, bundle) {
-      for (const file of Object.values(bundle)) {
-        if (file.type !== 'chunk') continue;
-        file.code = minifyCssLiterals(file.code, minify, (err) =>
-          this.warn(`${file.fileName}: stylesheet literals left as they are (${String(err)})`),
-        );
-      }
+    transform(code, id) {
+      const file = id.split('?')[0].replaceAll('\\', '/');
+      if (!/\.[cm]?[jt]s$/.test(file) || DATA_FILE.test(file)) return null;
+      const out = minifyCssLiterals(
+        code,
+        minify,
+        (err) => this.warn(`${file}: stylesheet literals left as they are (${String(err)})`),
+        (before, after) => onMinified?.({ file, before, after }),
+      );
+      return out === code ? null : { code: out, map: null };
     },
   };
 }

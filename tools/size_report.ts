@@ -24,7 +24,8 @@ const minify = (code: string, wrap: boolean): string => {
   // Wrapped as the build wraps it, so that top-level names are mangled too; a module
   // alone stays unwrapped, or its uncalled functions would go.
   const src = wrap ? `(function(){${code}\n})();` : code;
-  return minifyCssLiterals(transformSync(src, { minify: true, loader: 'js' }).code);
+  // Stylesheets are known by their names, which the script minifier then mangles.
+  return transformSync(minifyCssLiterals(src), { minify: true, loader: 'js' }).code;
 };
 
 /** The readable build's modules: each starts at its "// src/…" line. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { movedItemLine } from '../src/authoring/record_lines';
 import { parseTableSource } from '../src/data/table_loader';
 import fixtureSource from './fixtures/check_fixture.js?raw';
-import { checkTable, coveredShare, type Finding } from './table_check';
+import { COVER_SHARE, checkTable, coveredShare, coverings, type Finding } from './table_check';
 
 const table = parseTableSource(fixtureSource, 'check_fixture.js').pageInteractions;
 const assets = new Set(['video/hallo.mp4', 'ses/alkis.mp3']);
@@ -92,5 +92,154 @@ describe('coveredShare', () => {
     ['quarter of a larger one', r(0, 0, 10, 10), r(5, 5, 2, 2), 0.04],
   ])('%s', (_n, a, b, share) => {
     expect(coveredShare(a, b)).toBeCloseTo(share, 9);
+  });
+});
+
+describe('value forms and colours, with file:line:column', () => {
+  /** The findings of one record, written alone on line 3 of a small table. */
+  function check(record: string): Finding[] {
+    const source = `pageInteractions = {\n  3: [\n${record}\n  ],\n};`;
+    const { pageInteractions, places } = parseTableSource(source, 'forms.js');
+    return checkTable(pageInteractions, { file: 'forms.js', places });
+  }
+  const rect = 'x: 10, y: 10, w: 10, h: 10';
+  /** The one-based column where a field's value starts on its line. */
+  const valueColumn = (line: string, field: string) => line.indexOf(`${field}: `) + field.length + 3;
+
+  it.each([
+    ['an id as a number', `    { id: 7, ${rect}, type: 'true' },`, 'id must be a text, not a number', 'id'],
+    [
+      'an id as a record',
+      `    { id: { a: 1 }, ${rect}, type: 'true' },`,
+      'id must be a text, not a record',
+      'id',
+    ],
+    ['an id as a list', `    { id: ['a'], ${rect}, type: 'true' },`, 'id must be a text, not a list', 'id'],
+    ['an id as a flag', `    { id: true, ${rect}, type: 'true' },`, 'id must be a text, not a flag', 'id'],
+    ['an id as null', `    { id: null, ${rect}, type: 'true' },`, 'id must be a text, not null', 'id'],
+    [
+      'a palette as a text',
+      `    { id: 'c', ${rect}, type: 'color_circle', palette: 'red' },`,
+      'palette must be a list of colour texts, not a text',
+      'palette',
+    ],
+    [
+      'a palette of numbers',
+      `    { id: 'c', ${rect}, type: 'color_circle', palette: [1, 2] },`,
+      'palette must be a list of colour texts; entry 1 is a number',
+      'palette',
+    ],
+    [
+      'a nested palette',
+      `    { id: 'c', ${rect}, type: 'color_circle', palette: ['red', ['blue']] },`,
+      'palette must be a list of colour texts; entry 2 is a list',
+      'palette',
+    ],
+    [
+      'a flag as a text',
+      `    { id: 'n', ${rect}, type: 'false', noVisual: 'false' },`,
+      'noVisual must be the flag true or false, not a text',
+      'noVisual',
+    ],
+    [
+      'a distractor flag as a text',
+      `    { id: 'w', ${rect}, type: 'match', pairId: 'g', isWrong: 'true' },`,
+      'isWrong must be the flag true or false, not a text',
+      'isWrong',
+    ],
+    [
+      'an address as a number',
+      `    { id: 'v', ${rect}, type: 'video', url: 5 },`,
+      'url must be a text, not a number',
+      'url',
+    ],
+  ])('%s is an error at its value', (_what, record, text, field) => {
+    const found = check(record).filter((f) => f.severity === 'error');
+    expect(found.map((f) => [f.code, f.at])).toEqual([
+      ['wrong-type', `forms.js:3:${valueColumn(record, field)}`],
+    ]);
+    expect(found[0].message).toContain(text);
+  });
+
+  it.each([
+    [
+      'a match colour that fetches',
+      `{ id: 'm', ${rect}, type: 'match', color: 'url(https://evil.example/x.png)' }`,
+      ['color'],
+    ],
+    [
+      'a match colour with a var() fallback',
+      `{ id: 'm', ${rect}, type: 'match', color: 'var(--x, url(x.png))' }`,
+      ['color'],
+    ],
+    [
+      'palette entries that are no colours',
+      `{ id: 'c', ${rect}, type: 'color_circle', palette: ['red', 'image-set("x.png" 1x)', '#00AEED', 'red url(x)'] }`,
+      ['palette', 'palette'],
+    ],
+    [
+      'an answer that is no colour',
+      `{ id: 'c', ${rect}, type: 'color_circle', answer: 'var(--a)' }`,
+      ['answer'],
+    ],
+    ['an escaped url', `{ id: 'm', ${rect}, type: 'match', color: '\\\\75 rl(x)' }`, ['color']],
+  ])('%s is reported at its value', (_what, record, fields) => {
+    const line = `    ${record},`;
+    const found = check(line).filter((f) => f.code === 'bad-colour');
+    expect(found.map((f) => [f.severity, f.at])).toEqual(
+      fields.map((field) => ['error', `forms.js:3:${valueColumn(line, field)}`]),
+    );
+  });
+
+  it.each([
+    `{ id: 'm', ${rect}, type: 'match', color: 'magenta' }`,
+    `{ id: 'm', ${rect}, type: 'match', color: '#9900cc' }`,
+    `{ id: 'c', ${rect}, type: 'color_circle', palette: ['#EF262C', 'rgb(0, 174, 237)'], answer: '#ef262c' }`,
+  ])('plain colours pass: %s', (record) => {
+    expect(check(`    ${record},`).filter((f) => f.severity === 'error')).toEqual([]);
+  });
+});
+
+describe('covered items on a crowded page', () => {
+  /** The pairwise rule the grid must agree with: each item's most covering later item. */
+  function naive(list: { x: number; y: number; w: number; h: number; type: string }[]) {
+    const out: [number, number, number][] = [];
+    list.forEach((a, i) => {
+      let best = -1;
+      let share = 0;
+      for (let j = i + 1; j < list.length; j++) {
+        const s = coveredShare(a, list[j]);
+        if (s > share + 1e-9) [best, share] = [j, s];
+      }
+      if (best >= 0 && share >= COVER_SHARE - 1e-9) out.push([i, best, share]);
+    });
+    return out;
+  }
+
+  it.each([1, 2, 3])('the grid finds what every pair would, seed %i', (seed) => {
+    let n = seed * 9301;
+    const rnd = () => {
+      n = (n * 9301 + 49297) % 233280;
+      return n / 233280;
+    };
+    // Small and large items, many stacked on a few places, some running off the page.
+    const list = Array.from({ length: 600 }, () => {
+      const w = rnd() < 0.1 ? 40 + rnd() * 60 : 1 + rnd() * 12;
+      const h = rnd() < 0.1 ? 40 + rnd() * 60 : 1 + rnd() * 12;
+      const snap = rnd() < 0.5;
+      return {
+        x: snap ? Math.floor(rnd() * 5) * 20 : rnd() * 100 - 5,
+        y: snap ? Math.floor(rnd() * 5) * 20 : rnd() * 100 - 5,
+        w,
+        h,
+        type: 'true',
+      };
+    });
+    const expected = naive(list);
+    expect(expected.length).toBeGreaterThan(20);
+    // The same items and partners; shares equal but for the last bits of rounding.
+    const rounded = (found: [number, number, number][]) => found.map(([a, b, sh]) => [a, b, sh.toFixed(9)]);
+    const all = list.map((_, i) => i);
+    expect(rounded(coverings(list, all))).toEqual(rounded(expected));
   });
 });

@@ -1,6 +1,9 @@
 // The table checker's rules: a pure function from the interaction table to findings,
 // so that the command line and the tests share one source of truth.
+
+import { isPlainColorSyntax } from '../src/data/color_syntax';
 import { COUNTED_KINDS, type InteractionItem, type PageInteractions } from '../src/data/interaction_item';
+import type { Place, RecordPlace } from '../src/data/table_loader';
 import { audioPath, isOnlineVideoAddress, videoSource } from '../src/exercises/video_address';
 
 export type Severity = 'error' | 'warning';
@@ -16,6 +19,8 @@ export type FindingCode =
   | 'covered'
   | 'bad-address'
   | 'missing-asset'
+  | 'wrong-type'
+  | 'bad-colour'
   | 'never-completes';
 
 export interface Finding {
@@ -26,6 +31,8 @@ export interface Finding {
   /** The ids of the items concerned (auto ids for items written without one). */
   ids: string[];
   message: string;
+  /** Where in the table file: "file:line:column" of the value or record concerned. */
+  at?: string;
 }
 
 interface Blocked {
@@ -36,6 +43,46 @@ interface Blocked {
 export interface CheckOptions {
   /** Whether a file named by the table exists beside the book's page (asset folder). */
   assetExists?: (path: string) => boolean;
+  /** The table file's name and the loader's places of its records, for file:line:column. */
+  file?: string;
+  places?: { get(record: object): RecordPlace | undefined };
+}
+
+type Kind = 'text' | 'flag' | 'texts';
+
+/** The value form of each field whose form no other check looks at. */
+const FIELD_FORMS: Record<string, Kind> = {
+  id: 'text',
+  noVisual: 'flag',
+  image: 'text',
+  iconSize: 'text',
+  sound: 'text',
+  pairId: 'text',
+  color: 'text',
+  isWrong: 'flag',
+  answer: 'text',
+  correctAnswer: 'text',
+  palette: 'texts',
+  url: 'text',
+};
+
+function formOf(v: unknown): string {
+  if (v === null) return 'null';
+  if (Array.isArray(v)) return 'a list';
+  if (typeof v === 'object') return 'a record';
+  if (typeof v === 'boolean') return 'a flag';
+  if (typeof v === 'number') return 'a number';
+  return typeof v === 'string' ? 'a text' : typeof v;
+}
+
+/** Why a value is not of its field's form, or null when it is. */
+function wrongForm(kind: Kind, v: unknown): string | null {
+  if (kind === 'text') return typeof v === 'string' ? null : `must be a text, not ${formOf(v)}`;
+  if (kind === 'flag')
+    return typeof v === 'boolean' ? null : `must be the flag true or false, not ${formOf(v)}`;
+  if (!Array.isArray(v)) return `must be a list of colour texts, not ${formOf(v)}`;
+  const bad = v.findIndex((c) => typeof c !== 'string');
+  return bad < 0 ? null : `must be a list of colour texts; entry ${bad + 1} is ${formOf(v[bad])}`;
 }
 
 export const KINDS: readonly string[] = [
@@ -100,8 +147,22 @@ function pageKeys(table: PageInteractions): number[] {
 
 export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Finding[] {
   const findings: Finding[] = [];
-  const add = (page: number, severity: Severity, code: FindingCode, ids: string[], message: string) =>
-    findings.push({ page, severity, code, ids, message });
+  const where = (item: unknown, field?: string): string | undefined => {
+    if (!opts.places || !item || typeof item !== 'object') return undefined;
+    const rec = opts.places.get(item);
+    const place: Place | undefined = rec && field ? (rec.fields[field] ?? rec) : rec;
+    return place ? `${opts.file ?? 'table'}:${place.line}:${place.column}` : undefined;
+  };
+  let current: unknown = null;
+  const add = (
+    page: number,
+    severity: Severity,
+    code: FindingCode,
+    ids: string[],
+    message: string,
+    at: string | undefined = where(current),
+  ) =>
+    findings.push(at ? { page, severity, code, ids, message, at } : { page, severity, code, ids, message });
 
   // Where each id is written in the whole book, for ids meant to be unique.
   const idPlaces = new Map<string, { page: number; position: number }[]>();
@@ -112,7 +173,9 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     list.forEach((item, position) => {
       if (!item || typeof item !== 'object') return;
       const id = effectiveId(item, page, position);
-      idPlaces.set(id, [...(idPlaces.get(id) ?? []), { page, position }]);
+      const places = idPlaces.get(id);
+      if (places) places.push({ page, position });
+      else idPlaces.set(id, [{ page, position }]);
       if (item.type === 'match' && item.isWrong !== true && hasText(item.pairId)) {
         matchKeyPages.set(item.pairId, (matchKeyPages.get(item.pairId) ?? new Set()).add(page));
       }
@@ -121,6 +184,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
 
   for (const page of pageKeys(table)) {
     const list = table[String(page)];
+    current = null;
     if (!Array.isArray(list)) {
       add(page, 'error', 'bad-rectangle', [], 'the entry is not a list of items');
       continue;
@@ -135,10 +199,19 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
 
     list.forEach((item, p) => {
       const id = ids[p];
+      current = item;
       if (!item || typeof item !== 'object') {
         add(page, 'error', 'bad-rectangle', [id], `item ${p} is not a record`);
         return;
       }
+      for (const [field, kind] of Object.entries(FIELD_FORMS)) {
+        if (!Object.hasOwn(item, field)) continue;
+        const why = wrongForm(kind, (item as unknown as Record<string, unknown>)[field]);
+        if (why) add(page, 'error', 'wrong-type', [id], `${id}: ${field} ${why}`, where(item, field));
+      }
+      checkColours(item, (message, field) =>
+        add(page, 'error', 'bad-colour', [id], `${id}: ${message}`, where(item, field)),
+      );
       if (!KINDS.includes(item.type)) {
         add(page, 'error', 'unknown-kind', [id], `${id}: unknown kind ${JSON.stringify(item.type ?? null)}`);
       }
@@ -164,13 +237,16 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
 
     // Pair keys of the match items that can be joined (distractors never pair).
     const groups = new Map<string, number[]>();
-    items.forEach((item) => {
-      if (item.type !== 'match' || item.isWrong === true) return;
-      const p = list.indexOf(item);
+    list.forEach((item, p) => {
+      if (!item || typeof item !== 'object' || item.type !== 'match' || item.isWrong === true) return;
       const key = hasText(item.pairId) ? item.pairId : '';
-      groups.set(key, [...(groups.get(key) ?? []), p]);
+      const members = groups.get(key);
+      if (members) members.push(p);
+      else groups.set(key, [p]);
     });
+    current = null;
     for (const [key, members] of groups) {
+      current = list[members[0]];
       const names = members.map((p) => ids[p]);
       const keyText = key === '' ? 'no pair key' : `pair key '${key}'`;
       if (members.length === 1) {
@@ -204,6 +280,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       const places = idPlaces.get(id) ?? [];
       if (places.length < 2 || seen.has(id) || !item || typeof item !== 'object') return;
       seen.add(id);
+      current = item;
       const here = places.filter((pl) => pl.page === page).map((pl) => pl.position);
       const other = places.filter((pl) => pl.page !== page).map((pl) => pl.page);
       add(
@@ -218,26 +295,23 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     });
 
     // A later item lies above an earlier one and takes the presses where they overlap.
-    for (const i of geometric) {
-      for (const j of geometric) {
-        if (j <= i) continue;
-        const share = coveredShare(list[i], list[j]);
-        if (share < COVER_SHARE - EPS) continue;
-        const whole = share >= 1 - EPS;
-        add(
-          page,
-          'warning',
-          'covered',
-          [ids[i], ids[j]],
-          whole
-            ? `${ids[i]} lies wholly under the later ${ids[j]} and can never be pressed`
-            : `${ids[i]} lies ${pct(share)} under the later ${ids[j]}`,
-        );
-        if (whole && isCounted(list[i]))
-          blocked.push({ ids: [ids[i]], reason: `it lies wholly under ${ids[j]}` });
-      }
+    for (const [i, j, share] of coverings(list, [...geometric])) {
+      current = list[i];
+      const whole = share >= 1 - EPS;
+      add(
+        page,
+        'warning',
+        'covered',
+        [ids[i], ids[j]],
+        whole
+          ? `${ids[i]} lies wholly under the later ${ids[j]} and can never be pressed`
+          : `${ids[i]} lies ${pct(share)} under the later ${ids[j]}`,
+      );
+      if (whole && isCounted(list[i]))
+        blocked.push({ ids: [ids[i]], reason: `it lies wholly under ${ids[j]}` });
     }
 
+    current = null;
     if (blocked.length > 0 && items.some(isCounted)) {
       const why = blocked.map((b) => `${b.ids.join(', ')}: ${b.reason}`).join('; ');
       const who = [...new Set(blocked.flatMap((b) => b.ids))];
@@ -273,10 +347,11 @@ function checkFields(
       break;
     case 'video':
     case 'audio': {
-      if (!hasText(item.url)) {
+      if (item.url === undefined || item.url === '') {
         missing(`a${item.type === 'audio' ? 'n audio' : ' video'} item needs a url`);
         break;
       }
+      if (typeof item.url !== 'string') break;
       const url = item.url;
       if (item.type === 'video') {
         const source = videoSource(url);
@@ -303,6 +378,99 @@ function checkFields(
   if (hasText(item.image) && opts.assetExists && !opts.assetExists(fileOf(item.image))) {
     add(page, 'warning', 'missing-asset', [id], `${id}: the picture '${item.image}' is not among the assets`);
   }
+}
+
+/** Colours the book would refuse to paint with, and so replace by its default. */
+function checkColours(item: InteractionItem, report: (message: string, field: string) => void): void {
+  const refused = (v: unknown): v is string => typeof v === 'string' && !isPlainColorSyntax(v);
+  if (item.type === 'match' && refused(item.color))
+    report(
+      `the colour '${item.color}' is not a plain colour; the book draws the default colour instead`,
+      'color',
+    );
+  if (item.type !== 'color_circle') return;
+  if (Array.isArray(item.palette)) {
+    item.palette.forEach((c, i) => {
+      if (refused(c))
+        report(
+          `palette entry ${i + 1}, '${c}', is not a plain colour; the book offers the default colour there`,
+          'palette',
+        );
+    });
+  }
+  if (refused(item.answer))
+    report(`the answer '${item.answer}' is not a plain colour, so no swatch can match it`, 'answer');
+}
+
+/** Cells per side of the grid that finds the items over a point. */
+const COVERING_CELLS = 32;
+
+/**
+ * For each item that a later one hides by at least COVER_SHARE of its area: the item, the
+ * later item that hides the most of it (the first such on a tie) and that share. A later
+ * item hiding 90 % of a rectangle holds its centre, so only the items over each centre are
+ * looked at, found through a grid over the page: about linear in the number of items.
+ */
+export function coverings(list: InteractionItem[], positions: number[]): [number, number, number][] {
+  const n = positions.length;
+  // The rectangles side by side in memory: a crowded page compares each with hundreds.
+  const x0 = new Float64Array(n);
+  const y0 = new Float64Array(n);
+  const x1 = new Float64Array(n);
+  const y1 = new Float64Array(n);
+  positions.forEach((p, k) => {
+    const r = list[p];
+    x0[k] = r.x;
+    y0[k] = r.y;
+    x1[k] = r.x + r.w;
+    y1[k] = r.y + r.h;
+  });
+  const cellOf = (v: number) =>
+    Math.min(COVERING_CELLS - 1, Math.max(0, Math.floor((v / 100) * COVERING_CELLS)));
+  const grid = new Map<number, number[]>();
+  // Positions ascend, so every cell lists its items in list order.
+  const order = [...positions.keys()].sort((a, b) => positions[a] - positions[b]);
+  for (const k of order) {
+    for (let cx = cellOf(x0[k]); cx <= cellOf(x1[k]); cx++)
+      for (let cy = cellOf(y0[k]); cy <= cellOf(y1[k]); cy++) {
+        const key = cx * COVERING_CELLS + cy;
+        const cell = grid.get(key);
+        if (cell) cell.push(k);
+        else grid.set(key, [k]);
+      }
+  }
+  const out: [number, number, number][] = [];
+  for (let k = 0; k < n; k++) {
+    const area = (x1[k] - x0[k]) * (y1[k] - y0[k]);
+    if (!(area > 0)) continue;
+    const cell = grid.get(cellOf((x0[k] + x1[k]) / 2) * COVERING_CELLS + cellOf((y0[k] + y1[k]) / 2)) ?? [];
+    const i = positions[k];
+    // Start past the item itself: only later items lie above it.
+    let lo = 0;
+    let hi = cell.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (positions[cell[mid]] <= i) lo = mid + 1;
+      else hi = mid;
+    }
+    let best = -1;
+    let bestShare = 0;
+    for (let c = lo; c < cell.length; c++) {
+      const m = cell[c];
+      const w = Math.min(x1[k], x1[m]) - Math.max(x0[k], x0[m]);
+      if (!(w > 0)) continue;
+      const h = Math.min(y1[k], y1[m]) - Math.max(y0[k], y0[m]);
+      if (!(h > 0)) continue;
+      const share = (w * h) / area;
+      if (share > bestShare + EPS) {
+        best = m;
+        bestShare = share;
+        if (share >= 1 - EPS) break;
+      }
+    }
+    if (best >= 0 && bestShare >= COVER_SHARE - EPS) out.push([i, positions[best], bestShare]);
+  }
+  return out.sort((p, q) => p[0] - q[0]);
 }
 
 function fileOf(path: string): string {

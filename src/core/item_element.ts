@@ -9,9 +9,7 @@ export const ITEM_CLASS = 'interaction-item';
 const DEFAULT_ICON_SIZE = '60%';
 
 export function ensureItemStyles(): void {
-  adoptStyles(
-    'core-items',
-    `.${ITEM_CLASS} {
+  const ITEM_CSS = `.${ITEM_CLASS} {
   position: absolute;
   box-sizing: border-box;
   z-index: 2001;
@@ -78,8 +76,8 @@ export function ensureItemStyles(): void {
   box-shadow: 0 0 5px rgba(0, 0, 0, 0.5);
   z-index: 10;
   cursor: pointer;
-}`,
-  );
+}`;
+  adoptStyles('core-items', ITEM_CSS);
 }
 
 function pct(v: unknown): string {

@@ -2,6 +2,7 @@
 // restoring what the child did there before and wiring each kind's handlers.
 import { setupPicker, startDragExisting } from '../authoring/picker';
 import type { InteractionItem } from '../data/interaction_item';
+import { safeColor } from '../data/safe_color';
 import { showChoicePopup, truthPicture } from '../exercises/choice_popup';
 import { showColorPalettePopup } from '../exercises/color_palette_popup';
 import { markerKey, startMatching } from '../exercises/matching';
@@ -144,10 +145,6 @@ function onColorRelease(ev: PointerEvent): void {
   if (t) showColorPalettePopup(t[1], t[0]);
 }
 
-function hasText(v: unknown): v is string {
-  return typeof v === 'string' && v !== '';
-}
-
 /** Shows or hides one letter's picture, with its close mark. */
 export function showImage(item: InteractionItem, el: HTMLElement, show: boolean): void {
   el.replaceChildren();
@@ -267,7 +264,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
       el.classList.add('item-round');
       if (debug) setStyle(el, { background: 'transparent', border: '2px dashed rgba(255, 255, 255, 0.5)' });
       const colour = getState(id);
-      if (typeof colour === 'string' && colour !== '') setStyle(el, { background: colour, border: 'none' });
+      if (safeColor(colour)) setStyle(el, { background: colour as string, border: 'none' });
       onPress(el, consumePress);
       onRelease(el, onColorRelease);
       break;
@@ -321,7 +318,7 @@ export function drawPairLine(
   const box = pageFrame(overlay, slot);
   const [x1, y1] = centreOf(item, box.width, box.height);
   const [x2, y2] = centreOf(partner, box.width, box.height);
-  const colour = hasText(item.color) ? item.color : 'blue';
+  const colour = safeColor(item.color) ?? 'blue';
   const key = markerKey(colour);
   const line = svg('line', {
     x1: x1 + box.left,

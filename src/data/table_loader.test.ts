@@ -168,16 +168,89 @@ showDebugBorders = false;`;
     expect(err.message).toBe(`src/data/page_interactions.js:${line}:${column}: ${err.expected}`);
   });
 
-  it('keeps "__proto__" and "constructor" as plain fields that reach no prototype', () => {
+  it.each([
+    [
+      '__proto__',
+      "  3: [ { __proto__: { type: 'true' }, id: 'm13', x: 1, y: 1, w: 1, h: 1, type: 'match' } ],",
+      10,
+    ],
+    ['a quoted "__proto__"', "  3: [ { id: 'm13', '__proto__': { type: 'true' }, x: 1 } ],", 21],
+    ['constructor', "  3: [ { id: 'c', constructor: 'c', x: 1 } ],", 19],
+    ['prototype', "  3: [ { id: 'p', prototype: { x: 1 } } ],", 19],
+    ['__proto__ in a nested record', "  3: [ { id: 'n', extra: [ { __proto__: [] } ] } ],", 30],
+  ])('refuses %s as a field name, with its line and column', (_what, line, column) => {
+    const err = errorOf(`pageInteractions = {\n${line}\n};`);
+    expect([err.line, err.column]).toEqual([2, column]);
+    expect(err.expected).toMatch(/^expected a field name other than (__proto__|constructor|prototype)$/);
+  });
+
+  it.each([
+    [
+      'a stray closing bracket after an unclosed record',
+      "pageInteractions = {\n  3: [\n    { id: 'a', x: 1,\n    ],\n};",
+      4,
+      5,
+      /unexpected "\]".* \(the record began on line 3\)$/,
+    ],
+    [
+      'an unclosed list',
+      "pageInteractions = {\n  3: [ { id: 'a' },\n    { id: 'b' },\n};",
+      4,
+      1,
+      /unexpected "\}".* \(the list began on line 2\)$/,
+    ],
+    [
+      'a hole in a list',
+      "pageInteractions = {\n  3: [\n    { id: 'a' },\n    ,\n    { id: 'b' },\n  ],\n};",
+      4,
+      5,
+      /^expected a value between commas \(the list began on line 2\)$/,
+    ],
+    [
+      'a hole in a palette on its own line',
+      "pageInteractions = {\n  3: [ { id: 'a', palette: ['red', , 'blue'] } ],\n};",
+      2,
+      36,
+      /^expected a value between commas$/,
+    ],
+    [
+      'a list nested too deep',
+      `pageInteractions = {\n  3: [ { id: 'a', extra: ${'['.repeat(1000)}${']'.repeat(1000)} } ],\n};`,
+      2,
+      undefined,
+      /nest(ed)? (at most|too deep)/,
+    ],
+    [
+      'a text of ten million characters',
+      `pageInteractions = {\n  3: [ { id: 'a', image: '${'a'.repeat(10_000_000)}' } ],\n};`,
+      2,
+      26,
+      /^expected a text of at most 10000 characters, not 10000000$/,
+    ],
+  ])('reports %s where it was noticed', (_what, src, line, column, expected) => {
+    const err = errorOf(src);
+    expect(err.line).toBe(line);
+    if (column !== undefined) expect(err.column).toBe(column);
+    expect(err.expected).toMatch(expected);
+    expect(err.message).toBe(`src/data/page_interactions.js:${err.line}:${err.column}: ${err.expected}`);
+  });
+
+  it('names the place of every record and field value', () => {
     const t = parseTableSource(
-      "pageInteractions = { 3: [ { __proto__: { polluted: true }, constructor: 'c', x: 1, y: 1, w: 1, h: 1, type: 'true' } ] };",
+      "pageInteractions = {\n  3: [\n    { id: 'a', x: 1 },\n      { id: 7, palette: ['red'] },\n  ],\n};",
       't.js',
     );
-    const item = t.pageInteractions['3'][0] as unknown as Record<string, unknown>;
-    expect(Object.keys(item)).toContain('__proto__');
-    expect(item.polluted).toBeUndefined();
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(item.constructor).toBe('c');
+    const [a, b] = t.pageInteractions['3'];
+    expect(t.places.get(a)).toEqual({
+      line: 3,
+      column: 5,
+      fields: { id: { line: 3, column: 11 }, x: { line: 3, column: 19 } },
+    });
+    expect(t.places.get(b)).toEqual({
+      line: 4,
+      column: 7,
+      fields: { id: { line: 4, column: 13 }, palette: { line: 4, column: 25 } },
+    });
   });
 });
 
@@ -202,5 +275,16 @@ describe('the table as the page runs it', () => {
     ]);
     expect(window.enableCoordinatePicker).toBe(true);
     expect(window.showDebugBorders).toBe(false);
+  });
+
+  it('as built, every record of the book is a plain object with its own fields only', async () => {
+    const parsed = parseTableSource(tableText, 'page_interactions.js');
+    await runClassic(tableScript(parsed));
+    const records = Object.values(window.pageInteractions ?? {}).flat();
+    expect(records).toHaveLength(369);
+    for (const r of records) {
+      expect(Object.getPrototypeOf(r)).toBe(Object.prototype);
+      expect(Object.keys(r).every((k) => Object.hasOwn(r, k))).toBe(true);
+    }
   });
 });

@@ -14,7 +14,7 @@ function backgroundCss(): string {
   // the window's own box, or the book would collapse into it for the length of a shake.
   // A sideways swipe that reaches the window's edge must never take the child out of the book
   // (the browser's history swipe) or bounce the page.
-  return `html, body {
+  const BACKGROUND_CSS = `html, body {
   overscroll-behavior: none;
   margin: 0 !important;
   padding: 0 !important;
@@ -44,11 +44,12 @@ ${targets} {
   animation: shake-hard 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1;
   transform-origin: center center;
 }`;
+  return BACKGROUND_CSS;
 }
 
 function orientationCss(): string {
   const book = BOOK_CONTAINER_SELECTORS[0];
-  return `#${ORIENTATION_WARNING_ID} { display: none; }
+  const ORIENTATION_CSS = `#${ORIENTATION_WARNING_ID} { display: none; }
 @media ${LANDSCAPE_QUERY} {
   #${ORIENTATION_WARNING_ID} {
     display: flex !important;
@@ -72,6 +73,7 @@ function orientationCss(): string {
   #${ORIENTATION_WARNING_ID} p { margin: 0; }
   ${book}, #painting-toolbar { display: none !important; }
 }`;
+  return ORIENTATION_CSS;
 }
 
 function phoneIcon(): SVGSVGElement {

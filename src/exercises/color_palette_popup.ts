@@ -3,6 +3,7 @@ import { h, setStyle } from '../core/dom';
 import { setState } from '../core/globals';
 import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
+import { safeColor } from '../data/safe_color';
 import {
   addPressLook,
   closePopup,
@@ -31,7 +32,8 @@ export function colorPalettePlace(rect: { left: number; top: number }): { left: 
 }
 
 export function paletteOf(item: InteractionItem): readonly string[] {
-  return Array.isArray(item.palette) && item.palette.length > 0 ? item.palette : DEFAULT_PALETTE;
+  const own = Array.isArray(item.palette) && item.palette.length > 0 ? item.palette : DEFAULT_PALETTE;
+  return own.map((c, i) => safeColor(c) ?? DEFAULT_PALETTE[i % DEFAULT_PALETTE.length]);
 }
 
 /** Whether a pick is the circle's right colour; letter case does not count. */

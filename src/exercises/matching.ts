@@ -5,6 +5,7 @@ import { isStateEmpty, setState } from '../core/globals';
 import { slotOf } from '../core/page_slots';
 import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
+import { safeColor } from '../data/safe_color';
 import { shakeScreen } from '../effects/reward_effects';
 
 const MATCH_CSS = `
@@ -168,7 +169,7 @@ export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLE
   adoptStyles('exercise-matching', MATCH_CSS);
   const p = overlayPoint(ev);
   startItem = { item, el, x: p.x, y: p.y, pointerId: ev.pointerId };
-  const color = item.color || 'blue';
+  const color = safeColor(item.color) || 'blue';
   const line = svg('line', {
     x1: p.x,
     y1: p.y,
@@ -251,12 +252,12 @@ export function onMatchUp(ev: PointerEvent): void {
   line.removeAttribute('stroke-dasharray');
   setEnd(line, end);
   if (partners && isStateEmpty(targetId)) {
-    line.setAttribute('stroke', start.item.color || '#00FF00');
+    line.setAttribute('stroke', safeColor(start.item.color) || '#00FF00');
     line.setAttribute('stroke-width', '8');
     const startId = itemId(start);
     setState(targetId, startId);
     setState(startId, targetId);
-    const pairColor = start.item.color || 'green';
+    const pairColor = safeColor(start.item.color) || 'green';
     createFixedHighlight(start.el, pairColor);
     createFixedHighlight(target, pairColor);
     endDrag(start);

@@ -44,10 +44,10 @@ describe('video modal', () => {
     [
       'watch page',
       'https://www.youtube.com/watch?v=abc123&t=30',
-      'https://www.youtube.com/embed/abc123?t=30',
+      'https://www.youtube.com/embed/abc123?start=30',
     ],
     ['short link', 'https://youtu.be/abc123', 'https://www.youtube.com/embed/abc123'],
-    ['vimeo page', 'https://vimeo.com/76979871', 'https://vimeo.com/76979871'],
+    ['vimeo page', 'https://vimeo.com/76979871', 'https://player.vimeo.com/video/76979871'],
     ['embed page', 'https://www.youtube.com/embed/xyz', 'https://www.youtube.com/embed/xyz'],
   ])('a %s opens the embedded player at its embed address', async (_name, address, expected) => {
     showVideoModal(address);

@@ -10,37 +10,51 @@ import {
 
 const embed = (id: string, query = '') => `https://${VIDEO_HOSTS.mainFull}/embed/${id}${query}`;
 
+const vimeo = (rest: string) => `https://${VIDEO_HOSTS.vimeoPlayer}/video/${rest}`;
+
 describe('online addresses become embed addresses', () => {
   it.each([
     ['watch page', 'https://www.youtube.com/watch?v=dQw4w9WgXcQ', embed('dQw4w9WgXcQ')],
     [
       'watch page with a start time',
       'https://www.youtube.com/watch?v=abc_12-3&t=30',
-      embed('abc_12-3', '?t=30'),
+      embed('abc_12-3', '?start=30'),
     ],
     [
-      'watch page with v not first',
-      'https://www.youtube.com/watch?list=PL9&v=abc&index=2',
-      embed('abc', '?list=PL9&index=2'),
+      'watch page with a start time in minutes',
+      'https://youtube.com/watch?v=abc&t=1m30s',
+      embed('abc', '?start=90'),
     ],
+    ['watch page with v not first', 'https://www.youtube.com/watch?list=PL9&v=abc&index=2', embed('abc')],
+    ['watch page in capitals', 'https://www.youtube.com/WATCH?V=abc', embed('abc')],
     ['main host without www', 'https://youtube.com/watch?v=abc', embed('abc')],
-    ['mobile subdomain', 'https://m.youtube.com/watch?v=abc', embed('abc')],
+    ['mobile host', 'https://m.youtube.com/watch?v=abc', embed('abc')],
     ['plain http watch page', 'http://www.youtube.com/watch?v=abc', embed('abc')],
     ['upper-case host', 'https://WWW.YOUTUBE.COM/watch?v=abc', embed('abc')],
     ['short link', 'https://youtu.be/abc123', embed('abc123')],
-    ['short link with a start time', 'https://youtu.be/abc123?t=42', embed('abc123', '?t=42')],
+    ['short link with a start time', 'https://youtu.be/abc123?t=42', embed('abc123', '?start=42')],
+    ['shorts page', 'https://www.youtube.com/shorts/abc123', embed('abc123')],
+    ['live page', 'https://www.youtube.com/live/abc123?feature=share', embed('abc123')],
+    ['old /v/ form', 'https://www.youtube.com/v/abc123', embed('abc123')],
     ['already embedded', 'https://www.youtube.com/embed/abc123', 'https://www.youtube.com/embed/abc123'],
     [
       'already embedded with a query',
       'https://www.youtube.com/embed/abc?start=5',
       'https://www.youtube.com/embed/abc?start=5',
     ],
-    ['vimeo page', 'https://vimeo.com/76979871', 'https://vimeo.com/76979871'],
+    ['embedded with other parameters', 'https://www.youtube.com/embed/abc?autoplay=1&origin=x', embed('abc')],
+    ['vimeo page', 'https://vimeo.com/76979871', vimeo('76979871')],
+    ['vimeo page on www', 'https://www.vimeo.com/76979871', vimeo('76979871')],
+    ['vimeo page with a start time', 'https://vimeo.com/76979871#t=1m5s', vimeo('76979871#t=65s')],
+    ['unlisted vimeo page', 'https://vimeo.com/76979871/abc123def0', vimeo('76979871?h=abc123def0')],
+    ['vimeo channel video', 'https://vimeo.com/channels/staffpicks/76979871', vimeo('76979871')],
+    ['vimeo group video', 'https://vimeo.com/groups/kids/videos/76979871', vimeo('76979871')],
     [
       'vimeo player',
       'https://player.vimeo.com/video/76979871?h=x',
       'https://player.vimeo.com/video/76979871?h=x',
     ],
+    ['vimeo player without a hash', 'https://player.vimeo.com/video/76979871', vimeo('76979871')],
   ])('%s', (_name, address, expected) => {
     expect(isOnlineVideoAddress(address)).toBe(true);
     expect(embedAddress(address)).toBe(expected);
@@ -73,6 +87,31 @@ describe('hostile or foreign addresses reach no player', () => {
     ['protocol-relative address', '//www.youtube.com/watch?v=abc'],
     ['backslash protocol-relative address', '\\\\www.youtube.com\\watch?v=abc'],
   ])('%s', (_name, address) => {
+    expect(embedAddress(address)).toBeNull();
+    expect(videoSource(address)).toEqual({ kind: 'none' });
+  });
+
+  // Pages of the video hosts that are no single video, and other subdomains of theirs.
+  it.each([
+    ['a redirect', 'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F'],
+    ['an attribution link', 'https://www.youtube.com/attribution_link?u=%2Fwatch%3Fv%3Dabc'],
+    ['a channel', 'https://www.youtube.com/channel/UC123'],
+    ['a handle page', 'https://www.youtube.com/@someone'],
+    ['a playlist', 'https://www.youtube.com/playlist?list=PL9'],
+    ['the home page', 'https://www.youtube.com/'],
+    [
+      'sign-in with a continue address',
+      'https://accounts.youtube.com/accounts/SetSID?continue=https://evil.example/',
+    ],
+    ['another subdomain of the main host', 'https://gaming.youtube.com/watch?v=abc'],
+    ['the cookie-less host', 'https://www.youtube-nocookie.com/embed/abc'],
+    ['a plain vimeo page', 'https://vimeo.com/someone'],
+    ['the vimeo home page', 'https://vimeo.com/'],
+    ['a vimeo channel', 'https://vimeo.com/channels/staffpicks'],
+    ['another vimeo subdomain', 'https://evil.vimeo.com/76979871'],
+    ['a vimeo player page of no video', 'https://player.vimeo.com/api/player.js'],
+    ['a short link of a redirect', 'https://youtu.be/redirect/abc'],
+  ])('%s is refused', (_name, address) => {
     expect(embedAddress(address)).toBeNull();
     expect(videoSource(address)).toEqual({ kind: 'none' });
   });

@@ -51,19 +51,30 @@ describe('views', () => {
     expect(n === null ? null : pagesOf(n)).toEqual(to);
   });
 
+  // Window sizes, less the caption bar (56 px) and the book's padding (12 px a side), with
+  // the book's 260 px of room for the toolbar at each side of a spread.
   it.each([
+    [1366, 657, true],
+    [1536, 730, true],
+    [1920, 969, true],
+    [1920, 1080, true],
+    [1900, 960, true],
     [1400, 900, false],
-    [1800, 900, true],
-    [1700, 900, false],
-    [1900, 1000, true],
-    [1400, 650, true],
-    [900, 900, false],
+    [1366, 768, false],
+    [1280, 720, false],
+    [1180, 820, false],
+    [1024, 768, false],
     [820, 1180, false],
     [390, 844, false],
-    [844, 390, true],
-    [700, 400, false],
+    [844, 390, false],
   ])('a %ix%i window shows spreads: %s', (w, h, spread) => {
-    expect(isSpreadWindow(w, h)).toBe(spread);
+    expect(isSpreadWindow(w - 24, h - 56 - 24, 260)).toBe(spread);
+  });
+
+  it('without room at the sides a spread fits wherever its pages are drawn nearly full height', () => {
+    expect(isSpreadWindow(1400 - 24, 900 - 80)).toBe(true);
+    expect(isSpreadWindow(900 - 24, 900 - 80)).toBe(false);
+    expect(isSpreadWindow(0, 500)).toBe(false);
   });
 });
 

@@ -10,15 +10,19 @@ export interface View {
   right: number | null;
 }
 
-/**
- * Two pages side by side only on windows about twice as wide as tall. The page around the
- * book serves the first page of a spread alone, so ordinary desktop windows show one page
- * at a time and every page keeps its exercises within reach.
- */
-export const SPREAD_MIN_ASPECT = 1.9;
+/** A spread's pages must be drawn at least this share as tall as one page alone would be. */
+export const SPREAD_COMFORT = 0.9;
 
-export function isSpreadWindow(width: number, height: number): boolean {
-  return width >= 800 && width >= SPREAD_MIN_ASPECT * height;
+/**
+ * Two pages side by side where both fit at a comfortable size: with `sideRoom` kept free at
+ * each side of the spread, each page is drawn at least `SPREAD_COMFORT` as tall as a single
+ * page in the same free area. Narrow or upright windows show one page at a time.
+ */
+export function isSpreadWindow(freeWidth: number, freeHeight: number, sideRoom = 0): boolean {
+  if (freeWidth <= 0 || freeHeight <= 0) return false;
+  const single = fitBook(freeWidth, freeHeight, false).height;
+  const spread = fitBook(freeWidth, freeHeight, true, sideRoom).height;
+  return single > 0 && spread >= SPREAD_COMFORT * single;
 }
 
 export function clampPage(page: number, pageCount: number): number {
@@ -59,10 +63,11 @@ export interface Size {
   height: number;
 }
 
-/** The largest book that fits the free area, keeping the page aspect. */
-export function fitBook(freeWidth: number, freeHeight: number, spread: boolean): Size {
+/** The largest book that fits the free area, keeping the page aspect; a spread keeps `sideRoom` free at each side. */
+export function fitBook(freeWidth: number, freeHeight: number, spread: boolean, sideRoom = 0): Size {
   const across = spread ? 2 : 1;
-  const pageWidth = Math.max(0, Math.min(freeWidth / across, freeHeight * PAGE_ASPECT));
+  const width = spread ? freeWidth - 2 * sideRoom : freeWidth;
+  const pageWidth = Math.max(0, Math.min(width / across, freeHeight * PAGE_ASPECT));
   return { width: pageWidth * across, height: pageWidth / PAGE_ASPECT };
 }
 

@@ -130,7 +130,17 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   root.append(wrapper);
 
   // ---- state ----
-  let spread = isSpreadWindow(window.innerWidth, window.innerHeight);
+  const sideRoom = () => Math.max(0, Number(cfg().spreadSideRoom) || 0);
+  /** The area the book may fill: the container's, less its padding. */
+  const freeArea = () => ({
+    width: (container.clientWidth || window.innerWidth) - 2 * BOOK_PADDING,
+    height: (container.clientHeight || window.innerHeight - BAR_HEIGHT) - 2 * BOOK_PADDING,
+  });
+  const spreadFits = () => {
+    const free = freeArea();
+    return isSpreadWindow(free.width, free.height, sideRoom());
+  };
+  let spread = spreadFits();
   // The page the child last chose. A spread shows the spread that holds it, and a change
   // back to single pages shows it again, so a device turned to and fro keeps the child's page.
   let chosen = clampPage(fragmentPage(location.hash) ?? 1, count());
@@ -203,7 +213,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
   }
 
   function relayout(): void {
-    const nowSpread = isSpreadWindow(window.innerWidth, window.innerHeight);
+    const nowSpread = spreadFits();
     if (nowSpread !== spread) {
       finishTurn();
       spread = nowSpread;
@@ -215,10 +225,9 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       preloadAround(view);
     }
     setModeClasses();
-    const freeW = (container.clientWidth || window.innerWidth) - 2 * BOOK_PADDING;
-    const freeH = (container.clientHeight || window.innerHeight - BAR_HEIGHT) - 2 * BOOK_PADDING;
+    const { width: freeW, height: freeH } = freeArea();
     if (freeW <= 0 || freeH <= 0) return;
-    const size = fitBook(freeW, freeH, spread);
+    const size = fitBook(freeW, freeH, spread, sideRoom());
     pageWidth = spread ? size.width / 2 : size.width;
     stage.style.width = size.width + 'px';
     stage.style.height = size.height + 'px';

@@ -31,6 +31,8 @@ export function createBookConfig(): BookViewerHostConfig {
     pageCaptions: bookPageCaptions(),
     pageCount: PAGE_COUNT,
     pageImageUrl: pageImageAddress,
+    // The painting toolbar stands beside the book: its panels are at most about 250 px wide.
+    spreadSideRoom: 260,
     // The host keeps the page index of the shown page where the layer can read it.
     onPageChange(shownPages) {
       if (shownPages.length > 0) window.pageNumber = shownPages[0] - 1;

@@ -1,0 +1,98 @@
+// The table checker's flags: unknown ones are refused, --strict makes warnings errors, and
+// the summary says plainly which pages can never be completed.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+
+const root = path.resolve(import.meta.dirname, '..');
+
+function checkTable(...args: string[]): { status: number | null; out: string; err: string } {
+  const r = spawnSync(process.execPath, ['--import', 'tsx', 'tools/check_table.ts', ...args], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  return { status: r.status, out: r.stdout, err: r.stderr };
+}
+
+/** A small table file: a page that completes, and one whose third pair member never can. */
+function table(text: string): string {
+  const file = path.join(mkdtempSync(path.join(tmpdir(), 'check-flags-')), 'table.js');
+  writeFileSync(file, text);
+  return file;
+}
+const WARNED = table(`pageInteractions = {
+  4: [ { id: 'ok', x: 10, y: 10, w: 10, h: 10, type: 'true' } ],
+  6: [
+    { id: 'a', x: 10, y: 10, w: 10, h: 10, type: 'match', pairId: 'g' },
+    { id: 'b', x: 30, y: 10, w: 10, h: 10, type: 'match', pairId: 'g' },
+    { id: 'c', x: 50, y: 10, w: 10, h: 10, type: 'match', pairId: 'g' },
+  ],
+};
+`);
+const CLEAN = table(
+  "pageInteractions = { 4: [ { id: 'ok', x: 10, y: 10, w: 10, h: 10, type: 'true' } ] };\n",
+);
+
+test.describe('check-table flags', () => {
+  test.beforeEach(() =>
+    test.skip(test.info().project.name !== 'desktop', 'the command line is the same anywhere'),
+  );
+
+  for (const [name, args, message] of [
+    ['a misspelt flag', ['--stirct', WARNED], /Unknown option '--stirct'/],
+    ['a flag with a value it does not take', ['--json=yes', WARNED], /--json/],
+    ['a short flag of nothing', ['-x', WARNED], /Unknown option '-x'/],
+    ['two table files', [WARNED, CLEAN], /expected one table file, not 2/],
+  ] as const) {
+    test(`${name} is refused with the usage, before any table is read`, () => {
+      const { status, out, err } = checkTable(...args);
+      expect(status).toBe(2);
+      expect(out).toBe('');
+      expect(err).toMatch(message);
+      expect(err).toContain('usage: npm run check-table');
+      expect(err).not.toMatch(/\n\s+at /);
+    });
+  }
+
+  test('warnings alone pass; with --strict they are errors and the run fails', () => {
+    const plain = checkTable(WARNED);
+    expect(plain.status).toBe(0);
+    expect(plain.out).toMatch(/\n0 errors, 2 warnings\n?$/);
+    expect(plain.out).toMatch(/ {2}warning {2}pair key 'g' is held by 3 match items/);
+
+    const strict = checkTable('--strict', WARNED);
+    expect(strict.status).toBe(1);
+    expect(strict.out).toMatch(/\n2 errors, 0 warnings\n?$/);
+    expect(strict.out).toMatch(/ {2}error {4}pair key 'g' is held by 3 match items/);
+
+    const json = JSON.parse(checkTable('--json', '--strict', WARNED).out) as { severity: string }[];
+    expect(json.map((f) => f.severity)).toEqual(['error', 'error']);
+
+    const clean = checkTable('--strict', CLEAN);
+    expect(clean.status).toBe(0);
+    expect(clean.out).toMatch(/\n0 errors, 0 warnings\n?$/);
+  });
+
+  test('the summary names the pages that can never be completed', () => {
+    expect(checkTable(WARNED).out).toContain(
+      'This page can never be completed, so it never celebrates: book page 7 (page index 6).',
+    );
+    expect(checkTable(CLEAN).out).toContain('Every page with items to do can be completed.');
+    expect(checkTable().out).toContain(
+      'These 2 pages can never be completed, so they never celebrate: book page 25 (page index 24), ' +
+        'book page 27 (page index 26).',
+    );
+  });
+
+  test('a refused table prints its message alone, with the column of the fault', () => {
+    const file = table("pageInteractions = {\n  3: [ { id: 'a' x: 1 } ],\n};\n");
+    const { status, out, err } = checkTable(file);
+    expect(status).toBe(2);
+    expect(out).toBe('');
+    expect(err.trim()).toBe(
+      `${path.relative(root, file)}:2:18: unexpected "x": expected a comma, a colon or a closing bracket or brace before it`,
+    );
+  });
+});

@@ -171,6 +171,36 @@ describe('floating panels', () => {
   });
 });
 
+describe('the mode switch keeps its knob inside the track', () => {
+  it.each([
+    [1400, 900, false, 100],
+    [1400, 650, false, 100],
+    [390, 844, true, 120],
+  ])('%i x %i, touch %s: a track %i px wide', async (w, h, withTouch, trackW) => {
+    await windowOf(w, h, withTouch);
+    const sw = byId('mode-toggle-switch');
+    const knob = byId('mode-knob');
+    const boxes = async () => {
+      await Promise.all(knob.getAnimations().map((a) => a.finished));
+      return [sw.getBoundingClientRect(), knob.getBoundingClientRect()];
+    };
+    for (const paint of [true, false]) {
+      if (toolbarState.isPaintMode !== paint) sw.click();
+      const [t, k] = await boxes();
+      expect(t.width).toBe(trackW);
+      expect([k.left >= t.left, k.top >= t.top, k.right <= t.right, k.bottom <= t.bottom]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      expect(paint ? t.right - k.right : k.left - t.left).toBe(8);
+      // the knob is as big as the Part draws it where the track has room for it
+      expect(k.width).toBe(Math.min(34, t.height - 4));
+    }
+  });
+});
+
 describe('bottom sheet', () => {
   it.each([
     [390, 844],

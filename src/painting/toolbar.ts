@@ -196,13 +196,17 @@ const TOOLBAR_CSS = `
   height: 40px;
   flex: 0 0 auto;
   border-radius: 20px;
-  padding: 0 5px;
+  --track-pad: 5px;
+  padding: 0 var(--track-pad);
   display: flex;
   align-items: center;
   justify-content: space-between;
   box-shadow: inset 0 2px 5px rgba(0, 0, 0, 0.2);
   cursor: pointer;
   transition: background-color 0.3s;
+  /* the knob is sized and placed from the track's own box, which the layouts narrow;
+     container units measure its content box, inside the side padding */
+  container-type: size;
   -webkit-tap-highlight-color: transparent;
 }
 .mode-toggle-switch > img.painting-mode-icon {
@@ -213,11 +217,12 @@ const TOOLBAR_CSS = `
   transition: opacity 0.3s;
 }
 #mode-knob {
+  --knob-size: min(34px, calc(100cqh - 4px));
   position: absolute;
   top: 2px;
   left: 8px;
-  width: 34px;
-  height: 34px;
+  width: var(--knob-size);
+  height: var(--knob-size);
   box-sizing: border-box;
   border-radius: 50%;
   background: #fff;
@@ -228,6 +233,7 @@ const TOOLBAR_CSS = `
   transition: left 0.3s;
   pointer-events: none;
 }
+#mode-knob[data-mode='paint'] { left: calc(100cqw + 2 * var(--track-pad) - 8px - var(--knob-size)); }
 #mode-knob > img { width: 24px; pointer-events: none; }
 #mobile-paint-toggle {
   position: fixed;
@@ -318,7 +324,8 @@ export function updateMode(): void {
     if (brush) brush.style.opacity = paint ? '0' : '0.6';
     const knob = document.getElementById('mode-knob');
     if (knob) {
-      knob.style.left = paint ? '78px' : '8px';
+      // 8 px from the end it stands at, whatever width the layout gives the track
+      knob.dataset.mode = paint ? 'paint' : 'hand';
       const icon = knob.querySelector('img');
       if (icon) icon.src = paint ? 'boya.png' : 'el.png';
     }

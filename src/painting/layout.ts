@@ -1,6 +1,7 @@
 // Where the painting toolbar stands: regular panel, compact landscape panel or
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
 import { setStyle } from '../core/dom';
+import { applyPressAreas } from './press_area';
 import { type ToolbarParts, toolbarState } from './toolbar_state';
 
 export interface LayoutTests {
@@ -211,6 +212,7 @@ export function updateLayout(): void {
   const kind = layoutKind(layoutTests(W, H, hasTouchScreen()));
   if (kind === 'sheet') layoutSheet(p, W, H);
   else layoutFloating(p, kind === 'compact', W, H);
+  applyPressAreas(p.toolbar);
 }
 
 /** The toggle's face: a cross while the sheet is open, the brush picture while closed. */

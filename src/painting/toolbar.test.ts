@@ -93,7 +93,7 @@ describe('right after the build', () => {
   });
 
   it('holds its parts in order, the 20 colours in palette order and the four tools', () => {
-    const kids = [...toolbar().children].map((c) => c.id || c.className);
+    const kids = [...toolbar().children].map((c) => c.id || c.classList[0]);
     expect(kids).toEqual([
       'painting-desktop-handle',
       'painting-mobile-handle',

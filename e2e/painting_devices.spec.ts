@@ -354,3 +354,27 @@ test('the mode switch keeps its knob inside its track in both modes', async ({ p
     expect(paint ? t.right - k.right : k.left - t.left).toBe(8);
   }
 });
+
+test('a press beside the drawn volume track, inside its press area, sets the volume', async ({
+  page,
+}, info) => {
+  await openBook(page, 8);
+  await sheet(page, info, true);
+  const track = await page.evaluate(() => {
+    const v = document.querySelector<HTMLElement>('.painting-volume')!;
+    const r = v.getBoundingClientRect();
+    const cs = getComputedStyle(v);
+    const top = r.top + Number.parseFloat(cs.paddingTop);
+    const bottom = r.bottom - Number.parseFloat(cs.paddingBottom);
+    return { left: r.left, width: r.width, top, bottom, pressTop: r.top, pressBottom: r.bottom };
+  });
+  // the press area reaches beyond the drawn track on at least one side
+  const above = track.top - track.pressTop;
+  const below = track.pressBottom - track.bottom;
+  expect(Math.max(above, below)).toBeGreaterThanOrEqual(5);
+  const y = above >= below ? track.top - above / 2 : track.bottom + below / 2;
+  await tapAt(page, info, [track.left + track.width * 0.8, y]);
+  // the thumb's own width keeps the ends a little in from the field's edges
+  await expect.poll(() => page.evaluate(() => window.globalAudioVolume)).toBeGreaterThan(0.7);
+  expect(await page.evaluate(() => window.globalAudioVolume)).toBeLessThan(0.95);
+});

@@ -230,7 +230,8 @@ export function applyPressAreas(toolbar: HTMLElement): void {
 /** The press area as an invisible box around the control, held still when the control scales. */
 export const PRESS_CSS = `
 .${PRESS_CLASS} { position: relative; }
-.${PRESS_CLASS}::after {
+/* not on a form field: a range field would draw it over its own thumb, whose drag it would lose */
+.${PRESS_CLASS}:not(input)::after {
   content: '';
   position: absolute;
   top: var(--press-top, 0);

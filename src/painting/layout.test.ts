@@ -195,7 +195,7 @@ describe('the mode switch keeps its knob inside the track', () => {
         true,
       ]);
       expect(paint ? t.right - k.right : k.left - t.left).toBe(8);
-      // the knob is as big as the Part draws it where the track has room for it
+      // the knob keeps its drawn 34 px wherever the track is tall enough for it
       expect(k.width).toBe(Math.min(34, t.height - 4));
     }
   });

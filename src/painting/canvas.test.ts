@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  clearDrawingSurface,
   defaultPaintState,
   getPos,
   placeDrawingSurface,
@@ -285,43 +286,120 @@ describe('presses that do not draw', () => {
 });
 
 describe('resizing', () => {
+  /** A dab painted by a real tap, centred on grid pixel (gx, gy). */
+  async function dab(gx: number, gy: number, size: number): Promise<void> {
+    window.paintState.size = size;
+    await mouseTap(LEFT + ((gx + 0.5) * W) / canvas.width, TOP + ((gy + 0.5) * H) / canvas.height);
+    await nextFrame();
+  }
+
+  /** Pixels at least half covered: a scaled rim adds faint ones that are not ink. */
+  function inked(): number {
+    let n = 0;
+    const d = snapshot();
+    for (let i = 3; i < d.length; i += 4) if (d[i] >= 128) n++;
+    return n;
+  }
+
+  function snapshot(): Uint8ClampedArray {
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('no context');
+    return ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+  }
+
   it.each([
     [80.2, 80.7, false],
     [80.7, 81.1, true],
     [300.9, 300.1, false],
     [300, 299.99, true],
-  ])('from %f to %f wipes the drawing: %s', (from, to, wiped) => {
-    resizeDrawingSurface(canvas, from, from);
-    const ctx = canvas.getContext('2d');
-    if (!ctx) throw new Error('no context');
-    ctx.fillStyle = '#FF0000';
-    ctx.fillRect(10, 10, 20, 20);
-    const changed = resizeDrawingSurface(canvas, to, to);
-    expect(changed).toBe(wiped);
-    expect(canvas.width).toBe(Math.floor(to));
-    expect(pixel(15, 15)[3]).toBe(wiped ? 0 : 255);
+    [300, 450, true],
+    [300, 150, true],
+  ])(
+    'from %f to %f (size changed: %s) keeps the drawing at its place on the page',
+    async (from, to, changed) => {
+      resizeDrawingSurface(canvas, from, from);
+      await dab(40, 40, 40);
+      const before = inked();
+      expect(resizeDrawingSurface(canvas, to, to)).toBe(changed);
+      expect(canvas.width).toBe(Math.floor(to));
+      const k = Math.floor(to) / Math.floor(from);
+      // the dab's middle, near its rim, and just beyond it, read in the new grid
+      expect(pixel(40 * k, 40 * k)).toEqual([255, 0, 0, 255]);
+      expect(pixel(57 * k, 40 * k)[3]).toBe(255);
+      expect(pixel(40 * k, 23 * k)[3]).toBe(255);
+      expect(pixel(63 * k, 40 * k)[3]).toBe(0);
+      expect(pixel(40 * k, 17 * k)[3]).toBe(0);
+      expect(inked() / (before * k * k)).toBeCloseTo(1, 1);
+    },
+  );
+
+  it('scales a wide grid into a tall one, as a tablet turning does', async () => {
+    await dab(75, 55, 30);
+    resizeDrawingSurface(canvas, H, W);
+    // page-relative place: x by H / W, y by W / H
+    expect(pixel(75 * (H / W), 55 * (W / H))[3]).toBe(255);
+    expect(pixel(100 * (H / W), 55 * (W / H))[3]).toBe(0);
+    expect(pixel(75 * (H / W), 80 * (W / H))[3]).toBe(0);
   });
 
-  it('a stroke goes on in its colour and width on the emptied grid after a resize', async () => {
+  it('a run of resizes scales from the picture before it, so nothing blurs', async () => {
+    await dab(100, 100, 7);
+    await dab(300, 200, 20);
+    const original = snapshot();
+    for (let i = 1; i <= 20; i++) resizeDrawingSurface(canvas, W + i * 7, H + i * 3);
+    for (let i = 19; i >= 0; i--) resizeDrawingSurface(canvas, W - i * 5, H - i * 4);
+    expect(canvas.width).toBe(W);
+    const back = snapshot();
+    let differing = 0;
+    for (let i = 0; i < back.length; i++) if (back[i] !== original[i]) differing++;
+    expect(differing).toBe(0);
+  });
+
+  it('paint between resizes is kept, and a wipe between them is not undone', async () => {
+    await mouseTap(LEFT + 100, TOP + 100);
+    resizeDrawingSurface(canvas, W + 50, H);
+    await mouseTap(LEFT + 300, TOP + 100);
+    resizeDrawingSurface(canvas, W, H);
+    await nextFrame();
+    expect(pixel(100, 100)[3]).toBe(255);
+    expect(pixel(300, 100)[3]).toBe(255);
+
+    resizeDrawingSurface(canvas, W + 50, H);
+    clearDrawingSurface(canvas);
+    resizeDrawingSurface(canvas, W, H);
+    expect(totalPainted()).toBe(0);
+  });
+
+  it('a stroke under way goes on from the same place on the page after a resize', async () => {
+    window.paintState.size = 8;
+    await mouseDown(LEFT + 100, TOP + 100);
+    await mouseMove(LEFT + 200, TOP + 100);
+    resizeDrawingSurface(canvas, W * 1.5, H * 1.5);
+    await mouseMove(LEFT + 200, TOP + 200);
+    await mouseUp(LEFT + 200, TOP + 200);
+    await nextFrame();
+    // grid = 1.5 × window offset within the surface
+    expect(pixel(150 * 1.5, 100 * 1.5)[3], 'first segment, scaled').toBe(255);
+    expect(pixel(200 * 1.5, 150 * 1.5)[3], 'second segment').toBe(255);
+    // a segment from the last point read in the old grid would cross here
+    expect(pixel(250, 200)[3]).toBe(0);
+  });
+
+  it('a stroke keeps its colour and width after anything else resets the grid', async () => {
     window.paintState.color = '#9C27B0';
     window.paintState.size = 12;
     await mouseDown(LEFT + 100, TOP + 100);
     await mouseMove(LEFT + 200, TOP + 100);
-    resizeDrawingSurface(canvas, W + 1, H);
-    await mouseMove(LEFT + 200, TOP + 200);
-    // anything else that resets the grid resets the context's settings too
+    // assigning a size empties the grid and resets the context's settings
     const w = canvas.width;
     canvas.width = w;
-    await mouseMove(LEFT + 300, TOP + 200);
-    await mouseUp(LEFT + 300, TOP + 200);
+    await mouseMove(LEFT + 200, TOP + 200);
+    await mouseUp(LEFT + 200, TOP + 200);
     await nextFrame();
-    const sx = (W + 1) / W;
-    // each reset emptied the grid: only the last segment is left
-    expect(pixel(150 * sx, 100)[3]).toBe(0);
-    expect(pixel(200 * sx, 150)[3]).toBe(0);
-    expect(pixel(250 * sx, 200)).toEqual([0x9c, 0x27, 0xb0, 255]);
-    expect(pixel(250 * sx, 205)[3]).toBe(255);
-    expect(pixel(250 * sx, 207)[3]).toBe(0);
+    expect(pixel(150, 100)[3]).toBe(0);
+    expect(pixel(200, 150)).toEqual([0x9c, 0x27, 0xb0, 255]);
+    expect(pixel(205, 150)[3]).toBe(255);
+    expect(pixel(207, 150)[3]).toBe(0);
   });
 
   it('keeps the binding: a tap after a resize still draws, and binding again is harmless', async () => {

@@ -37,14 +37,59 @@ function surfaceBox(canvas: HTMLCanvasElement): Rect {
   return placed.get(canvas) ?? canvas.getBoundingClientRect();
 }
 
-/** Resizes to whole pixels; returns true when the whole-pixel size changed (which empties it). */
+// The picture as it stood before a run of resizes: a window dragged wider sends a size each
+// frame, and scaling every grid from the one before would blur the drawing step by step.
+// Any new paint or wipe makes it stale, so the next resize takes a fresh copy. It hangs on
+// the element under a registered symbol, because the full reset is a script of its own with
+// its own copy of this module.
+const KEPT = Symbol.for('drawing-surface.kept-picture');
+type KeepingCanvas = HTMLCanvasElement & { [KEPT]?: HTMLCanvasElement };
+
+function forgetKeptPicture(canvas: KeepingCanvas): void {
+  if (canvas[KEPT]) canvas[KEPT] = undefined;
+}
+
+function pictureBeforeResize(canvas: KeepingCanvas): HTMLCanvasElement | null {
+  const kept = canvas[KEPT];
+  if (kept) return kept;
+  if (canvas.width === 0 || canvas.height === 0) return null;
+  const copy = document.createElement('canvas');
+  copy.width = canvas.width;
+  copy.height = canvas.height;
+  const ctx = copy.getContext('2d');
+  if (!ctx) return null;
+  ctx.drawImage(canvas, 0, 0);
+  canvas[KEPT] = copy;
+  return copy;
+}
+
+/**
+ * Resizes to whole pixels; returns true when the whole-pixel size changed. The drawing is
+ * scaled into the new grid, so it keeps its place on the page through a resize or rotation.
+ */
 export function resizeDrawingSurface(canvas: HTMLCanvasElement, width: number, height: number): boolean {
   const w = Math.max(0, Math.trunc(width) || 0);
   const h = Math.max(0, Math.trunc(height) || 0);
-  if (canvas.width === w && canvas.height === h) return false;
-  // Assigning a size discards every pixel, which is what a size change should do.
+  const oldW = canvas.width;
+  const oldH = canvas.height;
+  if (oldW === w && oldH === h) return false;
+  const before = pictureBeforeResize(canvas);
+  // Assigning a size empties the grid and resets the context.
   canvas.width = w;
   canvas.height = h;
+  if (before && w > 0 && h > 0) {
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(before, 0, 0, w, h);
+    }
+  }
+  // A stroke under way goes on from the same place on the page.
+  const st = strokes.get(canvas);
+  if (st && oldW > 0 && oldH > 0) {
+    st.lastX *= w / oldW;
+    st.lastY *= h / oldH;
+  }
   return true;
 }
 
@@ -119,6 +164,7 @@ export function startDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
   st.lastY = p.y;
   const ctx = contextOf(canvas, st);
   if (!ctx) return;
+  forgetKeptPicture(canvas);
   const ps = currentPaintState();
   applyPaint(ctx, st, ps);
   ctx.beginPath();
@@ -132,6 +178,7 @@ export function moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
   consume(e);
   const ctx = contextOf(canvas, st);
   if (!ctx) return;
+  forgetKeptPicture(canvas);
   const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
   // read once for this event: width, rounded ends and joins, compositing
   applyPaint(ctx, st, currentPaintState());
@@ -188,6 +235,7 @@ export function setDrawingState(canvas: HTMLCanvasElement, drawing: boolean): vo
 export function clearDrawingSurface(canvas: HTMLCanvasElement): void {
   const ctx = canvas.getContext('2d');
   if (!ctx) return;
+  forgetKeptPicture(canvas);
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);

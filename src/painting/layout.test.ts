@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { defaultPaintState, resizeDrawingSurface, setupCanvasEvents } from './canvas';
-import { type LayoutKind, layoutKind, layoutTests } from './layout';
-import { emulateTouch, mouseDown, mouseMove, mouseUp, nextFrame, touchTap } from './test_pointer';
+import { type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
+import { emulateTouch, mouseDown, mouseMove, mouseTap, mouseUp, nextFrame, touchTap } from './test_pointer';
 import { activatePaintMode, initPaintingTools } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
@@ -24,6 +24,27 @@ describe('layout tests', () => {
   ] as [number, number, boolean, LayoutKind][])('%i x %i, touch %s → %s', (w, h, t, want) => {
     expect(layoutKind(layoutTests(w, h, t))).toBe(want);
   });
+});
+
+describe('pulling a panel inside the window', () => {
+  // box [left, top, width, height] in a 1000 x 800 window → new [left, top] (null: stays)
+  it.each([
+    ['inside', [300, 200, 180, 400], [null, null]],
+    ['flush with every edge it may touch', [820, 400, 180, 400], [null, null]],
+    ['out at the right', [900, 200, 180, 400], [800, null]],
+    ['out at the bottom', [300, 500, 180, 400], [null, 380]],
+    ['out at both far edges', [1220, 700, 250, 252], [730, 528]],
+    ['wholly beyond the right edge', [1500, 100, 180, 400], [800, null]],
+    ['out at the left and the top', [-40, -10, 180, 400], [0, 0]],
+    ['nearly as large as the window, inside', [5, 5, 990, 790], [null, null]],
+    ['no room for the gap, out at the far edges', [200, 300, 990, 790], [0, 0]],
+    ['larger than the window: its top-left part shows', [-100, -50, 1200, 900], [0, 0]],
+  ] as [string, [number, number, number, number], [number | null, number | null]][])(
+    '%s',
+    (_name, [left, top, width, height], [wantLeft, wantTop]) => {
+      expect(pullInside({ left, top, width, height }, 1000, 800)).toEqual({ left: wantLeft, top: wantTop });
+    },
+  );
 });
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -49,9 +70,12 @@ async function settle(): Promise<void> {
 
 async function windowOf(w: number, h: number, withTouch: boolean): Promise<void> {
   await emulateTouch(withTouch);
+  const same = window.innerWidth === w && window.innerHeight === h;
   await page.viewport(w, h);
-  // a resize of the same size sends no event; the layout runs on resize only
-  window.dispatchEvent(new Event('resize'));
+  // a resize of the same size sends no event; the layout runs on resize only. A real
+  // change sends its own, once, as a window does.
+  if (same) window.dispatchEvent(new Event('resize'));
+  else while (window.innerWidth !== w || window.innerHeight !== h) await nextFrame();
   await settle();
 }
 
@@ -144,6 +168,36 @@ describe('floating panels', () => {
     const r = tb().getBoundingClientRect();
     expect([r.right, r.top, r.width]).toEqual([1190, 10, 250]);
     expect(shown(toggle())).toBe(false);
+  });
+});
+
+describe('the mode switch keeps its knob inside the track', () => {
+  it.each([
+    [1400, 900, false, 100],
+    [1400, 650, false, 100],
+    [390, 844, true, 120],
+  ])('%i x %i, touch %s: a track %i px wide', async (w, h, withTouch, trackW) => {
+    await windowOf(w, h, withTouch);
+    const sw = byId('mode-toggle-switch');
+    const knob = byId('mode-knob');
+    const boxes = async () => {
+      await Promise.all(knob.getAnimations().map((a) => a.finished));
+      return [sw.getBoundingClientRect(), knob.getBoundingClientRect()];
+    };
+    for (const paint of [true, false]) {
+      if (toolbarState.isPaintMode !== paint) sw.click();
+      const [t, k] = await boxes();
+      expect(t.width).toBe(trackW);
+      expect([k.left >= t.left, k.top >= t.top, k.right <= t.right, k.bottom <= t.bottom]).toEqual([
+        true,
+        true,
+        true,
+        true,
+      ]);
+      expect(paint ? t.right - k.right : k.left - t.left).toBe(8);
+      // the knob keeps its drawn 34 px wherever the track is tall enough for it
+      expect(k.width).toBe(Math.min(34, t.height - 4));
+    }
   });
 });
 
@@ -254,5 +308,58 @@ describe('after the child drags the toolbar', () => {
     await windowOf(1380, 900, false);
     r = tb().getBoundingClientRect();
     expect([r.left, r.top]).toEqual([1180, 900 - h - 20]);
+  });
+});
+
+describe('a toolbar dropped at the far corner is pulled wholly inside after every layout change', () => {
+  const inside = (r: DOMRect, w: number, h: number) => [r.left >= 0, r.top >= 0, r.right <= w, r.bottom <= h];
+
+  async function press(x: number, y: number, withTouch: boolean): Promise<void> {
+    if (withTouch) await touchTap(x, y);
+    else await mouseTap(x, y);
+    await settle();
+  }
+
+  it.each([
+    [800, 1000, false],
+    [1200, 800, false],
+    [1400, 900, false],
+    [1366, 657, false],
+    [1200, 800, true],
+    [390, 844, true],
+    [320, 568, true],
+    [1180, 820, true],
+    [820, 1180, true],
+    [1920, 1080, false],
+    [600, 600, false],
+  ])('%i x %i, touch %s', async (w, h, withTouch) => {
+    await windowOf(1400, 900, false);
+    const g = part('painting-desktop-handle').getBoundingClientRect();
+    await mouseDown(g.left + 10, g.top + 5);
+    await mouseMove(g.left + 1400, g.top + 1000);
+    await mouseUp(g.left + 1400, g.top + 1000);
+    expect(tb().getBoundingClientRect().right).toBe(1400);
+
+    await windowOf(w, h, withTouch);
+    const sheet = layoutKind(layoutTests(w, h, withTouch)) === 'sheet';
+    if (sheet) {
+      const t = toggle().getBoundingClientRect();
+      expect(inside(t, w, h)).toEqual([true, true, true, true]);
+      await press(t.left + t.width / 2, t.top + t.height / 2, withTouch);
+      expect(toolbarState.isToolbarOpen).toBe(true);
+    }
+    const r = tb().getBoundingClientRect();
+    expect(inside(r, w, h), JSON.stringify(r)).toEqual([true, true, true, true]);
+    // what it holds takes presses: the last swatch and the switch
+    const targets = [byId('color-palette').lastElementChild as HTMLElement, byId('mode-toggle-switch')];
+    for (const el of targets) {
+      const b = el.getBoundingClientRect();
+      expect(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2)).toBe(el);
+    }
+    if (sheet) {
+      const t = toggle().getBoundingClientRect();
+      await press(t.left + t.width / 2, t.top + t.height / 2, withTouch);
+      expect(toolbarState.isToolbarOpen).toBe(false);
+    }
   });
 });

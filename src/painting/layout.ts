@@ -1,6 +1,7 @@
 // Where the painting toolbar stands: regular panel, compact landscape panel or
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
 import { setStyle } from '../core/dom';
+import { applyPressAreas } from './press_area';
 import { type ToolbarParts, toolbarState } from './toolbar_state';
 
 export interface LayoutTests {
@@ -43,6 +44,41 @@ function px(n: number): string {
   return `${n}px`;
 }
 
+export interface PanelBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Gap kept to an edge that the toolbar was pulled back from. */
+export const PULL_BACK_MARGIN = 20;
+
+/**
+ * Where a panel's top-left corner must go to lie wholly inside a W × H window; null for an
+ * axis that needs no move. Sticking out at the far edge puts it the margin inside that edge
+ * (flush with the near edge when there is no room for the margin); sticking out at the near
+ * edge puts it flush there. A panel larger than the window shows its top-left part.
+ */
+export function pullInside(box: PanelBox, W: number, H: number): { left: number | null; top: number | null } {
+  const axis = (start: number, size: number, room: number): number | null => {
+    let at = start;
+    if (at + size > room) at = room - size - PULL_BACK_MARGIN;
+    if (at < 0) at = 0;
+    return at === start ? null : at;
+  };
+  return { left: axis(box.left, box.width, W), top: axis(box.top, box.height, H) };
+}
+
+function pullToolbarInside(tb: HTMLElement, W: number, H: number): void {
+  // Hidden (the orientation warning): no box to measure; the next resize lays it out.
+  if (tb.getClientRects().length === 0) return;
+  const r = tb.getBoundingClientRect();
+  const to = pullInside({ left: r.left, top: r.top, width: r.width, height: r.height }, W, H);
+  if (to.left !== null) setStyle(tb, { left: px(to.left), right: 'auto' });
+  if (to.top !== null) setStyle(tb, { top: px(to.top), bottom: 'auto' });
+}
+
 function layoutFloating(p: ToolbarParts, compact: boolean, W: number, H: number): void {
   const tb = p.toolbar;
   p.toggleBtn.style.display = 'none';
@@ -55,13 +91,9 @@ function layoutFloating(p: ToolbarParts, compact: boolean, W: number, H: number)
     setStyle(tb, { bottom: 'auto', transform: 'none' });
   }
 
-  // Pull back on screen, measured before this layout's width applies.
-  const box = tb.getBoundingClientRect();
-  if (box.right > W) setStyle(tb, { left: px(W - box.width - 20), right: 'auto' });
-  if (box.bottom > H) setStyle(tb, { top: px(H - box.height - 20), bottom: 'auto' });
-
   setStyle(tb, {
     width: compact ? '250px' : '180px',
+    maxWidth: px(W),
     height: 'auto',
     maxHeight: px(H * (compact ? 0.98 : 0.9)),
     opacity: '1',
@@ -103,6 +135,8 @@ function layoutFloating(p: ToolbarParts, compact: boolean, W: number, H: number)
     justifyItems: 'center',
   });
   setStyle(p.modeSwitch, { order: places.mode, width: '100px', height: '32px', marginBottom: '0' });
+  // Only now is its size this layout's, so a panel left at the old window's edge is caught.
+  pullToolbarInside(tb, W, H);
 }
 
 function layoutSheet(p: ToolbarParts, W: number, H: number): void {
@@ -129,6 +163,7 @@ function layoutSheet(p: ToolbarParts, W: number, H: number): void {
   }
 
   setStyle(tb, {
+    maxWidth: px(W),
     height: 'auto',
     maxHeight: px(H * 0.85),
     borderRadius: '25px 25px 0 0',
@@ -164,6 +199,9 @@ function layoutSheet(p: ToolbarParts, W: number, H: number): void {
     scrollbarWidth: 'none',
   });
   setStyle(p.modeSwitch, { order: places.mode, width: '120px' });
+  // A sheet the child dropped opens where it lies, so that place must be on screen, closed
+  // or not; an unmoved sheet hides by lying below the window.
+  if (toolbarState.isUserMoved) pullToolbarInside(tb, W, H);
 }
 
 export function updateLayout(): void {
@@ -174,6 +212,7 @@ export function updateLayout(): void {
   const kind = layoutKind(layoutTests(W, H, hasTouchScreen()));
   if (kind === 'sheet') layoutSheet(p, W, H);
   else layoutFloating(p, kind === 'compact', W, H);
+  applyPressAreas(p.toolbar);
 }
 
 /** The toggle's face: a cross while the sheet is open, the brush picture while closed. */

@@ -32,6 +32,11 @@ async function settled(el: Element): Promise<void> {
   );
 }
 
+/** Where the knob stands in paint mode: 8 px in from the track's right end. */
+function paintEnd(): number {
+  return modeSwitch().getBoundingClientRect().width - 8 - knob().getBoundingClientRect().width;
+}
+
 async function knobOffset(): Promise<number> {
   await settled(knob());
   return knob().getBoundingClientRect().left - modeSwitch().getBoundingClientRect().left;
@@ -88,7 +93,7 @@ describe('right after the build', () => {
   });
 
   it('holds its parts in order, the 20 colours in palette order and the four tools', () => {
-    const kids = [...toolbar().children].map((c) => c.id || c.className);
+    const kids = [...toolbar().children].map((c) => c.id || c.classList[0]);
     expect(kids).toEqual([
       'painting-desktop-handle',
       'painting-mobile-handle',
@@ -121,7 +126,7 @@ describe('mode switch and pens', () => {
     expect(inPaintMode()).toBe(true);
     expect(getComputedStyle(canvas).zIndex).toBe('99999');
     expect(getComputedStyle(canvas).cursor).toBe('crosshair');
-    expect(await knobOffset()).toBe(78);
+    expect(await knobOffset()).toBe(paintEnd());
     expect(getComputedStyle(modeSwitch()).backgroundColor).toBe('rgb(255, 235, 59)');
     expect(marked()).toEqual([swatch('#4CAF50')]);
     expect(swatch('#4CAF50').style.scale).toBe('1.2');
@@ -142,7 +147,7 @@ describe('mode switch and pens', () => {
     expect(document.elementFromPoint(700, 400)).toBe(item);
     expect((knob().querySelector('img') as HTMLImageElement).src).toMatch(/el\.png$/);
     await userEvent.click(modeSwitch());
-    expect(await knobOffset()).toBe(78);
+    expect(await knobOffset()).toBe(paintEnd());
     expect((knob().querySelector('img') as HTMLImageElement).src).toMatch(/boya\.png$/);
   });
 

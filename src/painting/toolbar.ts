@@ -5,6 +5,7 @@ import { makeDraggable } from '../effects/draggable';
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { defaultPaintState, setDrawingState } from './canvas';
 import { onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
+import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { ACCENT, toolbarState } from './toolbar_state';
 
 export { updateLayout } from './layout';
@@ -60,8 +61,9 @@ const TOOLBAR_CSS = `
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
 }
-.paint-tool:hover { scale: 1.15 !important; z-index: 10; }
-.paint-tool-size:hover { scale: 1.1; }
+/* --press-scale tells the press area what scale to undo, so it stays the size it was given */
+.paint-tool:hover { scale: 1.15 !important; --press-scale: 1.15 !important; z-index: 10; }
+.paint-tool-size:hover { scale: 1.1; --press-scale: 1.1; }
 .mode-toggle-switch:hover { filter: brightness(1.02); }
 .active-tool-glow { animation: pulseGlow 1.5s infinite; border-color: ${ACCENT} !important; }
 
@@ -196,13 +198,17 @@ const TOOLBAR_CSS = `
   height: 40px;
   flex: 0 0 auto;
   border-radius: 20px;
-  padding: 0 5px;
+  --track-pad: 5px;
+  padding: 0 var(--track-pad);
   display: flex;
   align-items: center;
   justify-content: space-between;
   box-shadow: inset 0 2px 5px rgba(0, 0, 0, 0.2);
   cursor: pointer;
   transition: background-color 0.3s;
+  /* the knob is sized and placed from the track's own box, which the layouts narrow;
+     container units measure its content box, inside the side padding */
+  container-type: size;
   -webkit-tap-highlight-color: transparent;
 }
 .mode-toggle-switch > img.painting-mode-icon {
@@ -213,11 +219,12 @@ const TOOLBAR_CSS = `
   transition: opacity 0.3s;
 }
 #mode-knob {
+  --knob-size: min(34px, calc(100cqh - 4px));
   position: absolute;
   top: 2px;
   left: 8px;
-  width: 34px;
-  height: 34px;
+  width: var(--knob-size);
+  height: var(--knob-size);
   box-sizing: border-box;
   border-radius: 50%;
   background: #fff;
@@ -228,6 +235,7 @@ const TOOLBAR_CSS = `
   transition: left 0.3s;
   pointer-events: none;
 }
+#mode-knob[data-mode='paint'] { left: calc(100cqw + 2 * var(--track-pad) - 8px - var(--knob-size)); }
 #mode-knob > img { width: 24px; pointer-events: none; }
 #mobile-paint-toggle {
   position: fixed;
@@ -283,7 +291,7 @@ export function createToolBtn(
   tint: readonly [string, string],
 ): HTMLButtonElement {
   const btn = h('button', {
-    className: 'paint-tool painting-tool-btn',
+    className: `paint-tool painting-tool-btn ${PRESS_CLASS}`,
     attrs: { type: 'button' },
     style: { background: `linear-gradient(135deg, ${tint[0]}, ${tint[1]})` },
   });
@@ -302,9 +310,11 @@ export function updateActiveTool(el: HTMLElement): void {
   for (const t of document.querySelectorAll<HTMLElement>('.paint-tool')) {
     t.classList.remove('active-tool-glow');
     t.style.scale = '1';
+    t.style.removeProperty('--press-scale');
   }
   el.classList.add('active-tool-glow');
   el.style.scale = '1.2';
+  el.style.setProperty('--press-scale', '1.2');
 }
 
 export function updateMode(): void {
@@ -318,7 +328,8 @@ export function updateMode(): void {
     if (brush) brush.style.opacity = paint ? '0' : '0.6';
     const knob = document.getElementById('mode-knob');
     if (knob) {
-      knob.style.left = paint ? '78px' : '8px';
+      // 8 px from the end it stands at, whatever width the layout gives the track
+      knob.dataset.mode = paint ? 'paint' : 'hand';
       const icon = knob.querySelector('img');
       if (icon) icon.src = paint ? 'boya.png' : 'el.png';
     }
@@ -339,7 +350,7 @@ export function renderColors(): void {
   palette.replaceChildren();
   for (const color of PEN_COLORS) {
     const swatch = h('button', {
-      className: 'paint-tool painting-swatch',
+      className: `paint-tool painting-swatch ${PRESS_CLASS}`,
       attrs: { type: 'button', 'data-color': color },
       style: { backgroundColor: color },
     });
@@ -376,13 +387,13 @@ function applyAudioSettings(volume: number | null): void {
 }
 
 function buildSound(): { container: HTMLDivElement; slider: HTMLInputElement } {
-  const mute = h('button', { className: 'painting-mute', attrs: { type: 'button' } });
+  const mute = h('button', { className: `painting-mute ${PRESS_CLASS}`, attrs: { type: 'button' } });
   const setIcon = (): void => {
     mute.textContent = window.globalAudioMuted === true ? '🔇' : '🔊';
   };
   const vol = typeof window.globalAudioVolume === 'number' ? window.globalAudioVolume : 0;
   const slider = h('input', {
-    className: 'painting-volume',
+    className: `painting-volume ${PRESS_CLASS}`,
     attrs: { type: 'range', min: '0', max: '100' },
   });
   slider.value = String(vol > 0 ? Math.round(vol * 100) : 50);
@@ -416,7 +427,7 @@ function buildSizes(): HTMLDivElement {
     dots.push(dot);
     const btn = h(
       'button',
-      { className: 'paint-tool-size', attrs: { type: 'button', 'data-size': String(width) } },
+      { className: `paint-tool-size ${PRESS_CLASS}`, attrs: { type: 'button', 'data-size': String(width) } },
       [dot],
     );
     btn.addEventListener('click', () => {
@@ -478,14 +489,18 @@ function buildModeSwitch(): HTMLDivElement {
   const brush = picture('boya.png', 24, { height: 'auto' });
   brush.className = 'painting-mode-icon painting-mode-paint';
   const knob = h('div', { id: 'mode-knob' }, [picture('el.png', 24, { height: 'auto' })]);
-  return h('div', { id: 'mode-toggle-switch', className: 'mode-toggle-switch' }, [hand, brush, knob]);
+  return h('div', { id: 'mode-toggle-switch', className: `mode-toggle-switch ${PRESS_CLASS}` }, [
+    hand,
+    brush,
+    knob,
+  ]);
 }
 
 export function initPaintingTools(): void {
   if (document.getElementById('painting-toolbar')) return;
   const root = document.body;
   if (!root) return;
-  adoptStyles('painting-toolbar', TOOLBAR_CSS);
+  adoptStyles('painting-toolbar', TOOLBAR_CSS + PRESS_CSS);
 
   // Invisible until the first layout places it, so no child sees it jump.
   const toolbar = h('div', {
@@ -500,7 +515,7 @@ export function initPaintingTools(): void {
   });
   root.append(toolbar);
 
-  const mobileHandle = h('div', { className: 'painting-mobile-handle' }, [h('span')]);
+  const mobileHandle = h('div', { className: `painting-mobile-handle ${PRESS_CLASS}` }, [h('span')]);
   const sound = buildSound();
   const sizeContainer = buildSizes();
   const toolsRow = buildTools();
@@ -514,7 +529,7 @@ export function initPaintingTools(): void {
   root.append(toggleBtn);
 
   const desktopHandle = h('div', {
-    className: 'painting-desktop-handle',
+    className: `painting-desktop-handle ${PRESS_CLASS}`,
     text: '⋮⋮',
     attrs: { title: 'Taşı' },
   });

@@ -1,6 +1,6 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
-import { clearFixedHighlights } from '../exercises/matching';
+import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { pageItems } from './globals';
 import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
@@ -89,6 +89,7 @@ export function syncOverlay(): void {
           put(overlay, 'top', info.rect.top + 'px');
           put(overlay, 'width', info.rect.width + 'px');
           put(overlay, 'height', info.rect.height + 'px');
+          followOverlayBox(info.rect);
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {

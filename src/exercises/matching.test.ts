@@ -413,7 +413,11 @@ describe('which presses start a drag', () => {
   ): Promise<void> {
     const frame = window.frameElement?.getBoundingClientRect();
     const scale = frame ? frame.width / window.innerWidth : 1;
-    const send = (type: string, p: { x: number; y: number }, held: boolean) =>
+    const send = (
+      type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+      p: { x: number; y: number },
+      held: boolean,
+    ) =>
       cdp().send('Input.dispatchMouseEvent', {
         type,
         x: (frame?.left ?? 0) + p.x * scale,

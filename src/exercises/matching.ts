@@ -1,6 +1,7 @@
 // Joining pairs of match items with lines drawn on the vector layer.
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
 import { isStateEmpty, setState } from '../core/globals';
+import type { Rect } from '../core/page_rules';
 import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { shakeScreen } from '../effects/reward_effects';
@@ -289,15 +290,14 @@ export function getCenter(el: HTMLElement): { x: number; y: number } {
 // The item each box covers, so the box can be laid on it again when the page moves.
 const boxItem = new WeakMap<Element, { el: Element; id: string | undefined }>();
 
-function coverElement(box: HTMLElement, el: Element): void {
-  const r = el.getBoundingClientRect();
+function coverRect(box: HTMLElement, r: DOMRect): void {
   setStyle(box, { left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
 }
 
 function placeBox(el: Element, className: string, color?: string): HTMLDivElement {
   adoptStyles('exercise-matching', MATCH_CSS);
   const box = h('div', { className });
-  coverElement(box, el);
+  coverRect(box, el.getBoundingClientRect());
   // The colour is table text: it goes through the style object only.
   if (color !== undefined) setStyle(box, { '--match-color': color });
   boxItem.set(box, { el, id: el instanceof HTMLElement ? el.dataset.id : undefined });
@@ -320,15 +320,8 @@ function boxedItem(box: Element): Element | null {
   return null;
 }
 
-export interface OverlayBox {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 // The box the page overlay was last given, and the size that the lines' points are in.
-let followedBox: OverlayBox | null = null;
+let followedBox: Rect | null = null;
 let lineSize: { width: number; height: number } | null = null;
 
 function scaleLines(sx: number, sy: number): void {
@@ -356,7 +349,7 @@ function scaleLines(sx: number, sy: number): void {
  * wrote; an unchanged box costs four comparisons. Lines live in overlay pixels, so a new size
  * scales their points; boxes are fixed to the window, so they are laid on their items again.
  */
-export function followOverlayBox(box: OverlayBox): void {
+export function followOverlayBox(box: Rect): void {
   const last = followedBox;
   if (
     last &&
@@ -374,12 +367,15 @@ export function followOverlayBox(box: OverlayBox): void {
     lineSize = { width: box.width, height: box.height };
   }
   if (!last) return;
+  // every box is measured before any is moved, so the layout is worked out once
+  const moves: [HTMLElement, DOMRect][] = [];
   for (const cls of ['fixed-match-highlight', 'wrong-match-highlight']) {
     for (const b of Array.from(document.getElementsByClassName(cls))) {
       const el = boxedItem(b);
-      if (el && b instanceof HTMLElement) coverElement(b, el);
+      if (el && b instanceof HTMLElement) moves.push([b, el.getBoundingClientRect()]);
     }
   }
+  for (const [b, r] of moves) coverRect(b, r);
 }
 
 export function createFixedHighlight(el: Element | null, color: string): void {

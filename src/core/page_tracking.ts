@@ -1,6 +1,6 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
-import { clearFixedHighlights } from '../exercises/matching';
+import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
 import { closeAllPopups } from '../exercises/popup_base';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { pageItems } from './globals';
@@ -101,6 +101,7 @@ export function syncOverlay(): void {
           put(overlay, 'top', box.top + 'px');
           put(overlay, 'width', box.width + 'px');
           put(overlay, 'height', box.height + 'px');
+          followOverlayBox(box);
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {

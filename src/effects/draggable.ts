@@ -18,7 +18,19 @@ export function clampPanelPosition(
   return { left: x, top: y };
 }
 
-export function makeDraggable(panel: HTMLElement, handle: HTMLElement, onMoveCallback?: () => void): void {
+type HandleEvent = 'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel';
+
+/**
+ * `listen` hands the handle's pointer events to the drag; by default they are its own
+ * listeners. An owner that takes its panel's events before the scene passes its own.
+ */
+export function makeDraggable(
+  panel: HTMLElement,
+  handle: HTMLElement,
+  onMoveCallback?: () => void,
+  listen: (type: HandleEvent, fn: (e: PointerEvent) => void) => void = (type, fn) =>
+    handle.addEventListener(type, fn),
+): void {
   let isDragging = false;
   let startX = 0;
   let startY = 0;
@@ -82,8 +94,8 @@ export function makeDraggable(panel: HTMLElement, handle: HTMLElement, onMoveCal
   };
 
   handle.style.touchAction = 'none';
-  handle.addEventListener('pointerdown', onDown);
-  handle.addEventListener('pointermove', onMove);
-  handle.addEventListener('pointerup', onUp);
-  handle.addEventListener('pointercancel', onUp);
+  listen('pointerdown', onDown);
+  listen('pointermove', onMove);
+  listen('pointerup', onUp);
+  listen('pointercancel', onUp);
 }

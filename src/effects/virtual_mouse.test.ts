@@ -125,6 +125,70 @@ describe('built once', () => {
   });
 });
 
+describe('finger-sized controls', () => {
+  /** How far around an element's centre a press reaches it, probed in half pixels along its centre lines. */
+  function pressBox(el: HTMLElement): { left: number; top: number; right: number; bottom: number } {
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    const hits = (x: number, y: number) => {
+      const found = document.elementFromPoint(x, y);
+      return found !== null && el.contains(found);
+    };
+    const reach = (dx: number, dy: number) => {
+      let d = 0;
+      while (d < 400 && hits(cx + dx * (d + 0.5), cy + dy * (d + 0.5))) d += 0.5;
+      // the edge lies between the last point that hits and the first that misses
+      return d + 0.25;
+    };
+    return {
+      left: cx - reach(-1, 0),
+      top: cy - reach(0, -1),
+      right: cx + reach(1, 0),
+      bottom: cy + reach(0, 1),
+    };
+  }
+
+  const bar = () => byId(PANEL_ID).firstElementChild as HTMLElement;
+  const row = () => pad().parentElement as HTMLElement;
+
+  it.each<[string, () => HTMLElement, [number, number]]>([
+    // the drag bar is drawn 18 px high; it takes the panel's whole top strip down to the row
+    ['the drag bar', bar, [280, 33]],
+    ['the trackpad', pad, [180, 120]],
+    ['the click button', clickButton, [70, 120]],
+  ])(
+    '%s takes presses over its whole room, at least 32 px and 44 px where there is room',
+    async (_name, control, size) => {
+      await panelSettled();
+      const b = pressBox(control());
+      const got = [b.right - b.left, b.bottom - b.top];
+      for (const [i, want] of size.entries())
+        expect(Math.abs(got[i] - want), `side ${i}: ${got[i]}`).toBeLessThanOrEqual(0.5);
+      for (const side of got) expect(side).toBeGreaterThanOrEqual(32);
+      expect(got.filter((side) => side >= 44).length).toBeGreaterThanOrEqual(1);
+    },
+  );
+
+  it('the drag bar keeps its drawn look and stops at the panel edge and at the row, where the trackpad begins', async () => {
+    const panel = (await panelSettled()).toJSON() as DOMRect;
+    const drawn = bar().getBoundingClientRect();
+    expect([drawn.height, getComputedStyle(bar()).backgroundColor]).toEqual([18, 'rgba(0, 0, 0, 0.08)']);
+    const rowTop = row().getBoundingClientRect().top;
+    const y = drawn.top + drawn.height / 2;
+    const x = pad().getBoundingClientRect().left + 40;
+    // whole pixels: the platform's hit test rounds a point to them
+    const at = (px: number, py: number) => document.elementFromPoint(px, py);
+    const name = (e: Element | null) => (e === bar() ? 'bar' : (e?.outerHTML.slice(0, 60) ?? 'nothing'));
+    expect(
+      [at(x, panel.top + 1), at(x, rowTop - 1), at(panel.left + 1, y), at(panel.right - 1, y)].map(name),
+    ).toEqual(['bar', 'bar', 'bar', 'bar']);
+    expect(at(x, rowTop + 1)).toBe(pad());
+    for (const outside of [at(x, panel.top - 1), at(panel.left - 1, y), at(panel.right + 1, y)])
+      expect(byId(PANEL_ID).contains(outside)).toBe(false);
+  });
+});
+
 describe('trackpad', () => {
   it.each([
     ['right', 10, 0],
@@ -150,12 +214,17 @@ describe('trackpad', () => {
     expect(point()).toEqual({ ...start, ...edge() });
   });
 
-  it('real presses and moves on the panel do not reach scene-wide listeners', async () => {
+  it('real presses and moves on the panel reach no scene-wide listener, in either phase', async () => {
     const outside: string[] = [];
     const note = (e: Event) => {
-      if (e.isTrusted) outside.push(e.type);
+      if (e.isTrusted)
+        outside.push(`${e.type}@${e.eventPhase === Event.CAPTURING_PHASE ? 'capture' : 'bubble'}`);
     };
-    for (const k of KINDS) document.addEventListener(k, note);
+    // added after start-up, as a matching drag adds its own
+    for (const k of KINDS) {
+      window.addEventListener(k, note, true);
+      document.addEventListener(k, note);
+    }
     try {
       await moveCursorTo(700, 450);
       await padDrag(4, 4);
@@ -163,7 +232,10 @@ describe('trackpad', () => {
       expect(seen.length).toBeGreaterThan(0);
       expect(outside).toEqual([]);
     } finally {
-      for (const k of KINDS) document.removeEventListener(k, note);
+      for (const k of KINDS) {
+        window.removeEventListener(k, note, true);
+        document.removeEventListener(k, note);
+      }
     }
   });
 

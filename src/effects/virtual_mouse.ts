@@ -8,9 +8,10 @@ export const CURSOR_ID = 'virtual-mouse-cursor';
 export const PANEL_ID = 'virtual-trackpad-container';
 export const TRACKPAD_ID = 'virtual-trackpad';
 const sensitivity = 2.0;
-// The panel is an input device, not part of the scene: its real presses and moves stop
-// here, so scene-wide listeners (a matching drag's line, the toolbar's outside-press
-// closing, page swipes) only ever see the synthetic events at the cursor.
+// The panel is an input device, not part of the scene: its real presses and moves are
+// taken at the window, before any scene-wide listener (a matching drag's line, the
+// toolbar's outside-press closing, page swipes) can see them, and handed to the panel's
+// own handlers. The scene sees only the synthetic events at the cursor.
 const PANEL_CONSUMED = [
   'pointerdown',
   'pointermove',
@@ -40,9 +41,15 @@ const MOUSE_CSS = `
   font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif;
 }
 .virtual-mouse-bar {
-  width: 100%; height: 18px; line-height: 18px; border-radius: 9px;
+  position: relative; width: 100%; height: 18px; line-height: 18px; border-radius: 9px;
   background: rgba(0, 0, 0, 0.08); color: #999; font-size: 10px; text-align: center;
   cursor: grab; touch-action: none; user-select: none; -webkit-user-select: none;
+}
+/* The bar is drawn 18 px high, too thin for a finger: presses take the panel's whole top
+   strip, its padding (10 px) above and beside the bar and the gap (5 px) down to the row. */
+.virtual-mouse-bar::before {
+  content: ""; position: absolute; left: -10px; right: -10px; top: -10px; bottom: -5px;
+  border-radius: 20px 20px 0 0;
 }
 .virtual-mouse-row { display: flex; gap: 10px; align-items: stretch; }
 #${TRACKPAD_ID} {
@@ -80,6 +87,33 @@ interface MouseState {
 
 let state: MouseState | null = null;
 
+type PanelHandler = (e: PointerEvent) => void;
+// The panel's own handlers, by element and event kind; the window-level guard runs them.
+const ownHandlers = new WeakMap<EventTarget, Map<string, PanelHandler[]>>();
+// The synthetic events of the cursor: aimed at the panel they still belong to the scene.
+const cursorEvents = new WeakSet<Event>();
+
+function onPanel(el: Element, type: string, fn: PanelHandler): void {
+  let byType = ownHandlers.get(el);
+  if (!byType) {
+    byType = new Map();
+    ownHandlers.set(el, byType);
+  }
+  byType.set(type, [...(byType.get(type) ?? []), fn]);
+}
+
+/** Takes an event aimed at the panel before the scene sees it, and runs the panel's handlers for it. */
+function takePanelInput(panel: HTMLElement, e: Event): void {
+  const start = e.target;
+  if (!(start instanceof Node) || !panel.contains(start)) return;
+  if (!cursorEvents.has(e)) e.stopImmediatePropagation();
+  // as the event would have bubbled: from its target up to the panel
+  for (let n: Node | null = start; n; n = n === panel ? null : n.parentNode) {
+    const fns = ownHandlers.get(n)?.get(e.type);
+    if (fns) for (const fn of fns) fn(e as PointerEvent);
+  }
+}
+
 /** Sends one synthetic pointer or mouse event to `target` at window point (x, y). */
 export function simulateEvent(kind: string, target: EventTarget, x: number, y: number): void {
   const init: MouseEventInit = {
@@ -111,6 +145,7 @@ export function simulateEvent(kind: string, target: EventTarget, x: number, y: n
   } else {
     return;
   }
+  cursorEvents.add(event);
   target.dispatchEvent(event);
 }
 
@@ -165,7 +200,7 @@ function buildCursor(): HTMLElement {
 function wireTrackpad(s: MouseState, pad: HTMLElement): void {
   // Each finger keeps its own last point, so a second finger does not make the cursor jump.
   const last = new Map<number, { x: number; y: number }>();
-  pad.addEventListener('pointerdown', (e) => {
+  onPanel(pad, 'pointerdown', (e) => {
     e.preventDefault();
     try {
       pad.setPointerCapture(e.pointerId);
@@ -177,7 +212,7 @@ function wireTrackpad(s: MouseState, pad: HTMLElement): void {
     last.set(e.pointerId, { x: e.clientX, y: e.clientY });
     setStyle(pad, { background: 'rgba(0, 0, 0, 0.4)', borderColor: 'rgba(255, 255, 255, 0.4)' });
   });
-  pad.addEventListener('pointermove', (e) => {
+  onPanel(pad, 'pointermove', (e) => {
     if (e.buttons === 0) return;
     e.preventDefault();
     const from = last.get(e.pointerId) ?? { x: s.lastTouchX, y: s.lastTouchY };
@@ -191,12 +226,12 @@ function wireTrackpad(s: MouseState, pad: HTMLElement): void {
     last.set(e.pointerId, { x: e.clientX, y: e.clientY });
     requestAnimationFrame(updateSimulatedMove);
   });
-  pad.addEventListener('pointerup', (e) => {
+  onPanel(pad, 'pointerup', (e) => {
     last.delete(e.pointerId);
     setStyle(pad, { background: 'rgba(0, 0, 0, 0.3)', borderColor: 'rgba(255, 255, 255, 0.1)' });
   });
   // A cancelled finger keeps the pressed look; only its last point is forgotten.
-  pad.addEventListener('pointercancel', (e) => last.delete(e.pointerId));
+  onPanel(pad, 'pointercancel', (e) => last.delete(e.pointerId));
 }
 
 function wireClickButton(s: MouseState, button: HTMLElement): void {
@@ -205,7 +240,7 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
     setStyle(button, { transform: 'scale(1)', filter: 'brightness(100%)' });
     s.cursor.style.transform = 'scale(1)';
   };
-  button.addEventListener('pointerdown', (e) => {
+  onPanel(button, 'pointerdown', (e) => {
     e.preventDefault();
     if (s.isMouseDown) return;
     s.isMouseDown = true;
@@ -225,7 +260,7 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
       }
     }
   });
-  button.addEventListener('pointerup', (e) => {
+  onPanel(button, 'pointerup', (e) => {
     e.preventDefault();
     if (!s.isMouseDown) return;
     release();
@@ -240,7 +275,7 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
     }
     s.downTarget = null;
   });
-  button.addEventListener('pointercancel', () => {
+  onPanel(button, 'pointercancel', () => {
     if (!s.isMouseDown) return;
     release();
     const down = s.downTarget;
@@ -283,16 +318,27 @@ export function initVirtualMouse(): void {
     hasUserMoved: false,
   };
   state = s;
-  for (const type of PANEL_CONSUMED) panel.addEventListener(type, (e) => e.stopPropagation());
+  // Registered at start-up, so these window listeners come before any the scene adds later.
+  const guard = (e: Event) => takePanelInput(panel, e);
+  for (const type of PANEL_CONSUMED) {
+    window.addEventListener(type, guard, { capture: true });
+    // the cursor's own events aimed at the panel go no further than the panel
+    panel.addEventListener(type, (e) => e.stopPropagation());
+  }
   moveCursor(s);
   wireTrackpad(s, pad);
   wireClickButton(s, clickButton);
   document.body.append(cursor, panel);
   setTimeout(updateTrackpadPos, 100);
   window.addEventListener('resize', updateTrackpadPos);
-  makeDraggable(panel, dragBar, () => {
-    s.hasUserMoved = true;
-  });
+  makeDraggable(
+    panel,
+    dragBar,
+    () => {
+      s.hasUserMoved = true;
+    },
+    (type, fn) => onPanel(dragBar, type, fn),
+  );
 }
 
 /** The cursor point, for tests and the authoring aids. */

@@ -21,6 +21,28 @@ it('once dragged by its bar the panel stays where it was put, through resizes, w
   const moved = panel.getBoundingClientRect();
   expect([moved.left, moved.top]).toEqual([before.left - 300, before.top - 200]);
   expect(panel.style.transition).toBe('');
+  // The bar is drawn 18 px high; a press in the gap beneath it or in the padding above still
+  // takes the panel, and none of the drag's own events reach a scene listener at the window.
+  const seen: string[] = [];
+  const scene = (e: Event) => {
+    if (e.isTrusted) seen.push(e.type);
+  };
+  for (const k of ['pointerdown', 'pointermove', 'pointerup']) window.addEventListener(k, scene, true);
+  for (const [y, dx, dy] of [
+    [21, 40, 30],
+    [-8, -40, -30],
+  ]) {
+    const from = panel.getBoundingClientRect();
+    await userEvent.dragAndDrop(bar, bar, {
+      sourcePosition: { x: 100, y },
+      targetPosition: { x: 100 + dx, y: y + dy },
+      force: true,
+    });
+    const to = panel.getBoundingClientRect();
+    expect([to.left - from.left, to.top - from.top]).toEqual([dx, dy]);
+  }
+  for (const k of ['pointerdown', 'pointermove', 'pointerup']) window.removeEventListener(k, scene, true);
+  expect(seen).toEqual([]);
   await page.viewport(390, 844);
   await expect.poll(() => window.innerWidth).toBe(390);
   await page.viewport(1400, 900);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { cdp } from 'vitest/browser';
 import { frames } from '../../test/fake_viewer';
 import { getVectorLayer } from '../core/overlay';
 import type { InteractionItem } from '../data/interaction_item';
@@ -395,6 +396,62 @@ describe('synthetic input, as the on-screen mouse sends it to the element under 
     await realTouch.end([]);
     await frames(1);
     expect(state()).toEqual({ n1: 'n2', n2: 'n1' });
+  });
+});
+
+describe('which presses start a drag', () => {
+  type Button = 'left' | 'right' | 'middle';
+  const HELD: Record<Button, number> = { left: 1, right: 2, middle: 4 };
+
+  /** A real press, moves and release of one mouse or pen button, through the browser's input channel. */
+  async function buttonDrag(
+    button: Button,
+    pointerType: 'mouse' | 'pen',
+    from: { x: number; y: number },
+    to: { x: number; y: number },
+    during: () => void,
+  ): Promise<void> {
+    const frame = window.frameElement?.getBoundingClientRect();
+    const scale = frame ? frame.width / window.innerWidth : 1;
+    const send = (
+      type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
+      p: { x: number; y: number },
+      held: boolean,
+    ) =>
+      cdp().send('Input.dispatchMouseEvent', {
+        type,
+        x: (frame?.left ?? 0) + p.x * scale,
+        y: (frame?.top ?? 0) + p.y * scale,
+        button: type === 'mouseMoved' && !held ? 'none' : button,
+        buttons: held ? HELD[button] : 0,
+        clickCount: type === 'mouseMoved' ? 0 : 1,
+        pointerType,
+      });
+    await send('mouseMoved', from, false);
+    await send('mousePressed', from, true);
+    for (const f of [0.5, 1]) {
+      await send('mouseMoved', { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }, true);
+    }
+    during();
+    await send('mouseReleased', to, false);
+    await frames(1);
+  }
+
+  it.each<[string, Button, 'mouse' | 'pen', boolean]>([
+    ['the primary mouse button', 'left', 'mouse', true],
+    ['the right mouse button', 'right', 'mouse', false],
+    ['the middle mouse button', 'middle', 'mouse', false],
+    ["a pen's tip", 'left', 'pen', true],
+    ["a pen's barrel button", 'right', 'pen', false],
+  ])('%s', async (_name, button, pointerType, starts) => {
+    let draggedLines = -1;
+    await buttonDrag(button, pointerType, pointIn(itemEl('a1')), pointIn(itemEl('b1')), () => {
+      draggedLines = matchingDrag() ? layerLines().length : 0;
+    });
+    expect(draggedLines).toBe(starts ? 1 : 0);
+    expect(state()).toEqual(starts ? { a1: 'b1', b1: 'a1' } : {});
+    expect(layerLines()).toHaveLength(starts ? 1 : 0);
+    expect(boxes('fixed-match-highlight')).toHaveLength(starts ? 2 : 0);
   });
 });
 

@@ -2,6 +2,7 @@
 
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
 import { isStateEmpty, setState } from '../core/globals';
+import type { Rect } from '../core/page_rules';
 import { slotOf } from '../core/page_slots';
 import { addPoints, playSound } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
@@ -155,6 +156,9 @@ function fadeOutLater(el: Element): void {
 }
 
 export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void {
+  // Only the primary button draws (a finger and a pen's tip are primary); a right or
+  // middle press opens nothing and leaves an open drag alone.
+  if (ev.button !== 0) return;
   ev.preventDefault();
   ev.stopPropagation();
   if (startItem && activeLine) {
@@ -298,19 +302,97 @@ export function getCenter(el: HTMLElement): { x: number; y: number } {
   return { x: x + el.offsetWidth / 2, y: y + el.offsetHeight / 2 };
 }
 
+// The item each box covers, so the box can be laid on it again when the page moves.
+const boxItem = new WeakMap<Element, { el: Element; id: string | undefined }>();
+
+function coverRect(box: HTMLElement, r: DOMRect): void {
+  setStyle(box, { left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` });
+}
+
 function placeBox(el: Element, className: string, color?: string): HTMLDivElement {
   adoptStyles('exercise-matching', MATCH_CSS);
-  const r = el.getBoundingClientRect();
-  const box = h('div', {
-    className,
-    style: { left: `${r.left}px`, top: `${r.top}px`, width: `${r.width}px`, height: `${r.height}px` },
-  });
+  const box = h('div', { className });
+  coverRect(box, el.getBoundingClientRect());
   // The colour is table text: it goes through the style object only.
   if (color !== undefined) setStyle(box, { '--match-color': color });
   const slotPage = slotOf(el)?.dataset.pageIndex;
   if (slotPage !== undefined) box.dataset.slotPage = slotPage;
+  boxItem.set(box, { el, id: el instanceof HTMLElement ? el.dataset.id : undefined });
   document.body.append(box);
   return box;
+}
+
+/** The rendered item a box belongs to: its own element, or the one of the same id after a render. */
+function boxedItem(box: Element): Element | null {
+  const of = boxItem.get(box);
+  if (!of) return null;
+  if (of.el.isConnected) return of.el;
+  const items = pageOverlay()?.getElementsByClassName('interaction-item') ?? [];
+  for (const el of Array.from(items)) {
+    if (el instanceof HTMLElement && el.dataset.id === of.id) {
+      of.el = el;
+      return el;
+    }
+  }
+  return null;
+}
+
+// The box the page overlay was last given, and the size that the lines' points are in.
+let followedBox: Rect | null = null;
+let lineSize: { width: number; height: number } | null = null;
+
+function scaleLines(sx: number, sy: number): void {
+  const lines = vectorLayer()?.getElementsByTagName('line') ?? [];
+  for (const line of Array.from(lines)) {
+    for (const [attr, f] of [
+      ['x1', sx],
+      ['x2', sx],
+      ['y1', sy],
+      ['y2', sy],
+    ] as const) {
+      const v = Number.parseFloat(line.getAttribute(attr) ?? '');
+      if (Number.isFinite(v)) line.setAttribute(attr, String(v * f));
+    }
+  }
+  if (startItem) {
+    startItem.x *= sx;
+    startItem.y *= sy;
+  }
+}
+
+/**
+ * Keeps the lines and boxes of matching on their items when the page overlay is given a new
+ * box (a resize, a turned tablet, a zoom). Page tracking calls it each frame with the box it
+ * wrote; an unchanged box costs four comparisons. Lines live in overlay pixels, so a new size
+ * scales their points; boxes are fixed to the window, so they are laid on their items again.
+ */
+export function followOverlayBox(box: Rect): void {
+  const last = followedBox;
+  if (
+    last &&
+    last.left === box.left &&
+    last.top === box.top &&
+    last.width === box.width &&
+    last.height === box.height
+  )
+    return;
+  followedBox = { left: box.left, top: box.top, width: box.width, height: box.height };
+  // A box of no size (a page not laid out yet) would collapse every line for good.
+  if (box.width > 0 && box.height > 0) {
+    if (lineSize && (lineSize.width !== box.width || lineSize.height !== box.height))
+      scaleLines(box.width / lineSize.width, box.height / lineSize.height);
+    lineSize = { width: box.width, height: box.height };
+  }
+  if (!last) return;
+  // every box is measured before any is moved, so the layout is worked out once
+  const moves: [HTMLElement, DOMRect][] = [];
+  for (const cls of ['fixed-match-highlight', 'wrong-match-highlight']) {
+    for (const b of Array.from(document.getElementsByClassName(cls))) {
+      const el = boxedItem(b);
+      if (el && b instanceof HTMLElement) moves.push([b, el.getBoundingClientRect()]);
+    }
+  }
+  for (const [b, r] of moves) coverRect(b, r);
 }
 
 export function createFixedHighlight(el: Element | null, color: string): void {

@@ -82,3 +82,48 @@ it('a real mouse click on the click button judges the press and leaves the butto
   expect(document.querySelectorAll('#page-target-overlay > svg line')).toHaveLength(0);
   expect(button.style.transform).toBe('scale(1)');
 });
+
+it("the trackpad's own finger moves reach no scene listener, so the drag line stays at the cursor", async () => {
+  await steer(pointIn(itemEl('a1')));
+  const click = { ...pointIn(clickButton()), id: 5 };
+  await realTouch.start([click]);
+  const line = matchingDrag()!.line;
+  const panel = el('virtual-trackpad-container');
+  // Every end the line is given, in window pixels, from the values it held before each change.
+  const xs: string[] = [];
+  const ys: string[] = [];
+  const watch = new MutationObserver((records) => {
+    for (const r of records) (r.attributeName === 'x2' ? xs : ys).push(r.oldValue ?? '');
+  });
+  watch.observe(line, { attributes: true, attributeFilter: ['x2', 'y2'], attributeOldValue: true });
+  // A scene listener added after start-up, at the window in the capture phase, as a drag's own are.
+  const reached: string[] = [];
+  const scene = (e: Event) => {
+    if (e.isTrusted && panel.contains(e.target as Node)) reached.push(e.type);
+  };
+  const kinds = ['pointerdown', 'pointermove', 'pointerup', 'mousemove', 'touchmove', 'click'];
+  for (const k of kinds) window.addEventListener(k, scene, true);
+  try {
+    await steer(pointIn(itemEl('b1')), [click]);
+  } finally {
+    for (const k of kinds) window.removeEventListener(k, scene, true);
+  }
+  for (const r of watch.takeRecords()) (r.attributeName === 'x2' ? xs : ys).push(r.oldValue ?? '');
+  watch.disconnect();
+  xs.push(line.getAttribute('x2') ?? '');
+  ys.push(line.getAttribute('y2') ?? '');
+  expect(reached).toEqual([]);
+  const o = document.getElementById('page-target-overlay')!.getBoundingClientRect();
+  const p = panel.getBoundingClientRect();
+  const onPanel = xs
+    .map((x, i) => ({ x: o.left + Number(x), y: o.top + Number(ys[i]) }))
+    .filter((e) => e.x >= p.left && e.x <= p.right && e.y >= p.top && e.y <= p.bottom);
+  expect(xs.length).toBeGreaterThan(4);
+  expect(onPanel).toEqual([]);
+  // the last synthetic move left the line's end on the cursor, over the partner
+  const c = cursorPoint();
+  expect([o.left + Number(xs.at(-1)), o.top + Number(ys.at(-1))]).toEqual([c.x, c.y]);
+  await realTouch.end([click]);
+  await frames(1);
+  expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
+});

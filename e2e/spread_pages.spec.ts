@@ -228,7 +228,7 @@ for (const viewport of SPREAD_SHAPES) {
       expect(numbers, 'a new rectangle line').not.toBeNull();
       // in percent of the right-hand page, where the rectangle was measured
       const got = numbers!.slice(1).map(Number);
-      [10, 90, 20, 5].forEach((want, i) => expect(Math.abs(got[i] - want)).toBeLessThan(0.5));
+      for (const [i, want] of [10, 90, 20, 5].entries()) expect(Math.abs(got[i] - want)).toBeLessThan(0.5);
       await expect(label).toHaveText('book page 9 · table key 8');
       // an item of the left-hand page dragged a little: its line names that page
       const item = (await reachable(page, 'p8_2'))!;

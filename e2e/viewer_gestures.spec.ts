@@ -185,9 +185,8 @@ test('a matching drag from one match item to its partner joins them and turns no
   expect(await page.locator('.book-leaf.book-turning').count()).toBe(0);
 });
 
-// Where a device turned sideways (or a window made wide) shows spreads.
-const WIDE = (info: TestInfo) =>
-  info.project.name === 'phone' ? { width: 844, height: 390 } : { width: 1900, height: 960 };
+// A window made wide enough for spreads (a phone turned sideways shows single pages).
+const WIDE = { width: 1900, height: 960 };
 
 for (const [bookPage, spread] of [
   [11, [10, 11]],
@@ -197,7 +196,7 @@ for (const [bookPage, spread] of [
     const first = `p${bookPage}_1`;
     await openAt(page, bookPage, first);
     const narrow = page.viewportSize()!;
-    await page.setViewportSize(WIDE(info));
+    await page.setViewportSize(WIDE);
     await expect.poll(() => shown(page)).toEqual([...spread]);
     await page.setViewportSize(narrow);
     await expect.poll(() => shown(page)).toEqual([bookPage]);

@@ -122,10 +122,16 @@ function same(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/** What a table says, without where in the text it says it (an edit moves the places). */
+function dataOf(t: LoadedTable): unknown {
+  return [t.pageInteractions, t.enableCoordinatePicker, t.showDebugBorders];
+}
+
 /** Reads the new text back and insists that it holds the old table with just the one change. */
 function verify(source: string, file: string, expected: LoadedTable): LoadedTable {
   const after = load(source, file);
-  if (!same(after, expected)) throw new EditRefused('the edit would change more of the table than the item');
+  if (!same(dataOf(after), dataOf(expected)))
+    throw new EditRefused('the edit would change more of the table than the item');
   return after;
 }
 

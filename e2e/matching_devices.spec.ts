@@ -1,26 +1,25 @@
 // Joined pairs keep their lines and frames on their items while the window changes shape:
 // phones, tablets turned both ways, laptop and desktop windows, by finger or by mouse.
-import { mkdirSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { gesture, type Pt } from './fixtures/gesture';
 
 const PAGE_INDEX = 9;
-const SHOTS = '/tmp/shots-matching';
-mkdirSync(SHOTS, { recursive: true });
 
 /**
- * Window shapes visited in this order. All show one page at a time but the turned tablet of
- * 1024 px, which shows the orientation warning instead of the book until it is turned back.
+ * Window shapes visited in this order. All show one page at a time (spreads have journeys of
+ * their own) but a phone turned sideways, which shows the orientation warning instead of the
+ * book until it is turned back.
  */
 const SHAPES: [string, number, number, 'page' | 'warning'][] = [
   ['phone', 390, 844, 'page'],
   ['small phone', 320, 568, 'page'],
   ['tablet', 768, 1024, 'page'],
-  ['tablet turned', 1024, 768, 'warning'],
+  ['tablet turned', 1024, 768, 'page'],
+  ['phone turned', 844, 390, 'warning'],
   ['large tablet turned', 1180, 820, 'page'],
   ['large tablet', 820, 1180, 'page'],
   ['laptop', 1280, 720, 'page'],
-  ['desktop', 1920, 1080, 'page'],
+  ['desktop', 1920, 1200, 'page'],
   ['large phone', 430, 932, 'page'],
 ];
 
@@ -168,6 +167,6 @@ test('pair lines and frames stay on their items through every window shape', asy
       .poll(() => drift(page, joined), { message: `${name} ${width}x${height}` })
       .toBeLessThanOrEqual(1.5);
     if (name === 'large tablet turned' || name === 'small phone')
-      await page.screenshot({ path: `${SHOTS}/${info.project.name}-${width}x${height}.png` });
+      await page.screenshot({ path: info.outputPath(`${width}x${height}.png`) });
   }
 });

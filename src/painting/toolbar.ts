@@ -219,12 +219,12 @@ const TOOLBAR_CSS = `
   transition: opacity 0.3s;
 }
 #mode-knob {
-  --knob-size: min(34px, calc(100cqh - 4px));
   position: absolute;
   top: 2px;
   left: 8px;
-  width: var(--knob-size);
-  height: var(--knob-size);
+  /* 34 px, or less where the track is lower: the knob never sticks out of it */
+  width: min(34px, calc(100cqh - 4px));
+  height: min(34px, calc(100cqh - 4px));
   box-sizing: border-box;
   border-radius: 50%;
   background: #fff;
@@ -235,7 +235,7 @@ const TOOLBAR_CSS = `
   transition: left 0.3s;
   pointer-events: none;
 }
-#mode-knob[data-mode='paint'] { left: calc(100cqw + 2 * var(--track-pad) - 8px - var(--knob-size)); }
+#mode-knob[data-mode='paint'] { left: calc(100cqw + 2 * var(--track-pad) - 8px - min(34px, calc(100cqh - 4px))); }
 #mode-knob > img { width: 24px; pointer-events: none; }
 #mobile-paint-toggle {
   position: fixed;

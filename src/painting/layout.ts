@@ -1,7 +1,7 @@
 // Where the painting toolbar stands: regular panel, compact landscape panel or
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
 import { setStyle } from '../core/dom';
-import { applyPressAreas } from './press_area';
+import { applyPressAreas, pressRoomShort } from './press_area';
 import { type ToolbarParts, toolbarState } from './toolbar_state';
 
 export interface LayoutTests {
@@ -79,73 +79,157 @@ function pullToolbarInside(tb: HTMLElement, W: number, H: number): void {
   if (to.top !== null) setStyle(tb, { top: px(to.top), bottom: 'auto' });
 }
 
-function layoutFloating(p: ToolbarParts, compact: boolean, W: number, H: number): void {
-  const tb = p.toolbar;
-  p.toggleBtn.style.display = 'none';
-  p.mobileHandle.style.display = 'none';
-  p.desktopHandle.style.display = compact ? 'none' : 'block';
+// The three layouts' looks. The toolbar and the toggle carry the layout as `data-layout`,
+// and the sheet its state as `data-open` and `data-moved`; what is written inline is only
+// what the window or the child decides: the panel's place, its largest size, and the room
+// its edge controls need beyond the padding (`--room-*`, from the press areas).
+const room = (side: string) => `var(--room-${side}, 0px)`;
+const padded = (top: number, right: number, bottom: number, left: number) =>
+  `calc(${top}px + ${room('top')}) calc(${right}px + ${room('right')}) ` +
+  `calc(${bottom}px + ${room('bottom')}) calc(${left}px + ${room('left')})`;
+const widened = (width: number) => `calc(${width}px + ${room('left')} + ${room('right')})`;
 
+function sectionPlaces(kind: LayoutKind): string {
+  const tb = `#painting-toolbar[data-layout='${kind}']`;
+  const p = SECTION_PLACES[kind];
+  return [
+    `${tb} .painting-sound { order: ${p.sound}; }`,
+    `${tb} .painting-sizes { order: ${p.size}; }`,
+    `${tb} .painting-tools { order: ${p.tools}; }`,
+    `${tb} #color-palette { order: ${p.palette}; }`,
+    `${tb} .mode-toggle-switch { order: ${p.mode}; }`,
+  ].join('\n');
+}
+
+export const LAYOUT_CSS = `
+#painting-toolbar, #mobile-paint-toggle { --paint-accent: #E91E63; }
+/* not laid out yet: unseen, so no child sees it jump into place */
+#painting-toolbar:not([data-layout]) { opacity: 0; pointer-events: none; }
+#painting-toolbar[data-layout] {
+  height: auto;
+  opacity: 1;
+  pointer-events: auto;
+  overflow-x: hidden;
+  overflow-y: auto;
+}
+#painting-toolbar[data-layout='compact'], #painting-toolbar[data-layout='regular'] {
+  border-radius: 15px;
+  flex-direction: row;
+  flex-wrap: wrap;
+  justify-content: center;
+  align-items: center;
+  align-content: center;
+}
+#painting-toolbar[data-layout='compact'] { width: ${widened(250)}; padding: ${padded(5, 8, 5, 8)}; gap: 4px; }
+#painting-toolbar[data-layout='regular'] { width: ${widened(180)}; padding: ${padded(20, 15, 20, 15)}; gap: 12px; }
+#painting-toolbar[data-layout='regular'] .painting-desktop-handle { display: block; }
+#painting-toolbar[data-layout='sheet'] .painting-mobile-handle { display: flex; width: 100%; order: -10; }
+#painting-toolbar[data-layout='compact'] .painting-mobile-handle,
+#painting-toolbar[data-layout='regular'] .painting-mobile-handle { display: none; }
+#mobile-paint-toggle[data-layout='sheet'] { display: flex; }
+
+#painting-toolbar[data-layout='compact'] .painting-sound,
+#painting-toolbar[data-layout='regular'] .painting-sound {
+  width: 100%;
+  flex-direction: row;
+  margin-top: 0;
+  margin-bottom: 0;
+  gap: 8px;
+}
+#painting-toolbar[data-layout='compact'] .painting-sound { padding: 2px 8px; }
+#painting-toolbar[data-layout='regular'] .painting-sound { padding: 5px 10px; }
+#painting-toolbar[data-layout='compact'] .painting-volume,
+#painting-toolbar[data-layout='regular'] .painting-volume { width: 70%; }
+#painting-toolbar[data-layout='compact'] .painting-sizes { width: auto; padding: 3px 6px; }
+#painting-toolbar[data-layout='regular'] .painting-sizes { width: auto; padding: 5px 8px; }
+#painting-toolbar[data-layout='compact'] .painting-tools,
+#painting-toolbar[data-layout='regular'] .painting-tools { width: auto; margin-top: 0; margin-bottom: 0; }
+#painting-toolbar[data-layout='compact'] #color-palette,
+#painting-toolbar[data-layout='regular'] #color-palette {
+  width: 100%;
+  padding: 0;
+  margin: 0;
+  justify-content: center;
+  justify-items: center;
+}
+#painting-toolbar[data-layout='compact'] #color-palette { grid-template-columns: repeat(7, 30px); gap: 3px; }
+#painting-toolbar[data-layout='regular'] #color-palette { grid-template-columns: repeat(4, 30px); gap: 5px; }
+#painting-toolbar[data-layout='compact'] .mode-toggle-switch,
+#painting-toolbar[data-layout='regular'] .mode-toggle-switch { width: 100px; height: 32px; margin-bottom: 0; }
+
+#painting-toolbar[data-layout='sheet'] {
+  border-radius: 25px 25px 0 0;
+  padding: ${padded(15, 10, 30, 10)};
+  gap: 15px;
+  flex-direction: column;
+  flex-wrap: nowrap;
+  justify-content: flex-start;
+  align-items: center;
+  align-content: normal;
+}
+/* a sheet the child dropped somewhere opens and closes in place */
+#painting-toolbar[data-layout='sheet'][data-moved][data-open='false'] { opacity: 0; pointer-events: none; }
+#painting-toolbar[data-layout='sheet'] .painting-sound {
+  width: 95%;
+  flex-direction: row;
+  justify-content: space-between;
+  margin-top: 10px;
+  padding: 8px 15px;
+}
+#painting-toolbar[data-layout='sheet'] .painting-sizes { width: auto; }
+#painting-toolbar[data-layout='sheet'] .painting-tools { width: auto; margin-bottom: 5px; }
+#painting-toolbar[data-layout='sheet'] #color-palette {
+  width: 100%;
+  grid-template-columns: repeat(4, 1fr);
+  justify-items: center;
+  gap: 8px;
+  padding: 5px 5px 15px 5px;
+  scrollbar-width: none;
+}
+#painting-toolbar[data-layout='sheet'] .mode-toggle-switch { width: 120px; }
+${(['compact', 'regular', 'sheet'] as LayoutKind[]).map(sectionPlaces).join('\n')}
+
+/* the toggle's face: a cross while the sheet is open, the brush picture while closed */
+#mobile-paint-toggle { transform: rotate(0deg); }
+#mobile-paint-toggle[data-open='true'] { transform: rotate(180deg); }
+.painting-toggle-cross { color: var(--paint-accent); font-size: 24px; line-height: 1; pointer-events: none; }
+.painting-toggle-brush { width: 30px; height: 30px; pointer-events: none; object-fit: contain; }
+.painting-toggle-brush.with-shadow { filter: drop-shadow(0 2px 3px rgba(0,0,0,0.3)); }
+`;
+
+const ROOM_SIDES = ['top', 'right', 'bottom', 'left'] as const;
+
+/** Lets the panel grow beyond its padding where a control by its edge needs the room. */
+function setRoom(tb: HTMLElement, r: Record<(typeof ROOM_SIDES)[number], number>): void {
+  for (const side of ROOM_SIDES) {
+    if (r[side] > 0) tb.style.setProperty(`--room-${side}`, px(r[side]));
+    else tb.style.removeProperty(`--room-${side}`);
+  }
+}
+
+/** Press areas for this layout's controls, once the panel has the room they need. */
+function fitControls(tb: HTMLElement): void {
+  setRoom(tb, { top: 0, right: 0, bottom: 0, left: 0 });
+  const short = pressRoomShort(tb);
+  if (short) setRoom(tb, short);
+  applyPressAreas(tb);
+}
+
+function placeFloating(p: ToolbarParts, compact: boolean, W: number, H: number): void {
+  const tb = p.toolbar;
   if (!toolbarState.isUserMoved) {
     if (compact) setStyle(tb, { top: '10px', right: '10px', left: 'auto' });
     else setStyle(tb, { top: px(H * 0.15), left: '20px', right: 'auto' });
     setStyle(tb, { bottom: 'auto', transform: 'none' });
   }
-
-  setStyle(tb, {
-    width: compact ? '250px' : '180px',
-    maxWidth: px(W),
-    height: 'auto',
-    maxHeight: px(H * (compact ? 0.98 : 0.9)),
-    opacity: '1',
-    pointerEvents: 'auto',
-    borderRadius: '15px',
-    padding: compact ? '5px 8px' : '20px 15px',
-    gap: compact ? '4px' : '12px',
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'center',
-    alignItems: 'center',
-    alignContent: 'center',
-    overflowY: 'auto',
-    overflowX: 'hidden',
-  });
-
-  const places = SECTION_PLACES[compact ? 'compact' : 'regular'];
-  setStyle(p.soundContainer, {
-    order: places.sound,
-    width: '100%',
-    flexDirection: 'row',
-    marginTop: '0',
-    marginBottom: '0',
-    padding: compact ? '2px 8px' : '5px 10px',
-    gap: '8px',
-  });
-  p.volumeSlider.style.width = '70%';
-  setStyle(p.sizeContainer, { order: places.size, width: 'auto', padding: compact ? '3px 6px' : '5px 8px' });
-  setStyle(p.toolsRow, { order: places.tools, width: 'auto', marginTop: '0', marginBottom: '0' });
-  const cols = compact ? 7 : 4;
-  setStyle(p.palette, {
-    order: places.palette,
-    width: '100%',
-    gridTemplateColumns: `repeat(${cols}, 30px)`,
-    gap: compact ? '3px' : '5px',
-    padding: '0',
-    margin: '0',
-    justifyContent: 'center',
-    justifyItems: 'center',
-  });
-  setStyle(p.modeSwitch, { order: places.mode, width: '100px', height: '32px', marginBottom: '0' });
-  // Only now is its size this layout's, so a panel left at the old window's edge is caught.
-  pullToolbarInside(tb, W, H);
+  // the panel's width is its layout's; a width left by the sheet would hold it
+  tb.style.removeProperty('width');
+  setStyle(tb, { maxWidth: px(W), maxHeight: px(H * (compact ? 0.98 : 0.9)) });
 }
 
-function layoutSheet(p: ToolbarParts, W: number, H: number): void {
+function placeSheet(p: ToolbarParts, W: number, H: number): void {
   const tb = p.toolbar;
   const open = toolbarState.isToolbarOpen;
-  p.toggleBtn.style.display = 'flex';
-  setStyle(p.mobileHandle, { display: 'flex', width: '100%', order: '-10' });
-  p.desktopHandle.style.display = 'none';
-
   if (!toolbarState.isUserMoved) {
     // Hidden by lying wholly below the window; the bottom edge slides.
     setStyle(tb, {
@@ -156,52 +240,11 @@ function layoutSheet(p: ToolbarParts, W: number, H: number): void {
       bottom: open ? '0px' : px(-1.2 * H),
       transform: 'none',
     });
-    setStyle(tb, { opacity: '1', pointerEvents: 'auto' });
-  } else {
-    // Dropped somewhere by the child: open and close in place.
-    setStyle(tb, { opacity: open ? '1' : '0', pointerEvents: open ? 'auto' : 'none' });
+  } else if (!tb.style.width) {
+    // a dropped panel keeps the size it was dropped at
+    tb.style.width = px(tb.getBoundingClientRect().width);
   }
-
-  setStyle(tb, {
-    maxWidth: px(W),
-    height: 'auto',
-    maxHeight: px(H * 0.85),
-    borderRadius: '25px 25px 0 0',
-    padding: '15px 10px 30px',
-    gap: '15px',
-    flexDirection: 'column',
-    flexWrap: 'nowrap',
-    justifyContent: 'flex-start',
-    alignItems: 'center',
-    alignContent: 'normal',
-    overflowY: 'auto',
-    overflowX: 'hidden',
-  });
-
-  const places = SECTION_PLACES.sheet;
-  setStyle(p.soundContainer, {
-    order: places.sound,
-    width: '95%',
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    marginTop: '10px',
-    padding: '8px 15px',
-  });
-  setStyle(p.sizeContainer, { order: places.size, width: 'auto' });
-  setStyle(p.toolsRow, { order: places.tools, width: 'auto', marginBottom: '5px' });
-  setStyle(p.palette, {
-    order: places.palette,
-    width: '100%',
-    gridTemplateColumns: 'repeat(4, 1fr)',
-    justifyItems: 'center',
-    gap: '8px',
-    padding: '5px 5px 15px 5px',
-    scrollbarWidth: 'none',
-  });
-  setStyle(p.modeSwitch, { order: places.mode, width: '120px' });
-  // A sheet the child dropped opens where it lies, so that place must be on screen, closed
-  // or not; an unmoved sheet hides by lying below the window.
-  if (toolbarState.isUserMoved) pullToolbarInside(tb, W, H);
+  setStyle(tb, { maxWidth: px(W), maxHeight: px(H * 0.85) });
 }
 
 export function updateLayout(): void {
@@ -210,26 +253,34 @@ export function updateLayout(): void {
   const W = window.innerWidth;
   const H = window.innerHeight;
   const kind = layoutKind(layoutTests(W, H, hasTouchScreen()));
-  if (kind === 'sheet') layoutSheet(p, W, H);
-  else layoutFloating(p, kind === 'compact', W, H);
-  applyPressAreas(p.toolbar);
+  const tb = p.toolbar;
+  if (kind === 'sheet') placeSheet(p, W, H);
+  else placeFloating(p, kind === 'compact', W, H);
+  tb.dataset.layout = kind;
+  p.toggleBtn.dataset.layout = kind;
+  tb.dataset.open = String(toolbarState.isToolbarOpen);
+  if (toolbarState.isUserMoved) tb.dataset.moved = '';
+  fitControls(tb);
+  // Only now is its size this layout's, so a panel left at the old window's edge is caught.
+  // A sheet the child dropped opens where it lies, so that place must be on screen, closed
+  // or not; an unmoved sheet hides by lying below the window.
+  if (kind !== 'sheet' || toolbarState.isUserMoved) pullToolbarInside(tb, W, H);
 }
 
 /** The toggle's face: a cross while the sheet is open, the brush picture while closed. */
 export function setToggleFace(toggle: HTMLElement, open: boolean, withShadow = false): void {
-  toggle.style.transform = open ? 'rotate(180deg)' : 'rotate(0deg)';
+  toggle.dataset.open = String(open);
   if (open) {
     const cross = document.createElement('span');
+    cross.className = 'painting-toggle-cross';
     cross.textContent = '❌';
-    setStyle(cross, { color: '#E91E63', fontSize: '24px', lineHeight: '1', pointerEvents: 'none' });
     toggle.replaceChildren(cross);
   } else {
     const img = document.createElement('img');
+    img.className = withShadow ? 'painting-toggle-brush with-shadow' : 'painting-toggle-brush';
     img.src = 'boya.png';
     img.alt = '';
     img.draggable = false;
-    setStyle(img, { width: '30px', height: '30px', pointerEvents: 'none', objectFit: 'contain' });
-    if (withShadow) img.style.filter = 'drop-shadow(0 2px 3px rgba(0,0,0,0.3))';
     toggle.replaceChildren(img);
   }
 }

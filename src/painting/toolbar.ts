@@ -4,9 +4,9 @@ import type { PaintState } from '../core/globals';
 import { makeDraggable } from '../effects/draggable';
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { defaultPaintState, setDrawingState } from './canvas';
-import { onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
+import { LAYOUT_CSS, onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
-import { ACCENT, toolbarState } from './toolbar_state';
+import { toolbarState } from './toolbar_state';
 
 export { updateLayout } from './layout';
 
@@ -43,7 +43,7 @@ export const PEN_SIZES: readonly (readonly [number, number])[] = [
 export const TRASH_TEXT = '\u{1F5D1}\u{FE0F}';
 export const REFRESH_TEXT = '🔄';
 
-const DOT_ON = `linear-gradient(135deg, ${ACCENT}, #C2185B)`;
+const DOT_ON = 'linear-gradient(135deg, var(--paint-accent), #C2185B)';
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
 const EASE_OUT = 'cubic-bezier(0.22, 1, 0.36, 1)';
 const TOOLBAR_CSS = `
@@ -65,7 +65,7 @@ const TOOLBAR_CSS = `
 .paint-tool:hover { scale: 1.15 !important; --press-scale: 1.15 !important; z-index: 10; }
 .paint-tool-size:hover { scale: 1.1; --press-scale: 1.1; }
 .mode-toggle-switch:hover { filter: brightness(1.02); }
-.active-tool-glow { animation: pulseGlow 1.5s infinite; border-color: ${ACCENT} !important; }
+.active-tool-glow { animation: pulseGlow 1.5s infinite; border-color: var(--paint-accent) !important; }
 
 #painting-toolbar {
   position: fixed;
@@ -136,7 +136,7 @@ const TOOLBAR_CSS = `
   user-select: none;
   -webkit-user-select: none;
 }
-.painting-volume { accent-color: ${ACCENT}; margin: 0; min-width: 0; }
+.painting-volume { accent-color: var(--paint-accent); margin: 0; min-width: 0; }
 .painting-sizes {
   display: flex;
   align-items: center;
@@ -500,7 +500,7 @@ export function initPaintingTools(): void {
   if (document.getElementById('painting-toolbar')) return;
   const root = document.body;
   if (!root) return;
-  adoptStyles('painting-toolbar', TOOLBAR_CSS + PRESS_CSS);
+  adoptStyles('painting-toolbar', TOOLBAR_CSS + LAYOUT_CSS + PRESS_CSS);
 
   // Invisible until the first layout places it, so no child sees it jump.
   const toolbar = h('div', {
@@ -508,8 +508,6 @@ export function initPaintingTools(): void {
     style: {
       left: '20px',
       top: '15%',
-      opacity: '0',
-      pointerEvents: 'none',
       transition: `transform 0.4s ${EASE_OUT}, bottom 0.4s ${EASE_OUT}`,
     },
   });

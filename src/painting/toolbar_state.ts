@@ -26,5 +26,3 @@ export const toolbarState: ToolbarState = {
   isUserMoved: false,
   parts: null,
 };
-
-export const ACCENT = '#E91E63';

@@ -21,6 +21,7 @@ import {
   VIEWPORTS,
   type Viewport,
 } from './book';
+import { type EffectName, printEffects, runEffects, summariseEffects } from './effects';
 import { runLeak } from './leak';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
@@ -34,8 +35,13 @@ const PORT_A = Number(process.env.BENCH_PORT_A ?? 4391);
 const PORT_B = Number(process.env.BENCH_PORT_B ?? 4392);
 const LEAK_LAPS = 20;
 const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
-/** For working on one part: BENCH_PARTS=rounds,leak,size (all by default). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'rounds,leak,size').split(','));
+/**
+ * For working on one part: `npm run bench -- effects` or BENCH_PARTS=rounds,leak,size,effects
+ * (all by default). BENCH_EFFECTS=confetti,balloons,shake narrows the celebrations.
+ */
+const PARTS = new Set((process.argv[2] ?? process.env.BENCH_PARTS ?? 'rounds,leak,size,effects').split(','));
+const EFFECT_ROUNDS = Math.max(1, Number(process.env.BENCH_EFFECT_ROUNDS ?? 3));
+const EFFECTS = (process.env.BENCH_EFFECTS ?? 'confetti,balloons,shake').split(',') as EffectName[];
 
 interface Figure {
   figure: string;
@@ -472,7 +478,42 @@ async function main(): Promise<void> {
         .join('; '),
     });
 
+    let effectRows: ReturnType<typeof summariseEffects> = [];
+    let effectRaw: unknown = null;
+    if (PARTS.has('effects')) {
+      const rounds = await runEffects(browser, PORT_B, table, EFFECT_ROUNDS, THROTTLE, EFFECTS, (m) =>
+        process.stdout.write(`${m} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`),
+      );
+      effectRaw = rounds;
+      effectRows = summariseEffects(rounds);
+      for (const r of effectRows) {
+        if (r.variant === 'none') continue;
+        const ours = r.variant === 'ours';
+        add({
+          figure: `${r.effect}, ${ours ? 'ours' : 'canvas-confetti'}: main-thread task time / no effect`,
+          viewport: r.viewport,
+          value: r.taskRatio,
+          spread: r.taskSpread,
+          unit: 'x',
+          goal: ours ? '<= 1.1' : '(reference)',
+          met: ours ? r.taskRatio <= 1.1 : null,
+          note: `${(r.taskMs / 1000).toFixed(2)} s, ran ${r.ran}/${r.visits}${r.painters.length ? `, drawn by ${r.painters.join(' + ')}` : ''}`,
+        });
+        add({
+          figure: `${r.effect}, ${ours ? 'ours' : 'canvas-confetti'}: frames / no effect`,
+          viewport: r.viewport,
+          value: r.frameRatio,
+          spread: r.frameSpread,
+          unit: 'x',
+          goal: ours ? '>= 0.95' : '(reference)',
+          met: ours ? r.frameRatio >= 0.95 : null,
+          note: `${r.frames.toFixed(0)} frames`,
+        });
+      }
+    }
+
     printTable();
+    if (effectRows.length) printEffects(effectRows, THROTTLE);
     if (errors.length) {
       console.log('\nErrors seen on the page or in the bench:');
       for (const e of [...new Set(errors)].slice(0, 40)) console.log('  ' + e);
@@ -491,6 +532,7 @@ async function main(): Promise<void> {
           errors,
           leak,
           raw: trimmed(raw),
+          effects: effectRaw,
         },
         null,
         1,

@@ -3,7 +3,7 @@
 // where one can run, else on the main thread; either way nothing in the document changes
 // while it plays, so the child's next tap does not wait for it.
 import { h } from '../core/dom';
-import { type EffectScene } from './reward_effects_paint';
+import type { EffectScene } from './reward_effects_paint';
 import { paintInLayer } from './reward_effects_painter';
 import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './reward_effects_scene';
 

@@ -4,7 +4,7 @@
 // and then the canvas is drawn on the main thread: once per frame, with no change to the
 // document, so no style or layout pass runs for it.
 import { h } from '../core/dom';
-import { type EffectScene, paintScene, type Sprite, balloonSprites } from './reward_effects_paint';
+import { balloonSprites, type EffectScene, paintScene, type Sprite } from './reward_effects_paint';
 import type { FromWorker, ToWorker } from './reward_effects_worker';
 
 export const WORKER_FILE = 'reward_effects_worker.js';
@@ -95,7 +95,16 @@ function handToWorker(p: Painting): void {
   p.kind = 'worker';
   p.layer.dataset.painter = 'worker';
   post(
-    { type: 'start', id: p.id, scene: p.scene, t0: p.t0, width: p.width, height: p.height, dpr: p.dpr, canvas },
+    {
+      type: 'start',
+      id: p.id,
+      scene: p.scene,
+      t0: p.t0,
+      width: p.width,
+      height: p.height,
+      dpr: p.dpr,
+      canvas,
+    },
     [canvas],
   );
 }

@@ -103,7 +103,7 @@ export function balloonList(random: Random, count = BALLOON_COUNT): Balloon[] {
   return balloons;
 }
 
-const clamp01 = (x: number) => (x <= 0 ? 0 : x >= 1 ? 1 : x);
+const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
 
 /** The standard ease-in curve, cubic Bézier (0.42, 0) (1, 1): progress at time share x. */
 export function easeIn(x: number): number {
@@ -188,7 +188,13 @@ export interface BalloonState {
   opacity: number;
 }
 
-export function balloonAt(b: Balloon, t: number, width: number, height: number, gentle = false): BalloonState {
+export function balloonAt(
+  b: Balloon,
+  t: number,
+  width: number,
+  height: number,
+  gentle = false,
+): BalloonState {
   const left = (b.left / 100) * width;
   if (gentle) {
     return {

@@ -1,6 +1,6 @@
 // The effects worker: draws every running celebration on its own canvas, handed over by
 // the page, once per frame, so the page's thread stays free for the child's taps.
-import { type EffectScene, paintScene, type Sprite, balloonSprites } from './reward_effects_paint';
+import { balloonSprites, type EffectScene, paintScene, type Sprite } from './reward_effects_paint';
 
 export type ToWorker =
   | {

@@ -40,6 +40,7 @@ const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
  * (all by default). BENCH_EFFECTS=confetti,balloons,shake narrows the celebrations.
  */
 const PARTS = new Set((process.argv[2] ?? process.env.BENCH_PARTS ?? 'rounds,leak,size,effects').split(','));
+const FULL = ['rounds', 'leak', 'size', 'effects'].every((p) => PARTS.has(p));
 const EFFECT_ROUNDS = Math.max(1, Number(process.env.BENCH_EFFECT_ROUNDS ?? 3));
 const EFFECTS = (process.env.BENCH_EFFECTS ?? 'confetti,balloons,shake').split(',') as EffectName[];
 
@@ -402,81 +403,84 @@ async function main(): Promise<void> {
       ? await runLeak(browser, PORT_B, PORT_A, table, LEAK_LAPS, LEAK_CYCLES)
       : { laps: [], documentsOfPlayers: 0, popups: [], documentsAtStart: 0, errors: [], seconds: 0 };
     const l5 = leak.laps[4];
-    const tail = leak.laps.slice(4);
-    const listenersEqual = !!l5 && tail.every((c) => c.jsEventListeners === l5.jsEventListeners);
-    const nodeDev = l5 ? Math.max(...tail.map((c) => Math.abs(c.nodes / l5.nodes - 1))) * 100 : Number.NaN;
-    const docsMax = Math.max(
-      ...leak.laps.map((c) => c.documents),
-      ...leak.popups.flatMap((p) => p.after.map((c) => c.documents)),
-    );
-    add({
-      figure: 'leak: event listeners, lap 5 to lap 20',
-      viewport: 'phone',
-      value: l5 ? (leak.laps.at(-1)?.jsEventListeners ?? 0) - l5.jsEventListeners : Number.NaN,
-      spread: range(tail.map((c) => c.jsEventListeners)),
-      unit: 'listeners (20 - 5)',
-      goal: 'equal',
-      met: listenersEqual,
-    });
-    add({
-      figure: 'leak: DOM nodes, lap 5 to lap 20, largest deviation',
-      viewport: 'phone',
-      value: nodeDev,
-      spread: range(tail.map((c) => c.nodes)),
-      unit: '%',
-      goal: '<= 2',
-      met: nodeDev <= 2,
-    });
-    for (const p of leak.popups) {
-      const [a, b] = p.after;
-      const ok =
-        !!a && !!b && a.jsEventListeners === b.jsEventListeners && Math.abs(b.nodes / a.nodes - 1) <= 0.02;
+    if (PARTS.has('leak')) {
+      const tail = leak.laps.slice(4);
+      const listenersEqual = !!l5 && tail.every((c) => c.jsEventListeners === l5.jsEventListeners);
+      const nodeDev = l5 ? Math.max(...tail.map((c) => Math.abs(c.nodes / l5.nodes - 1))) * 100 : Number.NaN;
+      const docsMax = Math.max(
+        ...leak.laps.map((c) => c.documents),
+        ...leak.popups.flatMap((p) => p.after.map((c) => c.documents)),
+      );
       add({
-        figure: `leak: ${p.kind}, ${p.cycles} opens and closes (listeners 200 - 20)`,
+        figure: 'leak: event listeners, lap 5 to lap 20',
         viewport: 'phone',
-        value: a && b ? b.jsEventListeners - a.jsEventListeners : Number.NaN,
-        spread: a && b ? [a.nodes, b.nodes] : null,
-        unit: 'listeners',
-        goal: 'equal; nodes +-2 %',
-        met: p.opened === p.cycles ? ok : false,
-        note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
+        value: l5 ? (leak.laps.at(-1)?.jsEventListeners ?? 0) - l5.jsEventListeners : Number.NaN,
+        spread: range(tail.map((c) => c.jsEventListeners)),
+        unit: 'listeners (20 - 5)',
+        goal: 'equal',
+        met: listenersEqual,
+      });
+      add({
+        figure: 'leak: DOM nodes, lap 5 to lap 20, largest deviation',
+        viewport: 'phone',
+        value: nodeDev,
+        spread: range(tail.map((c) => c.nodes)),
+        unit: '%',
+        goal: '<= 2',
+        met: nodeDev <= 2,
+      });
+      for (const p of leak.popups) {
+        const [a, b] = p.after;
+        const ok =
+          !!a && !!b && a.jsEventListeners === b.jsEventListeners && Math.abs(b.nodes / a.nodes - 1) <= 0.02;
+        add({
+          figure: `leak: ${p.kind}, ${p.cycles} opens and closes (listeners 200 - 20)`,
+          viewport: 'phone',
+          value: a && b ? b.jsEventListeners - a.jsEventListeners : Number.NaN,
+          spread: a && b ? [a.nodes, b.nodes] : null,
+          unit: 'listeners',
+          goal: 'equal; nodes +-2 %',
+          met: p.opened === p.cycles ? ok : false,
+          note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
+        });
+      }
+      // Detached documents would grow with every open; the browser's own player controls
+      // keep a fixed few (their icons), measured on the viewer alone for comparison.
+      const docsEnd = leak.popups.at(-1)?.after.at(-1)?.documents ?? Number.NaN;
+      const docGrowth = Math.max(
+        ...leak.laps.map((c) => c.documents - leak.documentsAtStart),
+        ...leak.popups.map((p) =>
+          p.after.length === 2 ? p.after[1].documents - p.after[0].documents : Number.NaN,
+        ),
+      );
+      add({
+        figure: 'leak: documents gained from lap 1 to 20 and from open 20 to 200 (none detached)',
+        viewport: 'phone',
+        value: docGrowth,
+        spread: [leak.documentsAtStart, docsMax],
+        unit: 'documents',
+        goal: '0',
+        met: docGrowth === 0,
+        note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); after all players ${docsEnd}, where the viewer alone keeps ${leak.documentsOfPlayers} once a bare video, audio player and frame have been shown (the browser's player controls); spread shows start..largest`,
       });
     }
-    // Detached documents would grow with every open; the browser's own player controls
-    // keep a fixed few (their icons), measured on the viewer alone for comparison.
-    const docsEnd = leak.popups.at(-1)?.after.at(-1)?.documents ?? Number.NaN;
-    const docGrowth = Math.max(
-      ...leak.laps.map((c) => c.documents - leak.documentsAtStart),
-      ...leak.popups.map((p) =>
-        p.after.length === 2 ? p.after[1].documents - p.after[0].documents : Number.NaN,
-      ),
-    );
-    add({
-      figure: 'leak: documents gained from lap 1 to 20 and from open 20 to 200 (none detached)',
-      viewport: 'phone',
-      value: docGrowth,
-      spread: [leak.documentsAtStart, docsMax],
-      unit: 'documents',
-      goal: '0',
-      met: docGrowth === 0,
-      note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); after all players ${docsEnd}, where the viewer alone keeps ${leak.documentsOfPlayers} once a bare video, audio player and frame have been shown (the browser's player controls); spread shows start..largest`,
-    });
     errors.push(...leak.errors.map((m) => `leak: ${m}`));
 
     const sizes = PARTS.has('size') ? await layerSizes(distDir) : [];
     const total = sizes.reduce((a, s) => a + s.gzip, 0);
-    add({
-      figure: 'layer scripts, minified + gzipped',
-      viewport: '-',
-      value: total / 1024,
-      spread: null,
-      unit: 'KB',
-      goal: '<= 16',
-      met: total <= 16 * 1024,
-      note: sizes
-        .map((s) => `${s.part} ${(s.gzip / 1024).toFixed(2)} KB gz (${(s.raw / 1024).toFixed(1)} KB min)`)
-        .join('; '),
-    });
+    if (PARTS.has('size'))
+      add({
+        figure: 'layer scripts, minified + gzipped',
+        viewport: '-',
+        value: total / 1024,
+        spread: null,
+        unit: 'KB',
+        goal: '<= 16',
+        met: total <= 16 * 1024,
+        note: sizes
+          .map((s) => `${s.part} ${(s.gzip / 1024).toFixed(2)} KB gz (${(s.raw / 1024).toFixed(1)} KB min)`)
+          .join('; '),
+      });
 
     let effectRows: ReturnType<typeof summariseEffects> = [];
     let effectRaw: unknown = null;
@@ -521,7 +525,8 @@ async function main(): Promise<void> {
     const seconds = (Date.now() - started) / 1000;
     console.log(`\n${ROUNDS} rounds, A-B-B-A, CPU throttle ${THROTTLE}x, ${seconds.toFixed(0)} s`);
     writeFileSync(
-      path.join(import.meta.dirname, 'results.json'),
+      // a run of some sections only keeps the full run's record
+      path.join(import.meta.dirname, FULL ? 'results.json' : `results-${[...PARTS].join('+')}.json`),
       JSON.stringify(
         {
           date: new Date().toISOString(),

@@ -342,6 +342,29 @@ describe('painting a frame', () => {
     expect(pixel(ctx, 2 * (s.x + 6), 2 * (s.y + 6))[1]).toBe(0);
   });
 
+  it('a canvas already blank is left untouched while nothing is in sight, and cleared once', () => {
+    const ctx = canvas(100, 100);
+    const gone = { ...base, travel: 1000 }; // fallen and faded by t = 1050
+    const scene: EffectScene = { kind: 'confetti', flakes: [gone], gentle: false };
+    const stain = () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, 10, 10);
+    };
+    stain();
+    // the frame before drew nothing: no need to touch the canvas (and make a new frame of it)
+    expect(paintScene(ctx, scene, null, 2000, 100, 100, 1, true)).toBe(0);
+    expect(pixel(ctx, 5, 5)[1]).toBe(255);
+    // something was drawn the frame before: it is wiped
+    expect(paintScene(ctx, scene, null, 2000, 100, 100, 1, false)).toBe(0);
+    expect(pixel(ctx, 5, 5)[1]).toBe(0);
+    // while in sight it counts as drawn
+    stain();
+    expect(paintScene(ctx, scene, null, 500, 100, 100, 1, true)).toBe(1);
+    expect(pixel(ctx, 5, 5)[1]).toBe(0);
+  });
+
   it('draws each balloon’s glyph in its own hue, at its place in the rise', () => {
     const list: Balloon[] = [
       { size: 60, hue: 0, left: 10, wobble: 0, rise: 6000, rest: 0 },

@@ -57,7 +57,9 @@ export function balloonSprites(balloons: Balloon[], dpr: number): Sprite[] {
 
 /**
  * Paints the scene as it stands t ms after its call, on a canvas of width x height px at
- * pixel ratio dpr. Later items lie above earlier ones.
+ * pixel ratio dpr. Later items lie above earlier ones. Returns how many items it drew; a
+ * canvas left blank (blank: nothing was drawn last time either) is not touched at all, so
+ * no new frame of it has to be shown while nothing is in sight.
  */
 export function paintScene(
   ctx: Ctx2D,
@@ -67,10 +69,9 @@ export function paintScene(
   width: number,
   height: number,
   dpr: number,
-): void {
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  ctx.globalAlpha = 1;
-  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  blank = false,
+): number {
+  const marks: Mark[] = [];
   if (scene.kind === 'confetti') {
     for (const f of scene.flakes) {
       const s = flakeAt(f, t, width, height, scene.gentle);
@@ -78,11 +79,32 @@ export function paintScene(
       const c = flakeCentre(f, s);
       const r = f.size; // a turned square reaches at most size/√2 from its centre
       if (c.y + r < 0 || c.y - r > height || c.x + r < 0 || c.x - r > width) continue;
-      const a = (s.rotation * Math.PI) / 180;
-      const cos = Math.cos(a) * dpr;
-      const sin = Math.sin(a) * dpr;
-      ctx.setTransform(cos, sin, -sin, cos, c.x * dpr, c.y * dpr);
-      ctx.globalAlpha = s.opacity;
+      marks.push({ x: c.x, y: c.y, rotation: s.rotation, opacity: s.opacity, flake: f, sprite: null });
+    }
+  } else if (sprites) {
+    scene.balloons.forEach((b, i) => {
+      const sp = sprites[i];
+      const s = balloonAt(b, t, width, height, scene.gentle);
+      if (s.opacity <= 0) return;
+      const cx = s.x + sp.width / 2;
+      const cy = s.bottom - sp.height / 2;
+      const reach = sp.width + sp.height;
+      if (cy + reach < 0 || cy - reach > height) return;
+      marks.push({ x: cx, y: cy, rotation: s.rotation, opacity: s.opacity, flake: null, sprite: sp });
+    });
+  }
+  if (blank && marks.length === 0) return 0;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.globalAlpha = 1;
+  ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
+  for (const m of marks) {
+    const a = (m.rotation * Math.PI) / 180;
+    const cos = Math.cos(a) * dpr;
+    const sin = Math.sin(a) * dpr;
+    ctx.setTransform(cos, sin, -sin, cos, m.x * dpr, m.y * dpr);
+    ctx.globalAlpha = m.opacity;
+    if (m.flake) {
+      const f = m.flake;
       ctx.fillStyle = f.colour;
       const half = f.size / 2;
       if (f.round) {
@@ -92,29 +114,26 @@ export function paintScene(
       } else {
         ctx.fillRect(-half, -half, f.size, f.size);
       }
+    } else if (m.sprite) {
+      const sp = m.sprite;
+      ctx.drawImage(
+        sp.image,
+        -sp.width / 2 - sp.pad,
+        -sp.height / 2 - sp.pad,
+        sp.width + 2 * sp.pad,
+        sp.height + 2 * sp.pad,
+      );
     }
-    return;
   }
-  if (!sprites) return;
-  scene.balloons.forEach((b, i) => {
-    const sp = sprites[i];
-    const s = balloonAt(b, t, width, height, scene.gentle);
-    if (s.opacity <= 0) return;
-    const cx = s.x + sp.width / 2;
-    const cy = s.bottom - sp.height / 2;
-    const reach = sp.width + sp.height;
-    if (cy + reach < 0 || cy - reach > height) return;
-    const a = (s.rotation * Math.PI) / 180;
-    const cos = Math.cos(a) * dpr;
-    const sin = Math.sin(a) * dpr;
-    ctx.setTransform(cos, sin, -sin, cos, cx * dpr, cy * dpr);
-    ctx.globalAlpha = s.opacity;
-    ctx.drawImage(
-      sp.image,
-      -sp.width / 2 - sp.pad,
-      -sp.height / 2 - sp.pad,
-      sp.width + 2 * sp.pad,
-      sp.height + 2 * sp.pad,
-    );
-  });
+  return marks.length;
+}
+
+/** One item to draw: its centre, turn and opacity, and what it is. */
+interface Mark {
+  x: number;
+  y: number;
+  rotation: number;
+  opacity: number;
+  flake: Flake | null;
+  sprite: Sprite | null;
 }

@@ -6,6 +6,7 @@
 import { h } from '../core/dom';
 import { balloonSprites, type EffectScene, paintScene, type Sprite } from './reward_effects_paint';
 import type { FromWorker, ToWorker } from './reward_effects_worker';
+import InlineWorker from './reward_effects_worker?worker&inline';
 
 export const WORKER_FILE = 'reward_effects_worker.js';
 
@@ -18,8 +19,8 @@ const scriptSrc =
 function defaultWorker(): Worker | null {
   if (!scriptSrc) return null;
   const url = new URL(WORKER_FILE, scriptSrc);
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null;
-  return new Worker(url.href);
+  if (url.protocol === 'http:' || url.protocol === 'https:') return new Worker(url.href);
+  return new InlineWorker();
 }
 
 let makeWorker: () => Worker | null = defaultWorker;
@@ -52,6 +53,8 @@ interface Painting {
   sprites: Sprite[] | null;
   observer: ResizeObserver | null;
   ended: boolean;
+  /** Nothing was drawn last frame: the canvas is clear. */
+  blank: boolean;
 }
 
 function startWorker(): void {
@@ -115,6 +118,7 @@ const onMain = new Set<Painting>();
 let mainFrame = 0;
 
 function sizeMain(p: Painting): void {
+  p.blank = true;
   p.canvas.width = Math.max(1, Math.round(p.width * p.dpr));
   p.canvas.height = Math.max(1, Math.round(p.height * p.dpr));
 }
@@ -134,7 +138,8 @@ function mainLoop(): void {
   mainFrame = 0;
   const now = clock();
   for (const p of onMain) {
-    if (p.ctx) paintScene(p.ctx, p.scene, p.sprites, now - p.t0, p.width, p.height, p.dpr);
+    if (p.ctx)
+      p.blank = paintScene(p.ctx, p.scene, p.sprites, now - p.t0, p.width, p.height, p.dpr, p.blank) === 0;
   }
   if (onMain.size) mainFrame = requestAnimationFrame(mainLoop);
 }
@@ -176,6 +181,7 @@ export function paintInLayer(layer: HTMLElement, scene: EffectScene, t0 = clock(
     sprites: null,
     observer: null,
     ended: false,
+    blank: true,
   };
   if (typeof ResizeObserver === 'function') {
     // percent places follow the window's size; the observer reads it after layout, never forcing one

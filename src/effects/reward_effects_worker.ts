@@ -28,6 +28,8 @@ interface Running {
   width: number;
   height: number;
   dpr: number;
+  /** Nothing was drawn last frame: the canvas is clear. */
+  blank: boolean;
 }
 
 interface WorkerScope {
@@ -53,7 +55,7 @@ function frame(): void {
   scheduled = false;
   const now = clock();
   for (const r of running.values()) {
-    paintScene(r.ctx, r.scene, r.sprites, now - r.t0, r.width, r.height, r.dpr);
+    r.blank = paintScene(r.ctx, r.scene, r.sprites, now - r.t0, r.width, r.height, r.dpr, r.blank) === 0;
   }
   schedule();
 }
@@ -63,6 +65,7 @@ function size(r: Running, width: number, height: number, dpr: number): void {
   r.height = height;
   if (r.scene.kind === 'balloons' && dpr !== r.dpr) r.sprites = balloonSprites(r.scene.balloons, dpr);
   r.dpr = dpr;
+  r.blank = true; // a new size clears the canvas
   r.canvas.width = Math.max(1, Math.round(width * dpr));
   r.canvas.height = Math.max(1, Math.round(height * dpr));
 }
@@ -81,6 +84,7 @@ scope.onmessage = (e) => {
       width: 0,
       height: 0,
       dpr: m.dpr,
+      blank: true,
     };
     size(r, m.width, m.height, m.dpr);
     running.set(m.id, r);

@@ -235,7 +235,8 @@ export async function runEffects(
   log: (s: string) => void = () => {},
 ): Promise<EffectRound[]> {
   const out: EffectRound[] = [];
-  for (const vp of EFFECT_VIEWPORTS) {
+  const only = process.env.BENCH_EFFECT_VIEWPORTS?.split(',');
+  for (const vp of EFFECT_VIEWPORTS.filter((v) => !only || only.includes(v.name))) {
     for (let r = 0; r < rounds; r++) {
       const samples: EffectSample[] = [];
       for (const effect of effects)

@@ -33,8 +33,8 @@ function coloursShown(page: Page): Promise<number> {
     const layers = document.querySelectorAll('body > .effect-layer canvas');
     const canvas = layers[layers.length - 1] as HTMLCanvasElement | undefined;
     if (!canvas) return 0;
-    const w = Math.round(innerWidth * devicePixelRatio);
-    const h = Math.round(innerHeight * devicePixelRatio);
+    const w = innerWidth;
+    const h = innerHeight;
     const c = document.createElement('canvas');
     c.width = w;
     c.height = h;

@@ -447,10 +447,8 @@ describe('the effect layer', () => {
         width: innerWidth,
         height: innerHeight,
       });
-      expect([canvas.width, canvas.height]).toEqual([
-        Math.round(innerWidth * devicePixelRatio),
-        Math.round(innerHeight * devicePixelRatio),
-      ]);
+      // one canvas pixel per window pixel, stretched over the layer
+      expect([canvas.width, canvas.height]).toEqual([innerWidth, innerHeight]);
       // a press goes through to what lies beneath
       expect(document.elementFromPoint(innerWidth / 2, innerHeight / 2)).not.toBe(canvas);
       expect(painterOf(layer)).toBe('main');
@@ -491,8 +489,8 @@ describe('the effect layer', () => {
     const canvas = layers()[0].querySelector('canvas')!;
     await page.viewport(700, 500);
     try {
-      expect(await until(() => canvas.width === Math.round(700 * devicePixelRatio))).toBe(true);
-      expect(canvas.height).toBe(Math.round(500 * devicePixelRatio));
+      expect(await until(() => canvas.width === 700)).toBe(true);
+      expect(canvas.height).toBe(500);
     } finally {
       await page.viewport(1400, 900);
     }
@@ -514,9 +512,7 @@ describe('drawn by the effects worker', () => {
     for (const l of all) {
       const canvas = l.querySelector('canvas')!;
       // what the worker last showed, read back through the page's canvas
-      const w = Math.round(innerWidth * devicePixelRatio);
-      const h = Math.round(innerHeight * devicePixelRatio);
-      expect(await until(() => coloursOf(canvas, w, h).size > 4, 6000)).toBe(true);
+      expect(await until(() => coloursOf(canvas, innerWidth, innerHeight).size > 4, 6000)).toBe(true);
     }
   });
 

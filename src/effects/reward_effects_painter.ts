@@ -39,6 +39,13 @@ export function setEffectWorker(factory: (() => Worker | null) | null): void {
 const clock = () => performance.timeOrigin + performance.now();
 let nextId = 1;
 
+/**
+ * Canvas pixels per CSS pixel. One, whatever the screen's ratio: at the flakes' sizes and
+ * speeds a sharper canvas does not show, while on a 2x phone it would be four times the
+ * pixels to clear, fill and hand to the compositor on every frame.
+ */
+const backingRatio = () => 1;
+
 interface Painting {
   id: number;
   layer: HTMLElement;
@@ -145,7 +152,7 @@ function mainLoop(): void {
 }
 
 function resized(p: Painting, width: number, height: number): void {
-  const dpr = devicePixelRatio || 1;
+  const dpr = backingRatio();
   if (width === p.width && height === p.height && dpr === p.dpr) return;
   const sprites = dpr !== p.dpr;
   p.width = width;
@@ -175,7 +182,7 @@ export function paintInLayer(layer: HTMLElement, scene: EffectScene, t0 = clock(
     t0,
     width: innerWidth,
     height: innerHeight,
-    dpr: devicePixelRatio || 1,
+    dpr: backingRatio(),
     kind: null,
     ctx: null,
     sprites: null,

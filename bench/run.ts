@@ -5,6 +5,7 @@
 // machines are shared and noisy.
 import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
@@ -41,6 +42,7 @@ const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
  */
 const PARTS = new Set((process.argv[2] ?? process.env.BENCH_PARTS ?? 'rounds,leak,size,effects').split(','));
 const FULL = ['rounds', 'leak', 'size', 'effects'].every((p) => PARTS.has(p));
+const partialRecord = path.join(os.tmpdir(), `bench-results-${[...PARTS].join('+')}.json`);
 const EFFECT_ROUNDS = Math.max(1, Number(process.env.BENCH_EFFECT_ROUNDS ?? 3));
 const EFFECTS = (process.env.BENCH_EFFECTS ?? 'confetti,balloons,shake').split(',') as EffectName[];
 
@@ -523,10 +525,15 @@ async function main(): Promise<void> {
       for (const e of [...new Set(errors)].slice(0, 40)) console.log('  ' + e);
     }
     const seconds = (Date.now() - started) / 1000;
-    console.log(`\n${ROUNDS} rounds, A-B-B-A, CPU throttle ${THROTTLE}x, ${seconds.toFixed(0)} s`);
+    const done = [
+      PARTS.has('rounds') ? `${ROUNDS} rounds, A-B-B-A` : '',
+      PARTS.has('effects') ? `${EFFECT_ROUNDS} rounds of celebrations` : '',
+    ].filter(Boolean);
+    console.log(`\n${done.join('; ')}, CPU throttle ${THROTTLE}x, ${seconds.toFixed(0)} s`);
+    if (!FULL) console.log(`record of this run: ${partialRecord}`);
     writeFileSync(
       // a run of some sections only keeps the full run's record
-      path.join(import.meta.dirname, FULL ? 'results.json' : `results-${[...PARTS].join('+')}.json`),
+      FULL ? path.join(import.meta.dirname, 'results.json') : partialRecord,
       JSON.stringify(
         {
           date: new Date().toISOString(),

@@ -270,8 +270,8 @@ describe('painting a frame', () => {
     shift: 0,
     rest: 0,
   };
-  /** A flake whose centre stands at (cx, cy) of a 200 x 200 layer, by the end of its fall. */
-  const at = (cx: number, cy: number, over: Partial<Flake>): Flake => ({
+  /** A flake whose centre stands cx across a 200 x 200 layer (how far down is set by the time). */
+  const at = (cx: number, over: Partial<Flake>): Flake => ({
     ...base,
     left: ((cx - 6) / 200) * 100,
     ...over,
@@ -303,7 +303,7 @@ describe('painting a frame', () => {
     ['a circle fills its middle', { round: true }, [4, 0], true],
   ] as const)('%s', (_what, over, [dx, dy], painted) => {
     const ctx = canvas(200, 200);
-    const f = at(100, 100, over);
+    const f = at(100, over);
     const t = timeFor(f, 94, 200);
     const s = flakeAt(f, t, 200, 200);
     const c = flakeCentre(f, s);
@@ -320,7 +320,7 @@ describe('painting a frame', () => {
 
   it('at pixel ratio 2 a shifted, turned flake lies at twice its place; later flakes lie above', () => {
     const ctx = canvas(400, 400);
-    const turned = at(100, 100, { startRotation: 90, endRotation: 90, shift: 30, colour: '#4caf50' });
+    const turned = at(100, { startRotation: 90, endRotation: 90, shift: 30, colour: '#4caf50' });
     const t = timeFor(turned, 80, 200);
     const s = flakeAt(turned, t, 200, 200);
     const c = flakeCentre(turned, s);

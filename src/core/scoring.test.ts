@@ -11,10 +11,7 @@ import { freshGlobals, item, recordSounds, wait } from './test_support';
 installAudioHook();
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.effect-layer'));
-const effectKinds = () =>
-  layers().map((l) =>
-    l.querySelector('.balloon') ? 'balloons' : l.querySelector('.confetti-flake') ? 'confetti' : '?',
-  );
+const effectKinds = () => layers().map((l) => l.dataset.effect ?? '?');
 
 const fake = mountFakePage({ pageNumber: 7 });
 let sounds: ReturnType<typeof recordSounds>;

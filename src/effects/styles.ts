@@ -43,6 +43,15 @@ ${targets} {
 .shake-anim {
   animation: shake-hard 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1;
   transform-origin: center center;
+}
+@keyframes shake-fade {
+  0%, 100% { opacity: 1; }
+  50% { opacity: 0.6; }
+}
+@media (prefers-reduced-motion: reduce) {
+  .shake-anim { animation: shake-fade 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1; }
+  /* the targets are nested: only the outermost fades, so the dimming does not multiply */
+  .shake-anim .shake-anim { animation: none; }
 }`;
   return BACKGROUND_CSS;
 }

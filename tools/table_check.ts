@@ -94,6 +94,11 @@ function isCounted(item: InteractionItem): boolean {
   return COUNTED_KINDS.has(item.type) && item.isWrong !== true;
 }
 
+/** Items joined to one partner by their pair key; distractors never are. */
+function joins(item: InteractionItem): boolean {
+  return kindRules(item.type)?.joins === true && item.isWrong !== true;
+}
+
 function hasText(v: unknown): v is string {
   return typeof v === 'string' && v !== '';
 }
@@ -162,7 +167,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       const places = idPlaces.get(id);
       if (places) places.push({ page, position });
       else idPlaces.set(id, [{ page, position }]);
-      if (item.type === 'match' && item.isWrong !== true && hasText(item.pairId)) {
+      if (joins(item) && hasText(item.pairId)) {
         matchKeyPages.set(item.pairId, (matchKeyPages.get(item.pairId) ?? new Set()).add(page));
       }
     });
@@ -224,7 +229,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     // Pair keys of the match items that can be joined (distractors never pair).
     const groups = new Map<string, number[]>();
     list.forEach((item, p) => {
-      if (!item || typeof item !== 'object' || item.type !== 'match' || item.isWrong === true) return;
+      if (!item || typeof item !== 'object' || !joins(item)) return;
       const key = hasText(item.pairId) ? item.pairId : '';
       const members = groups.get(key);
       if (members) members.push(p);
@@ -359,23 +364,28 @@ function checkFields(
 /** Colours the book would refuse to paint with, and so replace by its default. */
 function checkColours(item: InteractionItem, report: (message: string, field: string) => void): void {
   const refused = (v: unknown): v is string => typeof v === 'string' && !isPlainColorSyntax(v);
-  if (item.type === 'match' && refused(item.color))
-    report(
-      `the colour '${item.color}' is not a plain colour; the book draws the default colour instead`,
-      'color',
-    );
-  if (item.type !== 'color_circle') return;
-  if (Array.isArray(item.palette)) {
-    item.palette.forEach((c, i) => {
-      if (refused(c))
-        report(
-          `palette entry ${i + 1}, '${c}', is not a plain colour; the book offers the default colour there`,
-          'palette',
-        );
-    });
+  const values = item as unknown as Record<string, unknown>;
+  for (const field of kindRules(item.type)?.fields ?? []) {
+    if ((field.input !== 'text' && field.input !== 'list') || !field.colour) continue;
+    const v = values[field.name];
+    if (field.colour === 'offered') {
+      if (!Array.isArray(v)) continue;
+      v.forEach((c, i) => {
+        if (refused(c))
+          report(
+            `${field.name} entry ${i + 1}, '${c}', is not a plain colour; the book offers the default colour there`,
+            field.name,
+          );
+      });
+    } else if (refused(v)) {
+      report(
+        field.colour === 'drawn'
+          ? `the colour '${v}' is not a plain colour; the book draws the default colour instead`
+          : `the ${field.name} '${v}' is not a plain colour, so no swatch can match it`,
+        field.name,
+      );
+    }
   }
-  if (refused(item.answer))
-    report(`the answer '${item.answer}' is not a plain colour, so no swatch can match it`, 'answer');
 }
 
 /** Cells per side of the grid that finds the items over a point. */

@@ -2,6 +2,7 @@
 // restoring what the child did there before and wiring each kind's handlers.
 import { setupPicker, startDragExisting } from '../authoring/picker';
 import type { InteractionItem } from '../data/interaction_item';
+import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
 import { markerKey } from '../exercises/matching';
 import { resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
@@ -156,7 +157,7 @@ export function drawPairLine(
 function schedulePairLines(items: InteractionItem[], container: HTMLElement, slot: HTMLElement | null): void {
   const generation = renderGeneration.get(container);
   for (const item of items) {
-    if (item.type !== 'match') continue;
+    if (!kindRules(item.type)?.joins) continue;
     const partnerId = getState(String(item.id));
     if (typeof partnerId !== 'string' || !(String(item.id) < partnerId)) continue;
     const partner = items.find((other) => String(other.id) === partnerId);

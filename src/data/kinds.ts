@@ -14,6 +14,8 @@ export type FieldInput =
       /** The checker reports an item without it, in these words; the form refuses to save. */
       required?: string;
       hint?: string;
+      /** A colour the book paints with, so the checker reports one it would refuse. */
+      colour?: ColourUse;
     }
   | {
       name: string;
@@ -25,7 +27,10 @@ export type FieldInput =
       blocks?: string;
     }
   | { name: string; input: 'flag' }
-  | { name: string; input: 'list'; hint?: string };
+  | { name: string; input: 'list'; hint?: string; colour?: ColourUse };
+
+/** What a colour field is for: a line drawn in it, swatches offered, the swatch sought. */
+export type ColourUse = 'drawn' | 'offered' | 'sought';
 
 /** How the generated page picture draws an item of the kind under its rectangle. */
 export type PrintedLook = 'card' | 'glyph' | 'tile' | 'box' | 'cell' | 'disc' | 'letter' | 'play' | 'note';
@@ -37,6 +42,11 @@ export interface KindRules {
   counted: boolean;
   /** Whether the item's answer entry marks it done. */
   done: (entry: unknown) => boolean;
+  /**
+   * Whether the item is joined to one partner of its pair key on its page (distractors to
+   * none): its answer is the partner's id, drawn as a line between them.
+   */
+  joins?: boolean;
   /** Whose address its url names, for the checker: a clip the player embeds or a sound file. */
   address?: 'clip' | 'sound';
   printed: PrintedLook;
@@ -69,11 +79,12 @@ export const KIND_RULES = {
   match: {
     fields: [
       pairId,
-      { name: 'color', input: 'text', hint: 'blue, #ff6600' },
+      { name: 'color', input: 'text', hint: 'blue, #ff6600', colour: 'drawn' },
       { name: 'isWrong', input: 'flag' },
     ],
     counted: true,
     done: answered,
+    joins: true,
     printed: 'tile',
   },
   choice: {
@@ -106,8 +117,8 @@ export const KIND_RULES = {
   },
   color_circle: {
     fields: [
-      { name: 'palette', input: 'list', hint: '#EF262C, #00AEED' },
-      { name: 'answer', input: 'text', hint: '#EF262C' },
+      { name: 'palette', input: 'list', hint: '#EF262C, #00AEED', colour: 'offered' },
+      { name: 'answer', input: 'text', hint: '#EF262C', colour: 'sought' },
     ],
     counted: false,
     done: marked,

@@ -2,17 +2,16 @@
 // sounds at every tap.
 import type { InteractionItem } from '../../data/interaction_item';
 import { isStateEmpty, setState } from '../globals';
-import {
-  centredPicture,
-  consume,
-  consumePress,
-  iconSizeOf,
-  markIconSrc,
-  ownPicture,
-  warmPicture,
-} from '../item_element';
+import { centredPicture, consume, consumePress, iconSizeOf, ownPicture, warmPicture } from '../item_element';
 import { addPoints, playSound } from '../scoring';
 import { isMarked, type KindView } from './kind_view';
+
+/** The mark's picture: the item's own, else a tick for a right statement and a cross for any other. */
+export function markIconSrc(item: InteractionItem): string {
+  const own = ownPicture(item);
+  if (own) return own;
+  return item.type === 'true' ? 'dogru.png' : 'yanlis.png';
+}
 
 /** Shows the mark icon, made when first shown, so an untouched page builds no pictures. */
 function showMarkIcon(item: InteractionItem, el: HTMLElement): void {

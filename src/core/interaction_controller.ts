@@ -2,12 +2,14 @@
 // builds the overlay once, as soon as the scene root exists (later triggers are fall-backs).
 import { injectStyles } from '../effects/styles';
 import { initVirtualMouse } from '../effects/virtual_mouse';
+import { registerExerciseKinds } from '../exercises/exercise_kinds';
 import { defaultPaintState } from '../painting/canvas';
 import { newStateMap } from './globals';
 import { initOverlay } from './overlay';
 
 export function startController(): void {
   console.log('Interaction Controller Loaded (Production Mode)');
+  registerExerciseKinds();
 
   if (!window.interactionState || typeof window.interactionState !== 'object') {
     window.interactionState = newStateMap();

@@ -185,12 +185,6 @@ export function ownPicture(item: InteractionItem): string | null {
   return typeof item.image === 'string' && isLocalAssetPath(item.image) ? item.image : null;
 }
 
-export function markIconSrc(item: InteractionItem): string {
-  const own = ownPicture(item);
-  if (own) return own;
-  return item.type === 'true' ? 'dogru.png' : 'yanlis.png';
-}
-
 /** Consumes an event: neither enclosing elements nor scene-wide listeners see it. */
 export function consume(ev: Event): void {
   ev.stopPropagation();

@@ -1,5 +1,5 @@
 // Points, short sounds and page completion.
-import { COUNTED_KINDS } from '../data/interaction_item';
+import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
 import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { getState, hostPageNumber, setState } from './globals';
 import { slotOf, slotPage } from './page_slots';
@@ -63,9 +63,7 @@ export function effectPage(): number {
 }
 
 export function isItemDone(type: string, id: string): boolean {
-  const entry = getState(id);
-  if (entry === true || entry === 'correct') return true;
-  return (type === 'sudoku_cell' || type === 'match') && entry !== undefined && entry !== null;
+  return isDoneEntry(type, getState(id));
 }
 
 /** Counts the shown page's items now, or those of one slot: how many are required and done. */

@@ -22,14 +22,10 @@ export const MARKER_FILLS: readonly (readonly [string, string])[] = [
   ['default', 'green'],
 ];
 
-let interactionLayer: HTMLDivElement | null = null;
 let pageOverlay: HTMLDivElement | null = null;
 let vectorLayer: SVGSVGElement | null = null;
 let drawingCanvas: HTMLCanvasElement | null = null;
 
-export function getInteractionLayer(): HTMLDivElement | null {
-  return interactionLayer;
-}
 export function getPageOverlay(): HTMLDivElement | null {
   return pageOverlay;
 }
@@ -94,7 +90,7 @@ export function initOverlay(): void {
   if (document.getElementById(INTERACTION_LAYER_ID)) return;
   const root = document.body;
   if (!root) return;
-  interactionLayer = h('div', {
+  const interactionLayer = h('div', {
     id: INTERACTION_LAYER_ID,
     style: {
       position: 'fixed',
@@ -154,7 +150,7 @@ export function initOverlay(): void {
   pageOverlay.append(drawingCanvas);
 
   requestAnimationFrame(syncOverlay);
-  if (typeof initPaintingTools === 'function') initPaintingTools();
+  initPaintingTools();
   initVirtualMouse();
 }
 

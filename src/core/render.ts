@@ -425,5 +425,5 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
   });
   container.append(fragment);
   if (!authoring) schedulePairLines(items, container, slot);
-  if (authoring && typeof setupPicker === 'function') setupPicker();
+  if (authoring) setupPicker();
 }

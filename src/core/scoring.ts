@@ -17,7 +17,7 @@ export function getScore(): number {
 export function addPoints(amount: number, element?: Element | null): void {
   currentScore += amount;
   updateScoreDisplay();
-  if (!window.globalAudioMuted) playSound('alkis.mp3');
+  playSound('alkis.mp3');
   checkPageCompletion(slotOf(element));
 }
 

@@ -10,11 +10,9 @@ import { addPoints, playSound } from './scoring';
 export function markHandler(ev: Event, item: InteractionItem, el: HTMLElement, showIcon: () => void): void {
   consume(ev);
   const id = String(item.id);
-  if (isStateEmpty(id)) {
-    setState(id, true);
-    if (item.type === 'true') addPoints(10, el);
-  }
+  const first = isStateEmpty(id);
   setState(id, true);
+  if (first && item.type === 'true') addPoints(10, el);
   if (!item.noVisual) showIcon();
   if (item.type !== 'true') {
     const sound = typeof item.sound === 'string' && item.sound !== '' ? item.sound : 'yanlis.mp3';

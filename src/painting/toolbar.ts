@@ -8,8 +8,6 @@ import { onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from '
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { ACCENT, toolbarState } from './toolbar_state';
 
-export { updateLayout } from './layout';
-
 export const PEN_COLORS: readonly string[] = [
   '#FF0000',
   '#E91E63',
@@ -456,7 +454,6 @@ function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
     }
     return;
   }
-  if (typeof initVirtualMouse !== 'function') return;
   initVirtualMouse();
   // Shown by a second click once the panel exists.
   setTimeout(() => btn.click(), 100);

@@ -1,6 +1,7 @@
 // Authoring mode: the coordinate picker and item dragging. Every action prints one
 // table line, in percent of the page overlay, ready to be pasted into the table.
 import { adoptStyles, h, setStyle } from '../core/dom';
+import { isAuthoring } from '../core/globals';
 import { PAGE_SLOT_CLASS, slotPage } from '../core/page_slots';
 import { shownPages } from '../core/viewer_bridge';
 import type { InteractionItem } from '../data/interaction_item';
@@ -234,7 +235,7 @@ function percentOf(value: string, fallback: number): number {
 }
 
 export function startDragExisting(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void {
-  if (window.enableCoordinatePicker !== true) return;
+  if (!isAuthoring()) return;
   ev.preventDefault();
   ev.stopPropagation();
   // One drag at a time: a second finger on another item is consumed and ignored.

@@ -3,6 +3,7 @@
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { initPaintingTools } from '../painting/toolbar';
 import { h, setStyle, svg } from './dom';
+import { isAuthoring } from './globals';
 import { syncOverlay } from './page_tracking';
 import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
 
@@ -119,7 +120,7 @@ export function initOverlay(): void {
   disablePageCurling();
   setInterval(disablePageCurling, 1000);
 
-  if (window.enableCoordinatePicker === true) showDebugBanner();
+  if (isAuthoring()) showDebugBanner();
 
   vectorLayer = svg('svg', { class: 'interaction-lines' });
   setStyle(vectorLayer, {

@@ -10,7 +10,15 @@ import { showAudioModal, showVideoModal } from '../exercises/media_modals';
 import { showSudokuPopup } from '../exercises/sudoku_popup';
 import { resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { h, setStyle, svg } from './dom';
-import { getLetterShown, getState, isStateEmpty, pageItems, setLetterShown, setState } from './globals';
+import {
+  authoringFlags,
+  getLetterShown,
+  getState,
+  isStateEmpty,
+  pageItems,
+  setLetterShown,
+  setState,
+} from './globals';
 import {
   centredPicture,
   consume,
@@ -411,8 +419,9 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
   }
 
   const items = pageItems(pageIndex);
-  const authoring = window.enableCoordinatePicker === true;
-  const debug = window.showDebugBorders === true;
+  const flags = authoringFlags();
+  const authoring = flags.enableCoordinatePicker;
+  const debug = flags.showDebugBorders;
   const fragment = document.createDocumentFragment();
   items.forEach((item, p) => {
     if (item.id === undefined || item.id === null || item.id === '')

@@ -1,6 +1,7 @@
 // Points, short sounds and page completion.
 import { COUNTED_KINDS } from '../data/interaction_item';
 import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
+import { playSound } from './audio_hook';
 import { getState, hostPageNumber, setState } from './globals';
 import { slotOf, slotPage } from './page_slots';
 import { shownPages } from './viewer_bridge';
@@ -19,18 +20,6 @@ export function addPoints(amount: number, element?: Element | null): void {
   updateScoreDisplay();
   playSound('alkis.mp3');
   checkPageCompletion(slotOf(element));
-}
-
-export function playSound(file: string): void {
-  if (window.globalAudioMuted) return;
-  const path = file.startsWith('ses/') ? file : 'ses/' + file;
-  try {
-    const player = new Audio(path);
-    const started = player.play();
-    if (started && typeof started.catch === 'function') started.catch(() => {});
-  } catch {
-    // a refused sound is simply not heard
-  }
 }
 
 export function updateScoreDisplay(): void {

@@ -1,10 +1,11 @@
 // The tap-to-mark kinds: a tap marks at once, with no pop-up.
 import type { InteractionItem } from '../data/interaction_item';
+import { playSound } from './audio_hook';
 import { getState, isStateEmpty, setState } from './globals';
 import { consume, frameElement, ITEM_CLASS } from './item_element';
 import { getPageOverlay } from './overlay';
 import { slotOf } from './page_slots';
-import { addPoints, playSound } from './scoring';
+import { addPoints } from './scoring';
 
 /** "true", "false" and "custom": mark, and a wrong picture sounds at every tap. */
 export function markHandler(ev: Event, item: InteractionItem, el: HTMLElement, showIcon: () => void): void {

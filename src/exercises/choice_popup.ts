@@ -1,7 +1,9 @@
 // The true/false pop-up.
+
+import { playSound } from '../core/audio_hook';
 import { h } from '../core/dom';
 import { setState } from '../core/globals';
-import { addPoints, playSound } from '../core/scoring';
+import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import {
   addPressLook,

@@ -1,7 +1,9 @@
 // The colour palette pop-up of colouring circles.
+
+import { playSound } from '../core/audio_hook';
 import { h, setStyle } from '../core/dom';
 import { setState } from '../core/globals';
-import { addPoints, playSound } from '../core/scoring';
+import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import {

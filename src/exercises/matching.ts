@@ -1,10 +1,11 @@
 // Joining pairs of match items with lines drawn on the vector layer.
 
+import { playSound } from '../core/audio_hook';
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
 import { isStateEmpty, setState } from '../core/globals';
 import type { Rect } from '../core/page_rules';
 import { slotOf } from '../core/page_slots';
-import { addPoints, playSound } from '../core/scoring';
+import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { shakeScreen } from '../effects/reward_effects';

@@ -1,6 +1,6 @@
 // The full reset behind the toolbar's trash and refresh buttons. It loads as its own
 // script, so it finds everything by id, class or window global.
-import { newStateMap } from '../core/globals';
+import { resetAnswers } from '../core/globals';
 import { clearDrawingSurface } from './canvas';
 
 const RESET_TEXTS = new Set(['\u{1F5D1}\u{FE0F}', '🔄']);
@@ -17,8 +17,7 @@ export function fullReset(): void {
   const canvas = document.getElementById('drawing-canvas');
   if (canvas instanceof HTMLCanvasElement) clearDrawingSurface(canvas);
 
-  window.interactionState = newStateMap();
-  window.letterState = newStateMap();
+  resetAnswers();
 
   for (const el of document.querySelectorAll('.fixed-match-highlight')) el.remove();
   document.getElementById('sudoku-popup')?.remove();

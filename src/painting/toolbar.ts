@@ -1,9 +1,11 @@
 // The painting toolbar and the mode switch.
+
+import { setVolume, toggleMuted } from '../core/audio_hook';
 import { adoptStyles, h } from '../core/dom';
-import type { PaintState } from '../core/globals';
+import { audioVolume, isMuted, paintState } from '../core/globals';
 import { makeDraggable } from '../effects/draggable';
 import { initVirtualMouse } from '../effects/virtual_mouse';
-import { defaultPaintState, setDrawingState } from './canvas';
+import { setDrawingState } from './canvas';
 import { onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { ACCENT, toolbarState } from './toolbar_state';
@@ -266,11 +268,6 @@ const TOOLBAR_CSS = `
 }
 `;
 
-function paintState(): PaintState {
-  if (!window.paintState) window.paintState = defaultPaintState();
-  return window.paintState;
-}
-
 function picture(src: string, size: number, extra: Record<string, string> = {}): HTMLImageElement {
   const img = h('img', {
     attrs: { src, alt: '' },
@@ -363,48 +360,23 @@ export function renderColors(): void {
   }
 }
 
-/** The players of the audio hook first, then any other player in the scene. */
-export function getAllAudios(): HTMLMediaElement[] {
-  const list: HTMLMediaElement[] = [];
-  const captured = window.capturedAudioInstances;
-  if (Array.isArray(captured)) for (const a of captured) if (a) list.push(a);
-  for (const a of document.querySelectorAll('audio')) if (!list.includes(a)) list.push(a);
-  return list;
-}
-
-function applyAudioSettings(volume: number | null): void {
-  const muted = window.globalAudioMuted === true;
-  for (const a of getAllAudios()) {
-    try {
-      if (volume !== null) a.volume = volume;
-      a.muted = muted;
-    } catch {
-      // A player that refuses a setting is left as it is.
-    }
-  }
-}
-
 function buildSound(): { container: HTMLDivElement; slider: HTMLInputElement } {
   const mute = h('button', { className: `painting-mute ${PRESS_CLASS}`, attrs: { type: 'button' } });
   const setIcon = (): void => {
-    mute.textContent = window.globalAudioMuted === true ? '🔇' : '🔊';
+    mute.textContent = isMuted() ? '🔇' : '🔊';
   };
-  const vol = typeof window.globalAudioVolume === 'number' ? window.globalAudioVolume : 0;
+  const vol = audioVolume();
   const slider = h('input', {
     className: `painting-volume ${PRESS_CLASS}`,
     attrs: { type: 'range', min: '0', max: '100' },
   });
   slider.value = String(vol > 0 ? Math.round(vol * 100) : 50);
   mute.addEventListener('click', () => {
-    window.globalAudioMuted = !(window.globalAudioMuted === true);
-    applyAudioSettings(null);
+    toggleMuted();
     setIcon();
   });
   slider.addEventListener('input', () => {
-    const v = Number(slider.value) / 100;
-    window.globalAudioVolume = v;
-    if (v > 0) window.globalAudioMuted = false;
-    applyAudioSettings(v);
+    setVolume(Number(slider.value) / 100);
     setIcon();
   });
   setIcon();

@@ -3,11 +3,13 @@
 import { injectStyles } from '../effects/styles';
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { initLayerGlobals } from './globals';
+import { wireLayer } from './layer_wiring';
 import { initOverlay } from './overlay';
 
 export function startController(): void {
   console.log('Interaction Controller Loaded (Production Mode)');
 
+  wireLayer();
   initLayerGlobals();
   injectStyles();
 

@@ -1,10 +1,8 @@
 // Builds the interaction layer, page overlay, vector layer and drawing surface once,
 // and keeps the viewer's corner curl and flip shortcuts out of the way.
-import { initVirtualMouse } from '../effects/virtual_mouse';
-import { initPaintingTools } from '../painting/toolbar';
 import { h, setStyle, svg } from './dom';
 import { isAuthoring } from './globals';
-import { syncOverlay } from './page_tracking';
+import { hooks } from './hooks';
 import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
 
 export const INTERACTION_LAYER_ID = 'interaction-layer';
@@ -22,6 +20,19 @@ export const MARKER_FILLS: readonly (readonly [string, string])[] = [
   ['magenta', 'magenta'],
   ['default', 'green'],
 ];
+
+/** The marker key that picks a line's dot and arrowhead for its colour text. */
+export function markerKey(color: string): string {
+  const c = String(color).toLowerCase();
+  if (c.includes('blue')) return 'blue';
+  if (c.includes('orange') || c === '#ff6600') return 'orange';
+  if (c.includes('green') || c === '#00cc00') return 'green';
+  if (c.includes('purple') || c === '#9900cc') return 'purple';
+  if (c.includes('red')) return 'red';
+  if (c.includes('cyan')) return 'cyan';
+  if (c.includes('magenta')) return 'magenta';
+  return 'default';
+}
 
 let pageOverlay: HTMLDivElement | null = null;
 let vectorLayer: SVGSVGElement | null = null;
@@ -150,9 +161,7 @@ export function initOverlay(): void {
   });
   pageOverlay.append(drawingCanvas);
 
-  requestAnimationFrame(syncOverlay);
-  initPaintingTools();
-  initVirtualMouse();
+  hooks.overlayBuilt();
 }
 
 export function disablePageCurling(): void {

@@ -1,9 +1,7 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
-import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
-import { closeAllPopups } from '../exercises/popup_base';
-import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { pageItems } from './globals';
+import { hooks } from './hooks';
 import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
 import {
   findShownPage,
@@ -101,13 +99,13 @@ export function syncOverlay(): void {
           put(overlay, 'top', box.top + 'px');
           put(overlay, 'width', box.width + 'px');
           put(overlay, 'height', box.height + 'px');
-          followOverlayBox(box);
+          hooks.overlayMoved(box);
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
-          if (resizeDrawingSurface(canvas, box.width, box.height)) setupCanvasEvents(canvas);
+          if (hooks.surface.resize(canvas, box.width, box.height)) hooks.surface.wire(canvas);
           // the surface fills the overlay, so it lies where the overlay was just put
-          placeDrawingSurface(canvas, box);
+          hooks.surface.place(canvas, box);
         }
         if (spread) syncSpread(overlay, infos, box, hold);
         else syncSingle(overlay, info);
@@ -127,8 +125,7 @@ function syncSingle(overlay: HTMLElement, info: PageInfo): void {
     currentRenderedPage = null;
   }
   if (currentRenderedPage !== info.pageNum) {
-    clearFixedHighlights();
-    closeAllPopups();
+    hooks.pageLeft();
     renderInteractions(info.pageNum);
     currentRenderedPage = info.pageNum;
   }
@@ -175,8 +172,7 @@ function syncSpread(
     // From a single page: its items, lines and frames give way to the slots.
     spreadShown = true;
     currentRenderedPage = null;
-    clearFixedHighlights();
-    closeAllPopups();
+    hooks.pageLeft();
     clearOverlay();
   }
   const slots = pageSlots(overlay, infos.length);
@@ -193,8 +189,7 @@ function syncSpread(
     }
     const shownIndex = String(info.pageNum);
     if (slot.dataset.pageIndex !== shownIndex) {
-      clearFixedHighlights(slot.dataset.pageIndex);
-      closeAllPopups();
+      hooks.pageLeft(slot.dataset.pageIndex);
       slot.dataset.pageIndex = shownIndex;
       renderInteractions(info.pageNum, slot);
     } else if (

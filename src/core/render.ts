@@ -1,14 +1,7 @@
 // Turns one page's list of the interaction table into item elements over the page,
 // restoring what the child did there before and wiring each kind's handlers.
-import { setupPicker, startDragExisting } from '../authoring/picker';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
-import { showChoicePopup, truthPicture } from '../exercises/choice_popup';
-import { showColorPalettePopup } from '../exercises/color_palette_popup';
-import { markerKey, startMatching } from '../exercises/matching';
-import { showAudioModal, showVideoModal } from '../exercises/media_modals';
-import { showSudokuPopup } from '../exercises/sudoku_popup';
-import { resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { h, setStyle, svg } from './dom';
 import {
   authoringFlags,
@@ -19,6 +12,7 @@ import {
   setLetterShown,
   setState,
 } from './globals';
+import { hooks } from './hooks';
 import {
   centredPicture,
   consume,
@@ -33,7 +27,7 @@ import {
   warmPicture,
 } from './item_element';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
-import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer } from './overlay';
+import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer, markerKey } from './overlay';
 import { addPoints } from './scoring';
 import { circleHandler, heartHandler, isMarked, markHandler, squareHandler } from './tap_kinds';
 
@@ -98,12 +92,12 @@ function onMarkRelease(ev: PointerEvent): void {
 function onMatchPress(ev: PointerEvent): void {
   consumePress(ev);
   const t = target(ev);
-  if (t && isStateEmpty(String(t[1].id))) startMatching(ev, t[1], t[0]);
+  if (t && isStateEmpty(String(t[1].id))) hooks.kinds.startMatching(ev, t[1], t[0]);
 }
 function onChoiceRelease(ev: PointerEvent): void {
   consume(ev);
   const t = target(ev);
-  if (t && isStateEmpty(String(t[1].id))) showChoicePopup(t[1], t[0]);
+  if (t && isStateEmpty(String(t[1].id))) hooks.kinds.choice(t[1], t[0]);
 }
 function onCircleRelease(ev: PointerEvent): void {
   const t = target(ev);
@@ -120,21 +114,21 @@ function onHeartRelease(ev: PointerEvent): void {
 function onSudokuRelease(ev: PointerEvent): void {
   consume(ev);
   const t = target(ev);
-  if (t) showSudokuPopup(t[1], t[0]);
+  if (t) hooks.kinds.sudoku(t[1], t[0]);
 }
 function onVideoRelease(ev: PointerEvent): void {
   consume(ev);
   const t = target(ev);
   if (!t) return;
   setState(String(t[1].id), true);
-  showVideoModal(String(t[1].url ?? ''));
+  hooks.kinds.video(String(t[1].url ?? ''));
 }
 function onAudioRelease(ev: PointerEvent): void {
   consume(ev);
   const t = target(ev);
   if (!t) return;
   setState(String(t[1].id), true);
-  showAudioModal(String(t[1].url ?? ''));
+  hooks.kinds.audio(String(t[1].url ?? ''));
 }
 function onLetterRelease(ev: PointerEvent): void {
   consume(ev);
@@ -150,7 +144,7 @@ function onLetterRelease(ev: PointerEvent): void {
 function onColorRelease(ev: PointerEvent): void {
   consume(ev);
   const t = target(ev);
-  if (t) showColorPalettePopup(t[1], t[0]);
+  if (t) hooks.kinds.colorPalette(t[1], t[0]);
 }
 
 /** Shows or hides one letter's picture, with its close mark. */
@@ -181,7 +175,7 @@ function applyAuthoringLook(item: InteractionItem, el: HTMLElement): void {
   } else {
     el.append(h('div', { className: 'item-label', text: String(kind) }));
   }
-  onPress(el, (ev) => startDragExisting(ev, item, el));
+  onPress(el, (ev) => hooks.authoring.startDrag(ev, item, el));
 }
 
 const NO_FRAME = { border: 'none', background: 'transparent' };
@@ -210,7 +204,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
       const entry = getState(id);
       // An answered statement shows its truth, as the answer first drew it.
       if (entry !== undefined && entry !== null) {
-        el.append(centredPicture(entry === 'correct' ? truthPicture(item) : 'yanlis.png', '60%'));
+        el.append(centredPicture(entry === 'correct' ? hooks.kinds.truthPicture(item) : 'yanlis.png', '60%'));
       }
       onPress(el, consumePress);
       onRelease(el, onChoiceRelease);
@@ -413,8 +407,8 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
     const canvas = document.getElementById(DRAWING_CANVAS_ID);
     if (canvas instanceof HTMLCanvasElement) {
       const box = overlaySize(overlay);
-      resizeDrawingSurface(canvas, box.width, box.height);
-      setupCanvasEvents(canvas);
+      hooks.surface.resize(canvas, box.width, box.height);
+      hooks.surface.wire(canvas);
     }
   }
 
@@ -434,5 +428,5 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
   });
   container.append(fragment);
   if (!authoring) schedulePairLines(items, container, slot);
-  if (authoring) setupPicker();
+  if (authoring) hooks.authoring.setup();
 }

@@ -1,8 +1,8 @@
 // Points, short sounds and page completion.
 import { COUNTED_KINDS } from '../data/interaction_item';
-import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { playSound } from './audio_hook';
 import { getState, hostPageNumber, setState } from './globals';
+import { hooks } from './hooks';
 import { slotOf, slotPage } from './page_slots';
 import { shownPages } from './viewer_bridge';
 
@@ -85,7 +85,6 @@ export function runCompletionCheck(slot: HTMLElement | null = null): void {
   const key = spreadPage === null ? completionKey() : 'page_' + spreadPage + '_completed';
   if (getState(key) !== undefined && getState(key) !== null) return;
   setState(key, true);
-  if ((spreadPage ?? effectPage()) === BALLOON_PAGE) triggerBalloons();
-  else triggerConfetti();
+  hooks.celebrate((spreadPage ?? effectPage()) === BALLOON_PAGE);
   playSound('alkis.mp3');
 }

@@ -3,6 +3,7 @@
 import { playSound } from '../core/audio_hook';
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
 import { isStateEmpty, setState } from '../core/globals';
+import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
 import { slotOf } from '../core/page_slots';
 import { addPoints } from '../core/scoring';
@@ -41,19 +42,6 @@ let activeLine: SVGLineElement | null = null;
 let startItem: DragStart | null = null;
 
 const CAPTURE: AddEventListenerOptions = { capture: true };
-
-/** The marker key that picks a line's dot and arrowhead for its colour text. */
-export function markerKey(color: string): string {
-  const c = String(color).toLowerCase();
-  if (c.includes('blue')) return 'blue';
-  if (c.includes('orange') || c === '#ff6600') return 'orange';
-  if (c.includes('green') || c === '#00cc00') return 'green';
-  if (c.includes('purple') || c === '#9900cc') return 'purple';
-  if (c.includes('red')) return 'red';
-  if (c.includes('cyan')) return 'cyan';
-  if (c.includes('magenta')) return 'magenta';
-  return 'default';
-}
 
 function pageOverlay(): HTMLElement | null {
   return document.getElementById('page-target-overlay');

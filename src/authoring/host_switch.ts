@@ -7,6 +7,7 @@
 // layer rebuilds it at the next frame (with its debug banner) and renders the shown page
 // for authoring, before any frame has rendered it for the child.
 
+import { INTERACTION_LAYER_ID } from '../core/dom_names';
 import { type AuthoringFlags, authoringFlags, setAuthoringFlags } from '../core/globals';
 
 export type AuthoringWish = AuthoringFlags;
@@ -37,7 +38,7 @@ export function applyWish(wish: AuthoringWish): boolean {
   setAuthoringFlags(wish);
   // Without the interaction layer the per-frame loop builds a new structure, shows the
   // debug banner and renders the shown page's items again, now for dragging.
-  document.getElementById('interaction-layer')?.remove();
+  document.getElementById(INTERACTION_LAYER_ID)?.remove();
   return true;
 }
 

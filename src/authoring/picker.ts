@@ -1,13 +1,13 @@
 // Authoring mode: the coordinate picker and item dragging. Every action prints one
 // table line, in percent of the page overlay, ready to be pasted into the table.
 import { adoptStyles, h, setStyle } from '../core/dom';
+import { PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/dom_names';
 import { isAuthoring } from '../core/globals';
-import { PAGE_SLOT_CLASS, slotPage } from '../core/page_slots';
+import { slotPage } from '../core/page_slots';
 import { shownPages } from '../core/viewer_bridge';
 import type { InteractionItem } from '../data/interaction_item';
 import { movedItemLine, newBoxLine, round2 } from './record_lines';
 
-const OVERLAY_ID = 'page-target-overlay';
 export const OUTPUT_ID = 'picker-result';
 export const PICKER_BOX_CLASS = 'picker-box';
 /** Names the page the output box's line belongs to. */
@@ -71,7 +71,7 @@ interface PickerHandlers {
 let installed: PickerHandlers | null = null;
 
 function overlayEl(): HTMLElement | null {
-  return document.getElementById(OVERLAY_ID);
+  return document.getElementById(PAGE_OVERLAY_ID);
 }
 
 /**

@@ -1,13 +1,11 @@
 // Builds the interaction layer, page overlay, vector layer and drawing surface once,
 // and keeps the viewer's corner curl and flip shortcuts out of the way.
+
 import { h, setStyle, svg } from './dom';
+import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, LINES_LAYER_CLASS, PAGE_OVERLAY_ID } from './dom_names';
 import { isAuthoring } from './globals';
 import { hooks } from './hooks';
 import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
-
-export const INTERACTION_LAYER_ID = 'interaction-layer';
-export const PAGE_OVERLAY_ID = 'page-target-overlay';
-export const DRAWING_CANVAS_ID = 'drawing-canvas';
 
 /** Marker keys with their fills, in definition order. */
 export const MARKER_FILLS: readonly (readonly [string, string])[] = [
@@ -133,7 +131,7 @@ export function initOverlay(): void {
 
   if (isAuthoring()) showDebugBanner();
 
-  vectorLayer = svg('svg', { class: 'interaction-lines' });
+  vectorLayer = svg('svg', { class: LINES_LAYER_CLASS });
   setStyle(vectorLayer, {
     position: 'absolute',
     left: '0',

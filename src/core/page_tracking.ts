@@ -1,8 +1,10 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
+
+import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, ITEM_CLASS, SHAKE_CLASS } from './dom_names';
 import { pageItems } from './globals';
 import { hooks } from './hooks';
-import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
+import { getPageOverlay, initOverlay } from './overlay';
 import {
   findShownPage,
   findShownPages,
@@ -45,7 +47,7 @@ let itemElementsOf: HTMLElement | null = null;
 function hasItemElements(overlay: HTMLElement): boolean {
   if (itemElementsOf !== overlay) {
     itemElementsOf = overlay;
-    itemElements = overlay.getElementsByClassName('interaction-item');
+    itemElements = overlay.getElementsByClassName(ITEM_CLASS);
   }
   return (itemElements as HTMLCollectionOf<Element>).length > 0;
 }
@@ -57,7 +59,7 @@ function hasItemElements(overlay: HTMLElement): boolean {
  * the page anyway, so it keeps its place until the shake is over.
  */
 function sceneShaking(layer: Element): boolean {
-  return document.body.classList.contains('shake-anim') || layer.classList.contains('shake-anim');
+  return document.body.classList.contains(SHAKE_CLASS) || layer.classList.contains(SHAKE_CLASS);
 }
 
 type BoxKey = 'display' | 'left' | 'top' | 'width' | 'height';
@@ -192,10 +194,7 @@ function syncSpread(
       hooks.pageLeft(slot.dataset.pageIndex);
       slot.dataset.pageIndex = shownIndex;
       renderInteractions(info.pageNum, slot);
-    } else if (
-      pageItems(info.pageNum).length > 0 &&
-      slot.getElementsByClassName('interaction-item').length === 0
-    ) {
+    } else if (pageItems(info.pageNum).length > 0 && slot.getElementsByClassName(ITEM_CLASS).length === 0) {
       renderInteractions(info.pageNum, slot);
     }
   });

@@ -3,6 +3,7 @@
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { h, setStyle, svg } from './dom';
+import { DRAWING_CANVAS_ID } from './dom_names';
 import {
   authoringFlags,
   getLetterShown,
@@ -27,7 +28,7 @@ import {
   warmPicture,
 } from './item_element';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
-import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer, markerKey } from './overlay';
+import { getPageOverlay, getVectorLayer, markerKey } from './overlay';
 import { addPoints } from './scoring';
 import { circleHandler, heartHandler, isMarked, markHandler, squareHandler } from './tap_kinds';
 

@@ -1,6 +1,8 @@
 // Points, short sounds and page completion.
+
 import { COUNTED_KINDS } from '../data/interaction_item';
 import { playSound } from './audio_hook';
+import { ITEM_CLASS, SCORE_TEXT_ID } from './dom_names';
 import { getState, hostPageNumber, setState } from './globals';
 import { hooks } from './hooks';
 import { slotOf, slotPage } from './page_slots';
@@ -23,7 +25,7 @@ export function addPoints(amount: number, element?: Element | null): void {
 }
 
 export function updateScoreDisplay(): void {
-  const el = document.getElementById('global-score-text');
+  const el = document.getElementById(SCORE_TEXT_ID);
   if (el) el.textContent = String(currentScore);
 }
 
@@ -59,7 +61,7 @@ export function isItemDone(type: string, id: string): boolean {
 
 /** Counts the shown page's items now, or those of one slot: how many are required and done. */
 export function countPageItems(slot: HTMLElement | null = null): { required: number; done: number } {
-  const els = (slot ?? document).getElementsByClassName('interaction-item');
+  const els = (slot ?? document).getElementsByClassName(ITEM_CLASS);
   let required = 0;
   let done = 0;
   for (let i = 0; i < els.length; i++) {

@@ -1,8 +1,9 @@
 // The tap-to-mark kinds: a tap marks at once, with no pop-up.
 import type { InteractionItem } from '../data/interaction_item';
 import { playSound } from './audio_hook';
+import { ITEM_CLASS } from './dom_names';
 import { getState, isStateEmpty, setState } from './globals';
-import { consume, frameElement, ITEM_CLASS } from './item_element';
+import { consume, frameElement } from './item_element';
 import { getPageOverlay } from './overlay';
 import { slotOf } from './page_slots';
 import { addPoints } from './scoring';

@@ -1,7 +1,9 @@
 // Confetti, balloons and the screen shake. Flakes and balloons move by animations of
 // translate, transform and opacity only, so the page is not laid
 // out again while they play; container units keep their paths in percent of the layer.
+
 import { adoptStyles, h } from '../core/dom';
+import { INTERACTION_LAYER_ID, PAGE_OVERLAY_ID, SHAKE_CLASS } from '../core/dom_names';
 
 export const CONFETTI_COLOURS: readonly string[] = [
   '#f44336',
@@ -132,13 +134,11 @@ export function triggerBalloons(): void {
   setTimeout(() => layer.remove(), 10000);
 }
 
-const SHAKE_CLASS = 'shake-anim';
-
 export function shakeScreen(): void {
   const targets = [
     document.body,
-    document.getElementById('interaction-layer'),
-    document.getElementById('page-target-overlay'),
+    document.getElementById(INTERACTION_LAYER_ID),
+    document.getElementById(PAGE_OVERLAY_ID),
   ];
   for (const target of targets) {
     if (!target) continue;

@@ -2,9 +2,19 @@
 
 import { setVolume, toggleMuted } from '../core/audio_hook';
 import { adoptStyles, h } from '../core/dom';
+import {
+  DRAWING_CANVAS_ID,
+  MODE_KNOB_ID,
+  PAINT_TOGGLE_ID,
+  PAINT_TOOL_CLASS,
+  PAINTING_TOOLBAR_ID,
+  PEN_PALETTE_ID,
+  REFRESH_TEXT,
+  TRASH_TEXT,
+} from '../core/dom_names';
 import { audioVolume, isMuted, paintState } from '../core/globals';
 import { makeDraggable } from '../effects/draggable';
-import { initVirtualMouse } from '../effects/virtual_mouse';
+import { initVirtualMouse, toggleVirtualMouse } from '../effects/virtual_mouse';
 import { setDrawingState } from './canvas';
 import { onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
@@ -39,9 +49,6 @@ export const PEN_SIZES: readonly (readonly [number, number])[] = [
   [10, 16],
   [20, 24],
 ];
-
-export const TRASH_TEXT = '\u{1F5D1}\u{FE0F}';
-export const REFRESH_TEXT = '🔄';
 
 const DOT_ON = `linear-gradient(135deg, ${ACCENT}, #C2185B)`;
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
@@ -286,7 +293,7 @@ export function createToolBtn(
   tint: readonly [string, string],
 ): HTMLButtonElement {
   const btn = h('button', {
-    className: `paint-tool painting-tool-btn ${PRESS_CLASS}`,
+    className: `${PAINT_TOOL_CLASS} painting-tool-btn ${PRESS_CLASS}`,
     attrs: { type: 'button' },
     style: { background: `linear-gradient(135deg, ${tint[0]}, ${tint[1]})` },
   });
@@ -302,7 +309,7 @@ export function createToolBtn(
 
 /** Marks the given swatch or tool as the only active one. */
 export function updateActiveTool(el: HTMLElement): void {
-  for (const t of document.querySelectorAll<HTMLElement>('.paint-tool')) {
+  for (const t of document.querySelectorAll<HTMLElement>(`.${PAINT_TOOL_CLASS}`)) {
     t.classList.remove('active-tool-glow');
     t.style.scale = '1';
     t.style.removeProperty('--press-scale');
@@ -321,7 +328,7 @@ export function updateMode(): void {
     const brush = sw.querySelector<HTMLElement>('.painting-mode-paint');
     if (hand) hand.style.opacity = paint ? '0.6' : '0';
     if (brush) brush.style.opacity = paint ? '0' : '0.6';
-    const knob = document.getElementById('mode-knob');
+    const knob = document.getElementById(MODE_KNOB_ID);
     if (knob) {
       // 8 px from the end it stands at, whatever width the layout gives the track
       knob.dataset.mode = paint ? 'paint' : 'hand';
@@ -330,7 +337,7 @@ export function updateMode(): void {
     }
     sw.style.backgroundColor = paint ? '#FFEB3B' : '#e0e0e0';
   }
-  const canvas = document.getElementById('drawing-canvas');
+  const canvas = document.getElementById(DRAWING_CANVAS_ID);
   if (canvas instanceof HTMLCanvasElement) setDrawingState(canvas, paint);
 }
 
@@ -340,12 +347,12 @@ export function activatePaintMode(): void {
 }
 
 export function renderColors(): void {
-  const palette = document.getElementById('color-palette');
+  const palette = document.getElementById(PEN_PALETTE_ID);
   if (!palette) return;
   palette.replaceChildren();
   for (const color of PEN_COLORS) {
     const swatch = h('button', {
-      className: `paint-tool painting-swatch ${PRESS_CLASS}`,
+      className: `${PAINT_TOOL_CLASS} painting-swatch ${PRESS_CLASS}`,
       attrs: { type: 'button', 'data-color': color },
       style: { backgroundColor: color },
     });
@@ -411,19 +418,9 @@ function buildSizes(): HTMLDivElement {
 }
 
 function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
-  const panel = document.getElementById('virtual-trackpad-container');
-  const cursor = document.getElementById('virtual-mouse-cursor');
-  if (panel) {
-    if (getComputedStyle(panel).display === 'none') {
-      panel.style.display = 'flex';
-      panel.style.flexDirection = 'column';
-      if (cursor) cursor.style.display = 'block';
-      btn.classList.add('active-tool-glow');
-    } else {
-      panel.style.display = 'none';
-      if (cursor) cursor.style.display = 'none';
-      btn.classList.remove('active-tool-glow');
-    }
+  const shown = toggleVirtualMouse();
+  if (shown !== null) {
+    btn.classList.toggle('active-tool-glow', shown);
     return;
   }
   initVirtualMouse();
@@ -457,7 +454,7 @@ function buildModeSwitch(): HTMLDivElement {
   hand.className = 'painting-mode-icon painting-mode-hand';
   const brush = picture('boya.png', 24, { height: 'auto' });
   brush.className = 'painting-mode-icon painting-mode-paint';
-  const knob = h('div', { id: 'mode-knob' }, [picture('el.png', 24, { height: 'auto' })]);
+  const knob = h('div', { id: MODE_KNOB_ID }, [picture('el.png', 24, { height: 'auto' })]);
   return h('div', { id: 'mode-toggle-switch', className: `mode-toggle-switch ${PRESS_CLASS}` }, [
     hand,
     brush,
@@ -466,14 +463,14 @@ function buildModeSwitch(): HTMLDivElement {
 }
 
 export function initPaintingTools(): void {
-  if (document.getElementById('painting-toolbar')) return;
+  if (document.getElementById(PAINTING_TOOLBAR_ID)) return;
   const root = document.body;
   if (!root) return;
   adoptStyles('painting-toolbar', TOOLBAR_CSS + PRESS_CSS);
 
   // Invisible until the first layout places it, so no child sees it jump.
   const toolbar = h('div', {
-    id: 'painting-toolbar',
+    id: PAINTING_TOOLBAR_ID,
     style: {
       left: '20px',
       top: '15%',
@@ -488,12 +485,12 @@ export function initPaintingTools(): void {
   const sound = buildSound();
   const sizeContainer = buildSizes();
   const toolsRow = buildTools();
-  const palette = h('div', { id: 'color-palette' });
+  const palette = h('div', { id: PEN_PALETTE_ID });
   const modeSwitch = buildModeSwitch();
   toolbar.append(mobileHandle, sound.container, sizeContainer, toolsRow, palette, modeSwitch);
   renderColors();
 
-  const toggleBtn = h('button', { id: 'mobile-paint-toggle', attrs: { type: 'button' } });
+  const toggleBtn = h('button', { id: PAINT_TOGGLE_ID, attrs: { type: 'button' } });
   setToggleFace(toggleBtn, false, true);
   root.append(toggleBtn);
 
@@ -528,7 +525,7 @@ export function initPaintingTools(): void {
   toggleBtn.addEventListener('click', onToggleClick);
   window.addEventListener('pointerdown', onScenePointerDown);
 
-  const knob = document.getElementById('mode-knob');
+  const knob = document.getElementById(MODE_KNOB_ID);
   if (knob) {
     modeSwitch.addEventListener('click', () => {
       toolbarState.isPaintMode = !toolbarState.isPaintMode;

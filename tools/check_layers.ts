@@ -1,7 +1,8 @@
 // Two rules of the layer's shape, run by `npm run lint`:
 // - the shared window globals (those that src/core/globals.ts declares on Window) are
 //   named by globals.ts alone; the rest of src calls its accessors (tests may set the
-//   globals directly, as a host would);
+//   globals directly, as a host would); the viewer's own globals (src/viewer/viewer_api.ts)
+//   are named in the layer by core/viewer_bridge.ts alone;
 // - src/core imports only data, the DOM helper and its own modules, never a subsystem
 //   above it; the controller is the root that wires them, so it alone may.
 // Import circles are madge's to find (see the lint script).
@@ -11,6 +12,8 @@ import ts from 'typescript';
 
 const root = path.resolve(import.meta.dirname, '..');
 const GLOBALS_FILE = 'src/core/globals.ts';
+const VIEWER_API_FILE = 'src/viewer/viewer_api.ts';
+const VIEWER_BRIDGE_FILE = 'src/core/viewer_bridge.ts';
 /** The viewer is the platform, with globals of its own; it knows nothing of the layer. */
 const OWN_GLOBALS_EXEMPT = [/^src\/viewer\//, /\.test\.ts$/, /(^|\/)test_[a-z_]+\.ts$/, /\/fixtures\//];
 const CORE_ROOT = new Set(['src/core/interaction_controller.ts', 'src/core/layer_wiring.ts']);
@@ -32,10 +35,10 @@ function place(sf: ts.SourceFile, node: ts.Node): { line: number; column: number
   return { line: line + 1, column: character + 1 };
 }
 
-/** The names the globals module adds to Window, with their declarations. */
-function sharedGlobals(program: ts.Program): Set<ts.Node> {
-  const sf = program.getSourceFile(path.join(root, GLOBALS_FILE));
-  if (!sf) throw new Error(`${GLOBALS_FILE} is not part of the program`);
+/** The names a module adds to Window, with their declarations. */
+function windowMembers(program: ts.Program, file: string): Set<ts.Node> {
+  const sf = program.getSourceFile(path.join(root, file));
+  if (!sf) throw new Error(`${file} is not part of the program`);
   const found = new Set<ts.Node>();
   const visit = (node: ts.Node): void => {
     if (ts.isInterfaceDeclaration(node) && node.name.text === 'Window') {
@@ -44,11 +47,16 @@ function sharedGlobals(program: ts.Program): Set<ts.Node> {
     ts.forEachChild(node, visit);
   };
   visit(sf);
-  if (found.size === 0) throw new Error(`${GLOBALS_FILE} declares no window globals`);
+  if (found.size === 0) throw new Error(`${file} declares no window globals`);
   return found;
 }
 
-function globalsFindings(program: ts.Program, sf: ts.SourceFile, shared: Set<ts.Node>): Finding[] {
+function globalsFindings(
+  program: ts.Program,
+  sf: ts.SourceFile,
+  shared: Set<ts.Node>,
+  owner: string,
+): Finding[] {
   const checker = program.getTypeChecker();
   const out: Finding[] = [];
   const visit = (node: ts.Node): void => {
@@ -70,7 +78,7 @@ function globalsFindings(program: ts.Program, sf: ts.SourceFile, shared: Set<ts.
       out.push({
         file: rel(sf.fileName),
         ...place(sf, name),
-        message: `names the shared global "${symbol?.name}"; use the accessors of ${GLOBALS_FILE}`,
+        message: `names the window global "${symbol?.name}"; use the accessors of ${owner}`,
       });
     }
     ts.forEachChild(node, visit);
@@ -108,13 +116,16 @@ export function checkLayers(files?: string[]): Finding[] {
   const config = ts.readConfigFile(configFile, ts.sys.readFile);
   const parsed = ts.parseJsonConfigFileContent(config.config, ts.sys, root);
   const program = ts.createProgram(files ?? parsed.fileNames, parsed.options);
-  const shared = sharedGlobals(program);
+  const shared = windowMembers(program, GLOBALS_FILE);
+  const viewers = windowMembers(program, VIEWER_API_FILE);
   const findings: Finding[] = [];
   for (const sf of program.getSourceFiles()) {
     const file = rel(sf.fileName);
     if (!file.startsWith('src/') || sf.isDeclarationFile) continue;
     if (file !== GLOBALS_FILE && !OWN_GLOBALS_EXEMPT.some((re) => re.test(file))) {
-      findings.push(...globalsFindings(program, sf, shared));
+      findings.push(...globalsFindings(program, sf, shared, GLOBALS_FILE));
+      if (file !== VIEWER_BRIDGE_FILE)
+        findings.push(...globalsFindings(program, sf, viewers, VIEWER_BRIDGE_FILE));
     }
     if (file.startsWith('src/core/') && !CORE_ROOT.has(file) && !/\.test\.ts$|test_support\.ts$/.test(file)) {
       findings.push(...importFindings(sf, parsed.options));

@@ -4,8 +4,8 @@
 import type { InteractionItem } from '../data/interaction_item';
 import { isLocalAssetPath } from './asset_path';
 import { adoptStyles, setStyle } from './dom';
+import { ITEM_CLASS } from './dom_names';
 
-export const ITEM_CLASS = 'interaction-item';
 const DEFAULT_ICON_SIZE = '60%';
 
 export function ensureItemStyles(): void {

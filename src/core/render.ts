@@ -1,18 +1,17 @@
 // Turns one page's list of the interaction table into item elements over the page,
 // restoring what the child did there before and wiring each kind's handlers.
-import { setupPicker, startDragExisting } from '../authoring/picker';
 import type { InteractionItem } from '../data/interaction_item';
 import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
-import { markerKey } from '../exercises/matching';
-import { resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { h, setStyle, svg } from './dom';
-import { getState, pageItems } from './globals';
+import { DRAWING_CANVAS_ID } from './dom_names';
+import { authoringFlags, getState, pageItems } from './globals';
+import { hooks } from './hooks';
 import { centredPicture, consume, createItemElement, ensureItemStyles, iconSizeOf } from './item_element';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { kindView } from './kinds';
 import type { ItemHandler } from './kinds/kind_view';
-import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer } from './overlay';
+import { getPageOverlay, getVectorLayer, markerKey } from './overlay';
 
 // Each render drops the pair-line redraws that an earlier render of the same place left
 // pending; the two slots of a spread render independently.
@@ -75,7 +74,7 @@ function applyAuthoringLook(item: InteractionItem, el: HTMLElement): void {
   } else {
     el.append(h('div', { className: 'item-label', text: String(item.type) }));
   }
-  onPress(el, (ev) => startDragExisting(ev, item, el));
+  onPress(el, (ev) => hooks.authoring.startDrag(ev, item, el));
 }
 
 /** The kind's look and handlers; `debug` tells whether the red debug outline was drawn first. */
@@ -223,14 +222,15 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
     const canvas = document.getElementById(DRAWING_CANVAS_ID);
     if (canvas instanceof HTMLCanvasElement) {
       const box = overlaySize(overlay);
-      resizeDrawingSurface(canvas, box.width, box.height);
-      setupCanvasEvents(canvas);
+      hooks.surface.resize(canvas, box.width, box.height);
+      hooks.surface.wire(canvas);
     }
   }
 
   const items = pageItems(pageIndex);
-  const authoring = window.enableCoordinatePicker === true;
-  const debug = window.showDebugBorders === true;
+  const flags = authoringFlags();
+  const authoring = flags.enableCoordinatePicker;
+  const debug = flags.showDebugBorders;
   const fragment = document.createDocumentFragment();
   items.forEach((item, p) => {
     if (item.id === undefined || item.id === null || item.id === '')
@@ -243,5 +243,5 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
   });
   container.append(fragment);
   if (!authoring) schedulePairLines(items, container, slot);
-  if (authoring && typeof setupPicker === 'function') setupPicker();
+  if (authoring) hooks.authoring.setup();
 }

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { frames, mountFakePage } from '../../test/fake_viewer';
 import type { InteractionItem } from '../data/interaction_item';
-import { installAudioHook } from './audio_hook';
+import { installAudioHook, playSound } from './audio_hook';
 import { getState, setState } from './globals';
 import { initOverlay } from './overlay';
 import { renderInteractions } from './render';
-import { addPoints, checkPageCompletion, playSound } from './scoring';
+import { addPoints, checkPageCompletion } from './scoring';
 import { freshGlobals, item, recordSounds, wait } from './test_support';
 
 installAudioHook();

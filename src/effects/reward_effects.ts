@@ -3,6 +3,7 @@
 // where one can run, else on the main thread; either way nothing in the document changes
 // while it plays, so the child's next tap does not wait for it.
 import { h } from '../core/dom';
+import { INTERACTION_LAYER_ID, PAGE_OVERLAY_ID, SHAKE_CLASS } from '../core/dom_names';
 import type { EffectScene } from './reward_effects_paint';
 import { paintInLayer } from './reward_effects_painter';
 import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './reward_effects_scene';
@@ -67,13 +68,11 @@ export function triggerBalloons(): void {
   play({ kind: 'balloons', balloons: balloonList(random), gentle: gentle() }, BALLOONS_MS);
 }
 
-const SHAKE_CLASS = 'shake-anim';
-
 export function shakeScreen(): void {
   const targets = [
     document.body,
-    document.getElementById('interaction-layer'),
-    document.getElementById('page-target-overlay'),
+    document.getElementById(INTERACTION_LAYER_ID),
+    document.getElementById(PAGE_OVERLAY_ID),
   ];
   for (const target of targets) {
     if (!target) continue;

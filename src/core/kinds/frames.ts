@@ -1,8 +1,9 @@
 // "circle" and "square": a tap frames the item, and its partners of the same pair key on
 // the same page with it.
 import type { InteractionItem } from '../../data/interaction_item';
+import { ITEM_CLASS } from '../dom_names';
 import { isStateEmpty, setState } from '../globals';
-import { consume, consumePress, frameElement, ITEM_CLASS } from '../item_element';
+import { consume, consumePress, frameElement } from '../item_element';
 import { getPageOverlay } from '../overlay';
 import { slotOf } from '../page_slots';
 import { addPoints } from '../scoring';

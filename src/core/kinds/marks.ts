@@ -1,9 +1,10 @@
 // "true", "false" and "custom": a tap marks at once, with no pop-up; a wrong picture
 // sounds at every tap.
 import type { InteractionItem } from '../../data/interaction_item';
+import { playSound } from '../audio_hook';
 import { isStateEmpty, setState } from '../globals';
 import { centredPicture, consume, consumePress, iconSizeOf, ownPicture, warmPicture } from '../item_element';
-import { addPoints, playSound } from '../scoring';
+import { addPoints } from '../scoring';
 import { isMarked, type KindView } from './kind_view';
 
 /** The mark's picture: the item's own, else a tick for a right statement and a cross for any other. */
@@ -26,11 +27,9 @@ function showMarkIcon(item: InteractionItem, el: HTMLElement): void {
 function markHandler(ev: Event, item: InteractionItem, el: HTMLElement): void {
   consume(ev);
   const id = String(item.id);
-  if (isStateEmpty(id)) {
-    setState(id, true);
-    if (item.type === 'true') addPoints(10, el);
-  }
+  const first = isStateEmpty(id);
   setState(id, true);
+  if (first && item.type === 'true') addPoints(10, el);
   if (!item.noVisual) showMarkIcon(item, el);
   if (item.type !== 'true') {
     const sound = typeof item.sound === 'string' && item.sound !== '' ? item.sound : 'yanlis.mp3';

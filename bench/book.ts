@@ -60,6 +60,8 @@ export interface OpenOptions {
   probe?: boolean;
   throttle?: number;
   bookPage?: number;
+  /** Device pixel ratio; 1 unless told. */
+  dpr?: number;
 }
 
 /** Anything not on loopback is refused, so no run reaches the internet. */
@@ -81,7 +83,7 @@ export async function openBook(
     viewport: { width: vp.width, height: vp.height },
     hasTouch: vp.touch,
     isMobile: vp.touch,
-    deviceScaleFactor: 1,
+    deviceScaleFactor: opts.dpr ?? 1,
   });
   await keepLocal(ctx);
   // tsx names inner functions through a helper that page-side code would otherwise lack.

@@ -5,6 +5,7 @@
 // machines are shared and noisy.
 import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
@@ -21,6 +22,7 @@ import {
   VIEWPORTS,
   type Viewport,
 } from './book';
+import { type EffectName, printEffects, runEffects, summariseEffects } from './effects';
 import { runLeak } from './leak';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
@@ -34,8 +36,15 @@ const PORT_A = Number(process.env.BENCH_PORT_A ?? 4391);
 const PORT_B = Number(process.env.BENCH_PORT_B ?? 4392);
 const LEAK_LAPS = 20;
 const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
-/** For working on one part: BENCH_PARTS=rounds,leak,size (all by default). */
-const PARTS = new Set((process.env.BENCH_PARTS ?? 'rounds,leak,size').split(','));
+/**
+ * For working on one part: `npm run bench -- effects` or BENCH_PARTS=rounds,leak,size,effects
+ * (all by default). BENCH_EFFECTS=confetti,balloons,shake narrows the celebrations.
+ */
+const PARTS = new Set((process.argv[2] ?? process.env.BENCH_PARTS ?? 'rounds,leak,size,effects').split(','));
+const FULL = ['rounds', 'leak', 'size', 'effects'].every((p) => PARTS.has(p));
+const partialRecord = path.join(os.tmpdir(), `bench-results-${[...PARTS].join('+')}.json`);
+const EFFECT_ROUNDS = Math.max(1, Number(process.env.BENCH_EFFECT_ROUNDS ?? 3));
+const EFFECTS = (process.env.BENCH_EFFECTS ?? 'confetti,balloons,shake').split(',') as EffectName[];
 
 interface Figure {
   figure: string;
@@ -396,91 +405,135 @@ async function main(): Promise<void> {
       ? await runLeak(browser, PORT_B, PORT_A, table, LEAK_LAPS, LEAK_CYCLES)
       : { laps: [], documentsOfPlayers: 0, popups: [], documentsAtStart: 0, errors: [], seconds: 0 };
     const l5 = leak.laps[4];
-    const tail = leak.laps.slice(4);
-    const listenersEqual = !!l5 && tail.every((c) => c.jsEventListeners === l5.jsEventListeners);
-    const nodeDev = l5 ? Math.max(...tail.map((c) => Math.abs(c.nodes / l5.nodes - 1))) * 100 : Number.NaN;
-    const docsMax = Math.max(
-      ...leak.laps.map((c) => c.documents),
-      ...leak.popups.flatMap((p) => p.after.map((c) => c.documents)),
-    );
-    add({
-      figure: 'leak: event listeners, lap 5 to lap 20',
-      viewport: 'phone',
-      value: l5 ? (leak.laps.at(-1)?.jsEventListeners ?? 0) - l5.jsEventListeners : Number.NaN,
-      spread: range(tail.map((c) => c.jsEventListeners)),
-      unit: 'listeners (20 - 5)',
-      goal: 'equal',
-      met: listenersEqual,
-    });
-    add({
-      figure: 'leak: DOM nodes, lap 5 to lap 20, largest deviation',
-      viewport: 'phone',
-      value: nodeDev,
-      spread: range(tail.map((c) => c.nodes)),
-      unit: '%',
-      goal: '<= 2',
-      met: nodeDev <= 2,
-    });
-    for (const p of leak.popups) {
-      const [a, b] = p.after;
-      const ok =
-        !!a && !!b && a.jsEventListeners === b.jsEventListeners && Math.abs(b.nodes / a.nodes - 1) <= 0.02;
+    if (PARTS.has('leak')) {
+      const tail = leak.laps.slice(4);
+      const listenersEqual = !!l5 && tail.every((c) => c.jsEventListeners === l5.jsEventListeners);
+      const nodeDev = l5 ? Math.max(...tail.map((c) => Math.abs(c.nodes / l5.nodes - 1))) * 100 : Number.NaN;
+      const docsMax = Math.max(
+        ...leak.laps.map((c) => c.documents),
+        ...leak.popups.flatMap((p) => p.after.map((c) => c.documents)),
+      );
       add({
-        figure: `leak: ${p.kind}, ${p.cycles} opens and closes (listeners 200 - 20)`,
+        figure: 'leak: event listeners, lap 5 to lap 20',
         viewport: 'phone',
-        value: a && b ? b.jsEventListeners - a.jsEventListeners : Number.NaN,
-        spread: a && b ? [a.nodes, b.nodes] : null,
-        unit: 'listeners',
-        goal: 'equal; nodes +-2 %',
-        met: p.opened === p.cycles ? ok : false,
-        note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
+        value: l5 ? (leak.laps.at(-1)?.jsEventListeners ?? 0) - l5.jsEventListeners : Number.NaN,
+        spread: range(tail.map((c) => c.jsEventListeners)),
+        unit: 'listeners (20 - 5)',
+        goal: 'equal',
+        met: listenersEqual,
+      });
+      add({
+        figure: 'leak: DOM nodes, lap 5 to lap 20, largest deviation',
+        viewport: 'phone',
+        value: nodeDev,
+        spread: range(tail.map((c) => c.nodes)),
+        unit: '%',
+        goal: '<= 2',
+        met: nodeDev <= 2,
+      });
+      for (const p of leak.popups) {
+        const [a, b] = p.after;
+        const ok =
+          !!a && !!b && a.jsEventListeners === b.jsEventListeners && Math.abs(b.nodes / a.nodes - 1) <= 0.02;
+        add({
+          figure: `leak: ${p.kind}, ${p.cycles} opens and closes (listeners 200 - 20)`,
+          viewport: 'phone',
+          value: a && b ? b.jsEventListeners - a.jsEventListeners : Number.NaN,
+          spread: a && b ? [a.nodes, b.nodes] : null,
+          unit: 'listeners',
+          goal: 'equal; nodes +-2 %',
+          met: p.opened === p.cycles ? ok : false,
+          note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
+        });
+      }
+      // Detached documents would grow with every open; the browser's own player controls
+      // keep a fixed few (their icons), measured on the viewer alone for comparison.
+      const docsEnd = leak.popups.at(-1)?.after.at(-1)?.documents ?? Number.NaN;
+      const docGrowth = Math.max(
+        ...leak.laps.map((c) => c.documents - leak.documentsAtStart),
+        ...leak.popups.map((p) =>
+          p.after.length === 2 ? p.after[1].documents - p.after[0].documents : Number.NaN,
+        ),
+      );
+      add({
+        figure: 'leak: documents gained from lap 1 to 20 and from open 20 to 200 (none detached)',
+        viewport: 'phone',
+        value: docGrowth,
+        spread: [leak.documentsAtStart, docsMax],
+        unit: 'documents',
+        goal: '0',
+        met: docGrowth === 0,
+        note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); after all players ${docsEnd}, where the viewer alone keeps ${leak.documentsOfPlayers} once a bare video, audio player and frame have been shown (the browser's player controls); spread shows start..largest`,
       });
     }
-    // Detached documents would grow with every open; the browser's own player controls
-    // keep a fixed few (their icons), measured on the viewer alone for comparison.
-    const docsEnd = leak.popups.at(-1)?.after.at(-1)?.documents ?? Number.NaN;
-    const docGrowth = Math.max(
-      ...leak.laps.map((c) => c.documents - leak.documentsAtStart),
-      ...leak.popups.map((p) =>
-        p.after.length === 2 ? p.after[1].documents - p.after[0].documents : Number.NaN,
-      ),
-    );
-    add({
-      figure: 'leak: documents gained from lap 1 to 20 and from open 20 to 200 (none detached)',
-      viewport: 'phone',
-      value: docGrowth,
-      spread: [leak.documentsAtStart, docsMax],
-      unit: 'documents',
-      goal: '0',
-      met: docGrowth === 0,
-      note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); after all players ${docsEnd}, where the viewer alone keeps ${leak.documentsOfPlayers} once a bare video, audio player and frame have been shown (the browser's player controls); spread shows start..largest`,
-    });
     errors.push(...leak.errors.map((m) => `leak: ${m}`));
 
     const sizes = PARTS.has('size') ? await layerSizes(distDir) : [];
     const total = sizes.reduce((a, s) => a + s.gzip, 0);
-    add({
-      figure: 'layer scripts, minified + gzipped',
-      viewport: '-',
-      value: total / 1024,
-      spread: null,
-      unit: 'KB',
-      goal: '<= 16',
-      met: total <= 16 * 1024,
-      note: sizes
-        .map((s) => `${s.part} ${(s.gzip / 1024).toFixed(2)} KB gz (${(s.raw / 1024).toFixed(1)} KB min)`)
-        .join('; '),
-    });
+    if (PARTS.has('size'))
+      add({
+        figure: 'layer scripts, minified + gzipped',
+        viewport: '-',
+        value: total / 1024,
+        spread: null,
+        unit: 'KB',
+        goal: '<= 16',
+        met: total <= 16 * 1024,
+        note: sizes
+          .map((s) => `${s.part} ${(s.gzip / 1024).toFixed(2)} KB gz (${(s.raw / 1024).toFixed(1)} KB min)`)
+          .join('; '),
+      });
+
+    let effectRows: ReturnType<typeof summariseEffects> = [];
+    let effectRaw: unknown = null;
+    if (PARTS.has('effects')) {
+      const rounds = await runEffects(browser, PORT_B, table, EFFECT_ROUNDS, THROTTLE, EFFECTS, (m) =>
+        process.stdout.write(`${m} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`),
+      );
+      effectRaw = rounds;
+      effectRows = summariseEffects(rounds);
+      for (const r of effectRows) {
+        if (r.variant === 'none') continue;
+        const ours = r.variant === 'ours';
+        add({
+          figure: `${r.effect}, ${ours ? 'ours' : 'canvas-confetti'}: main-thread task time / no effect`,
+          viewport: r.viewport,
+          value: r.taskRatio,
+          spread: r.taskSpread,
+          unit: 'x',
+          goal: ours ? '<= 1.1' : '(reference)',
+          met: ours ? r.taskRatio <= 1.1 : null,
+          note: `${(r.taskMs / 1000).toFixed(2)} s, ran ${r.ran}/${r.visits}${r.painters.length ? `, drawn by ${r.painters.join(' + ')}` : ''}`,
+        });
+        add({
+          figure: `${r.effect}, ${ours ? 'ours' : 'canvas-confetti'}: frames / no effect`,
+          viewport: r.viewport,
+          value: r.frameRatio,
+          spread: r.frameSpread,
+          unit: 'x',
+          goal: ours ? '>= 0.95' : '(reference)',
+          met: ours ? r.frameRatio >= 0.95 : null,
+          note: `${r.frames.toFixed(0)} frames`,
+        });
+      }
+    }
 
     printTable();
+    if (effectRows.length) printEffects(effectRows, THROTTLE);
     if (errors.length) {
       console.log('\nErrors seen on the page or in the bench:');
       for (const e of [...new Set(errors)].slice(0, 40)) console.log('  ' + e);
     }
     const seconds = (Date.now() - started) / 1000;
-    console.log(`\n${ROUNDS} rounds, A-B-B-A, CPU throttle ${THROTTLE}x, ${seconds.toFixed(0)} s`);
+    const done = [
+      PARTS.has('rounds') ? `${ROUNDS} rounds, A-B-B-A` : '',
+      PARTS.has('effects') ? `${EFFECT_ROUNDS} rounds of celebrations` : '',
+    ].filter(Boolean);
+    console.log(`\n${done.join('; ')}, CPU throttle ${THROTTLE}x, ${seconds.toFixed(0)} s`);
+    if (!FULL) console.log(`record of this run: ${partialRecord}`);
     writeFileSync(
-      path.join(import.meta.dirname, 'results.json'),
+      // a run of some sections only keeps the full run's record
+      FULL ? path.join(import.meta.dirname, 'results.json') : partialRecord,
       JSON.stringify(
         {
           date: new Date().toISOString(),
@@ -491,6 +544,7 @@ async function main(): Promise<void> {
           errors,
           leak,
           raw: trimmed(raw),
+          effects: effectRaw,
         },
         null,
         1,

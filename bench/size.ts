@@ -48,7 +48,12 @@ async function buildAlone(modulePath: string, call: string): Promise<string> {
 
 export async function layerSizes(distDir: string): Promise<SizeRow[]> {
   const rows: SizeRow[] = [];
-  for (const f of ['interaction_controller.js', 'page_caption.js', 'reset_filter.js']) {
+  for (const f of [
+    'interaction_controller.js',
+    'page_caption.js',
+    'reset_filter.js',
+    'reward_effects_worker.js',
+  ]) {
     const b = readFileSync(path.join(distDir, f));
     rows.push({ part: f, raw: b.length, gzip: gz(b) });
   }

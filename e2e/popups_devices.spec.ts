@@ -101,7 +101,7 @@ interface PopupItem {
 async function popupItems(page: Page, pageIndex: number): Promise<PopupItem[]> {
   return page.evaluate(
     (p) =>
-      (window.pageInteractions?.[p] ?? []).flatMap((item) => {
+      (window.pageInteractions?.[p] ?? []).flatMap((item): PopupItem[] => {
         const id = String(item.id);
         if (item.type === 'choice')
           return [{ id, type: item.type, control: `[data-choice="${item.answer}"]`, state: 'correct' }];

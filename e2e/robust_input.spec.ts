@@ -64,8 +64,8 @@ const MALFORMED: [string, string, boolean][] = [
 
 const HOST_TABLE = {
   5: [
-    { id: 'host_a', type: 'true', x: 10, y: 10, w: 30, h: 20 },
-    { id: 'host_b', type: 'false', x: 50, y: 50, w: 30, h: 20 },
+    { id: 'host_a', type: 'true' as const, x: 10, y: 10, w: 30, h: 20 },
+    { id: 'host_b', type: 'false' as const, x: 50, y: 50, w: 30, h: 20 },
   ],
 };
 

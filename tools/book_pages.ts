@@ -3,6 +3,7 @@
 // page pictures from the table (its rectangles win) and takes from here only what to draw.
 import { PAGE_COUNT, printedPageNumber } from '../src/data/book_facts';
 import type { InteractionItem } from '../src/data/interaction_item';
+import type { ItemKind } from '../src/data/kinds';
 
 /** What is drawn at a rectangle. */
 export interface Art {
@@ -88,7 +89,7 @@ function taps(book: number, rects: Rect[], glyphs: [string, 'T' | 'F'][], first 
 
 function kindItems(
   book: number,
-  type: string,
+  type: ItemKind,
   rects: Rect[],
   glyphs: string[],
   first = 1,
@@ -584,10 +585,12 @@ function build(): Map<number, BookPage> {
         heading: 'Çiçeklerin ortasını boya.',
         entries: [
           ...clouds.map((c, i) => ({
-            item: { id: `p21_c${i + 1}`, ...rect(c), type: 'false', noVisual: true },
+            item: { id: `p21_c${i + 1}`, ...rect(c), type: 'false' as const, noVisual: true },
             art: { e: glyphs[i] },
           })),
-          ...flowers.map((f, i) => ({ item: { id: `p21_f${i + 1}`, ...rect(f), type: 'color_circle' } })),
+          ...flowers.map((f, i) => ({
+            item: { id: `p21_f${i + 1}`, ...rect(f), type: 'color_circle' as const },
+          })),
         ],
         extras,
       }),
@@ -712,7 +715,7 @@ function build(): Map<number, BookPage> {
     const rightRow = [2, 3, 0, 1];
     const entries: Entry[] = [];
     glyphs.forEach((e, g) => {
-      const pair = { type: 'match', pairId: `shape${g + 1}`, color: colors[g] };
+      const pair = { type: 'match' as const, pairId: `shape${g + 1}`, color: colors[g] };
       entries.push({ item: { id: `p28_${2 * g + 1}`, x: L, y: rows[g], w: 22, h: 12, ...pair }, art: { e } });
       entries.push({
         item: { id: `p28_${2 * g + 2}`, x: R, y: rows[rightRow[g]], w: 22, h: 12, ...pair },

@@ -6,6 +6,7 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from '../src/data/book_facts';
 import type { InteractionItem } from '../src/data/interaction_item';
+import { kindRules } from '../src/data/kinds';
 import { parseTableSource } from '../src/data/table_loader';
 import { type Art, BOOK, type BookPage, PAGE_COUNT, printedNumber, type Rect } from './book_pages';
 import { ASSETS, EMOJI, ensureDir, escapeHtml, FONT, show, withPage } from './render_html';
@@ -81,17 +82,14 @@ function noteSymbol(r: Rect): string {
   );
 }
 
-/** The drawing at one item's rectangle, by its kind. */
+/** The drawing at one item's rectangle, by how its kind is printed. */
 function itemHtml(item: InteractionItem, art: Art | undefined): string {
   const r: Rect = item;
   const a = art ?? { e: '⭐' };
   const p = px(r);
   const radius = Math.min(p.w, p.h) * 0.18;
-  switch (item.type) {
-    case 'true':
-    case 'false':
-    case 'custom':
-    case 'heart':
+  switch (kindRules(item.type)?.printed) {
+    case 'card':
       if (a.shape === 'lamp')
         return box(r, `border-radius:50%;background:${a.fill};border:4px solid #1c262b`);
       if (p.w < 60 || p.h < 50) return box(r, CENTER, glyph(a, r, 0.95));
@@ -100,20 +98,19 @@ function itemHtml(item: InteractionItem, art: Art | undefined): string {
         `${CENTER}background:#ffffff;border:3px solid #d9cfb8;border-radius:${radius.toFixed(0)}px;box-shadow:0 3px 0 #e8e0cc`,
         glyph(a, r),
       );
-    case 'circle':
-    case 'square':
+    case 'glyph':
       return box(r, CENTER, glyph(a, r, 0.9));
-    case 'match':
+    case 'tile':
       return box(
         r,
         `${CENTER}background:#ffffff;border:3px solid #6d6d7a;border-radius:${radius.toFixed(0)}px`,
         glyph(a, r, 0.78),
       );
-    case 'choice':
+    case 'box':
       return box(r, 'background:#ffffff;border:3px solid #444;border-radius:6px');
-    case 'sudoku_cell':
+    case 'cell':
       return box(r, 'background:#ffffff;border:4px solid #3b3b4f;border-radius:8px');
-    case 'color_circle':
+    case 'disc':
       return box(
         r,
         `${CENTER}border-radius:50%;background:#ffffff;border:4px solid #333`,
@@ -125,9 +122,9 @@ function itemHtml(item: InteractionItem, art: Art | undefined): string {
         `${CENTER}flex-direction:column;background:linear-gradient(160deg,#ffe082,#ffb74d);border:5px solid #fff;border-radius:22px;box-shadow:0 6px 14px rgba(0,0,0,.18);font:bold ${(p.h * 0.5).toFixed(0)}px/1 ${FONT};color:#fff;text-shadow:0 3px 0 #e08a00`,
         `?<div style="font-size:${(p.h * 0.1).toFixed(0)}px;text-shadow:none;color:#7a4a00;margin-top:10px">Dokun</div>`,
       );
-    case 'video':
+    case 'play':
       return playSymbol(r);
-    case 'audio':
+    case 'note':
       return noteSymbol(r);
     default:
       return box(r, CENTER, glyph(a, r));

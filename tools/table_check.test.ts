@@ -1,6 +1,7 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
 import { movedItemLine } from '../src/authoring/record_lines';
+import type { InteractionItem } from '../src/data/interaction_item';
 import { parseTableSource } from '../src/data/table_loader';
 import fixtureSource from './fixtures/check_fixture.js?raw';
 import { COVER_SHARE, checkTable, coveredShare, coverings, type Finding } from './table_check';
@@ -83,7 +84,7 @@ describe('checkTable on the fixture table', () => {
 });
 
 describe('coveredShare', () => {
-  const r = (x: number, y: number, w: number, h: number) => ({ x, y, w, h, type: 'true' });
+  const r = (x: number, y: number, w: number, h: number) => ({ x, y, w, h, type: 'true' as const });
   it.each([
     ['apart', r(0, 0, 10, 10), r(20, 20, 5, 5), 0],
     ['touching edges', r(0, 0, 10, 10), r(10, 0, 10, 10), 0],
@@ -202,7 +203,7 @@ describe('value forms and colours, with file:line:column', () => {
 
 describe('covered items on a crowded page', () => {
   /** The pairwise rule the grid must agree with: each item's most covering later item. */
-  function naive(list: { x: number; y: number; w: number; h: number; type: string }[]) {
+  function naive(list: InteractionItem[]) {
     const out: [number, number, number][] = [];
     list.forEach((a, i) => {
       let best = -1;
@@ -232,7 +233,7 @@ describe('covered items on a crowded page', () => {
         y: snap ? Math.floor(rnd() * 5) * 20 : rnd() * 100 - 5,
         w,
         h,
-        type: 'true',
+        type: 'true' as const,
       };
     });
     const expected = naive(list);

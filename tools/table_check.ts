@@ -2,7 +2,8 @@
 // so that the command line and the tests share one source of truth.
 
 import { isPlainColorSyntax } from '../src/data/color_syntax';
-import { COUNTED_KINDS, type InteractionItem, type PageInteractions } from '../src/data/interaction_item';
+import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
+import { COUNTED_KINDS, isKnownKind, kindRules } from '../src/data/kinds';
 import type { Place, RecordPlace } from '../src/data/table_loader';
 import { audioPath, isOnlineVideoAddress, videoSource } from '../src/exercises/video_address';
 
@@ -85,27 +86,17 @@ function wrongForm(kind: Kind, v: unknown): string | null {
   return bad < 0 ? null : `must be a list of colour texts; entry ${bad + 1} is ${formOf(v[bad])}`;
 }
 
-export const KINDS: readonly string[] = [
-  'true',
-  'false',
-  'custom',
-  'circle',
-  'square',
-  'heart',
-  'match',
-  'choice',
-  'sudoku_cell',
-  'color_circle',
-  'video',
-  'audio',
-  'letter',
-];
 /** Share of an item's area that a later item must hide for it to be reported. */
 export const COVER_SHARE = 0.9;
 const EPS = 1e-9;
 
 function isCounted(item: InteractionItem): boolean {
   return COUNTED_KINDS.has(item.type) && item.isWrong !== true;
+}
+
+/** Items joined to one partner by their pair key; distractors never are. */
+function joins(item: InteractionItem): boolean {
+  return kindRules(item.type)?.joins === true && item.isWrong !== true;
 }
 
 function hasText(v: unknown): v is string {
@@ -176,7 +167,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       const places = idPlaces.get(id);
       if (places) places.push({ page, position });
       else idPlaces.set(id, [{ page, position }]);
-      if (item.type === 'match' && item.isWrong !== true && hasText(item.pairId)) {
+      if (joins(item) && hasText(item.pairId)) {
         matchKeyPages.set(item.pairId, (matchKeyPages.get(item.pairId) ?? new Set()).add(page));
       }
     });
@@ -212,7 +203,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       checkColours(item, (message, field) =>
         add(page, 'error', 'bad-colour', [id], `${id}: ${message}`, where(item, field)),
       );
-      if (!KINDS.includes(item.type)) {
+      if (!isKnownKind(item.type)) {
         add(page, 'error', 'unknown-kind', [id], `${id}: unknown kind ${JSON.stringify(item.type ?? null)}`);
       }
       if (!finiteRect(item)) {
@@ -238,7 +229,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     // Pair keys of the match items that can be joined (distractors never pair).
     const groups = new Map<string, number[]>();
     list.forEach((item, p) => {
-      if (!item || typeof item !== 'object' || item.type !== 'match' || item.isWrong === true) return;
+      if (!item || typeof item !== 'object' || !joins(item)) return;
       const key = hasText(item.pairId) ? item.pairId : '';
       const members = groups.get(key);
       if (members) members.push(p);
@@ -330,49 +321,39 @@ function checkFields(
   opts: CheckOptions,
 ): void {
   const missing = (what: string) => add(page, 'error', 'missing-field', [id], `${id}: ${what}`);
-  switch (item.type) {
-    case 'choice':
-      if (item.answer !== 'true' && item.answer !== 'false') {
-        missing(`a choice needs answer 'true' or 'false', not ${JSON.stringify(item.answer ?? null)}`);
-        blocked.push({ ids: [id], reason: 'no answer is right' });
+  const rules = kindRules(item.type);
+  const values = item as unknown as Record<string, unknown>;
+  for (const field of rules?.fields ?? []) {
+    if ((field.input !== 'text' && field.input !== 'choice') || !field.required) continue;
+    const v = values[field.name];
+    if (field.input === 'choice') {
+      if (field.options.includes(v as string)) continue;
+      missing(`${field.required}, not ${JSON.stringify(v ?? null)}`);
+      if (field.blocks) blocked.push({ ids: [id], reason: field.blocks });
+    } else if (v === undefined || v === '') {
+      missing(field.required);
+    }
+  }
+  if (rules?.address && typeof item.url === 'string' && item.url !== '') {
+    const url = item.url;
+    if (rules.address === 'clip') {
+      const source = videoSource(url);
+      if (source.kind === 'none') {
+        const why = /^https?:\/\//i.test(url.trim())
+          ? isOnlineVideoAddress(url)
+            ? 'an online address the player cannot embed'
+            : 'an online address of no video host the player embeds'
+          : 'not a file inside the book';
+        add(page, 'error', 'bad-address', [id], `${id}: the video address '${url}' is ${why}`);
+      } else if (source.kind === 'file' && opts.assetExists && !opts.assetExists(fileOf(source.src))) {
+        add(page, 'warning', 'missing-asset', [id], `${id}: the clip '${url}' is not among the assets`);
       }
-      break;
-    case 'sudoku_cell':
-      if (!['1', '2', '3'].includes(item.correctAnswer as string)) {
-        missing(
-          `a sudoku cell needs correctAnswer '1' to '3', not ${JSON.stringify(item.correctAnswer ?? null)}`,
-        );
-        blocked.push({ ids: [id], reason: 'no digit is right' });
-      }
-      break;
-    case 'video':
-    case 'audio': {
-      if (item.url === undefined || item.url === '') {
-        missing(`a${item.type === 'audio' ? 'n audio' : ' video'} item needs a url`);
-        break;
-      }
-      if (typeof item.url !== 'string') break;
-      const url = item.url;
-      if (item.type === 'video') {
-        const source = videoSource(url);
-        if (source.kind === 'none') {
-          const why = /^https?:\/\//i.test(url.trim())
-            ? isOnlineVideoAddress(url)
-              ? 'an online address the player cannot embed'
-              : 'an online address of no video host the player embeds'
-            : 'not a file inside the book';
-          add(page, 'error', 'bad-address', [id], `${id}: the video address '${url}' is ${why}`);
-        } else if (source.kind === 'file' && opts.assetExists && !opts.assetExists(fileOf(source.src))) {
-          add(page, 'warning', 'missing-asset', [id], `${id}: the clip '${url}' is not among the assets`);
-        }
-      } else {
-        const path = audioPath(url);
-        if (path === null)
-          add(page, 'error', 'bad-address', [id], `${id}: the sound '${url}' is not a file inside the book`);
-        else if (opts.assetExists && !opts.assetExists(fileOf(path)))
-          add(page, 'warning', 'missing-asset', [id], `${id}: the sound '${url}' is not among the assets`);
-      }
-      break;
+    } else {
+      const path = audioPath(url);
+      if (path === null)
+        add(page, 'error', 'bad-address', [id], `${id}: the sound '${url}' is not a file inside the book`);
+      else if (opts.assetExists && !opts.assetExists(fileOf(path)))
+        add(page, 'warning', 'missing-asset', [id], `${id}: the sound '${url}' is not among the assets`);
     }
   }
   if (hasText(item.image) && opts.assetExists && !opts.assetExists(fileOf(item.image))) {
@@ -383,23 +364,28 @@ function checkFields(
 /** Colours the book would refuse to paint with, and so replace by its default. */
 function checkColours(item: InteractionItem, report: (message: string, field: string) => void): void {
   const refused = (v: unknown): v is string => typeof v === 'string' && !isPlainColorSyntax(v);
-  if (item.type === 'match' && refused(item.color))
-    report(
-      `the colour '${item.color}' is not a plain colour; the book draws the default colour instead`,
-      'color',
-    );
-  if (item.type !== 'color_circle') return;
-  if (Array.isArray(item.palette)) {
-    item.palette.forEach((c, i) => {
-      if (refused(c))
-        report(
-          `palette entry ${i + 1}, '${c}', is not a plain colour; the book offers the default colour there`,
-          'palette',
-        );
-    });
+  const values = item as unknown as Record<string, unknown>;
+  for (const field of kindRules(item.type)?.fields ?? []) {
+    if ((field.input !== 'text' && field.input !== 'list') || !field.colour) continue;
+    const v = values[field.name];
+    if (field.colour === 'offered') {
+      if (!Array.isArray(v)) continue;
+      v.forEach((c, i) => {
+        if (refused(c))
+          report(
+            `${field.name} entry ${i + 1}, '${c}', is not a plain colour; the book offers the default colour there`,
+            field.name,
+          );
+      });
+    } else if (refused(v)) {
+      report(
+        field.colour === 'drawn'
+          ? `the colour '${v}' is not a plain colour; the book draws the default colour instead`
+          : `the ${field.name} '${v}' is not a plain colour, so no swatch can match it`,
+        field.name,
+      );
+    }
   }
-  if (refused(item.answer))
-    report(`the answer '${item.answer}' is not a plain colour, so no swatch can match it`, 'answer');
 }
 
 /** Cells per side of the grid that finds the items over a point. */

@@ -2,7 +2,8 @@
 // malformed table with its file, line and column (dev overlay, failed build).
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { parseTableSource, TableSyntaxError, tableScript } from '../src/data/table_loader';
+import { tableScript } from '../src/core/globals';
+import { parseTableSource, TableSyntaxError } from '../src/data/table_loader';
 
 export const TABLE_FILE = 'src/data/page_interactions.js';
 

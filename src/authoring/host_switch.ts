@@ -7,10 +7,10 @@
 // layer rebuilds it at the next frame (with its debug banner) and renders the shown page
 // for authoring, before any frame has rendered it for the child.
 
-export interface AuthoringWish {
-  enableCoordinatePicker: boolean;
-  showDebugBorders: boolean;
-}
+import { INTERACTION_LAYER_ID } from '../core/dom_names';
+import { type AuthoringFlags, authoringFlags, setAuthoringFlags } from '../core/globals';
+
+export type AuthoringWish = AuthoringFlags;
 
 const OFF = new Set(['0', 'false', 'no', 'off']);
 
@@ -28,17 +28,17 @@ export function authoringWish(search: string): AuthoringWish | null {
 
 /** Sets the flags when they are not in force; true when it had to. */
 export function applyWish(wish: AuthoringWish): boolean {
+  const now = authoringFlags();
   if (
-    window.enableCoordinatePicker === wish.enableCoordinatePicker &&
-    window.showDebugBorders === wish.showDebugBorders
+    now.enableCoordinatePicker === wish.enableCoordinatePicker &&
+    now.showDebugBorders === wish.showDebugBorders
   ) {
     return false;
   }
-  window.enableCoordinatePicker = wish.enableCoordinatePicker;
-  window.showDebugBorders = wish.showDebugBorders;
+  setAuthoringFlags(wish);
   // Without the interaction layer the per-frame loop builds a new structure, shows the
   // debug banner and renders the shown page's items again, now for dragging.
-  document.getElementById('interaction-layer')?.remove();
+  document.getElementById(INTERACTION_LAYER_ID)?.remove();
   return true;
 }
 

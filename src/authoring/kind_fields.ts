@@ -1,45 +1,14 @@
-// The fields each kind reads, as the save form offers them for a new rectangle, and the
+// The save form's fields for a new rectangle, as each kind's record names them, and the
 // record that the form's values make.
 import type { InteractionItem } from '../data/interaction_item';
+import { type FieldInput, ITEM_KINDS, KIND_RULES } from '../data/kinds';
 
-export type FieldInput =
-  | { name: string; input: 'text'; required?: boolean; hint?: string }
-  | { name: string; input: 'flag' }
-  | { name: string; input: 'choice'; options: readonly string[] }
-  | { name: string; input: 'list'; hint?: string };
+export type { FieldInput };
 
-const image: FieldInput = { name: 'image', input: 'text', hint: 'dogru.png' };
-const iconSize: FieldInput = { name: 'iconSize', input: 'text', hint: '60%' };
-const noVisual: FieldInput = { name: 'noVisual', input: 'flag' };
-const sound: FieldInput = { name: 'sound', input: 'text', hint: 'yanlis.mp3' };
-const pairId: FieldInput = { name: 'pairId', input: 'text' };
-const url: FieldInput = { name: 'url', input: 'text', required: true, hint: 'video/hallo.mp4' };
-
-/** Kinds in the order the form lists them; a new rectangle starts as a circle. */
-export const KIND_FIELDS: ReadonlyMap<string, readonly FieldInput[]> = new Map<string, FieldInput[]>([
-  ['circle', [pairId]],
-  ['true', [noVisual, image, iconSize]],
-  ['false', [noVisual, image, iconSize, sound]],
-  ['custom', [noVisual, image, iconSize, sound]],
-  ['square', [pairId]],
-  ['heart', []],
-  [
-    'match',
-    [pairId, { name: 'color', input: 'text', hint: 'blue, #ff6600' }, { name: 'isWrong', input: 'flag' }],
-  ],
-  ['choice', [{ name: 'answer', input: 'choice', options: ['true', 'false'] }]],
-  ['sudoku_cell', [{ name: 'correctAnswer', input: 'choice', options: ['1', '2', '3'] }]],
-  [
-    'color_circle',
-    [
-      { name: 'palette', input: 'list', hint: '#EF262C, #00AEED' },
-      { name: 'answer', input: 'text', hint: '#EF262C' },
-    ],
-  ],
-  ['video', [url]],
-  ['audio', [{ ...url, hint: 'video/sarki.mp3' }]],
-  ['letter', [{ ...image, hint: '111.png' }]],
-]);
+/** Kinds in the order the form lists them, with the fields each offers; a new rectangle starts as a circle. */
+export const KIND_FIELDS: ReadonlyMap<string, readonly FieldInput[]> = new Map(
+  ITEM_KINDS.map((kind) => [kind, KIND_RULES[kind].fields]),
+);
 
 export const DEFAULT_KIND = 'circle';
 

@@ -1,12 +1,13 @@
 // Authoring mode: the coordinate picker and item dragging. Every action prints one
 // table line, in percent of the page overlay, ready to be pasted into the table.
 import { adoptStyles, h, setStyle } from '../core/dom';
-import { PAGE_SLOT_CLASS, slotPage } from '../core/page_slots';
+import { PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/dom_names';
+import { isAuthoring } from '../core/globals';
+import { slotPage } from '../core/page_slots';
 import { shownPages } from '../core/viewer_bridge';
 import type { InteractionItem } from '../data/interaction_item';
 import { movedItemLine, newBoxLine, round2 } from './record_lines';
 
-const OVERLAY_ID = 'page-target-overlay';
 export const OUTPUT_ID = 'picker-result';
 export const PICKER_BOX_CLASS = 'picker-box';
 /** Names the page the output box's line belongs to. */
@@ -70,7 +71,7 @@ interface PickerHandlers {
 let installed: PickerHandlers | null = null;
 
 function overlayEl(): HTMLElement | null {
-  return document.getElementById(OVERLAY_ID);
+  return document.getElementById(PAGE_OVERLAY_ID);
 }
 
 /**
@@ -234,7 +235,7 @@ function percentOf(value: string, fallback: number): number {
 }
 
 export function startDragExisting(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void {
-  if (window.enableCoordinatePicker !== true) return;
+  if (!isAuthoring()) return;
   ev.preventDefault();
   ev.stopPropagation();
   // One drag at a time: a second finger on another item is consumed and ignored.

@@ -3,6 +3,7 @@
 // through a small form above the output box, and the last save can be undone. The dev
 // server reloads the book after each write; the line stays in the box for pasting too.
 import { adoptStyles, h } from '../core/dom';
+import { pageItems, pageTable } from '../core/globals';
 import { getCurrentRenderedPage } from '../core/page_tracking';
 import type { InteractionItem } from '../data/interaction_item';
 import {
@@ -112,7 +113,7 @@ function remember(request: SaveRequest | null): void {
 /** What a save did, told from the table as the reloaded book has it. */
 function savedMessage(request: SaveRequest): string {
   if (request.action === 'undo') return 'Undone the last save.';
-  const list = window.pageInteractions?.[String(request.page)] ?? [];
+  const list = pageItems(request.page);
   const record = request.action === 'move' ? list[request.index] : list.at(-1);
   return record ? `Saved: ${recordLine(record)}` : 'Saved.';
 }
@@ -149,7 +150,7 @@ async function post(request: SaveRequest): Promise<void> {
 
 /** Where the dropped record stands in the table: its page index and its place in the list. */
 function placeOf(item: InteractionItem): { page: number; index: number } | null {
-  for (const [key, list] of Object.entries(window.pageInteractions ?? {})) {
+  for (const [key, list] of Object.entries(pageTable())) {
     const index = Array.isArray(list) ? list.indexOf(item) : -1;
     if (index >= 0) return { page: Number(key), index };
   }

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import type { InteractionItem } from '../data/interaction_item';
-import { markIconSrc } from './item_element';
+import { markIconSrc } from './kinds/marks';
 
-const item = (type: string, image?: string): InteractionItem => ({ type, x: 0, y: 0, w: 1, h: 1, image });
+const item = (type: InteractionItem['type'], image?: string): InteractionItem => ({
+  type,
+  x: 0,
+  y: 0,
+  w: 1,
+  h: 1,
+  image,
+});
 
 describe("a table item's own picture", () => {
-  it.each([
+  it.each<[InteractionItem['type'], string | undefined, string]>([
     ['true', 'stop.png', 'stop.png'],
     ['true', 'pictures/stop.png', 'pictures/stop.png'],
     ['true', undefined, 'dogru.png'],

@@ -1,7 +1,7 @@
 // One small helper to build elements, and constructable stylesheets so that the
 // book runs under a strict style-src policy.
 
-type StyleMap = Partial<Record<string, string | number>>;
+export type StyleMap = Partial<Record<string, string | number>>;
 
 export interface ElementSpec {
   id?: string;

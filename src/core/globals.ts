@@ -1,7 +1,9 @@
 // The one module that names the window globals shared with hosts and with the
-// separately loaded scripts. Every accessor reads the global afresh, because the
-// full reset replaces the maps.
+// separately loaded scripts: their defaults, their reset and their accessors. Every
+// accessor reads the global afresh, because the full reset replaces the maps.
+// `npm run lint` refuses these globals anywhere else (tools/check_globals.ts).
 import type { InteractionItem, PageInteractions } from '../data/interaction_item';
+import type { LoadedTable } from '../data/table_loader';
 
 export type StateValue = true | string | null;
 export type StateMap = Record<string, StateValue>;
@@ -73,4 +75,110 @@ export function pageItems(pageIndex: number): InteractionItem[] {
 export function hostPageNumber(): number | string | null {
   const v = window.pageNumber;
   return v === undefined || v === null || v === 0 || v === '' || v === '0' ? null : v;
+}
+
+/** The whole table as the data script set it (pages by index). */
+export function pageTable(): PageInteractions {
+  return window.pageInteractions ?? {};
+}
+
+/** The built table: a classic script that sets the table's globals from already parsed data. */
+export function tableScript(table: LoadedTable): string {
+  return (
+    `window.pageInteractions = ${JSON.stringify(table.pageInteractions)};\n` +
+    `window.enableCoordinatePicker = ${table.enableCoordinatePicker};\n` +
+    `window.showDebugBorders = ${table.showDebugBorders};\n`
+  );
+}
+
+/**
+ * The controller's start: answers a host set before are kept, the authoring flags start
+ * off (the host's switch sets them again afterwards) and the pen starts afresh.
+ */
+export function initLayerGlobals(): void {
+  if (!window.interactionState || typeof window.interactionState !== 'object') {
+    window.interactionState = newStateMap();
+  }
+  if (!window.letterState || typeof window.letterState !== 'object') window.letterState = newStateMap();
+  setAuthoringFlags({ enableCoordinatePicker: false, showDebugBorders: false });
+  window.paintState = defaultPaintState();
+}
+
+/** The full reset's share: every answer and every shown letter is forgotten. */
+export function resetAnswers(): void {
+  window.interactionState = newStateMap();
+  window.letterState = newStateMap();
+}
+
+export interface AuthoringFlags {
+  enableCoordinatePicker: boolean;
+  showDebugBorders: boolean;
+}
+
+/** The author's flags, each true only when set to exactly true. */
+export function authoringFlags(): AuthoringFlags {
+  return {
+    enableCoordinatePicker: window.enableCoordinatePicker === true,
+    showDebugBorders: window.showDebugBorders === true,
+  };
+}
+
+export function isAuthoring(): boolean {
+  return window.enableCoordinatePicker === true;
+}
+
+export function setAuthoringFlags(flags: AuthoringFlags): void {
+  window.enableCoordinatePicker = flags.enableCoordinatePicker;
+  window.showDebugBorders = flags.showDebugBorders;
+}
+
+export function defaultPaintState(): PaintState {
+  return { color: '#FF0000', size: 5, isEraser: false };
+}
+
+/** The pen as the toolbar set it last; the toolbar may change it at any moment, so read it at every use. */
+export function paintState(): PaintState {
+  if (!window.paintState) window.paintState = defaultPaintState();
+  return window.paintState;
+}
+
+/** The shared sound settings as the audio hook starts them: half volume, heard, no players. */
+export function resetSoundSettings(): void {
+  window.capturedAudioInstances = [];
+  window.globalAudioVolume = 0.5;
+  window.globalAudioMuted = false;
+}
+
+export function isMuted(): boolean {
+  return window.globalAudioMuted === true;
+}
+
+export function setMuted(muted: boolean): void {
+  window.globalAudioMuted = muted;
+}
+
+/** The shared volume as a host or the toolbar set it; anything but a number reads as 0. */
+export function audioVolume(): number {
+  return typeof window.globalAudioVolume === 'number' ? window.globalAudioVolume : 0;
+}
+
+/** The raw value, for the hook, which clamps whatever a host put there. */
+export function rawAudioVolume(): unknown {
+  return window.globalAudioVolume;
+}
+
+export function setAudioVolume(volume: number): void {
+  window.globalAudioVolume = volume;
+}
+
+/** The players the audio hook made and that have not ended; a host may have dropped the list. */
+export function capturedPlayers(): HTMLAudioElement[] {
+  if (!Array.isArray(window.capturedAudioInstances)) window.capturedAudioInstances = [];
+  return window.capturedAudioInstances;
+}
+
+/** The list as it stands, or null when a host has replaced it with something else. */
+export function capturedPlayersIfAny(): HTMLAudioElement[] | null {
+  const list = window.capturedAudioInstances;
+  return Array.isArray(list) ? list : null;
 }

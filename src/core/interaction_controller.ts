@@ -2,23 +2,16 @@
 // builds the overlay once, as soon as the scene root exists (later triggers are fall-backs).
 import { injectStyles } from '../effects/styles';
 import { initVirtualMouse } from '../effects/virtual_mouse';
-import { defaultPaintState } from '../painting/canvas';
-import { newStateMap } from './globals';
+import { initLayerGlobals } from './globals';
+import { wireLayer } from './layer_wiring';
 import { initOverlay } from './overlay';
 
 export function startController(): void {
   console.log('Interaction Controller Loaded (Production Mode)');
 
-  if (!window.interactionState || typeof window.interactionState !== 'object') {
-    window.interactionState = newStateMap();
-  }
-  if (!window.letterState || typeof window.letterState !== 'object') window.letterState = newStateMap();
-  window.enableCoordinatePicker = false;
-  window.showDebugBorders = false;
-
+  wireLayer();
+  initLayerGlobals();
   injectStyles();
-
-  window.paintState = defaultPaintState();
 
   if (document.readyState === 'complete') initOverlay();
   else window.addEventListener('load', () => initOverlay());

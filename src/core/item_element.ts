@@ -4,8 +4,8 @@
 import type { InteractionItem } from '../data/interaction_item';
 import { isLocalAssetPath } from './asset_path';
 import { adoptStyles, setStyle } from './dom';
+import { ITEM_CLASS } from './dom_names';
 
-export const ITEM_CLASS = 'interaction-item';
 const DEFAULT_ICON_SIZE = '60%';
 
 export function ensureItemStyles(): void {
@@ -183,12 +183,6 @@ export function iconSizeOf(item: InteractionItem): string {
 /** The item's own picture, when it names a file of the book; table text never reaches elsewhere. */
 export function ownPicture(item: InteractionItem): string | null {
   return typeof item.image === 'string' && isLocalAssetPath(item.image) ? item.image : null;
-}
-
-export function markIconSrc(item: InteractionItem): string {
-  const own = ownPicture(item);
-  if (own) return own;
-  return item.type === 'true' ? 'dogru.png' : 'yanlis.png';
 }
 
 /** Consumes an event: neither enclosing elements nor scene-wide listeners see it. */

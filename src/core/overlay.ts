@@ -1,14 +1,11 @@
 // Builds the interaction layer, page overlay, vector layer and drawing surface once,
 // and keeps the viewer's corner curl and flip shortcuts out of the way.
-import { initVirtualMouse } from '../effects/virtual_mouse';
-import { initPaintingTools } from '../painting/toolbar';
-import { h, setStyle, svg } from './dom';
-import { syncOverlay } from './page_tracking';
-import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
 
-export const INTERACTION_LAYER_ID = 'interaction-layer';
-export const PAGE_OVERLAY_ID = 'page-target-overlay';
-export const DRAWING_CANVAS_ID = 'drawing-canvas';
+import { h, setStyle, svg } from './dom';
+import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, LINES_LAYER_CLASS, PAGE_OVERLAY_ID } from './dom_names';
+import { isAuthoring } from './globals';
+import { hooks } from './hooks';
+import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
 
 /** Marker keys with their fills, in definition order. */
 export const MARKER_FILLS: readonly (readonly [string, string])[] = [
@@ -22,14 +19,23 @@ export const MARKER_FILLS: readonly (readonly [string, string])[] = [
   ['default', 'green'],
 ];
 
-let interactionLayer: HTMLDivElement | null = null;
+/** The marker key that picks a line's dot and arrowhead for its colour text. */
+export function markerKey(color: string): string {
+  const c = String(color).toLowerCase();
+  if (c.includes('blue')) return 'blue';
+  if (c.includes('orange') || c === '#ff6600') return 'orange';
+  if (c.includes('green') || c === '#00cc00') return 'green';
+  if (c.includes('purple') || c === '#9900cc') return 'purple';
+  if (c.includes('red')) return 'red';
+  if (c.includes('cyan')) return 'cyan';
+  if (c.includes('magenta')) return 'magenta';
+  return 'default';
+}
+
 let pageOverlay: HTMLDivElement | null = null;
 let vectorLayer: SVGSVGElement | null = null;
 let drawingCanvas: HTMLCanvasElement | null = null;
 
-export function getInteractionLayer(): HTMLDivElement | null {
-  return interactionLayer;
-}
 export function getPageOverlay(): HTMLDivElement | null {
   return pageOverlay;
 }
@@ -94,7 +100,7 @@ export function initOverlay(): void {
   if (document.getElementById(INTERACTION_LAYER_ID)) return;
   const root = document.body;
   if (!root) return;
-  interactionLayer = h('div', {
+  const interactionLayer = h('div', {
     id: INTERACTION_LAYER_ID,
     style: {
       position: 'fixed',
@@ -123,9 +129,9 @@ export function initOverlay(): void {
   disablePageCurling();
   setInterval(disablePageCurling, 1000);
 
-  if (window.enableCoordinatePicker === true) showDebugBanner();
+  if (isAuthoring()) showDebugBanner();
 
-  vectorLayer = svg('svg', { class: 'interaction-lines' });
+  vectorLayer = svg('svg', { class: LINES_LAYER_CLASS });
   setStyle(vectorLayer, {
     position: 'absolute',
     left: '0',
@@ -153,9 +159,7 @@ export function initOverlay(): void {
   });
   pageOverlay.append(drawingCanvas);
 
-  requestAnimationFrame(syncOverlay);
-  if (typeof initPaintingTools === 'function') initPaintingTools();
-  initVirtualMouse();
+  hooks.overlayBuilt();
 }
 
 export function disablePageCurling(): void {

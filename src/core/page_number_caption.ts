@@ -6,6 +6,7 @@ import {
   hasCurrentPageQuery,
   hasShownPagesQuery,
   isRightToLeft,
+  offerPageCaption,
   pageCaption,
   pageFieldDesktop,
   pageFieldsPhone,
@@ -87,7 +88,7 @@ export function syncPageNumberInput(): void {
 
 /** Installs the caption operation and fills empty fields for the first seconds and at load. */
 export function installPageNumberCaption(): void {
-  window.getShownPageNumberInfo = getShownPageNumberInfo;
+  offerPageCaption(getShownPageNumberInfo);
   const timer = window.setInterval(syncPageNumberInput, SYNC_EVERY_MS);
   window.setTimeout(() => window.clearInterval(timer), SYNC_FOR_MS);
   document.addEventListener('DOMContentLoaded', syncPageNumberInput);

@@ -1,10 +1,10 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
-import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
-import { closeAllPopups } from '../exercises/popup_base';
-import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
+
+import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, ITEM_CLASS, SHAKE_CLASS } from './dom_names';
 import { pageItems } from './globals';
-import { DRAWING_CANVAS_ID, getPageOverlay, INTERACTION_LAYER_ID, initOverlay } from './overlay';
+import { hooks } from './hooks';
+import { getPageOverlay, initOverlay } from './overlay';
 import {
   findShownPage,
   findShownPages,
@@ -47,7 +47,7 @@ let itemElementsOf: HTMLElement | null = null;
 function hasItemElements(overlay: HTMLElement): boolean {
   if (itemElementsOf !== overlay) {
     itemElementsOf = overlay;
-    itemElements = overlay.getElementsByClassName('interaction-item');
+    itemElements = overlay.getElementsByClassName(ITEM_CLASS);
   }
   return (itemElements as HTMLCollectionOf<Element>).length > 0;
 }
@@ -59,7 +59,7 @@ function hasItemElements(overlay: HTMLElement): boolean {
  * the page anyway, so it keeps its place until the shake is over.
  */
 function sceneShaking(layer: Element): boolean {
-  return document.body.classList.contains('shake-anim') || layer.classList.contains('shake-anim');
+  return document.body.classList.contains(SHAKE_CLASS) || layer.classList.contains(SHAKE_CLASS);
 }
 
 type BoxKey = 'display' | 'left' | 'top' | 'width' | 'height';
@@ -101,13 +101,13 @@ export function syncOverlay(): void {
           put(overlay, 'top', box.top + 'px');
           put(overlay, 'width', box.width + 'px');
           put(overlay, 'height', box.height + 'px');
-          followOverlayBox(box);
+          hooks.overlayMoved(box);
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
-          if (resizeDrawingSurface(canvas, box.width, box.height)) setupCanvasEvents(canvas);
+          if (hooks.surface.resize(canvas, box.width, box.height)) hooks.surface.wire(canvas);
           // the surface fills the overlay, so it lies where the overlay was just put
-          placeDrawingSurface(canvas, box);
+          hooks.surface.place(canvas, box);
         }
         if (spread) syncSpread(overlay, infos, box, hold);
         else syncSingle(overlay, info);
@@ -127,8 +127,7 @@ function syncSingle(overlay: HTMLElement, info: PageInfo): void {
     currentRenderedPage = null;
   }
   if (currentRenderedPage !== info.pageNum) {
-    clearFixedHighlights();
-    closeAllPopups();
+    hooks.pageLeft();
     renderInteractions(info.pageNum);
     currentRenderedPage = info.pageNum;
   }
@@ -175,8 +174,7 @@ function syncSpread(
     // From a single page: its items, lines and frames give way to the slots.
     spreadShown = true;
     currentRenderedPage = null;
-    clearFixedHighlights();
-    closeAllPopups();
+    hooks.pageLeft();
     clearOverlay();
   }
   const slots = pageSlots(overlay, infos.length);
@@ -193,14 +191,10 @@ function syncSpread(
     }
     const shownIndex = String(info.pageNum);
     if (slot.dataset.pageIndex !== shownIndex) {
-      clearFixedHighlights(slot.dataset.pageIndex);
-      closeAllPopups();
+      hooks.pageLeft(slot.dataset.pageIndex);
       slot.dataset.pageIndex = shownIndex;
       renderInteractions(info.pageNum, slot);
-    } else if (
-      pageItems(info.pageNum).length > 0 &&
-      slot.getElementsByClassName('interaction-item').length === 0
-    ) {
+    } else if (pageItems(info.pageNum).length > 0 && slot.getElementsByClassName(ITEM_CLASS).length === 0) {
       renderInteractions(info.pageNum, slot);
     }
   });

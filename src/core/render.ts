@@ -1,35 +1,17 @@
 // Turns one page's list of the interaction table into item elements over the page,
 // restoring what the child did there before and wiring each kind's handlers.
-import { setupPicker, startDragExisting } from '../authoring/picker';
 import type { InteractionItem } from '../data/interaction_item';
+import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
-import { showChoicePopup, truthPicture } from '../exercises/choice_popup';
-import { showColorPalettePopup } from '../exercises/color_palette_popup';
-import { markerKey, startMatching } from '../exercises/matching';
-import { showAudioModal, showVideoModal } from '../exercises/media_modals';
-import { showSudokuPopup } from '../exercises/sudoku_popup';
-import { resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { h, setStyle, svg } from './dom';
-import { getLetterShown, getState, isStateEmpty, pageItems, setLetterShown, setState } from './globals';
-import {
-  centredPicture,
-  consume,
-  consumePress,
-  createItemElement,
-  ensureItemStyles,
-  fillingPicture,
-  frameElement,
-  iconSizeOf,
-  markIconSrc,
-  ownPicture,
-  warmPicture,
-} from './item_element';
+import { DRAWING_CANVAS_ID } from './dom_names';
+import { authoringFlags, getState, pageItems } from './globals';
+import { hooks } from './hooks';
+import { centredPicture, consume, createItemElement, ensureItemStyles, iconSizeOf } from './item_element';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
-import { DRAWING_CANVAS_ID, getPageOverlay, getVectorLayer } from './overlay';
-import { addPoints } from './scoring';
-import { circleHandler, heartHandler, isMarked, markHandler, squareHandler } from './tap_kinds';
-
-const VIDEO_ICON_PAGE = 3;
+import { kindView } from './kinds';
+import type { ItemHandler } from './kinds/kind_view';
+import { getPageOverlay, getVectorLayer, markerKey } from './overlay';
 
 // Each render drops the pair-line redraws that an earlier render of the same place left
 // pending; the two slots of a spread render independently.
@@ -39,24 +21,6 @@ const renderGeneration = new WeakMap<HTMLElement, number>();
 // makes no closures per item.
 const itemOf = new WeakMap<EventTarget, InteractionItem>();
 
-function onPress(el: HTMLElement, fn: (ev: PointerEvent) => void): void {
-  el.addEventListener('pointerdown', fn);
-}
-// Each release handler once more, made once per handler: a release that ended a swipe of
-// the page is consumed and does nothing else.
-const swipeGuarded = new Map<(ev: PointerEvent) => void, (ev: PointerEvent) => void>();
-function onRelease(el: HTMLElement, fn: (ev: PointerEvent) => void): void {
-  let guarded = swipeGuarded.get(fn);
-  if (!guarded) {
-    guarded = (ev: PointerEvent) => {
-      if (endedAsSwipe(ev)) consume(ev);
-      else fn(ev);
-    };
-    swipeGuarded.set(fn, guarded);
-  }
-  el.addEventListener('pointerup', guarded);
-}
-
 /** The element a shared handler runs on and its item, or null when it is not an item's. */
 function target(ev: Event): [HTMLElement, InteractionItem] | null {
   const el = ev.currentTarget;
@@ -64,214 +28,67 @@ function target(ev: Event): [HTMLElement, InteractionItem] | null {
   return item && el instanceof HTMLElement ? [el, item] : null;
 }
 
-/** Shows the mark icon, made when first shown, so an untouched page builds no pictures. */
-function showMarkIcon(item: InteractionItem, el: HTMLElement): void {
-  let icon = el.querySelector<HTMLImageElement>(':scope > img.item-icon');
-  if (!icon) {
-    icon = centredPicture(markIconSrc(item), iconSizeOf(item));
-    el.append(icon);
+// Each kind's handlers as listeners, made once per handler.
+const pressListeners = new Map<ItemHandler, (ev: PointerEvent) => void>();
+const releaseListeners = new Map<ItemHandler, (ev: PointerEvent) => void>();
+
+function onPress(el: HTMLElement, fn: (ev: PointerEvent) => void): void {
+  el.addEventListener('pointerdown', fn);
+}
+
+function pressListener(fn: ItemHandler): (ev: PointerEvent) => void {
+  let listener = pressListeners.get(fn);
+  if (!listener) {
+    listener = (ev: PointerEvent) => {
+      const t = target(ev);
+      if (t) fn(ev, t[1], t[0]);
+    };
+    pressListeners.set(fn, listener);
   }
-  icon.style.display = '';
+  return listener;
 }
 
-function heartPicture(el: HTMLElement): HTMLImageElement {
-  let picture = el.querySelector<HTMLImageElement>(':scope > img.item-fill');
-  if (!picture) {
-    picture = fillingPicture('kalp.png');
-    el.append(picture);
+// A release that ended a swipe of the page is consumed and does nothing else.
+function releaseListener(fn: ItemHandler): (ev: PointerEvent) => void {
+  let listener = releaseListeners.get(fn);
+  if (!listener) {
+    listener = (ev: PointerEvent) => {
+      if (endedAsSwipe(ev)) {
+        consume(ev);
+        return;
+      }
+      const t = target(ev);
+      if (t) fn(ev, t[1], t[0]);
+    };
+    releaseListeners.set(fn, listener);
   }
-  return picture;
-}
-
-function onMarkRelease(ev: PointerEvent): void {
-  const t = target(ev);
-  if (t) markHandler(ev, t[1], t[0], () => showMarkIcon(t[1], t[0]));
-}
-function onMatchPress(ev: PointerEvent): void {
-  consumePress(ev);
-  const t = target(ev);
-  if (t && isStateEmpty(String(t[1].id))) startMatching(ev, t[1], t[0]);
-}
-function onChoiceRelease(ev: PointerEvent): void {
-  consume(ev);
-  const t = target(ev);
-  if (t && isStateEmpty(String(t[1].id))) showChoicePopup(t[1], t[0]);
-}
-function onCircleRelease(ev: PointerEvent): void {
-  const t = target(ev);
-  if (t) circleHandler(ev, t[1], t[0]);
-}
-function onSquareRelease(ev: PointerEvent): void {
-  const t = target(ev);
-  if (t) squareHandler(ev, t[1], t[0]);
-}
-function onHeartRelease(ev: PointerEvent): void {
-  const t = target(ev);
-  if (t) heartHandler(ev, t[1], t[0], () => heartPicture(t[0]));
-}
-function onSudokuRelease(ev: PointerEvent): void {
-  consume(ev);
-  const t = target(ev);
-  if (t) showSudokuPopup(t[1], t[0]);
-}
-function onVideoRelease(ev: PointerEvent): void {
-  consume(ev);
-  const t = target(ev);
-  if (!t) return;
-  setState(String(t[1].id), true);
-  showVideoModal(String(t[1].url ?? ''));
-}
-function onAudioRelease(ev: PointerEvent): void {
-  consume(ev);
-  const t = target(ev);
-  if (!t) return;
-  setState(String(t[1].id), true);
-  showAudioModal(String(t[1].url ?? ''));
-}
-function onLetterRelease(ev: PointerEvent): void {
-  consume(ev);
-  const t = target(ev);
-  if (!t) return;
-  const [el, item] = t;
-  const id = String(item.id);
-  const shown = !getLetterShown(id);
-  setLetterShown(id, shown);
-  showImage(item, el, shown);
-  if (shown) addPoints(10, el);
-}
-function onColorRelease(ev: PointerEvent): void {
-  consume(ev);
-  const t = target(ev);
-  if (t) showColorPalettePopup(t[1], t[0]);
-}
-
-/** Shows or hides one letter's picture, with its close mark. */
-export function showImage(item: InteractionItem, el: HTMLElement, show: boolean): void {
-  el.replaceChildren();
-  if (!show) return;
-  const picture = fillingPicture(ownPicture(item) ?? '111.png');
-  picture.classList.add('letter-picture');
-  const close = h('div', { className: 'letter-close', text: '✖' });
-  // A click comes after the item's own release, which has already hidden the letter.
-  close.addEventListener('click', (ev) => {
-    consume(ev);
-    el.replaceChildren();
-    setLetterShown(String(item.id), false);
-  });
-  el.append(picture, close);
+  return listener;
 }
 
 function applyAuthoringLook(item: InteractionItem, el: HTMLElement): void {
-  const kind = item.type;
-  if (kind === 'true' || kind === 'false' || kind === 'custom' || kind === 'choice') {
-    let src: string;
-    if (kind === 'choice') src = item.answer === 'true' ? 'dogru.png' : 'yanlis.png';
-    else src = ownPicture(item) ?? (kind === 'false' ? 'yanlis.png' : 'dogru.png');
+  const src = kindView(item.type)?.authoringPicture?.(item);
+  if (src !== undefined) {
     const icon = centredPicture(src, iconSizeOf(item));
     icon.style.opacity = '0.7';
     el.append(icon);
   } else {
-    el.append(h('div', { className: 'item-label', text: String(kind) }));
+    el.append(h('div', { className: 'item-label', text: String(item.type) }));
   }
-  onPress(el, (ev) => startDragExisting(ev, item, el));
+  onPress(el, (ev) => hooks.authoring.startDrag(ev, item, el));
 }
-
-const NO_FRAME = { border: 'none', background: 'transparent' };
 
 /** The kind's look and handlers; `debug` tells whether the red debug outline was drawn first. */
 function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, debug: boolean): void {
-  const id = String(item.id);
   itemOf.set(el, item);
-  // a press that travels sideways turns the page; match items keep their own drag
-  if (item.type !== 'match') onPress(el, trackItemPress);
-  switch (item.type) {
-    case 'true':
-    case 'false':
-    case 'custom':
-      if (isMarked(id) && !item.noVisual) showMarkIcon(item, el);
-      else warmPicture(markIconSrc(item));
-      onPress(el, consumePress);
-      onRelease(el, onMarkRelease);
-      break;
-    case 'match':
-      if (debug) el.style.background = 'transparent';
-      onPress(el, onMatchPress);
-      break;
-    case 'choice': {
-      if (debug) el.style.background = 'transparent';
-      const entry = getState(id);
-      // An answered statement shows its truth, as the answer first drew it.
-      if (entry !== undefined && entry !== null) {
-        el.append(centredPicture(entry === 'correct' ? truthPicture(item) : 'yanlis.png', '60%'));
-      }
-      onPress(el, consumePress);
-      onRelease(el, onChoiceRelease);
-      break;
-    }
-    case 'circle':
-      el.classList.add('item-round');
-      if (debug) setStyle(el, NO_FRAME);
-      if (isMarked(id)) frameElement(el, 'red');
-      onPress(el, consumePress);
-      onRelease(el, onCircleRelease);
-      break;
-    case 'square':
-      el.classList.add('item-rounded');
-      if (debug) setStyle(el, NO_FRAME);
-      if (isMarked(id)) frameElement(el, 'yellow');
-      onPress(el, consumePress);
-      onRelease(el, onSquareRelease);
-      break;
-    case 'heart':
-      if (debug) el.style.background = 'transparent';
-      if (isMarked(id)) heartPicture(el);
-      else warmPicture('kalp.png');
-      onPress(el, consumePress);
-      onRelease(el, onHeartRelease);
-      break;
-    case 'sudoku_cell': {
-      if (debug) el.style.background = 'transparent';
-      const digit = getState(id);
-      if (typeof digit === 'string' && digit !== '') {
-        el.replaceChildren(fillingPicture(digit + '.png'));
-        if (item.correctAnswer !== undefined && item.correctAnswer !== null) {
-          const colour = digit === String(item.correctAnswer) ? 'green' : 'red';
-          setStyle(el, { border: `4px solid ${colour}`, boxShadow: `0 0 10px ${colour}` });
-        }
-      }
-      onPress(el, consumePress);
-      onRelease(el, onSudokuRelease);
-      break;
-    }
-    case 'video':
-      if (debug) setStyle(el, NO_FRAME);
-      if (pageIndex === VIDEO_ICON_PAGE) el.append(fillingPicture('video.png'));
-      onPress(el, consumePress);
-      onRelease(el, onVideoRelease);
-      break;
-    case 'audio':
-      // The press travels on, so scene-wide press listeners still see it.
-      if (debug) setStyle(el, NO_FRAME);
-      onRelease(el, onAudioRelease);
-      break;
-    case 'letter':
-      if (debug) setStyle(el, NO_FRAME);
-      if (getLetterShown(id)) showImage(item, el, true);
-      onPress(el, consumePress);
-      onRelease(el, onLetterRelease);
-      break;
-    case 'color_circle': {
-      el.classList.add('item-round');
-      if (debug) setStyle(el, { background: 'transparent', border: '2px dashed rgba(255, 255, 255, 0.5)' });
-      const colour = getState(id);
-      if (safeColor(colour)) setStyle(el, { background: colour as string, border: 'none' });
-      onPress(el, consumePress);
-      onRelease(el, onColorRelease);
-      break;
-    }
-    default:
-      break;
-  }
+  const view = kindView(item.type);
+  // a press that travels sideways turns the page, unless the kind drags on its own
+  if (!view?.ownDrag) onPress(el, trackItemPress);
+  if (!view) return;
+  view.look?.(item, el, pageIndex);
+  if (debug && view.debugLook) setStyle(el, view.debugLook);
+  view.restore?.(item, el);
+  if (view.press) onPress(el, pressListener(view.press));
+  if (view.release) el.addEventListener('pointerup', releaseListener(view.release));
 }
 
 /** The overlay's laid-out size: a running shake turns its on-screen box, not its size. */
@@ -339,7 +156,7 @@ export function drawPairLine(
 function schedulePairLines(items: InteractionItem[], container: HTMLElement, slot: HTMLElement | null): void {
   const generation = renderGeneration.get(container);
   for (const item of items) {
-    if (item.type !== 'match') continue;
+    if (!kindRules(item.type)?.joins) continue;
     const partnerId = getState(String(item.id));
     if (typeof partnerId !== 'string' || !(String(item.id) < partnerId)) continue;
     const partner = items.find((other) => String(other.id) === partnerId);
@@ -405,14 +222,15 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
     const canvas = document.getElementById(DRAWING_CANVAS_ID);
     if (canvas instanceof HTMLCanvasElement) {
       const box = overlaySize(overlay);
-      resizeDrawingSurface(canvas, box.width, box.height);
-      setupCanvasEvents(canvas);
+      hooks.surface.resize(canvas, box.width, box.height);
+      hooks.surface.wire(canvas);
     }
   }
 
   const items = pageItems(pageIndex);
-  const authoring = window.enableCoordinatePicker === true;
-  const debug = window.showDebugBorders === true;
+  const flags = authoringFlags();
+  const authoring = flags.enableCoordinatePicker;
+  const debug = flags.showDebugBorders;
   const fragment = document.createDocumentFragment();
   items.forEach((item, p) => {
     if (item.id === undefined || item.id === null || item.id === '')
@@ -425,5 +243,5 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
   });
   container.append(fragment);
   if (!authoring) schedulePairLines(items, container, slot);
-  if (authoring && typeof setupPicker === 'function') setupPicker();
+  if (authoring) hooks.authoring.setup();
 }

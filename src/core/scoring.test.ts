@@ -1,20 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { frames, mountFakePage } from '../../test/fake_viewer';
 import type { InteractionItem } from '../data/interaction_item';
-import { installAudioHook } from './audio_hook';
+import { installAudioHook, playSound } from './audio_hook';
 import { getState, setState } from './globals';
 import { initOverlay } from './overlay';
 import { renderInteractions } from './render';
-import { addPoints, checkPageCompletion, playSound } from './scoring';
+import { addPoints, checkPageCompletion } from './scoring';
 import { freshGlobals, item, recordSounds, wait } from './test_support';
 
 installAudioHook();
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('.effect-layer'));
-const effectKinds = () =>
-  layers().map((l) =>
-    l.querySelector('.balloon') ? 'balloons' : l.querySelector('.confetti-flake') ? 'confetti' : '?',
-  );
+const effectKinds = () => layers().map((l) => l.dataset.effect ?? '?');
 
 const fake = mountFakePage({ pageNumber: 7 });
 let sounds: ReturnType<typeof recordSounds>;

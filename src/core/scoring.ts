@@ -1,7 +1,9 @@
 // Points, short sounds and page completion.
-import { COUNTED_KINDS } from '../data/interaction_item';
-import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
+import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
+import { playSound } from './audio_hook';
+import { ITEM_CLASS, SCORE_TEXT_ID } from './dom_names';
 import { getState, hostPageNumber, setState } from './globals';
+import { hooks } from './hooks';
 import { slotOf, slotPage } from './page_slots';
 import { shownPages } from './viewer_bridge';
 
@@ -17,24 +19,12 @@ export function getScore(): number {
 export function addPoints(amount: number, element?: Element | null): void {
   currentScore += amount;
   updateScoreDisplay();
-  if (!window.globalAudioMuted) playSound('alkis.mp3');
+  playSound('alkis.mp3');
   checkPageCompletion(slotOf(element));
 }
 
-export function playSound(file: string): void {
-  if (window.globalAudioMuted) return;
-  const path = file.startsWith('ses/') ? file : 'ses/' + file;
-  try {
-    const player = new Audio(path);
-    const started = player.play();
-    if (started && typeof started.catch === 'function') started.catch(() => {});
-  } catch {
-    // a refused sound is simply not heard
-  }
-}
-
 export function updateScoreDisplay(): void {
-  const el = document.getElementById('global-score-text');
+  const el = document.getElementById(SCORE_TEXT_ID);
   if (el) el.textContent = String(currentScore);
 }
 
@@ -63,14 +53,12 @@ export function effectPage(): number {
 }
 
 export function isItemDone(type: string, id: string): boolean {
-  const entry = getState(id);
-  if (entry === true || entry === 'correct') return true;
-  return (type === 'sudoku_cell' || type === 'match') && entry !== undefined && entry !== null;
+  return isDoneEntry(type, getState(id));
 }
 
 /** Counts the shown page's items now, or those of one slot: how many are required and done. */
 export function countPageItems(slot: HTMLElement | null = null): { required: number; done: number } {
-  const els = (slot ?? document).getElementsByClassName('interaction-item');
+  const els = (slot ?? document).getElementsByClassName(ITEM_CLASS);
   let required = 0;
   let done = 0;
   for (let i = 0; i < els.length; i++) {
@@ -96,7 +84,6 @@ export function runCompletionCheck(slot: HTMLElement | null = null): void {
   const key = spreadPage === null ? completionKey() : 'page_' + spreadPage + '_completed';
   if (getState(key) !== undefined && getState(key) !== null) return;
   setState(key, true);
-  if ((spreadPage ?? effectPage()) === BALLOON_PAGE) triggerBalloons();
-  else triggerConfetti();
+  hooks.celebrate((spreadPage ?? effectPage()) === BALLOON_PAGE);
   playSound('alkis.mp3');
 }

@@ -123,12 +123,13 @@ describe('a spread', () => {
     await showSpread(40);
     tap('p41_true');
     await wait(360);
-    expect(document.querySelector('.effect-layer .balloon')).toBeNull();
+    expect(document.querySelector('.effect-layer[data-effect="balloons"]')).toBeNull();
+    expect(document.querySelector('.effect-layer[data-effect="confetti"]')).not.toBeNull();
     tap('p40_true');
     await wait(360);
     expect(getState('page_39_completed')).toBe(true);
     expect(getState('page_40_completed')).toBe(true);
-    expect(document.querySelector('.effect-layer .balloon')).not.toBeNull();
+    expect(document.querySelector('.effect-layer[data-effect="balloons"]')).not.toBeNull();
   });
 
   it('a turn renders the new pages; back on a single page the items fill the overlay again', async () => {

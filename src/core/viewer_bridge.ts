@@ -15,6 +15,11 @@ function config(): BookViewerConfig | undefined {
   return window.bookViewerConfig;
 }
 
+/** Hands the viewer the layer's caption for the shown pages, which it asks for when it shows its caption. */
+export function offerPageCaption(caption: (pages?: number[] | number) => string): void {
+  window.getShownPageNumberInfo = caption;
+}
+
 /** 1-based numbers of the shown pages, or null when the viewer offers no answer. */
 export function shownPages(): number[] | null {
   const v = viewer();

@@ -1,8 +1,10 @@
 // The records of the interaction table, as the author writes them.
+import type { ItemKind } from './kinds';
 
 export interface InteractionItem {
   id?: string;
-  type: string;
+  /** A known kind; the loader passes any other text on, and it renders as a bare element. */
+  type: ItemKind;
   x: number;
   y: number;
   w: number;
@@ -22,15 +24,3 @@ export interface InteractionItem {
 
 /** Page index (as the map's key) to that page's items, in the order they are stacked. */
 export type PageInteractions = Record<string, InteractionItem[]>;
-
-/** Kinds whose items a page needs done before it is celebrated. */
-export const COUNTED_KINDS: ReadonlySet<string> = new Set([
-  'true',
-  'match',
-  'circle',
-  'square',
-  'sudoku_cell',
-  'choice',
-  'video',
-  'audio',
-]);

@@ -14,7 +14,7 @@ const all = Object.values(table).flat();
 
 const COUNTED = new Set(['true', 'circle', 'square', 'match', 'choice', 'sudoku_cell', 'video', 'audio']);
 const counted = (list: InteractionItem[]) => list.filter((it) => COUNTED.has(it.type) && !it.isWrong).length;
-function kinds(list: InteractionItem[]): Record<string, number> {
+function kinds(list: { type: string }[]): Record<string, number> {
   const out: Record<string, number> = {};
   for (const it of list) out[it.type] = (out[it.type] ?? 0) + 1;
   return out;

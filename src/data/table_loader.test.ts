@@ -1,7 +1,8 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
+import { tableScript } from '../core/globals';
 import tableText from './page_interactions.js?raw';
-import { parseTableSource, TableSyntaxError, tableScript } from './table_loader';
+import { parseTableSource, TableSyntaxError } from './table_loader';
 
 function errorOf(src: string): TableSyntaxError {
   try {

@@ -321,12 +321,3 @@ function hole(list: AstNode, elements: (AstNode | null)[], i: number, ctx: Ctx):
     `expected a value between commas${began ? ` (the list began on line ${listLine})` : ''}`,
   );
 }
-
-/** The built table: a classic script that sets the globals from already parsed data. */
-export function tableScript(table: LoadedTable): string {
-  return (
-    `window.pageInteractions = ${JSON.stringify(table.pageInteractions)};\n` +
-    `window.enableCoordinatePicker = ${table.enableCoordinatePicker};\n` +
-    `window.showDebugBorders = ${table.showDebugBorders};\n`
-  );
-}

@@ -1,186 +1,611 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONFETTI_COLOURS, shakeScreen, triggerBalloons, triggerConfetti } from './reward_effects';
+import { cdp, page } from 'vitest/browser';
+import {
+  CONFETTI_COLOURS,
+  sceneOf,
+  setEffectRandom,
+  shakeScreen,
+  triggerBalloons,
+  triggerConfetti,
+} from './reward_effects';
+import { balloonSprites, type EffectScene, paintScene } from './reward_effects_paint';
+import { painterOf, setEffectWorker } from './reward_effects_painter';
+import {
+  type Balloon,
+  balloonAt,
+  balloonList,
+  confettiFlakes,
+  easeIn,
+  type Flake,
+  flakeAt,
+  flakeCentre,
+  GENTLE_FADE_MS,
+} from './reward_effects_scene';
 import { injectStyles } from './styles';
 
 injectStyles();
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('body > .effect-layer'));
-const px = (v: string) => v.split(' ').map((p) => Number.parseFloat(p));
+const moduleWorker = () =>
+  new Worker(new URL('./reward_effects_worker.ts', import.meta.url), { type: 'module' });
 
 afterEach(() => {
   vi.useRealTimers();
+  setEffectRandom(null);
   for (const l of layers()) l.remove();
 });
 
-describe('confetti', () => {
-  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
+function frames(n = 1): Promise<void> {
+  return new Promise((resolve) => {
+    const step = () => (--n <= 0 ? resolve() : requestAnimationFrame(step));
+    requestAnimationFrame(step);
+  });
+}
 
-  it('lays 150 flakes on a pass-through layer over the window, above the rest', () => {
-    document.body.append(document.createElement('div'));
-    triggerConfetti();
-    const [layer] = layers();
-    expect(document.body.lastElementChild).toBe(layer);
-    const s = getComputedStyle(layer);
-    expect([s.position, s.pointerEvents, s.zIndex, s.overflow]).toEqual([
-      'fixed',
-      'none',
-      '999999',
-      'hidden',
-    ]);
-    expect(layer.getBoundingClientRect()).toMatchObject({
-      left: 0,
-      top: 0,
-      width: innerWidth,
-      height: innerHeight,
-    });
-    const flakes = Array.from(layer.children) as HTMLElement[];
+/** Waits, frame by frame, until the check holds (or gives up after a while). */
+async function until(check: () => boolean, ms = 4000): Promise<boolean> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) {
+    if (check()) return true;
+    await frames(1);
+  }
+  return check();
+}
+
+/** A random source that hands out the given numbers in turn, then starts again. */
+const seq = (...rs: number[]) => {
+  let i = 0;
+  return () => rs[i++ % rs.length];
+};
+
+const hex = (r: number, g: number, b: number) =>
+  '#' + [r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('');
+
+function pixel(ctx: CanvasRenderingContext2D, x: number, y: number): [string, number] {
+  const d = ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data;
+  return [hex(d[0], d[1], d[2]), d[3]];
+}
+
+/** Whether two colours differ by no more than the rounding of a faded pixel. */
+function near(a: string, b: string, by = 6): boolean {
+  const ch = (c: string) => [1, 3, 5].map((i) => Number.parseInt(c.slice(i, i + 2), 16));
+  const [x, y] = [ch(a), ch(b)];
+  return x.every((v, i) => Math.abs(v - y[i]) <= by);
+}
+
+/** Colours of the canvas's opaque pixels, counted, with the canvas drawn onto one we can read. */
+function coloursOf(source: CanvasImageSource, w: number, h: number): Map<string, number> {
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  const ctx = c.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(source, 0, 0);
+  const d = ctx.getImageData(0, 0, w, h).data;
+  const out = new Map<string, number>();
+  for (let i = 0; i < d.length; i += 4) {
+    if (d[i + 3] < 128) continue;
+    const k = hex(d[i], d[i + 1], d[i + 2]);
+    out.set(k, (out.get(k) ?? 0) + 1);
+  }
+  return out;
+}
+
+describe('the flakes of one call', () => {
+  it.each([0, 0.25, 0.5, 0.999])('with every draw %f, each value is its own uniform draw', (r) => {
+    const flakes = confettiFlakes(() => r);
     expect(flakes.length).toBe(150);
     for (const f of flakes) {
-      const fs = getComputedStyle(f);
-      const size = Number.parseFloat(fs.width);
-      expect(size).toBeGreaterThanOrEqual(4);
-      expect(size).toBeLessThan(12);
-      expect(fs.height).toBe(fs.width);
-      expect(CONFETTI_COLOURS.map((c) => c.toLowerCase())).toContain(rgbToHex(fs.backgroundColor));
-      expect(['0px', '50%']).toContain(fs.borderTopLeftRadius);
-      // starts with its top edge 10 % of the layer above the window, whole and unturned by the shift
-      expect(px(fs.translate)[1]).toBeCloseTo(-0.1 * innerHeight, 1);
-      expect(fs.opacity).toBe('1');
-      const [fall, turn] = f.getAnimations();
-      const [ft, tt] = [fall.effect!.getComputedTiming(), turn.effect!.getComputedTiming()];
-      // one travel time and one delay shared by the three properties
-      expect(tt.duration).toBe(ft.duration);
-      expect(tt.delay).toBe(ft.delay);
-      expect(ft.duration).toBeGreaterThanOrEqual(1500);
-      expect(ft.duration).toBeLessThan(3500);
-      expect([ft.easing, tt.easing]).toEqual(['cubic-bezier(0.42, 0, 1, 1)', 'linear']);
-      expect(
-        Object.keys((fall.effect as KeyframeEffect).getKeyframes()[0])
-          .filter(isProperty)
-          .sort(),
-      ).toEqual(['opacity', 'translate']);
-    }
-    const shapes = new Set(flakes.map((f) => f.style.borderRadius));
-    expect(shapes).toEqual(new Set(['0px', '50%']));
-  });
-
-  it('holds each flake still for its own delay of 50 to 150 ms, then carries it to its end state', () => {
-    triggerConfetti();
-    const flakes = Array.from(layers()[0].children) as HTMLElement[];
-    for (const f of flakes) {
-      const [fall, turn] = f.getAnimations();
-      const { delay, duration } = fall.effect!.getComputedTiming() as { delay: number; duration: number };
-      expect(delay).toBeGreaterThanOrEqual(50);
-      expect(delay).toBeLessThan(150);
-      const startAngle = Number(
-        /rotate\(([-\d.e]+)deg\)/.exec(
-          String((turn.effect as KeyframeEffect).getKeyframes()[0].transform),
-        )![1],
-      );
-      expect(startAngle).toBeGreaterThanOrEqual(0);
-      expect(startAngle).toBeLessThan(360);
-      // still at its start just before the delay ends
-      for (const a of [fall, turn]) {
-        a.pause();
-        a.currentTime = delay - 1;
-      }
-      let fs = getComputedStyle(f);
-      expect(fs.opacity).toBe('1');
-      expect(px(fs.translate)[1]).toBeCloseTo(-0.1 * innerHeight, 1);
-      // at its end state once its travel time is over, and held there
-      for (const a of [fall, turn]) a.currentTime = delay + duration + 10;
-      fs = getComputedStyle(f);
-      expect(fs.opacity).toBe('0');
-      expect(px(fs.translate)[1]).toBeCloseTo(1.1 * innerHeight, 1);
-      const end = (turn.effect as KeyframeEffect).getKeyframes()[1].transform;
-      const m = /^rotate\(([-\d.e]+)deg\) translateX\(([-\d.e]+)px\)$/.exec(String(end));
-      expect(m).not.toBeNull();
-      expect(Number(m![1])).toBeGreaterThanOrEqual(0);
-      expect(Number(m![1])).toBeLessThan(720);
-      expect(Math.abs(Number(m![2]))).toBeLessThanOrEqual(50);
-      // half-way through its time the fall has covered less than half its path (ease-in)
-      for (const a of [fall, turn]) a.currentTime = delay + duration / 2;
-      fs = getComputedStyle(f);
-      expect(px(fs.translate)[1]).toBeLessThan(0.5 * innerHeight);
+      expect(f.size).toBeCloseTo(4 + 8 * r, 9);
+      expect(f.round).toBe(r < 0.5);
+      expect(f.left).toBeCloseTo(100 * r, 9);
+      expect(f.colour).toBe(CONFETTI_COLOURS[Math.floor(16 * r)]);
+      expect(f.startRotation).toBeCloseTo(360 * r, 9);
+      expect(f.endRotation).toBeCloseTo(720 * r, 9);
+      expect(f.travel).toBeCloseTo(1500 + 2000 * r, 9);
+      expect(f.delay).toBeCloseTo(50 + 100 * r, 9);
+      expect(f.shift).toBeCloseTo(-50 + 100 * r, 9);
     }
   });
 
-  it('two calls show two layers; each goes 3500 ms after its own call', () => {
-    triggerConfetti();
-    vi.advanceTimersByTime(1000);
-    triggerConfetti();
-    expect(layers().length).toBe(2);
-    const [first, second] = layers();
-    vi.advanceTimersByTime(2499);
-    expect(first.isConnected).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(first.isConnected).toBe(false);
-    expect(second.isConnected).toBe(true);
-    vi.advanceTimersByTime(1000);
-    expect(layers()).toEqual([]);
+  it('draws each value from a draw of its own, in the book’s colours', () => {
+    // ten distinct draws per flake: no two values share one
+    const f = confettiFlakes(seq(0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7, 0.8, 0.9, 0.95), 1)[0];
+    expect(f).toMatchObject({ round: true, colour: CONFETTI_COLOURS[Math.floor(16 * 0.4)] });
+    const want = [
+      4 + 8 * 0.1,
+      100 * 0.3,
+      360 * 0.5,
+      1500 + 2000 * 0.6,
+      50 + 100 * 0.7,
+      720 * 0.8,
+      -50 + 100 * 0.9,
+    ];
+    expect([f.size, f.left, f.startRotation, f.travel, f.delay, f.endRotation, f.shift]).toEqual(
+      want.map((v) => expect.closeTo(v, 9)),
+    );
+    expect(f.rest).toBe(0.95);
+    expect(CONFETTI_COLOURS).toEqual([
+      '#f44336',
+      '#e91e63',
+      '#9c27b0',
+      '#673ab7',
+      '#3f51b5',
+      '#2196f3',
+      '#03a9f4',
+      '#00bcd4',
+      '#009688',
+      '#4caf50',
+      '#8bc34a',
+      '#cddc39',
+      '#ffeb3b',
+      '#ffc107',
+      '#ff9800',
+      '#ff5722',
+    ]);
+  });
+
+  it('with the platform’s generator, calls differ and every colour and both shapes turn up', () => {
+    const [a, b, c] = [confettiFlakes(Math.random), confettiFlakes(Math.random), confettiFlakes(Math.random)];
+    expect(a).not.toEqual(b);
+    const all = [...a, ...b, ...c];
+    expect(new Set(all.map((f) => f.colour))).toEqual(new Set(CONFETTI_COLOURS));
+    expect(new Set(all.map((f) => f.round))).toEqual(new Set([true, false]));
   });
 });
 
-function isProperty(k: string): boolean {
-  return !['offset', 'computedOffset', 'easing', 'composite'].includes(k);
-}
+describe('a flake’s fall', () => {
+  const W = 400;
+  const H = 800;
+  const flake: Flake = {
+    size: 10,
+    round: false,
+    left: 25,
+    colour: '#2196f3',
+    startRotation: 300,
+    endRotation: 60,
+    travel: 2000,
+    delay: 100,
+    shift: -40,
+    rest: 0.5,
+  };
 
-function rgbToHex(rgb: string): string {
-  const [r, g, b] = rgb.match(/\d+/g)!.map(Number);
-  return '#' + [r, g, b].map((n) => n.toString(16).padStart(2, '0')).join('');
-}
+  it('follows the browser’s own ease-in curve', () => {
+    const probe = document.createElement('div');
+    document.body.append(probe);
+    const anim = probe.animate([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 1000,
+      easing: 'cubic-bezier(0.42, 0, 1, 1)',
+    });
+    anim.pause();
+    for (const x of [0.05, 0.1, 0.2, 0.33, 0.5, 0.66, 0.8, 0.9, 0.97]) {
+      anim.currentTime = x * 1000;
+      expect(easeIn(x)).toBeCloseTo(Number(getComputedStyle(probe).opacity), 3);
+    }
+    probe.remove();
+  });
 
-describe('balloons', () => {
-  it('30 balloons rise from 100 px below the window to 120 % of its height, turning 10 degrees', () => {
-    triggerBalloons();
-    const balloons = Array.from(layers()[0].children) as HTMLElement[];
-    expect(balloons.length).toBe(30);
-    for (const b of balloons) {
-      expect(b.textContent).toBe('🎈');
-      const s = getComputedStyle(b);
-      expect(s.animationName).toBe('floatUp');
-      expect(s.animationTimingFunction).toBe('linear');
-      expect(s.animationFillMode).toBe('forwards');
-      const d = Number.parseFloat(s.animationDuration);
-      expect(d).toBeGreaterThanOrEqual(5);
-      expect(d).toBeLessThan(10);
-      expect(Number.parseFloat(s.fontSize)).toBeGreaterThanOrEqual(40);
-      expect(Number.parseFloat(s.fontSize)).toBeLessThan(80);
-      expect(s.filter).toMatch(/^hue-rotate\(/);
-      const [anim] = b.getAnimations();
-      anim.pause();
-      anim.currentTime = 0;
-      const start = b.getBoundingClientRect();
-      const wobble = new DOMMatrix(getComputedStyle(b).transform).e;
-      expect(Math.abs(wobble)).toBeLessThanOrEqual(10);
-      expect(px(getComputedStyle(b).translate)[1]).toBeCloseTo(100, 3);
-      anim.currentTime = d * 1000;
-      const end = getComputedStyle(b);
-      expect(px(end.translate)[1]).toBeCloseTo(-1.2 * innerHeight, 1);
-      const m = new DOMMatrix(end.transform);
-      expect(m.e).toBeCloseTo(0, 3);
-      expect((Math.atan2(m.b, m.a) * 180) / Math.PI).toBeCloseTo(10, 3);
-      expect(start.width).toBeGreaterThan(0);
+  it.each([
+    ['at the call', 0, { y: -80, rotation: 300, shift: 0, opacity: 1 }],
+    ['as its delay ends', 100, { y: -80, rotation: 300, shift: 0, opacity: 1 }],
+    ['at its end', 2100, { y: 880, rotation: 60, shift: -40, opacity: 0 }],
+    ['held after its end', 3400, { y: 880, rotation: 60, shift: -40, opacity: 0 }],
+  ])('%s it stands where it should', (_when, t, want) => {
+    const s = flakeAt(flake, t, W, H);
+    expect(s.x).toBe(100);
+    expect(s.y).toBeCloseTo(want.y, 9);
+    expect(s.rotation).toBeCloseTo(want.rotation, 9);
+    expect(s.shift).toBeCloseTo(want.shift, 9);
+    expect(s.opacity).toBeCloseTo(want.opacity, 9);
+  });
+
+  it('half-way through its time: turned and shifted half-way, fallen and faded by the ease-in', () => {
+    const s = flakeAt(flake, 100 + 1000, W, H);
+    const e = easeIn(0.5);
+    expect(e).toBeLessThan(0.5);
+    expect(s.y).toBeCloseTo((-0.1 + 1.2 * e) * H, 9);
+    expect(s.opacity).toBeCloseTo(1 - e, 9);
+    // an end angle below the start turns it backwards, through every angle between
+    expect(s.rotation).toBeCloseTo(180, 9);
+    expect(s.shift).toBeCloseTo(-20, 9);
+    // the shift runs along the turned axis: at 180 degrees, to the right for a negative shift
+    expect(flakeCentre(flake, s)).toEqual({ x: 100 + 5 + 20, y: expect.closeTo(s.y + 5, 6) });
+  });
+
+  it('places in percent follow a resized window; size and shift stay in pixels', () => {
+    const a = flakeAt(flake, 1100, 400, 800);
+    const b = flakeAt(flake, 1100, 1000, 500);
+    expect([b.x / a.x, (b.y + 50) / (a.y + 80)]).toEqual([2.5, expect.closeTo(500 / 800, 9)]);
+    expect(b.shift).toBe(a.shift);
+  });
+});
+
+describe('the balloons of one call', () => {
+  it.each([0, 0.5, 0.999])('with every draw %f, each value is its own uniform draw', (r) => {
+    const list = balloonList(() => r);
+    expect(list.length).toBe(30);
+    for (const b of list) {
+      expect(b.size).toBeCloseTo(40 + 40 * r, 9);
+      expect(b.hue).toBeCloseTo(360 * r, 9);
+      expect(b.left).toBeCloseTo(100 * r, 9);
+      expect(b.wobble).toBeCloseTo(-10 + 20 * r, 9);
+      expect(b.rise).toBeCloseTo(5000 + 5000 * r, 9);
     }
   });
 
-  it('registers the rise once under one name, however many calls', () => {
-    const count = () =>
-      document.adoptedStyleSheets.filter((s) =>
-        Array.from(s.cssRules).some((r) => r instanceof CSSKeyframesRule && r.name === 'floatUp'),
-      ).length;
-    triggerBalloons();
-    triggerBalloons();
-    expect(count()).toBe(1);
+  const b: Balloon = { size: 60, hue: 90, left: 50, wobble: -8, rise: 8000, rest: 0.5 };
+  it.each([
+    ['at the call: 100 px below the window, shifted by its wobble', 0, { x: 192, bottom: 900, rotation: 0 }],
+    [
+      'half-way: half the wobble left, turned 5 degrees',
+      4000,
+      { x: 196, bottom: 900 - 0.5 * (900 + 160), rotation: 5 },
+    ],
+    ['at its top: 120 % of the height above the bottom edge', 8000, { x: 200, bottom: -160, rotation: 10 }],
+    ['held there', 9900, { x: 200, bottom: -160, rotation: 10 }],
+  ])('%s', (_when, t, want) => {
+    const s = balloonAt(b, t, 400, 800);
+    expect(s.x).toBeCloseTo(want.x, 9);
+    expect(s.bottom).toBeCloseTo(want.bottom, 9);
+    expect(s.rotation).toBeCloseTo(want.rotation, 9);
+    expect(s.opacity).toBe(1);
+  });
+});
+
+describe('painting a frame', () => {
+  function canvas(w: number, h: number) {
+    const c = document.createElement('canvas');
+    c.width = w;
+    c.height = h;
+    return c.getContext('2d', { willReadFrequently: true })!;
+  }
+  const base: Flake = {
+    size: 12,
+    round: false,
+    left: 0,
+    colour: '#e91e63',
+    startRotation: 0,
+    endRotation: 0,
+    travel: 2000,
+    delay: 50,
+    shift: 0,
+    rest: 0,
+  };
+  /** A flake whose centre stands cx across a 200 x 200 layer (how far down is set by the time). */
+  const at = (cx: number, over: Partial<Flake>): Flake => ({
+    ...base,
+    left: ((cx - 6) / 200) * 100,
+    ...over,
+  });
+  // t at which the fall has covered the given share of its path: the flake's top at y
+  const timeFor = (f: Flake, top: number, h: number) => {
+    const target = (top / h + 0.1) / 1.2;
+    let lo = 0;
+    let hi = 1;
+    for (let i = 0; i < 50; i++) {
+      const mid = (lo + hi) / 2;
+      if (easeIn(mid) < target) lo = mid;
+      else hi = mid;
+    }
+    return f.delay + lo * f.travel;
+  };
+
+  it.each([
+    // [what, flake, probe point offset from the centre, painted?]
+    ['an upright square fills its corner', { startRotation: 0, endRotation: 0 }, [5, 5], true],
+    [
+      'a square turned 45 degrees leaves its old corner',
+      { startRotation: 45, endRotation: 45 },
+      [5, 5],
+      false,
+    ],
+    ['and reaches out along its diagonal', { startRotation: 45, endRotation: 45 }, [6, 0], true],
+    ['a circle leaves the corner of its box', { round: true }, [5, 5], false],
+    ['a circle fills its middle', { round: true }, [4, 0], true],
+  ] as const)('%s', (_what, over, [dx, dy], painted) => {
+    const ctx = canvas(200, 200);
+    const f = at(100, over);
+    const t = timeFor(f, 94, 200);
+    const s = flakeAt(f, t, 200, 200);
+    const c = flakeCentre(f, s);
+    expect(c.y).toBeCloseTo(100, 1);
+    paintScene(ctx, { kind: 'confetti', flakes: [f], gentle: false }, null, t, 200, 200, 1);
+    const [colour, alpha] = pixel(ctx, c.x + dx, c.y + dy);
+    if (painted) {
+      expect(near(colour, '#e91e63')).toBe(true);
+      // the fade has begun by then: the pixel is as opaque as the flake
+      expect(alpha / 255).toBeCloseTo(s.opacity, 1);
+    } else expect(alpha).toBe(0);
+    expect(pixel(ctx, 20, 20)[1]).toBe(0);
   });
 
-  it('the layer goes 10000 ms after the call', () => {
+  it('at pixel ratio 2 a shifted, turned flake lies at twice its place; later flakes lie above', () => {
+    const ctx = canvas(400, 400);
+    const turned = at(100, { startRotation: 90, endRotation: 90, shift: 30, colour: '#4caf50' });
+    const t = timeFor(turned, 80, 200);
+    const s = flakeAt(turned, t, 200, 200);
+    const c = flakeCentre(turned, s);
+    // turned a quarter clockwise, its shift points down the screen
+    expect(c.x).toBeCloseTo(100, 6);
+    expect(s.shift).toBeGreaterThan(10);
+    expect(c.y - (s.y + 6)).toBeCloseTo(s.shift, 6);
+    const under = { ...turned, colour: '#3f51b5' };
+    const dist = (a: string, b: string) => {
+      const ch = (x: string) => [1, 3, 5].map((i) => Number.parseInt(x.slice(i, i + 2), 16));
+      return ch(a).reduce((sum, v, i) => sum + Math.abs(v - ch(b)[i]), 0);
+    };
+    const topOf = (flakes: Flake[]) => {
+      paintScene(ctx, { kind: 'confetti', flakes, gentle: false }, null, t, 200, 200, 2);
+      const [colour] = pixel(ctx, 2 * c.x, 2 * c.y);
+      return dist(colour, '#4caf50') < dist(colour, '#3f51b5') ? 'green' : 'blue';
+    };
+    expect([topOf([under, turned]), topOf([turned, under])]).toEqual(['green', 'blue']);
+    expect(pixel(ctx, 2 * (s.x + 6), 2 * (s.y + 6))[1]).toBe(0);
+  });
+
+  it('a canvas already blank is left untouched while nothing is in sight, and cleared once', () => {
+    const ctx = canvas(100, 100);
+    const gone = { ...base, travel: 1000 }; // fallen and faded by t = 1050
+    const scene: EffectScene = { kind: 'confetti', flakes: [gone], gentle: false };
+    const stain = () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.globalAlpha = 1;
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, 10, 10);
+    };
+    stain();
+    // the frame before drew nothing: no need to touch the canvas (and make a new frame of it)
+    expect(paintScene(ctx, scene, null, 2000, 100, 100, 1, true)).toBe(0);
+    expect(pixel(ctx, 5, 5)[1]).toBe(255);
+    // something was drawn the frame before: it is wiped
+    expect(paintScene(ctx, scene, null, 2000, 100, 100, 1, false)).toBe(0);
+    expect(pixel(ctx, 5, 5)[1]).toBe(0);
+    // while in sight it counts as drawn
+    stain();
+    expect(paintScene(ctx, scene, null, 500, 100, 100, 1, true)).toBe(1);
+    expect(pixel(ctx, 5, 5)[1]).toBe(0);
+  });
+
+  it('draws each balloon’s glyph in its own hue, at its place in the rise', () => {
+    const list: Balloon[] = [
+      { size: 60, hue: 0, left: 10, wobble: 0, rise: 6000, rest: 0 },
+      { size: 60, hue: 180, left: 60, wobble: 0, rise: 6000, rest: 0 },
+    ];
+    const sprites = balloonSprites(list, 1);
+    for (const s of sprites) {
+      expect(s.height).toBe(60);
+      expect(s.width).toBeGreaterThan(30);
+    }
+    const dominant = (m: Map<string, number>) => {
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      for (const [k, n] of m) {
+        r += Number.parseInt(k.slice(1, 3), 16) * n;
+        g += Number.parseInt(k.slice(3, 5), 16) * n;
+        b += Number.parseInt(k.slice(5, 7), 16) * n;
+      }
+      return r > g && r > b ? 'red' : b > r && b > g ? 'blue' : g > r ? 'green' : 'other';
+    };
+    const own = (i: number) =>
+      coloursOf(sprites[i].image, Math.ceil(sprites[i].width + 2 * sprites[i].pad), 60 + 2 * sprites[i].pad);
+    // the glyph is red; turned half-way round the hue circle it is no longer
+    expect(dominant(own(0))).toBe('red');
+    expect(dominant(own(1))).not.toBe('red');
+
+    const ctx = canvas(400, 400);
+    const t = 3000;
+    paintScene(ctx, { kind: 'balloons', balloons: list, gentle: false }, sprites, t, 400, 400, 1);
+    for (const [i, b] of list.entries()) {
+      const s = balloonAt(b, t, 400, 400);
+      const cx = s.x + sprites[i].width / 2;
+      const cy = s.bottom - 30;
+      const d = ctx.getImageData(Math.round(cx - 15), Math.round(cy - 15), 30, 30).data;
+      let inked = 0;
+      for (let k = 3; k < d.length; k += 4) if (d[k] > 200) inked++;
+      expect(inked).toBeGreaterThan(300);
+    }
+    // nothing far from them
+    expect(ctx.getImageData(0, 380, 400, 20).data.some((v, k) => k % 4 === 3 && v > 0)).toBe(false);
+  });
+});
+
+describe('the effect layer', () => {
+  beforeEach(() => setEffectWorker(null));
+
+  it.each([
+    ['confetti', triggerConfetti, 150],
+    ['balloons', triggerBalloons, 30],
+  ] as const)(
+    '%s: one pass-through canvas over the window, above the rest, drawn from its data',
+    async (kind, fire, count) => {
+      document.body.append(document.createElement('div'));
+      fire();
+      const [layer] = layers();
+      expect(document.body.lastElementChild).toBe(layer);
+      const s = getComputedStyle(layer);
+      expect([s.position, s.pointerEvents, s.zIndex, s.overflow]).toEqual([
+        'fixed',
+        'none',
+        '999999',
+        'hidden',
+      ]);
+      expect(layer.getBoundingClientRect()).toMatchObject({
+        left: 0,
+        top: 0,
+        width: innerWidth,
+        height: innerHeight,
+      });
+      const scene = sceneOf(layer) as EffectScene;
+      expect(scene.kind).toBe(kind);
+      expect(scene.kind === 'confetti' ? scene.flakes.length : scene.balloons.length).toBe(count);
+      expect(layer.dataset.effect).toBe(kind);
+      const canvas = layer.querySelector('canvas')!;
+      expect(layer.children.length).toBe(1);
+      expect(canvas.getBoundingClientRect()).toMatchObject({
+        left: 0,
+        top: 0,
+        width: innerWidth,
+        height: innerHeight,
+      });
+      // one canvas pixel per window pixel, stretched over the layer
+      expect([canvas.width, canvas.height]).toEqual([innerWidth, innerHeight]);
+      // a press goes through to what lies beneath
+      expect(document.elementFromPoint(innerWidth / 2, innerHeight / 2)).not.toBe(canvas);
+      expect(painterOf(layer)).toBe('main');
+      const wanted = kind === 'confetti' ? new Set(CONFETTI_COLOURS) : null;
+      const drawn = await until(() => {
+        const seen = coloursOf(canvas, canvas.width, canvas.height);
+        const matched = new Set<string>();
+        for (const k of seen.keys()) for (const w of wanted ?? []) if (near(k, w)) matched.add(w);
+        return wanted ? matched.size >= 8 : seen.size > 50;
+      });
+      expect(drawn).toBe(true);
+    },
+  );
+
+  it('each call’s layer goes at its own time: confetti 3500 ms after its call, balloons 10000 ms', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
+    triggerConfetti();
+    vi.advanceTimersByTime(1000);
+    triggerConfetti();
     triggerBalloons();
-    vi.advanceTimersByTime(9999);
-    expect(layers().length).toBe(1);
+    const [first, second, balloons] = layers();
+    expect(layers().length).toBe(3);
+    vi.advanceTimersByTime(2499);
+    expect(first.isConnected).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(layers().length).toBe(0);
+    expect([first, second, balloons].map((l) => l.isConnected)).toEqual([false, true, true]);
+    vi.advanceTimersByTime(1000);
+    expect([second, balloons].map((l) => l.isConnected)).toEqual([false, true]);
+    // the balloons were called 1000 ms in, so they go at 11000 ms
+    vi.advanceTimersByTime(11000 - 4500 - 1);
+    expect(balloons.isConnected).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(layers()).toEqual([]);
+  });
+
+  it('follows a resized window', async () => {
+    triggerConfetti();
+    const canvas = layers()[0].querySelector('canvas')!;
+    await page.viewport(700, 500);
+    try {
+      expect(await until(() => canvas.width === 700)).toBe(true);
+      expect(canvas.height).toBe(500);
+    } finally {
+      await page.viewport(1400, 900);
+    }
+  });
+});
+
+describe('drawn by the effects worker', () => {
+  afterEach(() => setEffectWorker(null));
+
+  it.each([
+    ['confetti', triggerConfetti],
+    ['balloons', triggerBalloons],
+  ] as const)('%s: the worker draws the canvas; overlapping calls each get theirs', async (_kind, fire) => {
+    setEffectWorker(moduleWorker);
+    fire();
+    fire();
+    const all = layers();
+    expect(await until(() => all.every((l) => painterOf(l) === 'worker'))).toBe(true);
+    for (const l of all) {
+      const canvas = l.querySelector('canvas')!;
+      // what the worker last showed, read back through the page's canvas
+      expect(await until(() => coloursOf(canvas, innerWidth, innerHeight).size > 4, 6000)).toBe(true);
+    }
+  });
+
+  it('a worker that cannot start leaves the drawing to the main thread', async () => {
+    setEffectWorker(() => new Worker('/no-such-effects-worker.js'));
+    triggerConfetti();
+    const [layer] = layers();
+    expect(await until(() => painterOf(layer) === 'main')).toBe(true);
+    const canvas = layer.querySelector('canvas')!;
+    expect(await until(() => coloursOf(canvas, canvas.width, canvas.height).size > 4)).toBe(true);
+  });
+
+  it('a worker refused at once (as from file://) does the same', () => {
+    setEffectWorker(() => {
+      throw new DOMException('cannot be accessed from origin null', 'SecurityError');
+    });
+    triggerBalloons();
+    expect(painterOf(layers()[0])).toBe('main');
+  });
+});
+
+describe('when the device asks for less motion', () => {
+  const reduce = (on: boolean) =>
+    cdp().send('Emulation.setEmulatedMedia', {
+      features: [{ name: 'prefers-reduced-motion', value: on ? 'reduce' : '' }],
+    });
+  beforeEach(async () => {
+    await reduce(true);
+    setEffectWorker(null);
+  });
+  afterEach(() => reduce(false));
+
+  it('flakes and balloons stand still, unturned, in the window, and fade out', () => {
+    setEffectRandom(seq(0.3, 0.6, 0.9, 0.1));
+    triggerConfetti();
+    triggerBalloons();
+    const [c, b] = layers().map((l) => sceneOf(l) as EffectScene);
+    expect([c.gentle, b.gentle]).toEqual([true, true]);
+    if (c.kind !== 'confetti' || b.kind !== 'balloons') throw new Error('wrong kinds');
+    for (const f of c.flakes) {
+      const early = flakeAt(f, f.delay, innerWidth, innerHeight, true);
+      const late = flakeAt(f, f.delay + f.travel, innerWidth, innerHeight, true);
+      expect([late.x, late.y, late.rotation, late.shift]).toEqual([early.x, early.y, f.startRotation, 0]);
+      expect(early.y).toBeGreaterThanOrEqual(0);
+      expect(early.y + f.size).toBeLessThanOrEqual(innerHeight);
+      expect(early.opacity).toBe(1);
+      expect(flakeAt(f, f.delay + GENTLE_FADE_MS / 2, innerWidth, innerHeight, true).opacity).toBeCloseTo(
+        0.5,
+        9,
+      );
+      expect(flakeAt(f, f.delay + GENTLE_FADE_MS, innerWidth, innerHeight, true).opacity).toBe(0);
+    }
+    for (const x of b.balloons) {
+      const s0 = balloonAt(x, 0, innerWidth, innerHeight, true);
+      const s1 = balloonAt(x, GENTLE_FADE_MS - 1, innerWidth, innerHeight, true);
+      expect([s1.x, s1.bottom, s1.rotation]).toEqual([s0.x, s0.bottom, 0]);
+      expect(s0.bottom - x.size).toBeGreaterThanOrEqual(0);
+      expect(s0.bottom).toBeLessThanOrEqual(innerHeight);
+      expect(balloonAt(x, GENTLE_FADE_MS, innerWidth, innerHeight, true).opacity).toBe(0);
+    }
+  });
+
+  it('the layers still go at their own times', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    triggerConfetti();
+    triggerBalloons();
+    vi.advanceTimersByTime(3500);
+    expect(layers().map((l) => l.dataset.effect)).toEqual(['balloons']);
+    vi.advanceTimersByTime(6500);
+    expect(layers()).toEqual([]);
+  });
+
+  it('the shake gives way to a short fade of the scene alone', () => {
+    const layer = document.createElement('div');
+    layer.id = 'interaction-layer';
+    const overlay = document.createElement('div');
+    overlay.id = 'page-target-overlay';
+    layer.append(overlay);
+    document.body.append(layer);
+    try {
+      shakeScreen();
+      const names = [document.body, layer, overlay].map((t) => getComputedStyle(t).animationName);
+      expect(names).toEqual(['shake-fade', 'none', 'none']);
+      const [anim] = document.body.getAnimations();
+      anim.pause();
+      anim.currentTime = 250;
+      expect(Number(getComputedStyle(document.body).opacity)).toBeCloseTo(0.6, 2);
+      expect(getComputedStyle(document.body).transform).toBe('none');
+      anim.finish();
+    } finally {
+      layer.remove();
+      for (const t of [document.body]) t.classList.remove('shake-anim');
+    }
   });
 });
 
@@ -240,6 +665,7 @@ describe('shake', () => {
     const fixed = document.createElement('div');
     Object.assign(fixed.style, { position: 'fixed', left: '0', top: '0', width: '100%', height: '100%' });
     document.body.append(fixed);
+    document.body.classList.remove('shake-anim');
     shakeScreen();
     const [anim] = document.body.getAnimations();
     anim.pause();

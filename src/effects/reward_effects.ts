@@ -1,36 +1,40 @@
-// Confetti, balloons and the screen shake. Flakes and balloons move by animations of
-// translate, transform and opacity only, so the page is not laid
-// out again while they play; container units keep their paths in percent of the layer.
-import { adoptStyles, h } from '../core/dom';
+// Confetti, balloons and the screen shake. A celebration is one canvas in a pass-through
+// layer, drawn from plain per-flake data (see reward_effects_scene) in the effects worker
+// where one can run, else on the main thread; either way nothing in the document changes
+// while it plays, so the child's next tap does not wait for it.
+import { h } from '../core/dom';
+import { INTERACTION_LAYER_ID, PAGE_OVERLAY_ID, SHAKE_CLASS } from '../core/dom_names';
+import type { EffectScene } from './reward_effects_paint';
+import { paintInLayer } from './reward_effects_painter';
+import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './reward_effects_scene';
 
-export const CONFETTI_COLOURS: readonly string[] = [
-  '#f44336',
-  '#e91e63',
-  '#9c27b0',
-  '#673ab7',
-  '#3f51b5',
-  '#2196f3',
-  '#03a9f4',
-  '#00bcd4',
-  '#009688',
-  '#4caf50',
-  '#8bc34a',
-  '#cddc39',
-  '#ffeb3b',
-  '#ffc107',
-  '#ff9800',
-  '#ff5722',
-];
+export { CONFETTI_COLOURS } from './reward_effects_scene';
 
-const EASE_IN = 'cubic-bezier(0.42, 0, 1, 1)';
+const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
-function uniform(a: number, b: number): number {
-  return a + Math.random() * (b - a);
+let random: Random = Math.random;
+
+/** The random source of the next calls (the platform's own by default); for tests. */
+export function setEffectRandom(r: Random | null): void {
+  random = r ?? Math.random;
 }
 
-function effectLayer(): HTMLDivElement {
+const scenes = new WeakMap<HTMLElement, EffectScene>();
+
+/** The data an effect layer is drawn from. */
+export function sceneOf(layer: Element): EffectScene | undefined {
+  return scenes.get(layer as HTMLElement);
+}
+
+/** Whether the device asks for little motion: then things stand still and fade. */
+function gentle(): boolean {
+  return typeof matchMedia === 'function' && matchMedia(REDUCED_MOTION).matches;
+}
+
+function effectLayer(kind: EffectScene['kind']): HTMLDivElement {
   const layer = h('div', {
     className: 'effect-layer',
+    attrs: { 'data-effect': kind },
     style: {
       position: 'fixed',
       left: '0',
@@ -40,111 +44,44 @@ function effectLayer(): HTMLDivElement {
       pointerEvents: 'none',
       zIndex: '999999',
       overflow: 'hidden',
-      // cqw/cqh of the children are percentages of this layer, and follow a resize
-      containerType: 'size',
     },
   });
   document.body.append(layer);
   return layer;
 }
 
-export function triggerConfetti(): void {
-  const layer = effectLayer();
-  for (let i = 0; i < 150; i++) {
-    const size = uniform(4, 12);
-    const round = Math.random() < 0.5;
-    const left = uniform(0, 100);
-    const colour = CONFETTI_COLOURS[Math.floor(Math.random() * CONFETTI_COLOURS.length)];
-    const startRotation = uniform(0, 360);
-    const travel = uniform(1.5, 3.5);
-    const delay = uniform(50, 150);
-    const endRotation = uniform(0, 720);
-    const shift = uniform(-50, 50);
-    const flake = h('div', {
-      className: 'confetti-flake',
-      style: {
-        position: 'absolute',
-        left: left + '%',
-        top: '0',
-        width: size + 'px',
-        height: size + 'px',
-        background: colour,
-        borderRadius: round ? '50%' : '0',
-        willChange: 'translate, transform, opacity',
-      },
-    });
-    layer.append(flake);
-    // The start state holds through the delay and the end state after the fall. Two
-    // animations carry the three properties (the fall and the fade share the ease-in):
-    // the browser restyles every running flake on each frame, and animations cost it far
-    // less per frame than transitions, which it checks for changes every time.
-    const timing = { duration: travel * 1000, delay, fill: 'both' as const };
-    flake.animate(
-      [
-        { translate: '0 -10cqh', opacity: 1 },
-        { translate: '0 110cqh', opacity: 0 },
-      ],
-      { ...timing, easing: EASE_IN },
-    );
-    flake.animate(
-      [
-        { transform: `rotate(${startRotation}deg) translateX(0px)` },
-        { transform: `rotate(${endRotation}deg) translateX(${shift}px)` },
-      ],
-      { ...timing, easing: 'linear' },
-    );
-  }
-  setTimeout(() => layer.remove(), 3500);
+function play(scene: EffectScene, lifetime: number): void {
+  const layer = effectLayer(scene.kind);
+  scenes.set(layer, scene);
+  const stop = paintInLayer(layer, scene);
+  setTimeout(() => {
+    stop();
+    layer.remove();
+  }, lifetime);
 }
 
-const FLOAT_UP_CSS = `@keyframes floatUp {
-  to { translate: 0 -120cqh; transform: translateX(0px) rotate(10deg); }
-}`;
+export function triggerConfetti(): void {
+  play({ kind: 'confetti', flakes: confettiFlakes(random), gentle: gentle() }, CONFETTI_MS);
+}
 
 export function triggerBalloons(): void {
-  const layer = effectLayer();
-  for (let i = 0; i < 30; i++) {
-    const size = uniform(40, 80);
-    const hue = uniform(0, 360);
-    const left = uniform(0, 100);
-    const wobble = uniform(-10, 10);
-    const rise = uniform(5, 10);
-    layer.append(
-      h('div', {
-        className: 'balloon',
-        text: '🎈',
-        style: {
-          position: 'absolute',
-          left: left + '%',
-          bottom: '0',
-          fontSize: size + 'px',
-          lineHeight: '1',
-          filter: `hue-rotate(${hue}deg)`,
-          translate: '0 100px',
-          transform: `translateX(${wobble}px) rotate(0deg)`,
-          animation: `floatUp ${rise}s linear 1 forwards`,
-          willChange: 'translate, transform',
-        },
-      }),
-    );
-  }
-  adoptStyles('balloon-style', FLOAT_UP_CSS);
-  setTimeout(() => layer.remove(), 10000);
+  play({ kind: 'balloons', balloons: balloonList(random), gentle: gentle() }, BALLOONS_MS);
 }
-
-const SHAKE_CLASS = 'shake-anim';
 
 export function shakeScreen(): void {
   const targets = [
     document.body,
-    document.getElementById('interaction-layer'),
-    document.getElementById('page-target-overlay'),
+    document.getElementById(INTERACTION_LAYER_ID),
+    document.getElementById(PAGE_OVERLAY_ID),
   ];
   for (const target of targets) {
     if (!target) continue;
-    target.classList.remove(SHAKE_CLASS);
-    // a reflow between removing and adding restarts a running shake from its first keyframe
-    void target.offsetWidth;
+    if (target.classList.contains(SHAKE_CLASS)) {
+      target.classList.remove(SHAKE_CLASS);
+      // a reflow between removing and adding restarts a running shake from its first keyframe;
+      // a target at rest needs none, and the drop that shakes is spared a forced layout
+      void target.offsetWidth;
+    }
     target.classList.add(SHAKE_CLASS);
     setTimeout(() => target.classList.remove(SHAKE_CLASS), 600);
   }

@@ -1,9 +1,10 @@
 // Shared styles: the background picture, the screen shake, and the warning that asks
 // for portrait on small landscape screens (decided by a media query, no code).
+
 import { addStyleSheet, h, svg } from '../core/dom';
+import { ORIENTATION_WARNING_ID, PAINTING_TOOLBAR_ID, SHAKE_CLASS } from '../core/dom_names';
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
 
-export const ORIENTATION_WARNING_ID = 'orientation-warning';
 // Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high. A
 // tablet held sideways (1024 x 768) is no small screen and keeps its book.
 export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px) and (max-height: 500px)';
@@ -40,9 +41,18 @@ ${targets} {
   80% { transform: translate(10px, -10px) rotate(2deg); }
   90% { transform: translate(0px, 0px) rotate(0deg); }
 }
-.shake-anim {
+.${SHAKE_CLASS} {
   animation: shake-hard 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1;
   transform-origin: center center;
+}
+@keyframes shake-fade {
+  0%, 100% { opacity: 1; }
+  50% { opacity: 0.6; }
+}
+@media (prefers-reduced-motion: reduce) {
+  .shake-anim { animation: shake-fade 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1; }
+  /* the targets are nested: only the outermost fades, so the dimming does not multiply */
+  .shake-anim .shake-anim { animation: none; }
 }`;
   return BACKGROUND_CSS;
 }
@@ -71,7 +81,7 @@ function orientationCss(): string {
   #${ORIENTATION_WARNING_ID} h2 { font-size: 24px; margin: 0 0 20px; }
   #${ORIENTATION_WARNING_ID} svg { width: 80px; height: 80px; margin-bottom: 20px; flex: none; }
   #${ORIENTATION_WARNING_ID} p { margin: 0; }
-  ${book}, #painting-toolbar { display: none !important; }
+  ${book}, #${PAINTING_TOOLBAR_ID} { display: none !important; }
 }`;
   return ORIENTATION_CSS;
 }

@@ -1,14 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { frames } from '../../test/fake_viewer';
-import {
-  CURSOR_ID,
-  initVirtualMouse,
-  PANEL_ID,
-  simulateEvent,
-  TRACKPAD_ID,
-  virtualCursorPoint,
-} from './virtual_mouse';
+import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../core/dom_names';
+import { initVirtualMouse, simulateEvent, virtualCursorPoint } from './virtual_mouse';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
 const pad = () => byId(TRACKPAD_ID);

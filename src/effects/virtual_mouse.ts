@@ -1,12 +1,11 @@
 // The virtual mouse: a cursor moved by a trackpad panel and a click button that
 // presses a virtual left button at the cursor's point, so that a touch screen can
 // work everything a mouse can.
+
 import { adoptStyles, h, setStyle } from '../core/dom';
+import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../core/dom_names';
 import { makeDraggable } from './draggable';
 
-export const CURSOR_ID = 'virtual-mouse-cursor';
-export const PANEL_ID = 'virtual-trackpad-container';
-export const TRACKPAD_ID = 'virtual-trackpad';
 const sensitivity = 2.0;
 // The panel is an input device, not part of the scene: its real presses and moves are
 // taken at the window, before any scene-wide listener (a matching drag's line, the
@@ -282,6 +281,22 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
     if (down) simulatePair(s, 'up', down);
     s.downTarget = null;
   });
+}
+
+/** Shows the panel and its cursor when hidden, else hides them: true when now shown, null before the panel is built. */
+export function toggleVirtualMouse(): boolean | null {
+  const panel = document.getElementById(PANEL_ID);
+  if (!panel) return null;
+  const cursor = document.getElementById(CURSOR_ID);
+  if (getComputedStyle(panel).display === 'none') {
+    panel.style.display = 'flex';
+    panel.style.flexDirection = 'column';
+    if (cursor) cursor.style.display = 'block';
+    return true;
+  }
+  panel.style.display = 'none';
+  if (cursor) cursor.style.display = 'none';
+  return false;
 }
 
 /** Builds the hidden cursor and trackpad panel once; later calls do nothing. */

@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { initVirtualMouse, PANEL_ID } from './virtual_mouse';
+import { PANEL_ID } from '../core/dom_names';
+import { initVirtualMouse } from './virtual_mouse';
 
 // Its own file: the first drag ends automatic placement for the rest of the run.
 it('once dragged by its bar the panel stays where it was put, through resizes, without its transition', async () => {

@@ -1,7 +1,10 @@
 // The true/false pop-up.
+
+import { playSound } from '../core/audio_hook';
 import { h } from '../core/dom';
+import { CHOICE_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
-import { addPoints, playSound } from '../core/scoring';
+import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import {
   addPressLook,
@@ -11,8 +14,6 @@ import {
   openPopup,
   shakeSideways,
 } from './popup_base';
-
-export const CHOICE_POPUP_ID = 'choice-popup';
 
 /** Set on a choice element once it is answered right: its taps open nothing any more. */
 export const ANSWERED_ATTR = 'data-answered';

@@ -1,7 +1,10 @@
 // The colour palette pop-up of colouring circles.
+
+import { playSound } from '../core/audio_hook';
 import { h, setStyle } from '../core/dom';
+import { COLOR_PALETTE_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
-import { addPoints, playSound } from '../core/scoring';
+import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import {
@@ -12,8 +15,6 @@ import {
   openPopup,
   shakeSideways,
 } from './popup_base';
-
-export const COLOR_PALETTE_POPUP_ID = 'color-palette-popup';
 
 export const DEFAULT_PALETTE: readonly string[] = [
   '#FF0000',

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { cdp } from 'vitest/browser';
 import { frames } from '../../test/fake_viewer';
-import { getVectorLayer } from '../core/overlay';
+import { getVectorLayer, markerKey } from '../core/overlay';
 import type { InteractionItem } from '../data/interaction_item';
-import { getCenter, markerKey, matchingDrag } from './matching';
+import { getCenter, matchingDrag } from './matching';
 import {
   itemEl,
   openBook,

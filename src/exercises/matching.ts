@@ -1,10 +1,13 @@
 // Joining pairs of match items with lines drawn on the vector layer.
 
+import { playSound } from '../core/audio_hook';
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
+import { FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID } from '../core/dom_names';
 import { isStateEmpty, setState } from '../core/globals';
+import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
 import { slotOf } from '../core/page_slots';
-import { addPoints, playSound } from '../core/scoring';
+import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { shakeScreen } from '../effects/reward_effects';
@@ -41,21 +44,8 @@ let startItem: DragStart | null = null;
 
 const CAPTURE: AddEventListenerOptions = { capture: true };
 
-/** The marker key that picks a line's dot and arrowhead for its colour text. */
-export function markerKey(color: string): string {
-  const c = String(color).toLowerCase();
-  if (c.includes('blue')) return 'blue';
-  if (c.includes('orange') || c === '#ff6600') return 'orange';
-  if (c.includes('green') || c === '#00cc00') return 'green';
-  if (c.includes('purple') || c === '#9900cc') return 'purple';
-  if (c.includes('red')) return 'red';
-  if (c.includes('cyan')) return 'cyan';
-  if (c.includes('magenta')) return 'magenta';
-  return 'default';
-}
-
 function pageOverlay(): HTMLElement | null {
-  return document.getElementById('page-target-overlay');
+  return document.getElementById(PAGE_OVERLAY_ID);
 }
 
 function vectorLayer(): SVGSVGElement | null {
@@ -217,7 +207,7 @@ function hitTarget(start: HTMLElement, x: number, y: number): HTMLElement | null
   start.style.pointerEvents = 'none';
   const hit = document.elementFromPoint(x, y);
   start.style.pointerEvents = before;
-  const target = hit?.closest('.interaction-item');
+  const target = hit?.closest(`.${ITEM_CLASS}`);
   return target instanceof HTMLElement ? target : null;
 }
 
@@ -283,7 +273,7 @@ export function onMatchUp(ev: PointerEvent): void {
 
 /** Removes the pair frames: all of them, or in a spread those of one page index. */
 export function clearFixedHighlights(slotPage?: string): void {
-  for (const el of document.querySelectorAll<HTMLElement>('.fixed-match-highlight')) {
+  for (const el of document.querySelectorAll<HTMLElement>(`.${FIXED_MATCH_CLASS}`)) {
     if (slotPage === undefined || el.dataset.slotPage === slotPage) el.remove();
   }
 }
@@ -327,7 +317,7 @@ function boxedItem(box: Element): Element | null {
   const of = boxItem.get(box);
   if (!of) return null;
   if (of.el.isConnected) return of.el;
-  const items = pageOverlay()?.getElementsByClassName('interaction-item') ?? [];
+  const items = pageOverlay()?.getElementsByClassName(ITEM_CLASS) ?? [];
   for (const el of Array.from(items)) {
     if (el instanceof HTMLElement && el.dataset.id === of.id) {
       of.el = el;
@@ -386,7 +376,7 @@ export function followOverlayBox(box: Rect): void {
   if (!last) return;
   // every box is measured before any is moved, so the layout is worked out once
   const moves: [HTMLElement, DOMRect][] = [];
-  for (const cls of ['fixed-match-highlight', 'wrong-match-highlight']) {
+  for (const cls of [FIXED_MATCH_CLASS, 'wrong-match-highlight']) {
     for (const b of Array.from(document.getElementsByClassName(cls))) {
       const el = boxedItem(b);
       if (el && b instanceof HTMLElement) moves.push([b, el.getBoundingClientRect()]);
@@ -397,7 +387,7 @@ export function followOverlayBox(box: Rect): void {
 
 export function createFixedHighlight(el: Element | null, color: string): void {
   if (!el) return;
-  placeBox(el, 'fixed-match-highlight', color);
+  placeBox(el, FIXED_MATCH_CLASS, color);
 }
 
 export function createTempWrongHighlight(el: Element | null): void {

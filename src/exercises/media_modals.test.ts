@@ -1,12 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import {
-  AUDIO_HEADING,
-  AUDIO_MODAL_ID,
-  showAudioModal,
-  showVideoModal,
-  VIDEO_MODAL_ID,
-} from './media_modals';
+import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
+import { AUDIO_HEADING, showAudioModal, showVideoModal } from './media_modals';
 import { realMouse } from './test_book';
 
 // Relative to the test page, as the book's table names its clips.

@@ -1,9 +1,9 @@
 // Video and audio players in modals that cover the window until the child closes them.
+
 import { adoptStyles, h } from '../core/dom';
+import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
 import { audioPath, videoSource } from './video_address';
 
-export const VIDEO_MODAL_ID = 'video-modal';
-export const AUDIO_MODAL_ID = 'audio-modal';
 export const AUDIO_HEADING = '♫ Ses Dosyası';
 const MODAL_Z = 2100000000;
 const CLOSE_SIGN = '✖';

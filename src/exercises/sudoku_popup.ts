@@ -1,11 +1,12 @@
 // The digit pop-up of the picture sudoku.
+
 import { h, setStyle } from '../core/dom';
+import { SUDOKU_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { closePopup, ensurePopupStyles, onButtonClick, openPopup } from './popup_base';
 
-export const SUDOKU_POPUP_ID = 'sudoku-popup';
 export const SUDOKU_DIGITS = ['1', '2', '3'] as const;
 
 /** Just below the cell, held 10 px from the left and top; the pop-up then moves only as far as the window needs. */

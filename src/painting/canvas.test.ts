@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { defaultPaintState } from '../core/globals';
 import {
   clearDrawingSurface,
-  defaultPaintState,
   getPos,
   placeDrawingSurface,
   resizeDrawingSurface,

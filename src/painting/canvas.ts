@@ -1,10 +1,6 @@
 // The drawing surface: pointer painting and erasing over the page.
-import type { PaintState } from '../core/globals';
+import { type PaintState, paintState } from '../core/globals';
 import type { Rect } from '../core/page_rules';
-
-export function defaultPaintState(): PaintState {
-  return { color: '#FF0000', size: 5, isEraser: false };
-}
 
 interface StrokeState {
   isDrawing: boolean;
@@ -19,7 +15,7 @@ const strokes = new WeakMap<HTMLCanvasElement, StrokeState>();
 
 /** The toolbar may change it at any moment, so it is read at every event. */
 function currentPaintState(): PaintState {
-  return window.paintState ?? defaultPaintState();
+  return paintState();
 }
 
 // Where the per-frame sync last laid each surface: a pointer handler sees the overlay where

@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { defaultPaintState, resizeDrawingSurface, setupCanvasEvents } from './canvas';
+import { defaultPaintState } from '../core/globals';
+import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
 import { isResetClick } from './full_reset';
 import './reset_filter';
 import { initPaintingTools } from './toolbar';

@@ -1,32 +1,42 @@
 // The full reset behind the toolbar's trash and refresh buttons. It loads as its own
 // script, so it finds everything by id, class or window global.
-import { newStateMap } from '../core/globals';
+import {
+  CHOICE_POPUP_ID,
+  DRAWING_CANVAS_ID,
+  FIXED_MATCH_CLASS,
+  ITEM_CLASS,
+  PAGE_OVERLAY_ID,
+  PAINT_TOOL_CLASS,
+  REFRESH_TEXT,
+  SUDOKU_POPUP_ID,
+  TRASH_TEXT,
+} from '../core/dom_names';
+import { resetAnswers } from '../core/globals';
 import { clearDrawingSurface } from './canvas';
 
-const RESET_TEXTS = new Set(['\u{1F5D1}\u{FE0F}', '🔄']);
+const RESET_TEXTS = new Set([TRASH_TEXT, REFRESH_TEXT]);
 
 /** The nearest `paint-tool` around the clicked element, when it shows a reset sign. */
 export function isResetClick(target: EventTarget | null): boolean {
   const start = target instanceof Element ? target : target instanceof Node ? target.parentElement : null;
-  const tool = start?.closest('.paint-tool');
+  const tool = start?.closest(`.${PAINT_TOOL_CLASS}`);
   if (!tool) return false;
   return RESET_TEXTS.has((tool.textContent ?? '').trim());
 }
 
 export function fullReset(): void {
-  const canvas = document.getElementById('drawing-canvas');
+  const canvas = document.getElementById(DRAWING_CANVAS_ID);
   if (canvas instanceof HTMLCanvasElement) clearDrawingSurface(canvas);
 
-  window.interactionState = newStateMap();
-  window.letterState = newStateMap();
+  resetAnswers();
 
-  for (const el of document.querySelectorAll('.fixed-match-highlight')) el.remove();
-  document.getElementById('sudoku-popup')?.remove();
-  document.getElementById('choice-popup')?.remove();
+  for (const el of document.querySelectorAll(`.${FIXED_MATCH_CLASS}`)) el.remove();
+  document.getElementById(SUDOKU_POPUP_ID)?.remove();
+  document.getElementById(CHOICE_POPUP_ID)?.remove();
 
-  const overlay = document.getElementById('page-target-overlay');
+  const overlay = document.getElementById(PAGE_OVERLAY_ID);
   if (!overlay) return;
-  for (const el of overlay.querySelectorAll('.interaction-item')) el.remove();
+  for (const el of overlay.querySelectorAll(`.${ITEM_CLASS}`)) el.remove();
   // The items come back through the per-frame auto-heal; lines go, markers stay.
   for (const layer of overlay.querySelectorAll(':scope > svg')) {
     for (const child of [...layer.children]) {

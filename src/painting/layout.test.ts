@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { defaultPaintState, resizeDrawingSurface, setupCanvasEvents } from './canvas';
+import { defaultPaintState } from '../core/globals';
+import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
 import { type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
 import { emulateTouch, mouseDown, mouseMove, mouseTap, mouseUp, nextFrame, touchTap } from './test_pointer';
 import { activatePaintMode, initPaintingTools } from './toolbar';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { defaultPaintState } from './canvas';
+import { defaultPaintState } from '../core/globals';
 import { layoutKind, layoutTests } from './layout';
 import { type Box, fitPressAreas, type Reach } from './press_area';
 import { emulateTouch, nextFrame } from './test_pointer';

@@ -1,7 +1,8 @@
 // Its own file: the first drag switches automatic placement off for good.
+
 import { afterAll, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { defaultPaintState } from './canvas';
+import { defaultPaintState } from '../core/globals';
 import { emulateTouch, nextFrame, touch, touchTap } from './test_pointer';
 import { initPaintingTools } from './toolbar';
 import { toolbarState } from './toolbar_state';

@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { defaultPaintState } from './canvas';
+import { getAllAudios } from '../core/audio_hook';
+import { REFRESH_TEXT, TRASH_TEXT } from '../core/dom_names';
+import { defaultPaintState } from '../core/globals';
 import { mountPaintSurface } from './test_surface';
-import { getAllAudios, initPaintingTools, PEN_COLORS, REFRESH_TEXT, TRASH_TEXT } from './toolbar';
+import { initPaintingTools, PEN_COLORS } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
 const ACCENT_DOT = 'rgb(233, 30, 99)';

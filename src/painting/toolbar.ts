@@ -1,14 +1,24 @@
 // The painting toolbar and the mode switch.
+
+import { setVolume, toggleMuted } from '../core/audio_hook';
 import { adoptStyles, h } from '../core/dom';
-import type { PaintState } from '../core/globals';
+import {
+  DRAWING_CANVAS_ID,
+  MODE_KNOB_ID,
+  PAINT_TOGGLE_ID,
+  PAINT_TOOL_CLASS,
+  PAINTING_TOOLBAR_ID,
+  PEN_PALETTE_ID,
+  REFRESH_TEXT,
+  TRASH_TEXT,
+} from '../core/dom_names';
+import { audioVolume, isMuted, paintState } from '../core/globals';
 import { makeDraggable } from '../effects/draggable';
-import { initVirtualMouse } from '../effects/virtual_mouse';
-import { defaultPaintState, setDrawingState } from './canvas';
+import { initVirtualMouse, toggleVirtualMouse } from '../effects/virtual_mouse';
+import { setDrawingState } from './canvas';
 import { LAYOUT_CSS, onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { toolbarState } from './toolbar_state';
-
-export { updateLayout } from './layout';
 
 export const PEN_COLORS: readonly string[] = [
   '#FF0000',
@@ -39,9 +49,6 @@ export const PEN_SIZES: readonly (readonly [number, number])[] = [
   [10, 16],
   [20, 24],
 ];
-
-export const TRASH_TEXT = '\u{1F5D1}\u{FE0F}';
-export const REFRESH_TEXT = '🔄';
 
 const DOT_ON = 'linear-gradient(135deg, var(--paint-accent), #C2185B)';
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
@@ -268,11 +275,6 @@ const TOOLBAR_CSS = `
 }
 `;
 
-function paintState(): PaintState {
-  if (!window.paintState) window.paintState = defaultPaintState();
-  return window.paintState;
-}
-
 function picture(src: string, size: number, extra: Record<string, string> = {}): HTMLImageElement {
   const img = h('img', {
     attrs: { src, alt: '' },
@@ -291,7 +293,7 @@ export function createToolBtn(
   tint: readonly [string, string],
 ): HTMLButtonElement {
   const btn = h('button', {
-    className: `paint-tool painting-tool-btn ${PRESS_CLASS}`,
+    className: `${PAINT_TOOL_CLASS} painting-tool-btn ${PRESS_CLASS}`,
     attrs: { type: 'button' },
     style: { background: `linear-gradient(135deg, ${tint[0]}, ${tint[1]})` },
   });
@@ -307,7 +309,7 @@ export function createToolBtn(
 
 /** Marks the given swatch or tool as the only active one. */
 export function updateActiveTool(el: HTMLElement): void {
-  for (const t of document.querySelectorAll<HTMLElement>('.paint-tool')) {
+  for (const t of document.querySelectorAll<HTMLElement>(`.${PAINT_TOOL_CLASS}`)) {
     t.classList.remove('active-tool-glow');
     t.style.scale = '1';
     t.style.removeProperty('--press-scale');
@@ -326,7 +328,7 @@ export function updateMode(): void {
     const brush = sw.querySelector<HTMLElement>('.painting-mode-paint');
     if (hand) hand.style.opacity = paint ? '0.6' : '0';
     if (brush) brush.style.opacity = paint ? '0' : '0.6';
-    const knob = document.getElementById('mode-knob');
+    const knob = document.getElementById(MODE_KNOB_ID);
     if (knob) {
       // 8 px from the end it stands at, whatever width the layout gives the track
       knob.dataset.mode = paint ? 'paint' : 'hand';
@@ -335,7 +337,7 @@ export function updateMode(): void {
     }
     sw.style.backgroundColor = paint ? '#FFEB3B' : '#e0e0e0';
   }
-  const canvas = document.getElementById('drawing-canvas');
+  const canvas = document.getElementById(DRAWING_CANVAS_ID);
   if (canvas instanceof HTMLCanvasElement) setDrawingState(canvas, paint);
 }
 
@@ -345,12 +347,12 @@ export function activatePaintMode(): void {
 }
 
 export function renderColors(): void {
-  const palette = document.getElementById('color-palette');
+  const palette = document.getElementById(PEN_PALETTE_ID);
   if (!palette) return;
   palette.replaceChildren();
   for (const color of PEN_COLORS) {
     const swatch = h('button', {
-      className: `paint-tool painting-swatch ${PRESS_CLASS}`,
+      className: `${PAINT_TOOL_CLASS} painting-swatch ${PRESS_CLASS}`,
       attrs: { type: 'button', 'data-color': color },
       style: { backgroundColor: color },
     });
@@ -365,48 +367,23 @@ export function renderColors(): void {
   }
 }
 
-/** The players of the audio hook first, then any other player in the scene. */
-export function getAllAudios(): HTMLMediaElement[] {
-  const list: HTMLMediaElement[] = [];
-  const captured = window.capturedAudioInstances;
-  if (Array.isArray(captured)) for (const a of captured) if (a) list.push(a);
-  for (const a of document.querySelectorAll('audio')) if (!list.includes(a)) list.push(a);
-  return list;
-}
-
-function applyAudioSettings(volume: number | null): void {
-  const muted = window.globalAudioMuted === true;
-  for (const a of getAllAudios()) {
-    try {
-      if (volume !== null) a.volume = volume;
-      a.muted = muted;
-    } catch {
-      // A player that refuses a setting is left as it is.
-    }
-  }
-}
-
 function buildSound(): { container: HTMLDivElement; slider: HTMLInputElement } {
   const mute = h('button', { className: `painting-mute ${PRESS_CLASS}`, attrs: { type: 'button' } });
   const setIcon = (): void => {
-    mute.textContent = window.globalAudioMuted === true ? '🔇' : '🔊';
+    mute.textContent = isMuted() ? '🔇' : '🔊';
   };
-  const vol = typeof window.globalAudioVolume === 'number' ? window.globalAudioVolume : 0;
+  const vol = audioVolume();
   const slider = h('input', {
     className: `painting-volume ${PRESS_CLASS}`,
     attrs: { type: 'range', min: '0', max: '100' },
   });
   slider.value = String(vol > 0 ? Math.round(vol * 100) : 50);
   mute.addEventListener('click', () => {
-    window.globalAudioMuted = !(window.globalAudioMuted === true);
-    applyAudioSettings(null);
+    toggleMuted();
     setIcon();
   });
   slider.addEventListener('input', () => {
-    const v = Number(slider.value) / 100;
-    window.globalAudioVolume = v;
-    if (v > 0) window.globalAudioMuted = false;
-    applyAudioSettings(v);
+    setVolume(Number(slider.value) / 100);
     setIcon();
   });
   setIcon();
@@ -441,22 +418,11 @@ function buildSizes(): HTMLDivElement {
 }
 
 function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
-  const panel = document.getElementById('virtual-trackpad-container');
-  const cursor = document.getElementById('virtual-mouse-cursor');
-  if (panel) {
-    if (getComputedStyle(panel).display === 'none') {
-      panel.style.display = 'flex';
-      panel.style.flexDirection = 'column';
-      if (cursor) cursor.style.display = 'block';
-      btn.classList.add('active-tool-glow');
-    } else {
-      panel.style.display = 'none';
-      if (cursor) cursor.style.display = 'none';
-      btn.classList.remove('active-tool-glow');
-    }
+  const shown = toggleVirtualMouse();
+  if (shown !== null) {
+    btn.classList.toggle('active-tool-glow', shown);
     return;
   }
-  if (typeof initVirtualMouse !== 'function') return;
   initVirtualMouse();
   // Shown by a second click once the panel exists.
   setTimeout(() => btn.click(), 100);
@@ -488,7 +454,7 @@ function buildModeSwitch(): HTMLDivElement {
   hand.className = 'painting-mode-icon painting-mode-hand';
   const brush = picture('boya.png', 24, { height: 'auto' });
   brush.className = 'painting-mode-icon painting-mode-paint';
-  const knob = h('div', { id: 'mode-knob' }, [picture('el.png', 24, { height: 'auto' })]);
+  const knob = h('div', { id: MODE_KNOB_ID }, [picture('el.png', 24, { height: 'auto' })]);
   return h('div', { id: 'mode-toggle-switch', className: `mode-toggle-switch ${PRESS_CLASS}` }, [
     hand,
     brush,
@@ -497,14 +463,14 @@ function buildModeSwitch(): HTMLDivElement {
 }
 
 export function initPaintingTools(): void {
-  if (document.getElementById('painting-toolbar')) return;
+  if (document.getElementById(PAINTING_TOOLBAR_ID)) return;
   const root = document.body;
   if (!root) return;
   adoptStyles('painting-toolbar', TOOLBAR_CSS + LAYOUT_CSS + PRESS_CSS);
 
   // Invisible until the first layout places it, so no child sees it jump.
   const toolbar = h('div', {
-    id: 'painting-toolbar',
+    id: PAINTING_TOOLBAR_ID,
     style: {
       left: '20px',
       top: '15%',
@@ -517,12 +483,12 @@ export function initPaintingTools(): void {
   const sound = buildSound();
   const sizeContainer = buildSizes();
   const toolsRow = buildTools();
-  const palette = h('div', { id: 'color-palette' });
+  const palette = h('div', { id: PEN_PALETTE_ID });
   const modeSwitch = buildModeSwitch();
   toolbar.append(mobileHandle, sound.container, sizeContainer, toolsRow, palette, modeSwitch);
   renderColors();
 
-  const toggleBtn = h('button', { id: 'mobile-paint-toggle', attrs: { type: 'button' } });
+  const toggleBtn = h('button', { id: PAINT_TOGGLE_ID, attrs: { type: 'button' } });
   setToggleFace(toggleBtn, false, true);
   root.append(toggleBtn);
 
@@ -557,7 +523,7 @@ export function initPaintingTools(): void {
   toggleBtn.addEventListener('click', onToggleClick);
   window.addEventListener('pointerdown', onScenePointerDown);
 
-  const knob = document.getElementById('mode-knob');
+  const knob = document.getElementById(MODE_KNOB_ID);
   if (knob) {
     modeSwitch.addEventListener('click', () => {
       toolbarState.isPaintMode = !toolbarState.isPaintMode;

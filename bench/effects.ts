@@ -1,0 +1,338 @@
+// Celebrations side by side: the same completing tap (or the same matching drop) on the
+// book, once with our effect, once with no effect and, for the confetti, once with
+// canvas-confetti fired in the same page instead. Main-thread task time and the page's
+// frames are counted over the effect. Visits alternate ours, peer, none, none, peer, ours.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser } from 'playwright';
+import {
+  type Book,
+  type Box,
+  closeBook,
+  drag,
+  itemCentre,
+  mark,
+  median,
+  metrics,
+  openBook,
+  type Point,
+  pageBox,
+  reachable,
+  sleep,
+  type Table,
+  tap,
+  type Viewport,
+} from './book';
+
+export type Variant = 'ours' | 'peer' | 'none';
+export type EffectName = 'confetti' | 'balloons' | 'shake';
+
+/** The phone at pixel ratio 2, as such phones are; the desktop at 1. */
+export const EFFECT_VIEWPORTS: (Viewport & { dpr: number })[] = [
+  { name: 'phone', width: 390, height: 844, touch: true, dpr: 2 },
+  { name: 'desktop', width: 1400, height: 900, touch: false, dpr: 1 },
+];
+
+const CONFETTI_BOOK_PAGE = 9;
+const BALLOON_BOOK_PAGE = 40;
+const MATCH_BOOK_PAGE = 28;
+/** How long after the completing tap, or the drop, the page is watched. */
+export const WATCH_MS: Record<EffectName, number> = { confetti: 3800, balloons: 3800, shake: 1000 };
+
+const require = createRequire(import.meta.url);
+const PEER = readFileSync(require.resolve('canvas-confetti/dist/confetti.browser.js'), 'utf8');
+/** 150 particles over the whole window, its own canvas driven from its worker (the default). */
+const PEER_SHOT = { particleCount: 150, spread: 160, origin: { y: 0.6 } };
+
+export interface EffectSample {
+  effect: EffectName;
+  variant: Variant;
+  taskMs: number;
+  frames: number;
+  ran: boolean;
+  painter?: string | null;
+}
+
+interface Page_ {
+  interactionState: Record<string, unknown>;
+  pageInteractions: Record<string, { id?: string; correctAnswer?: unknown }[]>;
+  pageNumber?: unknown;
+  confetti?: (o: unknown) => unknown;
+}
+
+/**
+ * Without our effect: the page counts as completed already, so the check that follows the
+ * tap finds nothing to do; the applause that the completion plays is played all the same,
+ * 300 ms after the release, and the peer's confetti with it.
+ */
+async function prepare(book: Book, effect: EffectName, variant: Variant): Promise<void> {
+  if (variant === 'peer') await book.page.addScriptTag({ content: PEER });
+  if (variant === 'ours') return;
+  if (effect === 'shake') {
+    await book.page.evaluate(() => {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.shake-anim { animation: none !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+    });
+    return;
+  }
+  await book.page.evaluate(
+    ({ peer, shot }) => {
+      const w = window as unknown as Page_;
+      const p = w.pageNumber;
+      const host = p === undefined || p === null || p === 0 || p === '' || p === '0' ? 'current' : String(p);
+      w.interactionState['page_' + host + '_completed'] = true;
+      const fire = () => {
+        window.removeEventListener('pointerup', fire, true);
+        setTimeout(() => {
+          if (peer) w.confetti?.(shot);
+          new Audio('ses/alkis.mp3').play().catch(() => {});
+        }, 300);
+      };
+      // armed by the bench just before the measured release
+      (window as unknown as { __armEffect: () => void }).__armEffect = () =>
+        window.addEventListener('pointerup', fire, true);
+    },
+    { peer: variant === 'peer', shot: PEER_SHOT },
+  );
+}
+
+async function arm(book: Book, variant: Variant, effect: EffectName): Promise<void> {
+  if (variant === 'ours' || effect === 'shake') return;
+  await book.page.evaluate(() => (window as unknown as { __armEffect: () => void }).__armEffect());
+}
+
+async function itemPoint(book: Book, table: Table, id: string): Promise<Point | null> {
+  const first = await book.page.evaluate(() => window.bookViewer?.shownPages()[0] ?? 0);
+  const list = table[String(first - 1)] ?? [];
+  const box = await pageBox(book);
+  const it = reachable(list, list.find((i) => i.id === id)?.type ?? '').find((i) => i.id === id);
+  return box && it ? itemCentre(box as Box, it) : null;
+}
+
+async function ranNow(book: Book, variant: Variant, effect: EffectName): Promise<boolean> {
+  return book.page.evaluate(
+    ({ v, e }) => {
+      if (e === 'shake') return !!document.querySelector('.shake-anim');
+      if (v === 'ours') return !!document.querySelector('body > .effect-layer');
+      if (v === 'peer') return Array.from(document.body.children).some((c) => c.tagName === 'CANVAS');
+      return !document.querySelector('body > .effect-layer');
+    },
+    { v: variant, e: effect },
+  );
+}
+
+/** The step before the measured one: everything but the last tap or the drop. */
+async function setUp(book: Book, table: Table, effect: EffectName): Promise<Point[] | null> {
+  if (effect === 'confetti') {
+    const p = await itemPoint(book, table, 'p9_1');
+    return p ? [p] : null;
+  }
+  if (effect === 'balloons') {
+    await book.page.evaluate(() => {
+      const w = window as unknown as Page_;
+      for (const it of w.pageInteractions['39'] ?? [])
+        if (it.id && it.id !== 'p40_4') w.interactionState[it.id] = String(it.correctAnswer);
+    });
+    const cell = await itemPoint(book, table, 'p40_4');
+    if (!cell) return null;
+    await tap(book, cell);
+    const digit = await book.page
+      .waitForFunction(
+        () => {
+          const b = document.querySelector('#sudoku-popup [data-digit="3"]');
+          const r = b?.getBoundingClientRect();
+          return r && r.width > 0 ? { x: r.left + r.width / 2, y: r.top + r.height / 2 } : null;
+        },
+        null,
+        { timeout: 4000, polling: 50 },
+      )
+      .then((h) => h.jsonValue() as Promise<Point>)
+      .catch(() => null);
+    await sleep(300);
+    return digit ? [digit] : null;
+  }
+  const first = await book.page.evaluate(() => window.bookViewer?.shownPages()[0] ?? 0);
+  const box = await pageBox(book);
+  const matches = reachable(table[String(first - 1)] ?? [], 'match');
+  const a = matches[0];
+  const b = matches.find((m) => m.pairId !== a?.pairId);
+  if (!a || !b || !box) return null;
+  const from = itemCentre(box, a);
+  const to = itemCentre(box, b);
+  const pts: Point[] = [];
+  for (let i = 0; i <= 8; i++)
+    pts.push({ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 });
+  return pts;
+}
+
+async function visit(
+  browser: Browser,
+  vp: Viewport & { dpr: number },
+  port: number,
+  table: Table,
+  effect: EffectName,
+  variant: Variant,
+  throttle: number,
+): Promise<EffectSample> {
+  const bookPage =
+    effect === 'confetti' ? CONFETTI_BOOK_PAGE : effect === 'balloons' ? BALLOON_BOOK_PAGE : MATCH_BOOK_PAGE;
+  const book = await openBook(browser, vp, 'B', port, { bookPage, dpr: vp.dpr });
+  try {
+    await prepare(book, effect, variant);
+    const pts = await setUp(book, table, effect);
+    if (!pts) return { effect, variant, taskMs: Number.NaN, frames: Number.NaN, ran: false };
+    await arm(book, variant, effect);
+    await book.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await sleep(500);
+    const a = await metrics(book);
+    const m0 = await mark(book);
+    if (effect === 'shake') await drag(book, pts);
+    else await tap(book, pts[0]);
+    await sleep(effect === 'shake' ? 150 : 700);
+    const ran = await ranNow(book, variant, effect);
+    const painter =
+      variant === 'ours' && effect !== 'shake'
+        ? await book.page.evaluate(
+            () =>
+              (document.querySelector('body > .effect-layer') as HTMLElement | null)?.dataset.painter ?? null,
+          )
+        : undefined;
+    await sleep(WATCH_MS[effect] - (effect === 'shake' ? 150 : 700));
+    const m1 = await mark(book);
+    const b = await metrics(book);
+    return {
+      effect,
+      variant,
+      taskMs: (b.TaskDuration - a.TaskDuration) * 1000,
+      frames: m1.ticks - m0.ticks,
+      ran,
+      painter,
+    };
+  } finally {
+    await closeBook(book);
+  }
+}
+
+const ORDER: Record<EffectName, Variant[]> = {
+  confetti: ['ours', 'peer', 'none', 'none', 'peer', 'ours'],
+  balloons: ['ours', 'none', 'none', 'ours'],
+  shake: ['ours', 'none', 'none', 'ours'],
+};
+
+export interface EffectRound {
+  viewport: string;
+  samples: EffectSample[];
+}
+
+export async function runEffects(
+  browser: Browser,
+  port: number,
+  table: Table,
+  rounds: number,
+  throttle: number,
+  effects: EffectName[] = ['confetti', 'balloons', 'shake'],
+  log: (s: string) => void = () => {},
+): Promise<EffectRound[]> {
+  const out: EffectRound[] = [];
+  const only = process.env.BENCH_EFFECT_VIEWPORTS?.split(',');
+  for (const vp of EFFECT_VIEWPORTS.filter((v) => !only || only.includes(v.name))) {
+    for (let r = 0; r < rounds; r++) {
+      const samples: EffectSample[] = [];
+      for (const effect of effects)
+        for (const variant of ORDER[effect])
+          samples.push(await visit(browser, vp, port, table, effect, variant, throttle));
+      out.push({ viewport: vp.name, samples });
+      log(`effects ${vp.name}: round ${r + 1}/${rounds} done`);
+    }
+  }
+  return out;
+}
+
+const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : Number.NaN);
+
+export interface EffectSummary {
+  viewport: string;
+  effect: EffectName;
+  variant: Variant;
+  /** Medians over the rounds. */
+  taskMs: number;
+  frames: number;
+  /** Ratios to no effect, taken within each round, then their median and spread. */
+  taskRatio: number;
+  frameRatio: number;
+  taskSpread: [number, number];
+  frameSpread: [number, number];
+  visits: number;
+  ran: number;
+  painters: string[];
+}
+
+export function summariseEffects(rounds: EffectRound[]): EffectSummary[] {
+  const out: EffectSummary[] = [];
+  for (const vp of [...new Set(rounds.map((r) => r.viewport))]) {
+    const rs = rounds.filter((r) => r.viewport === vp);
+    for (const effect of ['confetti', 'balloons', 'shake'] as EffectName[]) {
+      for (const variant of ['ours', 'peer', 'none'] as Variant[]) {
+        const per = rs.map((r) =>
+          r.samples.filter((s) => s.effect === effect && s.variant === variant && s.ran),
+        );
+        const base = rs.map((r) =>
+          r.samples.filter((s) => s.effect === effect && s.variant === 'none' && s.ran),
+        );
+        if (
+          per.every((p) => p.length === 0) &&
+          !rs.some((r) => r.samples.some((s) => s.effect === effect && s.variant === variant))
+        )
+          continue;
+        const task = per.map((p, i) => mean(p.map((s) => s.taskMs)) / mean(base[i].map((s) => s.taskMs)));
+        const fr = per.map((p, i) => mean(p.map((s) => s.frames)) / mean(base[i].map((s) => s.frames)));
+        const ok = (xs: number[]) => xs.filter(Number.isFinite);
+        const spread = (xs: number[]): [number, number] =>
+          ok(xs).length ? [Math.min(...ok(xs)), Math.max(...ok(xs))] : [Number.NaN, Number.NaN];
+        const all = rs.flatMap((r) => r.samples.filter((s) => s.effect === effect && s.variant === variant));
+        out.push({
+          viewport: vp,
+          effect,
+          variant,
+          taskMs: median(per.map((p) => mean(p.map((s) => s.taskMs)))),
+          frames: median(per.map((p) => mean(p.map((s) => s.frames)))),
+          taskRatio: median(ok(task)),
+          frameRatio: median(ok(fr)),
+          taskSpread: spread(task),
+          frameSpread: spread(fr),
+          visits: all.length,
+          ran: all.filter((s) => s.ran).length,
+          painters: [...new Set(all.map((s) => s.painter).filter((p): p is string => !!p))],
+        });
+      }
+    }
+  }
+  return out;
+}
+
+export function printEffects(rows: EffectSummary[], throttle: number): void {
+  const f2 = (x: number) => (Number.isFinite(x) ? x.toFixed(2) : 'n/a');
+  const head = ['effect', 'viewport', 'variant', 'task s', 'frames', 'task / none', 'frames / none', 'ran'];
+  const body = rows.map((r) => [
+    r.effect,
+    r.viewport,
+    r.variant + (r.painters.length ? ` (${r.painters.join('+')})` : ''),
+    f2(r.taskMs / 1000),
+    Number.isFinite(r.frames) ? r.frames.toFixed(0) : 'n/a',
+    r.variant === 'none' ? '1' : `${f2(r.taskRatio)} (${f2(r.taskSpread[0])}..${f2(r.taskSpread[1])})`,
+    r.variant === 'none' ? '1' : `${f2(r.frameRatio)} (${f2(r.frameSpread[0])}..${f2(r.frameSpread[1])})`,
+    `${r.ran}/${r.visits}`,
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((b) => b[i].length)));
+  const line = (c: string[]) => c.map((x, i) => x.padEnd(widths[i])).join(' | ');
+  console.log(
+    `\nCelebrations at a ${throttle}x CPU throttle, main-thread task time and page frames over the effect`,
+  );
+  console.log(
+    `(${WATCH_MS.confetti} ms after the completing tap; ${WATCH_MS.shake} ms from the press of the drop that shakes; medians of rounds)`,
+  );
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
+  for (const b of body) console.log(line(b));
+}

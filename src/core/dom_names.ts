@@ -1,0 +1,41 @@
+// The names of the layer's DOM contract: the ids, classes and texts by which the separately
+// loaded scripts (the reset filter, the caption), the hosts and the layer's own units find
+// each other's elements. Every unit takes them from here, never as literals of its own.
+
+// The layer over the page
+export const INTERACTION_LAYER_ID = 'interaction-layer';
+export const PAGE_OVERLAY_ID = 'page-target-overlay';
+export const DRAWING_CANVAS_ID = 'drawing-canvas';
+export const LINES_LAYER_CLASS = 'interaction-lines';
+export const PAGE_SLOT_CLASS = 'page-slot';
+export const ITEM_CLASS = 'interaction-item';
+export const SCORE_TEXT_ID = 'global-score-text';
+/** Set on the body, the layer and the overlay while the screen shakes. */
+export const SHAKE_CLASS = 'shake-anim';
+export const ORIENTATION_WARNING_ID = 'orientation-warning';
+
+// Matching
+export const FIXED_MATCH_CLASS = 'fixed-match-highlight';
+
+// Pop-ups and players
+export const CHOICE_POPUP_ID = 'choice-popup';
+export const SUDOKU_POPUP_ID = 'sudoku-popup';
+export const COLOR_PALETTE_POPUP_ID = 'color-palette-popup';
+export const VIDEO_MODAL_ID = 'video-modal';
+export const AUDIO_MODAL_ID = 'audio-modal';
+
+// Painting
+export const PAINTING_TOOLBAR_ID = 'painting-toolbar';
+export const PAINT_TOGGLE_ID = 'mobile-paint-toggle';
+export const MODE_KNOB_ID = 'mode-knob';
+export const PEN_PALETTE_ID = 'color-palette';
+/** Every pen swatch and tool button; the reset filter looks for the nearest one. */
+export const PAINT_TOOL_CLASS = 'paint-tool';
+/** The texts by which the reset filter knows the toolbar's trash and refresh buttons. */
+export const TRASH_TEXT = '\u{1F5D1}\u{FE0F}';
+export const REFRESH_TEXT = '🔄';
+
+// The virtual mouse
+export const CURSOR_ID = 'virtual-mouse-cursor';
+export const PANEL_ID = 'virtual-trackpad-container';
+export const TRACKPAD_ID = 'virtual-trackpad';

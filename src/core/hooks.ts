@@ -1,0 +1,52 @@
+// What core asks of the subsystems above it. Core imports none of them: the controller
+// fills these slots with their functions when it starts (core/layer_wiring.ts), so the
+// imports run one way only, from the root down to core.
+import type { InteractionItem } from '../data/interaction_item';
+import type { Rect } from './page_rules';
+
+export interface LayerHooks {
+  /** The overlay has just been built: the per-frame loop, the toolbar and the virtual mouse start. */
+  overlayBuilt(): void;
+  /** The page overlay has just been laid at `box` (window pixels). */
+  overlayMoved(box: Rect): void;
+  /** The shown page gives way, or in a spread the page of that index: its pop-ups and frames go. */
+  pageLeft(pageIndex?: string): void;
+  /** Page completed: balloons on the balloon page, else confetti. */
+  celebrate(balloons: boolean): void;
+  surface: {
+    /** Gives the drawing surface a new size; true when it changed. */
+    resize(canvas: HTMLCanvasElement, width: number, height: number): boolean;
+    wire(canvas: HTMLCanvasElement): void;
+    /** Where the per-frame loop has just laid the surface. */
+    place(canvas: HTMLCanvasElement, box: Rect): void;
+  };
+  authoring: {
+    /** The picker over the page, for measuring new rectangles. */
+    setup(): void;
+    startDrag(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void;
+  };
+}
+
+function unwired(name: string): () => never {
+  return () => {
+    throw new Error(`the layer is not wired: ${name}`);
+  };
+}
+
+/** The slots, filled by `wireHooks`; until then every call fails loudly. */
+export const hooks: LayerHooks = {
+  overlayBuilt: unwired('overlayBuilt'),
+  overlayMoved: unwired('overlayMoved'),
+  pageLeft: unwired('pageLeft'),
+  celebrate: unwired('celebrate'),
+  surface: {
+    resize: unwired('surface.resize'),
+    wire: unwired('surface.wire'),
+    place: unwired('surface.place'),
+  },
+  authoring: { setup: unwired('authoring.setup'), startDrag: unwired('authoring.startDrag') },
+};
+
+export function wireHooks(filled: LayerHooks): void {
+  Object.assign(hooks, filled);
+}

@@ -1,0 +1,39 @@
+// "letter": a tap shows the letter's picture with a close mark, and a second tap hides it.
+import type { InteractionItem } from '../../data/interaction_item';
+import { h } from '../dom';
+import { getLetterShown, setLetterShown } from '../globals';
+import { consume, consumePress, fillingPicture, ownPicture } from '../item_element';
+import { addPoints } from '../scoring';
+import { type KindView, NO_FRAME } from './kind_view';
+
+/** Shows or hides one letter's picture, with its close mark. */
+export function showImage(item: InteractionItem, el: HTMLElement, show: boolean): void {
+  el.replaceChildren();
+  if (!show) return;
+  const picture = fillingPicture(ownPicture(item) ?? '111.png');
+  picture.classList.add('letter-picture');
+  const close = h('div', { className: 'letter-close', text: '✖' });
+  // A click comes after the item's own release, which has already hidden the letter.
+  close.addEventListener('click', (ev) => {
+    consume(ev);
+    el.replaceChildren();
+    setLetterShown(String(item.id), false);
+  });
+  el.append(picture, close);
+}
+
+export const letterView: KindView = {
+  debugLook: NO_FRAME,
+  restore(item, el) {
+    if (getLetterShown(String(item.id))) showImage(item, el, true);
+  },
+  press: consumePress,
+  release(ev, item, el) {
+    consume(ev);
+    const id = String(item.id);
+    const shown = !getLetterShown(id);
+    setLetterShown(id, shown);
+    showImage(item, el, shown);
+    if (shown) addPoints(10, el);
+  },
+};

@@ -1,0 +1,35 @@
+// The root's wiring: hands core the subsystems' functions through its hook slots and
+// registers the exercise kinds with render. With the controller, the only core module
+// that imports the subsystems above core.
+import { setupPicker, startDragExisting } from '../authoring/picker';
+import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
+import { initVirtualMouse } from '../effects/virtual_mouse';
+import { registerExerciseKinds } from '../exercises/exercise_kinds';
+import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
+import { closeAllPopups } from '../exercises/popup_base';
+import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
+import { initPaintingTools } from '../painting/toolbar';
+import { wireHooks } from './hooks';
+import { syncOverlay } from './page_tracking';
+
+export function wireLayer(): void {
+  registerExerciseKinds();
+  wireHooks({
+    overlayBuilt() {
+      requestAnimationFrame(syncOverlay);
+      initPaintingTools();
+      initVirtualMouse();
+    },
+    overlayMoved: followOverlayBox,
+    pageLeft(pageIndex) {
+      clearFixedHighlights(pageIndex);
+      closeAllPopups();
+    },
+    celebrate(balloons) {
+      if (balloons) triggerBalloons();
+      else triggerConfetti();
+    },
+    surface: { resize: resizeDrawingSurface, wire: setupCanvasEvents, place: placeDrawingSurface },
+    authoring: { setup: setupPicker, startDrag: startDragExisting },
+  });
+}

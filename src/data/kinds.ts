@@ -1,0 +1,171 @@
+// The item kinds, one record each: the fields a kind reads, whether it counts towards the
+// page's completion, when its answer is done and how the printed page draws it. No DOM
+// here, so the table checker and the page generator read the same records as the book.
+//
+// Adding a kind means one record here and its look in src/core/kinds/ (the typed map there
+// refuses to build without it); render, scoring, the checker, the authoring form and the
+// page generator then know it.
+
+/** One field of a kind, as the authoring form offers it and the table checker requires it. */
+export type FieldInput =
+  | {
+      name: string;
+      input: 'text';
+      /** The checker reports an item without it, in these words; the form refuses to save. */
+      required?: string;
+      hint?: string;
+      /** A colour the book paints with, so the checker reports one it would refuse. */
+      colour?: ColourUse;
+    }
+  | {
+      name: string;
+      input: 'choice';
+      options: readonly string[];
+      /** The checker reports an item whose value is none of the options, in these words. */
+      required?: string;
+      /** Why the page can then never complete, when it cannot. */
+      blocks?: string;
+    }
+  | { name: string; input: 'flag' }
+  | { name: string; input: 'list'; hint?: string; colour?: ColourUse };
+
+/** What a colour field is for: a line drawn in it, swatches offered, the swatch sought. */
+export type ColourUse = 'drawn' | 'offered' | 'sought';
+
+/** How the generated page picture draws an item of the kind under its rectangle. */
+export type PrintedLook = 'card' | 'glyph' | 'tile' | 'box' | 'cell' | 'disc' | 'letter' | 'play' | 'note';
+
+export interface KindRules {
+  /** The fields the kind reads, in the order the authoring form lists them. */
+  fields: readonly FieldInput[];
+  /** Whether its items (distractors aside) must be done before the page is celebrated. */
+  counted: boolean;
+  /** Whether the item's answer entry marks it done. */
+  done: (entry: unknown) => boolean;
+  /**
+   * Whether the item is joined to one partner of its pair key on its page (distractors to
+   * none): its answer is the partner's id, drawn as a line between them.
+   */
+  joins?: boolean;
+  /** Whose address its url names, for the checker: a clip the player embeds or a sound file. */
+  address?: 'clip' | 'sound';
+  printed: PrintedLook;
+}
+
+/** Marked, or answered right. */
+function marked(entry: unknown): boolean {
+  return entry === true || entry === 'correct';
+}
+
+/** Any answer at all: a wrong digit or a joined pair still finishes the item. */
+function answered(entry: unknown): boolean {
+  return marked(entry) || (entry !== undefined && entry !== null);
+}
+
+const image: FieldInput = { name: 'image', input: 'text', hint: 'dogru.png' };
+const iconSize: FieldInput = { name: 'iconSize', input: 'text', hint: '60%' };
+const noVisual: FieldInput = { name: 'noVisual', input: 'flag' };
+const sound: FieldInput = { name: 'sound', input: 'text', hint: 'yanlis.mp3' };
+const pairId: FieldInput = { name: 'pairId', input: 'text' };
+
+/** Every kind, in the order the authoring form lists them. */
+export const KIND_RULES = {
+  circle: { fields: [pairId], counted: true, done: marked, printed: 'glyph' },
+  true: { fields: [noVisual, image, iconSize], counted: true, done: marked, printed: 'card' },
+  false: { fields: [noVisual, image, iconSize, sound], counted: false, done: marked, printed: 'card' },
+  custom: { fields: [noVisual, image, iconSize, sound], counted: false, done: marked, printed: 'card' },
+  square: { fields: [pairId], counted: true, done: marked, printed: 'glyph' },
+  heart: { fields: [], counted: false, done: marked, printed: 'card' },
+  match: {
+    fields: [
+      pairId,
+      { name: 'color', input: 'text', hint: 'blue, #ff6600', colour: 'drawn' },
+      { name: 'isWrong', input: 'flag' },
+    ],
+    counted: true,
+    done: answered,
+    joins: true,
+    printed: 'tile',
+  },
+  choice: {
+    fields: [
+      {
+        name: 'answer',
+        input: 'choice',
+        options: ['true', 'false'],
+        required: "a choice needs answer 'true' or 'false'",
+        blocks: 'no answer is right',
+      },
+    ],
+    counted: true,
+    done: marked,
+    printed: 'box',
+  },
+  sudoku_cell: {
+    fields: [
+      {
+        name: 'correctAnswer',
+        input: 'choice',
+        options: ['1', '2', '3'],
+        required: "a sudoku cell needs correctAnswer '1' to '3'",
+        blocks: 'no digit is right',
+      },
+    ],
+    counted: true,
+    done: answered,
+    printed: 'cell',
+  },
+  color_circle: {
+    fields: [
+      { name: 'palette', input: 'list', hint: '#EF262C, #00AEED', colour: 'offered' },
+      { name: 'answer', input: 'text', hint: '#EF262C', colour: 'sought' },
+    ],
+    counted: false,
+    done: marked,
+    printed: 'disc',
+  },
+  video: {
+    fields: [{ name: 'url', input: 'text', required: 'a video item needs a url', hint: 'video/hallo.mp4' }],
+    counted: true,
+    done: marked,
+    address: 'clip',
+    printed: 'play',
+  },
+  audio: {
+    fields: [{ name: 'url', input: 'text', required: 'an audio item needs a url', hint: 'video/sarki.mp3' }],
+    counted: true,
+    done: marked,
+    address: 'sound',
+    printed: 'note',
+  },
+  letter: {
+    fields: [{ ...image, hint: '111.png' }],
+    counted: false,
+    done: marked,
+    printed: 'letter',
+  },
+} as const satisfies Record<string, KindRules>;
+
+/** A kind the book knows. */
+export type ItemKind = keyof typeof KIND_RULES;
+
+/** The known kinds, in the authoring form's order. */
+export const ITEM_KINDS = Object.keys(KIND_RULES) as ItemKind[];
+
+/** True for a kind the book knows; the table may name any text, which stays a bare element. */
+export function isKnownKind(kind: unknown): kind is ItemKind {
+  return typeof kind === 'string' && Object.hasOwn(KIND_RULES, kind);
+}
+
+/** The record of a known kind, or undefined for any other value. */
+export function kindRules(kind: unknown): KindRules | undefined {
+  return isKnownKind(kind) ? KIND_RULES[kind] : undefined;
+}
+
+/** Whether an answer entry marks an item of the kind done; other kinds count a mark only. */
+export function isDoneEntry(kind: unknown, entry: unknown): boolean {
+  return (kindRules(kind)?.done ?? marked)(entry);
+}
+
+/** Kinds whose items a page needs done before it is celebrated. */
+export const COUNTED_KINDS: ReadonlySet<string> = new Set(ITEM_KINDS.filter((k) => KIND_RULES[k].counted));

@@ -1,0 +1,4 @@
+declare module '*?worker&inline' {
+  const WorkerFactory: new () => Worker;
+  export default WorkerFactory;
+}

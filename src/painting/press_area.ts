@@ -19,30 +19,19 @@ export interface Reach {
 
 export const FINGER = 44;
 /**
- * What the toolbar aims for: a fingertip and a pixel more on each side, so that hit testing,
- * which rounds a press a pixel either way, never takes a press at a fingertip's edge away.
+ * The press area the toolbar gives its controls: a fingertip and a pixel more on each side,
+ * so that a press at a fingertip's edge, which hit testing rounds, still lands.
  */
-export const FINGER_AIM = FINGER + 2;
+export const PRESS_SIZE = FINGER + 2;
 
 type Side = keyof Reach;
-const SIDES: readonly Side[] = ['top', 'right', 'bottom', 'left'];
-const AXES: readonly [Side, Side][] = [
-  ['left', 'right'],
-  ['top', 'bottom'],
-];
-const OPPOSITE: Record<Side, Side> = { top: 'bottom', bottom: 'top', left: 'right', right: 'left' };
-const horizontal = (side: Side) => side === 'left' || side === 'right';
-
-/** The smallest press area a crowded control keeps, where its neighbours leave it the room. */
-export const CROWDED = 32;
-
-function size(b: Box, side: Side): number {
-  return horizontal(side) ? b.width : b.height;
-}
-
 function need(b: Box, side: Side, target: number): number {
-  return Math.max(0, target - size(b, side));
+  const size = side === 'left' || side === 'right' ? b.width : b.height;
+  return Math.max(0, target - size);
 }
+
+const SIDES: readonly Side[] = ['top', 'right', 'bottom', 'left'];
+const horizontalSide = (side: Side) => side === 'left' || side === 'right';
 
 /** Free space from `b`'s edge to `n`'s facing edge, or null when `n` does not lie wholly beyond it. */
 function beyond(b: Box, n: Box, side: Side): number | null {
@@ -59,14 +48,17 @@ function beyond(b: Box, n: Box, side: Side): number | null {
   }
 }
 
-/** Whether the two could meet across a gap on `side`: their spans along it, each widened by
- * what its press area may add, overlap. */
+/**
+ * Whether the two could meet across a gap on `side`: their spans across it, each widened by
+ * what its press area may add on that axis, overlap.
+ */
 function couldMeet(b: Box, n: Box, side: Side, target: number): boolean {
-  const across: Side = horizontal(side) ? 'top' : 'left';
+  const across: Side = horizontalSide(side) ? 'top' : 'left';
   const spanOf = (x: Box): [number, number] => {
     const start = across === 'top' ? x.top : x.left;
-    const grow = need(x, across, target);
-    return [start - grow, start + size(x, across) + grow];
+    const size = across === 'top' ? x.height : x.width;
+    const grow = Math.max(0, target - size);
+    return [start - grow, start + size + grow];
   };
   const [a0, a1] = spanOf(b);
   const [b0, b1] = spanOf(n);
@@ -78,7 +70,7 @@ function couldMeet(b: Box, n: Box, side: Side, target: number): boolean {
  * A neighbour off a corner could meet it across both gaps; it counts across the one where
  * the two press areas lose less, so the other axis stays free for both.
  */
-function neighbourSide(b: Box, n: Box, target: number): { side: Side; gap: number } | null {
+function gapTo(b: Box, n: Box, target: number): { side: Side; gap: number } | null {
   const found: { side: Side; gap: number }[] = [];
   for (const side of SIDES) {
     const gap = beyond(b, n, side);
@@ -87,12 +79,9 @@ function neighbourSide(b: Box, n: Box, target: number): { side: Side; gap: numbe
   if (found.length < 2) return found[0] ?? null;
   const loss = ({ side, gap }: { side: Side; gap: number }) =>
     Math.max(0, (need(b, side, target) + need(n, side, target)) / 2 - gap);
-  found.sort((x, y) => loss(x) - loss(y) || y.gap - x.gap || (horizontal(x.side) ? -1 : 1));
+  found.sort((x, y) => loss(x) - loss(y) || y.gap - x.gap || (horizontalSide(x.side) ? -1 : 1));
   return found[0];
 }
-
-/** How far the toolbar's clip must grow on each side so that controls by its edge get a fingertip. */
-export type Room = Reach;
 
 function toClip(b: Box, clip: Box, side: Side): number {
   switch (side) {
@@ -107,114 +96,93 @@ function toClip(b: Box, clip: Box, side: Side): number {
   }
 }
 
-function grownBox(b: Box, r: Reach): Box {
-  return {
-    left: b.left - r.left,
-    top: b.top - r.top,
-    width: b.width + r.left + r.right,
-    height: b.height + r.top + r.bottom,
-  };
-}
-
-type Neighbours = Record<Side, { j: number; gap: number }[]>;
-
-function neighboursOf(boxes: readonly Box[], target: number): Neighbours[] {
-  const lists = boxes.map((): Neighbours => ({ top: [], right: [], bottom: [], left: [] }));
-  boxes.forEach((b, i) => {
-    boxes.forEach((n, j) => {
-      if (j === i) return;
-      const found = neighbourSide(b, n, target);
-      if (found) lists[i][found.side].push({ j, gap: found.gap });
-    });
-  });
-  return lists;
-}
-
-/**
- * How much of an axis a box keeps on the side towards its neighbours when the other side is
- * free panel room: enough for the crowded size, so a press at its edge never misses it.
- */
-function keepTowardsNeighbours(b: Box, side: Side, target: number): number {
-  const want = need(b, side, target);
-  // a pixel more than the bare crowded size: hit testing may give a neighbour's edge a pixel
-  return Math.min(want / 2, Math.max(0, (CROWDED - size(b, side)) / 2 + 1));
-}
-
 /**
  * Press-area reaches for drawn boxes that do not overlap, inside a clipping box. Each axis
- * grows towards `target`. Free panel room (no neighbour on that side) is taken first, keeping
- * a little towards the neighbours; a gap shared with a neighbour is split, each taking at most
- * half unless the other needs less; room a neighbour leaves unused is taken up after. No two
- * press areas overlap, and none leaves the clip.
+ * grows towards `target`, split evenly where the room allows; a gap shared with a neighbour
+ * that grows too is shared, and room a neighbour leaves unused is then taken up. No two press
+ * areas overlap, and none leaves the clip.
  */
 export function fitPressAreas(boxes: readonly Box[], clip: Box, target = FINGER): Reach[] {
   const reach: Reach[] = boxes.map(() => ({ top: 0, right: 0, bottom: 0, left: 0 }));
-  const neighbours = neighboursOf(boxes, target);
-  const free = (i: number, side: Side) => neighbours[i][side].length === 0;
-  const clipRoom = (i: number, side: Side) => Math.max(0, toClip(boxes[i], clip, side));
-  // What a neighbour j may take of the gap on its side `towards`: at most half of it, and no
-  // more than it needs there once it has taken the free room on its far side.
-  const claimOf = (j: number, towards: Side, gap: number): number => {
-    const far = OPPOSITE[towards];
-    const want = need(boxes[j], towards, target);
-    const wants = free(j, far)
-      ? Math.max(keepTowardsNeighbours(boxes[j], towards, target), want - clipRoom(j, far))
-      : want;
-    return Math.min(gap / 2, wants);
-  };
-  const roomOf = (i: number, side: Side): number => {
-    let room = clipRoom(i, side);
-    for (const { j, gap } of neighbours[i][side])
-      room = Math.min(room, Math.max(0, gap - claimOf(j, OPPOSITE[side], gap)));
+  const neighbours = boxes.map((b, i) =>
+    SIDES.map((side) => {
+      const list: { j: number; gap: number }[] = [];
+      boxes.forEach((n, j) => {
+        if (j === i) return;
+        const found = gapTo(b, n, target);
+        if (found?.side === side) list.push({ j, gap: found.gap });
+      });
+      return { side, list };
+    }),
+  );
+  const roomOf = (i: number, side: Side, claimOf: (j: number) => number): number => {
+    let room = Math.max(0, toClip(boxes[i], clip, side));
+    const entry = neighbours[i].find((e) => e.side === side);
+    for (const { j, gap } of entry?.list ?? []) room = Math.min(room, Math.max(0, gap - claimOf(j)));
     return room;
   };
+  const axes: [Side, Side][] = [
+    ['left', 'right'],
+    ['top', 'bottom'],
+  ];
 
+  // First a fair share: half of a gap, unless the neighbour needs less than that half.
   boxes.forEach((b, i) => {
-    for (const [s0, s1] of AXES) {
+    for (const [s0, s1] of axes) {
       const want = need(b, s0, target);
       if (want === 0) continue;
-      const r0 = roomOf(i, s0);
-      const r1 = roomOf(i, s1);
-      let a: number;
-      let c: number;
-      if (free(i, s0) !== free(i, s1)) {
-        // free room first, so the shared gap is left to the neighbour
-        const [rf, rn] = free(i, s0) ? [r0, r1] : [r1, r0];
-        const towards = free(i, s0) ? s1 : s0;
-        const f = Math.min(rf, want - Math.min(rn, keepTowardsNeighbours(b, towards, target)));
-        const n = Math.min(rn, want - f);
-        [a, c] = free(i, s0) ? [f, n] : [n, f];
-      } else {
-        a = Math.min(want / 2, r0);
-        c = Math.min(want / 2, r1);
-        a += Math.min(want - a - c, r0 - a);
-        c += Math.min(want - a - c, r1 - c);
-      }
+      const fair = (side: Side) =>
+        roomOf(i, side, (j) => {
+          const gap = neighbours[i].find((e) => e.side === side)?.list.find((n) => n.j === j)?.gap ?? 0;
+          return Math.min(gap / 2, need(boxes[j], side, target));
+        });
+      const r0 = fair(s0);
+      const r1 = fair(s1);
+      let a = Math.min(want / 2, r0);
+      let c = Math.min(want / 2, r1);
+      a += Math.min(want - a - c, r0 - a);
+      c += Math.min(want - a - c, r1 - c);
       reach[i][s0] = a;
       reach[i][s1] = c;
     }
   });
 
-  // Room still free beside a press area as they now stand, so no step makes two overlap.
+  // Then what is still short takes up the room left free around it: the first share was
+  // careful with neighbours that could, but do not, come close. Each step checks the press
+  // areas as they now stand, so none comes to overlap another.
+  const area = (i: number): Box => {
+    const b = boxes[i];
+    const r = reach[i];
+    return {
+      left: b.left - r.left,
+      top: b.top - r.top,
+      width: b.width + r.left + r.right,
+      height: b.height + r.top + r.bottom,
+    };
+  };
   const freeBeside = (i: number, side: Side): number => {
-    const a = grownBox(boxes[i], reach[i]);
+    const a = area(i);
     let room = Math.max(0, toClip(a, clip, side));
     boxes.forEach((_, j) => {
       if (j === i) return;
-      const o = grownBox(boxes[j], reach[j]);
-      const apart = horizontal(side)
+      const o = area(j);
+      const horizontal = side === 'left' || side === 'right';
+      const apart = horizontal
         ? o.top + o.height <= a.top || a.top + a.height <= o.top
         : o.left + o.width <= a.left || a.left + a.width <= o.left;
       if (apart) return;
-      const gap = beyond(a, o, side);
+      let gap: number | null = null;
+      if (side === 'right' && o.left >= a.left + a.width) gap = o.left - (a.left + a.width);
+      if (side === 'left' && o.left + o.width <= a.left) gap = a.left - (o.left + o.width);
+      if (side === 'bottom' && o.top >= a.top + a.height) gap = o.top - (a.top + a.height);
+      if (side === 'top' && o.top + o.height <= a.top) gap = a.top - (o.top + o.height);
       if (gap !== null) room = Math.min(room, gap);
     });
     return room;
   };
-  // What is still short takes up the room left free around it.
   for (let round = 0; round < 2; round++)
     boxes.forEach((b, i) => {
-      for (const [s0, s1] of AXES) {
+      for (const [s0, s1] of axes) {
         let short = need(b, s0, target) - reach[i][s0] - reach[i][s1];
         for (const side of [s0, s1]) {
           if (short <= 1e-9) break;
@@ -226,96 +194,54 @@ export function fitPressAreas(boxes: readonly Box[], clip: Box, target = FINGER)
     });
 
   // A press half a fingertip from a control's centre should reach it or a neighbour, never
-  // the bare panel: where such a spot lies in room that nobody's area holds (beside an
-  // empty place of a grid, say), the control reaches out to it, or else a neighbour does.
-  const half = target / 2;
-  const covered = (x: number, y: number) =>
-    reach.some((_, j) => {
-      const o = grownBox(boxes[j], reach[j]);
-      return x > o.left && x < o.left + o.width && y > o.top && y < o.top + o.height;
-    });
-  const spotOf = (b: Box, side: Side): [number, number] => {
-    const cx = b.left + b.width / 2;
-    const cy = b.top + b.height / 2;
-    const d = Math.max(half, size(b, side) / 2) - 0.25;
-    if (side === 'left') return [cx - d, cy];
-    if (side === 'right') return [cx + d, cy];
-    if (side === 'top') return [cx, cy - d];
-    return [cx, cy + d];
-  };
-  const inClip = (x: number, y: number) =>
-    x > clip.left && x < clip.left + clip.width && y > clip.top && y < clip.top + clip.height;
-  // How far area k must grow on `side` to hold the spot, if the spot lies beyond that side
-  // and within its span across.
+  // the bare panel. Where such a spot lies in room no area holds (an empty place at the end
+  // of a grid, say), the control reaches out to it, or else a neighbour whose area lies
+  // level with the spot does.
+  const holds = (a: Box, x: number, y: number) =>
+    x > a.left && x < a.left + a.width && y > a.top && y < a.top + a.height;
+  const inside = (x: number, y: number) => holds(clip, x, y);
+  const covered = (x: number, y: number) => boxes.some((_, j) => holds(area(j), x, y));
+  /** How far area k must grow on `side` to hold (x, y), when the spot lies level with it beyond that side. */
   const growTo = (k: number, side: Side, x: number, y: number): number | null => {
-    const o = grownBox(boxes[k], reach[k]);
-    const within = horizontal(side) ? y > o.top && y < o.top + o.height : x > o.left && x < o.left + o.width;
-    if (!within) return null;
+    const a = area(k);
+    const level = horizontalSide(side)
+      ? y > a.top && y < a.top + a.height
+      : x > a.left && x < a.left + a.width;
+    if (!level) return null;
     const by =
       side === 'left'
-        ? o.left - x
+        ? a.left - x
         : side === 'right'
-          ? x - (o.left + o.width)
+          ? x - (a.left + a.width)
           : side === 'top'
-            ? o.top - y
-            : y - (o.top + o.height);
+            ? a.top - y
+            : y - (a.top + a.height);
     return by >= 0 ? by + 0.5 : null;
   };
   boxes.forEach((b, i) => {
+    const cx = b.left + b.width / 2;
+    const cy = b.top + b.height / 2;
     for (const side of SIDES) {
-      const [x, y] = spotOf(b, side);
-      if (!inClip(x, y) || covered(x, y)) continue;
-      const candidates = [i, ...boxes.map((_, j) => j).filter((j) => j !== i)];
-      for (const k of candidates) {
-        for (const s of k === i ? [side] : SIDES) {
+      // just inside half a fingertip, or the control's own edge where it is larger
+      const d = Math.max(target / 2, (horizontalSide(side) ? b.width : b.height) / 2) - 0.25;
+      const x = side === 'left' ? cx - d : side === 'right' ? cx + d : cx;
+      const y = side === 'top' ? cy - d : side === 'bottom' ? cy + d : cy;
+      if (!inside(x, y) || covered(x, y)) continue;
+      for (const k of [i, ...[...boxes.keys()].filter((j) => j !== i)]) {
+        const grown = (k === i ? [side] : SIDES).some((s) => {
           const by = growTo(k, s, x, y);
-          if (by === null || by > need(boxes[k], s, target) || by > freeBeside(k, s)) continue;
+          // a neighbour reaches out no farther than its own fingertip would
+          if (by === null || (k !== i && by > need(boxes[k], s, target)) || by > freeBeside(k, s))
+            return false;
           reach[k][s] += by;
-          break;
-        }
-        if (covered(x, y)) break;
+          return true;
+        });
+        if (grown) break;
       }
     }
   });
   return reach;
 }
-
-/**
- * Where the clip itself leaves a control short of a fingertip: how much the panel must grow on
- * each side, beyond its padding. A control takes presses half a fingertip out from its centre
- * towards the panel's edge; a form field, whose own box takes the presses, a whole fingertip
- * across where neighbours crowd its other side.
- */
-export function roomShortOf(
-  boxes: readonly Box[],
-  clip: Box,
-  whole: readonly boolean[] = [],
-  target = FINGER,
-): Room {
-  const neighbours = neighboursOf(boxes, target);
-  const reach = fitPressAreas(boxes, clip, target);
-  const room: Room = { top: 0, right: 0, bottom: 0, left: 0 };
-  const want = (side: Side, by: number) => {
-    if (by > 1e-6) room[side] = Math.max(room[side], Math.ceil(by - 1e-6));
-  };
-  boxes.forEach((b, i) => {
-    for (const [s0, s1] of AXES) {
-      const short = need(b, s0, target) - reach[i][s0] - reach[i][s1];
-      const atEdge = [s0, s1].filter(
-        (side) => neighbours[i][side].length === 0 && reach[i][side] >= toClip(b, clip, side) - 1e-6,
-      );
-      for (const side of [s0, s1]) {
-        if (neighbours[i][side].length > 0) continue;
-        want(side, need(b, side, target) / 2 - toClip(b, clip, side));
-        // a form field grows its own box, so its whole box must hold the fingertip
-        if (whole[i] && atEdge.includes(side)) want(side, short / atEdge.length);
-      }
-    }
-  });
-  return room;
-}
-
-const HIT_SLACK = 1;
 
 /** Marks an element that takes a child's presses; `applyPressAreas` sizes its press area. */
 export const PRESS_CLASS = 'painting-press';
@@ -329,16 +255,12 @@ function scaleOf(cs: CSSStyleDeclaration): number {
   return Number.isFinite(s) && s > 0 ? s : 1;
 }
 
-interface Measured {
-  els: HTMLElement[];
-  styles: CSSStyleDeclaration[];
-  boxes: Box[];
-  clip: Box;
-}
-
-/** The toolbar's shown controls as drawn (without any scale they wear), and its inner box. */
-function measure(toolbar: HTMLElement): Measured | null {
-  if (toolbar.getClientRects().length === 0) return null;
+/**
+ * Measures the toolbar's shown controls as drawn (without any scale they wear) and gives
+ * each its press area. Runs after every layout, once the new sizes apply.
+ */
+export function applyPressAreas(toolbar: HTMLElement): void {
+  if (toolbar.getClientRects().length === 0) return;
   const els = [...toolbar.querySelectorAll<HTMLElement>(`.${PRESS_CLASS}`)].filter(
     (el) => el.getClientRects().length > 0,
   );
@@ -360,28 +282,7 @@ function measure(toolbar: HTMLElement): Measured | null {
     width: toolbar.clientWidth,
     height: Math.max(toolbar.clientHeight, toolbar.scrollHeight),
   };
-  return { els, styles, boxes, clip };
-}
-
-/** How much room the toolbar lacks beyond its padding for its edge controls, or null if none. */
-export function pressRoomShort(toolbar: HTMLElement): Room | null {
-  const m = measure(toolbar);
-  if (!m) return null;
-  const room = roomShortOf(
-    m.boxes,
-    m.clip,
-    m.els.map((el) => el instanceof HTMLInputElement),
-    FINGER_AIM,
-  );
-  return room.top || room.right || room.bottom || room.left ? room : null;
-}
-
-/** Gives each of the toolbar's shown controls its press area. Runs after every layout, once the new sizes apply. */
-export function applyPressAreas(toolbar: HTMLElement): void {
-  const m = measure(toolbar);
-  if (!m) return;
-  const { els, styles, boxes, clip } = m;
-  const reach = fitPressAreas(boxes, clip, FINGER_AIM);
+  const reach = fitPressAreas(boxes, clip, PRESS_SIZE);
   els.forEach((el, i) => {
     const r = reach[i];
     const b = boxes[i];
@@ -397,15 +298,11 @@ export function applyPressAreas(toolbar: HTMLElement): void {
     const bt = Number.parseFloat(cs.borderTopWidth) || 0;
     const bl = Number.parseFloat(cs.borderLeftWidth) || 0;
     const s = el.style;
-    // Chromium's hit test takes a box's left and top edges a pixel early, so a press area's
-    // edges there start a pixel in, and a press a pixel short of a neighbour's stays ours.
-    const inLeft = Math.min(HIT_SLACK, r.left);
-    const inTop = Math.min(HIT_SLACK, r.top);
-    s.setProperty('--press-top', `${-(bt + r.top - inTop)}px`);
-    s.setProperty('--press-left', `${-(bl + r.left - inLeft)}px`);
-    s.setProperty('--press-width', `${b.width + r.left + r.right - inLeft}px`);
-    s.setProperty('--press-height', `${b.height + r.top + r.bottom - inTop}px`);
-    s.setProperty('--press-origin', `${r.left - inLeft + b.width / 2}px ${r.top - inTop + b.height / 2}px`);
+    s.setProperty('--press-top', `${-(bt + r.top)}px`);
+    s.setProperty('--press-left', `${-(bl + r.left)}px`);
+    s.setProperty('--press-width', `${b.width + r.left + r.right}px`);
+    s.setProperty('--press-height', `${b.height + r.top + r.bottom}px`);
+    s.setProperty('--press-origin', `${r.left + b.width / 2}px ${r.top + b.height / 2}px`);
   });
 }
 

@@ -1,7 +1,7 @@
 // Where the painting toolbar stands: regular panel, compact landscape panel or
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
 import { setStyle } from '../core/dom';
-import { applyPressAreas, pressRoomShort } from './press_area';
+import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { type ToolbarParts, toolbarState } from './toolbar_state';
 
 export interface LayoutTests {
@@ -35,7 +35,10 @@ export function hasTouchScreen(): boolean {
 
 /** The place of each section in the flow (CSS order), by layout. */
 export const SECTION_PLACES: Record<LayoutKind, Record<string, number>> = {
-  compact: { sound: 0, size: 1, tools: 2, palette: 3, mode: 4 },
+  // The switch beside the widths: a row fewer, so the panel is no taller for its larger rows.
+  // The tools, narrower than the panel, close it: a palette by the bottom edge would have
+  // its corner swatches' press areas cut by the panel's rounded corners.
+  compact: { sound: 0, size: 1, mode: 2, palette: 3, tools: 4 },
   regular: { sound: 0, size: 1, tools: 2, palette: 3, mode: 4 },
   sheet: { sound: 3, size: 2, tools: 1, palette: -5, mode: 4 },
 };
@@ -81,13 +84,29 @@ function pullToolbarInside(tb: HTMLElement, W: number, H: number): void {
 
 // The three layouts' looks. The toolbar and the toggle carry the layout as `data-layout`,
 // and the sheet its state as `data-open` and `data-moved`; what is written inline is only
-// what the window or the child decides: the panel's place, its largest size, and the room
-// its edge controls need beyond the padding (`--room-*`, from the press areas).
-const room = (side: string) => `var(--room-${side}, 0px)`;
-const padded = (top: number, right: number, bottom: number, left: number) =>
-  `calc(${top}px + ${room('top')}) calc(${right}px + ${room('right')}) ` +
-  `calc(${bottom}px + ${room('bottom')}) calc(${left}px + ${room('left')})`;
-const widened = (width: number) => `calc(${width}px + ${room('left')} + ${room('right')})`;
+// what the window or the child decides: the panel's place and its largest size.
+//
+// Each row of controls is as tall as a press area (PRESS_SIZE), its controls centred in it,
+// and a row by the panel's edge has that edge as its own: so every control takes a
+// fingertip's press from its centre up and down, and no row's press areas reach into the
+// next. Only the palette's rows, which line up, stand closer and share their gaps.
+
+// Drawn heights of the toolbar's parts, as its styles give them.
+const GRIP = 21;
+const SHEET_GRIP = 30;
+const SIZE = 30;
+const TOOL = 32;
+const SWATCH = 30;
+/** The toggle's top edge, from the window's bottom: 60 px tall, 20 px from the edge. */
+const TOGGLE_TOP = 80;
+/** Below the sheet's last row: that row stands beside the toggle, the rows above clear of it. */
+const SHEET_BOTTOM = TOGGLE_TOP - PRESS_SIZE;
+
+/** The margin above and below a section `height` px tall that makes its row a press area tall. */
+const row = (height: number) =>
+  `margin-top: ${(PRESS_SIZE - height) / 2}px; margin-bottom: ${(PRESS_SIZE - height) / 2}px;`;
+/** The palette's margin: from the panel's edge or the next row to its first swatches' centres. */
+const PALETTE_ROOM = (PRESS_SIZE - SWATCH) / 2;
 
 function sectionPlaces(kind: LayoutKind): string {
   const tb = `#painting-toolbar[data-layout='${kind}']`;
@@ -111,6 +130,7 @@ export const LAYOUT_CSS = `
   pointer-events: auto;
   overflow-x: hidden;
   overflow-y: auto;
+  row-gap: 0;
 }
 #painting-toolbar[data-layout='compact'], #painting-toolbar[data-layout='regular'] {
   border-radius: 15px;
@@ -120,10 +140,10 @@ export const LAYOUT_CSS = `
   align-items: center;
   align-content: center;
 }
-#painting-toolbar[data-layout='compact'] { width: ${widened(250)}; padding: ${padded(5, 8, 5, 8)}; gap: 4px; }
-#painting-toolbar[data-layout='regular'] { width: ${widened(180)}; padding: ${padded(20, 15, 20, 15)}; gap: 12px; }
-#painting-toolbar[data-layout='regular'] .painting-desktop-handle { display: block; }
-#painting-toolbar[data-layout='sheet'] .painting-mobile-handle { display: flex; width: 100%; order: -10; }
+#painting-toolbar[data-layout='compact'] { width: 250px; padding: 0 8px; column-gap: 8px; }
+#painting-toolbar[data-layout='regular'] { width: 180px; padding: 0 15px; column-gap: 12px; }
+#painting-toolbar[data-layout='regular'] .painting-desktop-handle { display: block; ${row(GRIP)} }
+#painting-toolbar[data-layout='sheet'] .painting-mobile-handle { display: flex; width: 100%; order: -10; ${row(SHEET_GRIP)} }
 #painting-toolbar[data-layout='compact'] .painting-mobile-handle,
 #painting-toolbar[data-layout='regular'] .painting-mobile-handle { display: none; }
 #mobile-paint-toggle[data-layout='sheet'] { display: flex; }
@@ -132,35 +152,33 @@ export const LAYOUT_CSS = `
 #painting-toolbar[data-layout='regular'] .painting-sound {
   width: 100%;
   flex-direction: row;
-  margin-top: 0;
-  margin-bottom: 0;
   gap: 8px;
 }
-#painting-toolbar[data-layout='compact'] .painting-sound { padding: 2px 8px; }
-#painting-toolbar[data-layout='regular'] .painting-sound { padding: 5px 10px; }
+#painting-toolbar[data-layout='compact'] .painting-sound { height: 28px; padding: 0 8px; ${row(28)} }
+#painting-toolbar[data-layout='regular'] .painting-sound { height: 34px; padding: 0 10px; ${row(34)} }
 #painting-toolbar[data-layout='compact'] .painting-volume,
 #painting-toolbar[data-layout='regular'] .painting-volume { width: 70%; }
-#painting-toolbar[data-layout='compact'] .painting-sizes { width: auto; padding: 3px 6px; }
-#painting-toolbar[data-layout='regular'] .painting-sizes { width: auto; padding: 5px 8px; }
+#painting-toolbar[data-layout='compact'] .painting-sizes { width: auto; padding: 3px 6px; ${row(SIZE + 6)} }
+#painting-toolbar[data-layout='regular'] .painting-sizes { width: auto; padding: 5px 8px; ${row(SIZE + 10)} }
 #painting-toolbar[data-layout='compact'] .painting-tools,
-#painting-toolbar[data-layout='regular'] .painting-tools { width: auto; margin-top: 0; margin-bottom: 0; }
+#painting-toolbar[data-layout='regular'] .painting-tools { width: auto; ${row(TOOL)} }
 #painting-toolbar[data-layout='compact'] #color-palette,
 #painting-toolbar[data-layout='regular'] #color-palette {
   width: 100%;
   padding: 0;
-  margin: 0;
+  margin: ${PALETTE_ROOM}px 0;
   justify-content: center;
   justify-items: center;
 }
 #painting-toolbar[data-layout='compact'] #color-palette { grid-template-columns: repeat(7, 30px); gap: 3px; }
 #painting-toolbar[data-layout='regular'] #color-palette { grid-template-columns: repeat(4, 30px); gap: 5px; }
 #painting-toolbar[data-layout='compact'] .mode-toggle-switch,
-#painting-toolbar[data-layout='regular'] .mode-toggle-switch { width: 100px; height: 32px; margin-bottom: 0; }
+#painting-toolbar[data-layout='regular'] .mode-toggle-switch { width: 100px; height: 32px; ${row(32)} }
 
 #painting-toolbar[data-layout='sheet'] {
   border-radius: 25px 25px 0 0;
-  padding: ${padded(15, 10, 30, 10)};
-  gap: 15px;
+  /* the bottom strip keeps the rows clear of the toggle in the corner */
+  padding: 0 10px ${SHEET_BOTTOM}px;
   flex-direction: column;
   flex-wrap: nowrap;
   justify-content: flex-start;
@@ -171,22 +189,23 @@ export const LAYOUT_CSS = `
 #painting-toolbar[data-layout='sheet'][data-moved][data-open='false'] { opacity: 0; pointer-events: none; }
 #painting-toolbar[data-layout='sheet'] .painting-sound {
   width: 95%;
+  height: 40px;
   flex-direction: row;
   justify-content: space-between;
-  margin-top: 10px;
-  padding: 8px 15px;
+  padding: 0 15px;
+  ${row(40)}
 }
-#painting-toolbar[data-layout='sheet'] .painting-sizes { width: auto; }
-#painting-toolbar[data-layout='sheet'] .painting-tools { width: auto; margin-bottom: 5px; }
+#painting-toolbar[data-layout='sheet'] .painting-sizes { width: auto; ${row(SIZE + 10)} }
+#painting-toolbar[data-layout='sheet'] .painting-tools { width: auto; ${row(TOOL)} }
 #painting-toolbar[data-layout='sheet'] #color-palette {
   width: 100%;
   grid-template-columns: repeat(4, 1fr);
   justify-items: center;
   gap: 8px;
-  padding: 5px 5px 15px 5px;
+  padding: ${PALETTE_ROOM}px 5px;
   scrollbar-width: none;
 }
-#painting-toolbar[data-layout='sheet'] .mode-toggle-switch { width: 120px; }
+#painting-toolbar[data-layout='sheet'] .mode-toggle-switch { width: 120px; ${row(40)} }
 ${(['compact', 'regular', 'sheet'] as LayoutKind[]).map(sectionPlaces).join('\n')}
 
 /* the toggle's face: a cross while the sheet is open, the brush picture while closed */
@@ -196,24 +215,6 @@ ${(['compact', 'regular', 'sheet'] as LayoutKind[]).map(sectionPlaces).join('\n'
 .painting-toggle-brush { width: 30px; height: 30px; pointer-events: none; object-fit: contain; }
 .painting-toggle-brush.with-shadow { filter: drop-shadow(0 2px 3px rgba(0,0,0,0.3)); }
 `;
-
-const ROOM_SIDES = ['top', 'right', 'bottom', 'left'] as const;
-
-/** Lets the panel grow beyond its padding where a control by its edge needs the room. */
-function setRoom(tb: HTMLElement, r: Record<(typeof ROOM_SIDES)[number], number>): void {
-  for (const side of ROOM_SIDES) {
-    if (r[side] > 0) tb.style.setProperty(`--room-${side}`, px(r[side]));
-    else tb.style.removeProperty(`--room-${side}`);
-  }
-}
-
-/** Press areas for this layout's controls, once the panel has the room they need. */
-function fitControls(tb: HTMLElement): void {
-  setRoom(tb, { top: 0, right: 0, bottom: 0, left: 0 });
-  const short = pressRoomShort(tb);
-  if (short) setRoom(tb, short);
-  applyPressAreas(tb);
-}
 
 function placeFloating(p: ToolbarParts, compact: boolean, W: number, H: number): void {
   const tb = p.toolbar;
@@ -260,7 +261,7 @@ export function updateLayout(): void {
   p.toggleBtn.dataset.layout = kind;
   tb.dataset.open = String(toolbarState.isToolbarOpen);
   if (toolbarState.isUserMoved) tb.dataset.moved = '';
-  fitControls(tb);
+  applyPressAreas(tb);
   // Only now is its size this layout's, so a panel left at the old window's edge is caught.
   // A sheet the child dropped opens where it lies, so that place must be on screen, closed
   // or not; an unmoved sheet hides by lying below the window.

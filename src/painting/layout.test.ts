@@ -213,13 +213,13 @@ describe('bottom sheet', () => {
     expect(r.top).toBeGreaterThanOrEqual(h);
     const t = toggle().getBoundingClientRect();
     expect(shown(toggle())).toBe(true);
-    // floatPulse breathes the scale a little
-    for (const [got, want] of [
-      [t.right, w - 20],
-      [t.bottom, h - 20],
-      [t.width, 60],
-    ])
-      expect(got).toBeCloseTo(want, -1);
+    // the breath is drawn in the toggle's picture, so its own box stands still
+    expect([t.right, t.bottom, t.width, t.height].map((v) => Math.round(v * 2) / 2)).toEqual([
+      w - 20,
+      h - 20,
+      60,
+      60,
+    ]);
     expect(document.elementFromPoint(w - 50, h - 50)?.closest('#mobile-paint-toggle')).toBe(toggle());
   });
 

@@ -85,6 +85,7 @@ describe('fitting press areas', () => {
     ['palette 7 columns, 3 px', grid(7, 3, 30, 3), CLIP],
     ['palette 4 columns, 5 px', grid(4, 5, 30, 5), CLIP],
     ['palette 4 columns, 8 px, tight clip', grid(4, 5, 30, 8, 0, 0), box(0, 0, 144, 182)],
+    ['palette 7 columns, 3 px, the last row one short', grid(7, 3, 30, 3).slice(0, 20), CLIP],
     ['sizes above tools, 7 apart', [...row(3, 30, 10, 56, 0), ...row(4, 32, 10, 38, 37)], box(0, 0, 234, 69)],
     [
       'uneven neighbours',
@@ -127,6 +128,46 @@ describe('fitting press areas', () => {
       });
     },
   );
+});
+
+describe('a press half a fingertip from a control lands on a control', () => {
+  // Spots 21.75 px from each centre along the axes, inside the clip: each must lie in some
+  // press area. Beside an empty place of a grid, rows that do not line up, a corner.
+  it.each([
+    ['a 2 x 2 grid without its last square', grid(2, 2, 30, 3).slice(0, 3), CLIP],
+    ['palette 7 columns, the last row one short', grid(7, 3, 30, 3).slice(0, 20), CLIP],
+    [
+      'a narrow row of tools under a wider palette row',
+      [...row(7, 30, 3, 100, 100), ...row(4, 32, 10, 137, 145)],
+      CLIP,
+    ],
+    ['a grid against the clip', grid(3, 2, 30, 3, 0, 0), box(0, 0, 96, 63)],
+  ] as [string, Box[], Box][])('%s', (_name, boxes, clip) => {
+    const reach = fitPressAreas(boxes, clip);
+    const areas = boxes.map((b, i) => grown(b, reach[i]));
+    const holds = (a: Box, x: number, y: number) =>
+      x > a.left && x < a.left + a.width && y > a.top && y < a.top + a.height;
+    boxes.forEach((b, i) => {
+      const cx = b.left + b.width / 2;
+      const cy = b.top + b.height / 2;
+      for (const [dx, dy] of [
+        [1, 0],
+        [-1, 0],
+        [0, 1],
+        [0, -1],
+      ]) {
+        const [x, y] = [cx + dx * 21.75, cy + dy * 21.75];
+        if (!holds(clip, x, y)) continue;
+        expect(
+          areas.some((a) => holds(a, x, y)),
+          `box ${i}: the spot ${x},${y}`,
+        ).toBe(true);
+      }
+      areas.forEach((o, j) => {
+        if (i !== j) expect(overlap(areas[i], o), `${i} over ${j}`).toBe(false);
+      });
+    });
+  });
 });
 
 // --- the toolbar itself, in real layouts ---

@@ -99,8 +99,10 @@ function toClip(b: Box, clip: Box, side: Side): number {
 /**
  * Press-area reaches for drawn boxes that do not overlap, inside a clipping box. Each axis
  * grows towards `target`, split evenly where the room allows; a gap shared with a neighbour
- * that grows too is shared, and room a neighbour leaves unused is then taken up. No two press
- * areas overlap, and none leaves the clip.
+ * that grows too is shared (a neighbour off a corner shares one gap only), and room a
+ * neighbour leaves unused is then taken up. Last, a spot half a `target` from a box's centre
+ * that no area holds is taken by the box or a neighbour level with it. No two press areas
+ * overlap, and none leaves the clip.
  */
 export function fitPressAreas(boxes: readonly Box[], clip: Box, target = FINGER): Reach[] {
   const reach: Reach[] = boxes.map(() => ({ top: 0, right: 0, bottom: 0, left: 0 }));

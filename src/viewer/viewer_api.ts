@@ -19,6 +19,12 @@ export interface BookViewerConfig {
   spreadSideRoom?: number;
 }
 
+/** What a host hands the viewer: the configuration, with a hook told of every page change. */
+export interface BookViewerHostConfig extends BookViewerConfig {
+  /** Called with the shown page numbers at start and after every page change. */
+  onPageChange?(shownPages: number[]): void;
+}
+
 export interface FlipShortcutButton {
   hide(): void;
 }

@@ -1,11 +1,8 @@
 // What this book's host adds to the viewer's configuration.
 import { PAGE_COUNT, pageImageFile, printedPageNumber, TOTAL_PAGES_CAPTION } from '../data/book_facts';
-import type { BookViewerConfig } from './viewer_api';
+import type { BookViewerHostConfig } from './viewer_api';
 
-export interface BookViewerHostConfig extends BookViewerConfig {
-  /** Called with the shown page numbers at start and after every page change. */
-  onPageChange?(shownPages: number[]): void;
-}
+export type { BookViewerHostConfig };
 
 export { PAGE_COUNT };
 

@@ -2,8 +2,8 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { createBookConfig } from '../src/host/book_config';
 import { isSpreadWindow } from '../src/viewer/book_layout';
-import { createBookConfig } from '../src/viewer/viewer_host';
 import { BAR_HEIGHT, BOOK_PADDING } from '../src/viewer/viewer_styles';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { getShownPageNumberInfo } from '../core/page_number_caption';
+import { bookPageCaptions, createBookConfig } from '../host/book_config';
 import { PAGE_ASPECT, plainCaption } from './book_layout';
 import { type BookViewerHandle, createBookViewer } from './book_viewer';
-import { type BookViewerHostConfig, bookPageCaptions, createBookConfig } from './viewer_host';
+import type { BookViewerHostConfig } from './viewer_api';
 import { TURN_MS } from './viewer_styles';
 
 let root: HTMLElement;

@@ -1,10 +1,7 @@
-// What this book's host adds to the viewer's configuration.
+// This book's configuration of the viewer: its page count and printed page numbers, its
+// page pictures, the room its painting toolbar needs and the page index the layer reads.
 import { PAGE_COUNT, pageImageFile, printedPageNumber, TOTAL_PAGES_CAPTION } from '../data/book_facts';
-import type { BookViewerHostConfig } from './viewer_api';
-
-export type { BookViewerHostConfig };
-
-export { PAGE_COUNT };
+import type { BookViewerHostConfig } from '../viewer/viewer_api';
 
 /** The book's own printed numbers per page; unnumbered pages get an empty caption. */
 export function bookPageCaptions(pageCount = PAGE_COUNT): string[] {

@@ -8,6 +8,7 @@ import {
   PAGE_ASPECT,
   pageFromField,
   pagesOf,
+  plainCaption,
   planTurn,
   viewOf,
   withFragmentPage,
@@ -230,5 +231,31 @@ describe('page field text', () => {
     ['-3', null],
   ])('%j goes to page %s', (text, page) => {
     expect(pageFromField(text, captions, 54)).toBe(page);
+  });
+});
+
+describe('the plain caption', () => {
+  // Six pages: a cover, a title page numbered "i", a blank one, then 1 and 2 and a back cover.
+  const captions = ['', 'i', '', '1', '2', ''];
+  it.each([
+    [[4], '9', '1/9'],
+    [[4, 5], '9', '1-2/9'],
+    [[1], '9', 'i/9'],
+    [[3], '9', 'i/9'],
+    [[6], '9', '2/9'],
+    [[5, 6], '9', '2/9'],
+    [[4], '', '1'],
+    [[6], '', '2'],
+    [[4], ' ', '1'],
+  ])('of %j with the total %j is %j', (pages, total, text) => {
+    expect(plainCaption(pages, captions, total)).toBe(text);
+  });
+
+  it('is empty for a book without captions, whatever its total', () => {
+    expect([
+      plainCaption([3], [], '9'),
+      plainCaption([3], ['', '', ''], ''),
+      plainCaption([], [], '9'),
+    ]).toEqual(['', '', '']);
   });
 });

@@ -185,10 +185,22 @@ export function pageFromField(text: string, captions: readonly string[], pageCou
   return n >= 1 && n <= pageCount ? n : null;
 }
 
-/** A plain caption from the configuration alone, used when the page offers none of its own. */
-export function plainCaption(pages: readonly number[], captions: readonly string[], total: string): string {
-  const own = pages.map((p) => (captions[p - 1] ?? '').trim()).filter((c) => c !== '');
-  const first = pages[0] ?? 1;
-  const text = own.length > 0 ? own.join('-') : first <= 2 ? '1' : total;
-  return text + '/' + total;
+/**
+ * A plain caption from the configuration alone, used when the page offers none of its own:
+ * the shown pages' own captions ("4-5"), or for pages without one the caption of the nearest
+ * page before that has one (the first caption, before any), then "/" and the total when the
+ * configuration gives one.
+ */
+export function plainCaption(pages: readonly number[], captions: readonly string[], total = ''): string {
+  const captionOf = (p: number) => (typeof captions[p - 1] === 'string' ? captions[p - 1].trim() : '');
+  const own = pages.map(captionOf).filter((c) => c !== '');
+  let text = own.join('-');
+  if (text === '') {
+    const first = pages[0] ?? 1;
+    const all = captions.map((_, i) => captionOf(i + 1));
+    const before = all.slice(0, Math.max(0, first - 1)).filter((c) => c !== '');
+    text = before.at(-1) ?? all.find((c) => c !== '') ?? '';
+  }
+  const of = String(total).trim();
+  return text === '' || of === '' ? text : text + '/' + of;
 }

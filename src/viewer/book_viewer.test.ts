@@ -11,12 +11,13 @@ let root: HTMLElement;
 let config: BookViewerHostConfig;
 let viewer: BookViewerHandle;
 
-function mount(hash = ''): void {
+function mount(hash = '', change?: (c: BookViewerHostConfig) => void): void {
   history.replaceState(null, '', location.pathname + location.search + hash);
   root = document.createElement('div');
   root.id = 'book-viewer';
   document.body.prepend(root);
   config = createBookConfig();
+  change?.(config);
   viewer = createBookViewer(root, config);
 }
 
@@ -633,6 +634,56 @@ describe('location fragment, host hook and page fields', () => {
       // the phone field shows on narrow windows, the desktop field elsewhere
       const visible = (e: HTMLElement) => e.getBoundingClientRect().width > 0;
       expect([visible(field), visible(phone)]).toEqual(c.spread ? [true, false] : [false, true]);
+    },
+  );
+
+  // The viewer knows the book only from its configuration: it adds no total of its own.
+  it.each([
+    {
+      name: 'no total',
+      change: (c: BookViewerHostConfig) => delete c.totalPagesCaption,
+      go: 7,
+      caption: '5',
+    },
+    {
+      name: 'an empty total',
+      change: (c: BookViewerHostConfig) => (c.totalPagesCaption = ''),
+      go: 7,
+      caption: '5',
+    },
+    {
+      name: 'a total of its own',
+      change: (c: BookViewerHostConfig) => (c.totalPagesCaption = '60'),
+      go: 52,
+      caption: '48/60',
+    },
+    { name: 'no captions', change: (c: BookViewerHostConfig) => delete c.pageCaptions, go: 7, caption: '' },
+    {
+      name: 'three pages',
+      change: (c: BookViewerHostConfig) => {
+        c.pageCount = 3;
+        c.pageCaptions = ['', 'a', 'b'];
+        c.totalPagesCaption = '2';
+      },
+      go: 54,
+      caption: 'b/2',
+    },
+  ])(
+    'without the page caption operation, a configuration with $name reads $caption',
+    async ({ change, go, caption }) => {
+      viewer.destroy();
+      root.remove();
+      await page.viewport(390, 844);
+      mount('#p=' + go, change);
+      await settle();
+      expect(viewer.shownPages()).toEqual([Math.min(go, viewer.pageCount)]);
+      const field = document.getElementById('book-page-field') as HTMLInputElement;
+      const phone = root.querySelector('.book-page-field-phone') as HTMLInputElement;
+      expect([field.value, phone.value, document.getElementById('book-page-guide')!.textContent]).toEqual([
+        caption,
+        caption,
+        caption,
+      ]);
     },
   );
 });

@@ -1,6 +1,5 @@
 // What the book tells and offers around its pages: the page fields and caption, the
 // location fragment, the host's page hook, the bar's buttons, the side shortcuts and keys.
-import { TOTAL_PAGES_CAPTION } from '../data/book_facts';
 import {
   fragmentPage,
   neighbourView,
@@ -49,7 +48,7 @@ export function createControls(state: ViewerState, scene: Scene, root: HTMLEleme
       }
     }
     const c = state.config;
-    return plainCaption(pages, c.pageCaptions ?? [], c.totalPagesCaption || TOTAL_PAGES_CAPTION);
+    return plainCaption(pages, c.pageCaptions ?? [], c.totalPagesCaption ?? '');
   }
 
   function fillFields(): void {

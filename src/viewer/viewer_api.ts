@@ -8,10 +8,10 @@ export interface BookViewerConfig {
   flipShortcuts: 'visible' | 'hidden';
   /** The book reads from right to left. */
   rightToLeft: boolean;
-  /** The total shown after the slash of the page caption. */
-  totalPagesCaption: string;
+  /** The total shown after the slash of the page caption; without one the caption shows none. */
+  totalPagesCaption?: string;
   /** Caption of each page, first page first; empty for a page without a number. */
-  pageCaptions: string[];
+  pageCaptions?: string[];
   /** Page image address of a 1-based page number. */
   pageImageUrl(pageNumber: number): string;
   pageCount: number;

@@ -1,6 +1,13 @@
 // This book's configuration of the viewer: its page count and printed page numbers, its
 // page pictures, the room its painting toolbar needs and the page index the layer reads.
-import { PAGE_COUNT, pageImageFile, printedPageNumber, TOTAL_PAGES_CAPTION } from '../data/book_facts';
+import {
+  PAGE_COUNT,
+  PAGE_IMAGE_HEIGHT,
+  PAGE_IMAGE_WIDTH,
+  pageImageFile,
+  printedPageNumber,
+  TOTAL_PAGES_CAPTION,
+} from '../data/book_facts';
 import type { BookViewerHostConfig } from '../viewer/viewer_api';
 
 /** The book's own printed numbers per page; unnumbered pages get an empty caption. */
@@ -24,6 +31,7 @@ export function createBookConfig(): BookViewerHostConfig {
     totalPagesCaption: TOTAL_PAGES_CAPTION,
     pageCaptions: bookPageCaptions(),
     pageCount: PAGE_COUNT,
+    pageAspect: PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT,
     pageImageUrl: pageImageAddress,
     // The painting toolbar stands beside the book: its panels are at most about 250 px wide.
     spreadSideRoom: 260,

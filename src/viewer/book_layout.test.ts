@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../data/book_facts';
 import { bookPageCaptions } from '../host/book_config';
+
+const PAGE_ASPECT = PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT;
+
 import {
   fitBook,
   fragmentPage,
   isSpreadWindow,
   neighbourView,
-  PAGE_ASPECT,
   pageFromField,
   pagesOf,
   plainCaption,
@@ -68,29 +71,37 @@ describe('views', () => {
     [390, 844, false],
     [844, 390, false],
   ])('a %ix%i window shows spreads: %s', (w, h, spread) => {
-    expect(isSpreadWindow(w - 24, h - 56 - 24, 260)).toBe(spread);
+    expect(isSpreadWindow(w - 24, h - 56 - 24, PAGE_ASPECT, 260)).toBe(spread);
   });
 
   it('without room at the sides a spread fits wherever its pages are drawn nearly full height', () => {
-    expect(isSpreadWindow(1400 - 24, 900 - 80)).toBe(true);
-    expect(isSpreadWindow(900 - 24, 900 - 80)).toBe(false);
-    expect(isSpreadWindow(0, 500)).toBe(false);
+    expect(isSpreadWindow(1400 - 24, 900 - 80, PAGE_ASPECT)).toBe(true);
+    expect(isSpreadWindow(900 - 24, 900 - 80, PAGE_ASPECT)).toBe(false);
+    expect(isSpreadWindow(0, 500, PAGE_ASPECT)).toBe(false);
+  });
+
+  it('asks wider pages for a wider window', () => {
+    // Landscape pages side by side need twice their width: 1400 x 820 holds upright pages only.
+    expect(isSpreadWindow(1400 - 24, 900 - 80, 4 / 3)).toBe(false);
+    expect(isSpreadWindow(2400, 820, 4 / 3)).toBe(true);
   });
 });
 
 describe('fitBook', () => {
   it.each([
-    [1000, 800, false],
-    [300, 800, false],
-    [1400, 800, true],
-    [700, 800, true],
-  ])('fits %ix%i (spread %s) keeping the page aspect', (w, h, spread) => {
-    const s = fitBook(w, h, spread);
+    [1000, 800, false, PAGE_ASPECT],
+    [300, 800, false, PAGE_ASPECT],
+    [1400, 800, true, PAGE_ASPECT],
+    [700, 800, true, PAGE_ASPECT],
+    [1000, 800, false, 4 / 3],
+    [1400, 500, true, 4 / 3],
+  ])('fits %ix%i (spread %s) keeping the page aspect %d', (w, h, spread, aspect) => {
+    const s = fitBook(w, h, spread, aspect);
     expect(s.width).toBeLessThanOrEqual(w + 1e-9);
     expect(s.height).toBeLessThanOrEqual(h + 1e-9);
     // one side touches the free area
     expect(Math.min(w - s.width, h - s.height)).toBeCloseTo(0, 6);
-    expect(s.width / (spread ? 2 : 1) / s.height).toBeCloseTo(PAGE_ASPECT, 9);
+    expect(s.width / (spread ? 2 : 1) / s.height).toBeCloseTo(aspect, 9);
   });
 });
 

@@ -1,9 +1,6 @@
 // Pure rules of the book's layout: which pages a view shows, how big the book is drawn,
 // how a turn is staged, and how the location fragment names a page.
 
-/** Width over height of every page image (900 x 1273 px). */
-export const PAGE_ASPECT = 900 / 1273;
-
 /** The pages on the two sides of the spine; a single-page view uses `left` alone. */
 export interface View {
   left: number | null;
@@ -15,13 +12,14 @@ export const SPREAD_COMFORT = 0.9;
 
 /**
  * Two pages side by side where both fit at a comfortable size: with `sideRoom` kept free at
- * each side of the spread, each page is drawn at least `SPREAD_COMFORT` as tall as a single
- * page in the same free area. Narrow or upright windows show one page at a time.
+ * each side of the spread, each page (`aspect` its width over its height) is drawn at least
+ * `SPREAD_COMFORT` as tall as a single page in the same free area. Narrow or upright windows
+ * show one page at a time.
  */
-export function isSpreadWindow(freeWidth: number, freeHeight: number, sideRoom = 0): boolean {
+export function isSpreadWindow(freeWidth: number, freeHeight: number, aspect: number, sideRoom = 0): boolean {
   if (freeWidth <= 0 || freeHeight <= 0) return false;
-  const single = fitBook(freeWidth, freeHeight, false).height;
-  const spread = fitBook(freeWidth, freeHeight, true, sideRoom).height;
+  const single = fitBook(freeWidth, freeHeight, false, aspect).height;
+  const spread = fitBook(freeWidth, freeHeight, true, aspect, sideRoom).height;
   return single > 0 && spread >= SPREAD_COMFORT * single;
 }
 
@@ -63,12 +61,21 @@ export interface Size {
   height: number;
 }
 
-/** The largest book that fits the free area, keeping the page aspect; a spread keeps `sideRoom` free at each side. */
-export function fitBook(freeWidth: number, freeHeight: number, spread: boolean, sideRoom = 0): Size {
+/**
+ * The largest book that fits the free area, keeping the page aspect (width over height); a
+ * spread keeps `sideRoom` free at each side.
+ */
+export function fitBook(
+  freeWidth: number,
+  freeHeight: number,
+  spread: boolean,
+  aspect: number,
+  sideRoom = 0,
+): Size {
   const across = spread ? 2 : 1;
   const width = spread ? freeWidth - 2 * sideRoom : freeWidth;
-  const pageWidth = Math.max(0, Math.min(width / across, freeHeight * PAGE_ASPECT));
-  return { width: pageWidth * across, height: pageWidth / PAGE_ASPECT };
+  const pageWidth = Math.max(0, Math.min(width / across, freeHeight * aspect));
+  return { width: pageWidth * across, height: pageWidth / aspect };
 }
 
 /**

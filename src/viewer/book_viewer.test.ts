@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { getShownPageNumberInfo } from '../core/page_number_caption';
+import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../data/book_facts';
 import { bookPageCaptions, createBookConfig } from '../host/book_config';
-import { PAGE_ASPECT, plainCaption } from './book_layout';
+import { plainCaption } from './book_layout';
 import { type BookViewerHandle, createBookViewer } from './book_viewer';
 import type { BookViewerHostConfig } from './viewer_api';
 import { TURN_MS } from './viewer_styles';
+
+const PAGE_ASPECT = PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT;
 
 let root: HTMLElement;
 let config: BookViewerHostConfig;
@@ -217,6 +220,24 @@ describe('layout', () => {
     expect(Math.min(w - r.width, bar.top - r.height)).toBeLessThan(30);
     const slot = viewer.elements.slots[0].getBoundingClientRect();
     expect(slot.width).toBeCloseTo(r.width / across, 0);
+  });
+
+  it.each([
+    { name: 'landscape pages', aspect: (4 / 3) as number | undefined, drawn: 4 / 3 },
+    { name: 'no page aspect', aspect: undefined, drawn: Math.SQRT1_2 },
+    { name: 'a page aspect of nought', aspect: 0, drawn: Math.SQRT1_2 },
+  ])('draws the pages in the proportions its configuration gives: $name', async ({ aspect, drawn }) => {
+    viewer.destroy();
+    root.remove();
+    await page.viewport(1000, 800);
+    mount('#p=7', (c) => {
+      c.pageAspect = aspect;
+    });
+    await settle();
+    const r = viewer.elements.stage.getBoundingClientRect();
+    const across = viewer.elements.stage.classList.contains('book-spread') ? 2 : 1;
+    expect(r.width / across / r.height).toBeCloseTo(drawn, 2);
+    expect(Math.min(1000 - r.width, 800 - 56 - r.height)).toBeLessThan(30);
   });
 });
 

@@ -2,7 +2,7 @@
 // the side shortcuts and the bar below; and how pages are put into them.
 import { fitBook, isSpreadWindow, neighbourView, pagesOf, type TurnPlan, type View } from './book_layout';
 import { VIEWER_CLASSES, VIEWER_IDS } from './viewer_api';
-import { pageCount, type ViewerState } from './viewer_state';
+import { pageAspectOf, pageCount, type ViewerState } from './viewer_state';
 import { BAR_HEIGHT, BOOK_PADDING } from './viewer_styles';
 
 export interface Scene {
@@ -138,7 +138,7 @@ function freeArea(scene: Scene): { width: number; height: number } {
 /** Whether the book's free area shows two pages side by side. */
 export function spreadFits(state: Pick<ViewerState, 'config'>, scene: Scene): boolean {
   const free = freeArea(scene);
-  return isSpreadWindow(free.width, free.height, sideRoom(state));
+  return isSpreadWindow(free.width, free.height, pageAspectOf(state.config), sideRoom(state));
 }
 
 export function setModeClasses(state: ViewerState, scene: Scene): void {
@@ -150,7 +150,7 @@ export function setModeClasses(state: ViewerState, scene: Scene): void {
 export function fitStage(state: ViewerState, scene: Scene): boolean {
   const { width: freeW, height: freeH } = freeArea(scene);
   if (freeW <= 0 || freeH <= 0) return false;
-  const size = fitBook(freeW, freeH, state.spread, sideRoom(state));
+  const size = fitBook(freeW, freeH, state.spread, pageAspectOf(state.config), sideRoom(state));
   state.pageWidth = state.spread ? size.width / 2 : size.width;
   scene.stage.style.width = size.width + 'px';
   scene.stage.style.height = size.height + 'px';

@@ -15,6 +15,8 @@ export interface BookViewerConfig {
   /** Page image address of a 1-based page number. */
   pageImageUrl(pageNumber: number): string;
   pageCount: number;
+  /** Width over height of the page images. */
+  pageAspect?: number;
   /** Pixels kept free at each side of a two-page spread, for what the host lays beside the book. */
   spreadSideRoom?: number;
 }

@@ -56,6 +56,15 @@ export function pageCount(state: ViewerState): number {
   return Math.max(1, Math.floor(state.config.pageCount) || 1);
 }
 
+/** Without a page aspect of its own the book is drawn as an upright sheet of paper (A4, A5 ...). */
+const SHEET_ASPECT = Math.SQRT1_2;
+
+/** Width over height of the pages: the configured one, while it is a usable number. */
+export function pageAspectOf(config: Pick<BookViewerHostConfig, 'pageAspect'>): number {
+  const a = Number(config.pageAspect);
+  return Number.isFinite(a) && a > 0 ? a : SHEET_ASPECT;
+}
+
 /**
  * The view the book reports: during a turn, the one its plan names. A held or falling-back
  * leaf keeps the pages shown before; only a committed turn reports where it goes.

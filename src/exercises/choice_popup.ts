@@ -67,19 +67,10 @@ export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: st
     return;
   }
   if (item.id) setState(item.id, 'correct');
+  ensurePopupStyles();
   const icon = h('img', {
     className: 'choice-answer-icon',
     attrs: { src: truthPicture(item), alt: '', draggable: 'false' },
-    style: {
-      position: 'absolute',
-      left: '50%',
-      top: '50%',
-      width: '60%',
-      height: '60%',
-      transform: 'translate(-50%, -50%)',
-      objectFit: 'contain',
-      pointerEvents: 'none',
-    },
   });
   el.append(icon);
   el.style.border = 'none';

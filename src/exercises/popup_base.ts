@@ -2,6 +2,7 @@
 // wholly inside the window, the delayed outside-tap watch, closing on a page change, the
 // pressed look of their buttons, and the sideways shake of a region that was answered wrong.
 import { adoptStyles } from '../core/dom';
+import { ensureTheme } from '../core/theme';
 import { shownPages } from '../core/viewer_bridge';
 
 const POPUP_CSS = `
@@ -9,8 +10,8 @@ const POPUP_CSS = `
   position: fixed;
   z-index: 99999;
   box-sizing: border-box;
-  background: white;
-  border: 2px solid #333;
+  background: var(--book-surface);
+  border: 2px solid var(--book-ink);
   pointer-events: auto;
   touch-action: manipulation;
   -webkit-user-select: none;
@@ -44,6 +45,7 @@ const POPUP_CSS = `
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
 }
+.popup-press[data-pressed] { transform: scale(0.9); }
 .choice-button {
   box-sizing: border-box;
   width: 50px;
@@ -66,8 +68,19 @@ const POPUP_CSS = `
   position: absolute;
   inset: -2px;
 }
-.choice-button-true { background: #4CAF50; }
-.choice-button-false { background: #F44336; }
+.choice-button-true { background: var(--book-right); }
+.choice-button-false { background: var(--book-wrong); }
+/* the truth of a statement answered right, drawn on its region */
+.choice-answer-icon {
+  position: absolute;
+  left: 50%;
+  top: 50%;
+  width: 60%;
+  height: 60%;
+  transform: translate(-50%, -50%);
+  object-fit: contain;
+  pointer-events: none;
+}
 .sudoku-tile {
   box-sizing: border-box;
   width: 50px;
@@ -83,6 +96,14 @@ const POPUP_CSS = `
 .sudoku-tile img {
   width: 80%;
   height: 80%;
+  object-fit: contain;
+  pointer-events: none;
+}
+/* the digit chosen for a cell, filling it */
+.sudoku-digit {
+  display: block;
+  width: 100%;
+  height: 100%;
   object-fit: contain;
   pointer-events: none;
 }
@@ -104,6 +125,7 @@ const POPUP_CSS = `
 `;
 
 export function ensurePopupStyles(): void {
+  ensureTheme();
   adoptStyles('exercise-popups', POPUP_CSS);
 }
 
@@ -238,10 +260,10 @@ export function openPopup(id: string, el: HTMLElement, owner: HTMLElement, place
 export function addPressLook(el: HTMLElement): void {
   el.classList.add('popup-press');
   const release = () => {
-    el.style.transform = 'scale(1)';
+    delete el.dataset.pressed;
   };
   el.addEventListener('pointerdown', () => {
-    el.style.transform = 'scale(0.9)';
+    el.dataset.pressed = '';
   });
   el.addEventListener('pointerup', release);
   el.addEventListener('pointercancel', release);

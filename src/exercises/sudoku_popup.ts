@@ -14,9 +14,10 @@ export function sudokuPopupPlace(rect: { left: number; bottom: number }): { left
 }
 
 function digitPicture(digit: string): HTMLImageElement {
+  ensurePopupStyles();
   return h('img', {
+    className: 'sudoku-digit',
     attrs: { src: `${digit}.png`, alt: digit, draggable: 'false' },
-    style: { width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none', display: 'block' },
   });
 }
 

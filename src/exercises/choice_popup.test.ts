@@ -215,8 +215,11 @@ describe('closing', () => {
     await realMouse.move(p);
     await realMouse.down(p);
     expect(settledWidth(yes)).toBeCloseTo(45, 1);
-    await realMouse.up({ x: 1200, y: 600 });
+    // released off the button but on the pop-up, which then stays open and drawn
+    const between = yes.getBoundingClientRect().right + 5;
+    await realMouse.up({ x: between, y: p.y });
     await frames(1);
+    expect(popup()).not.toBeNull();
     expect(settledWidth(yes)).toBeCloseTo(50, 1);
   });
 });

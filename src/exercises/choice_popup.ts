@@ -73,6 +73,7 @@ export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: st
     attrs: { src: truthPicture(item), alt: '', draggable: 'false' },
   });
   el.append(icon);
+  // inline, as the debug outline it takes away is
   el.style.border = 'none';
   el.setAttribute(ANSWERED_ATTR, 'true');
   playSound('alkis.mp3');

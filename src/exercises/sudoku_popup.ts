@@ -21,6 +21,7 @@ function digitPicture(digit: string): HTMLImageElement {
   });
 }
 
+// Inline, as the frame a revisit restores and the debug outline it covers are.
 function frame(el: HTMLElement, color: string): void {
   setStyle(el, { border: `4px solid ${color}`, boxShadow: `0 0 10px ${color}`, boxSizing: 'border-box' });
 }

@@ -2,8 +2,9 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { createBookConfig } from '../src/host/book_config';
 import { isSpreadWindow } from '../src/viewer/book_layout';
-import { createBookConfig } from '../src/viewer/viewer_host';
+import { pageAspectOf } from '../src/viewer/viewer_state';
 import { BAR_HEIGHT, BOOK_PADDING } from '../src/viewer/viewer_styles';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
@@ -14,6 +15,7 @@ const spreadSize = (v: { width: number; height: number }) =>
   isSpreadWindow(
     v.width - 2 * BOOK_PADDING,
     v.height - BAR_HEIGHT - 2 * BOOK_PADDING,
+    pageAspectOf(createBookConfig()),
     createBookConfig().spreadSideRoom,
   );
 const spreadWindow = (page: Page) => spreadSize(page.viewportSize()!);

@@ -11,7 +11,7 @@ const root = path.resolve(import.meta.dirname, '..');
 
 /** Source entry → built file, in the page's load order. */
 export const ENTRIES: [string, string][] = [
-  ['src/viewer/viewer_config.ts', 'viewer_config.js'],
+  ['src/host/viewer_config.ts', 'viewer_config.js'],
   ['src/viewer/viewer.ts', 'viewer.js'],
   ['src/core/page_caption_entry.ts', 'page_caption.js'],
   ['src/data/page_interactions.js', 'page_interactions.js'],

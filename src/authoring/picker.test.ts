@@ -292,8 +292,8 @@ describe('dragging an item', () => {
       ]);
       expect(output().value).toBe("{ id: 'm', x: 115.00, y: -5.00, w: 10.00, h: 5.00, type: 'circle' },");
       expect([record.x, record.y]).toEqual([115, -5]);
-      expect(el.style.zIndex).toBe('');
-      expect([el.style.opacity, el.style.cursor]).toEqual(['0.7', 'pointer']);
+      const dropped = getComputedStyle(el);
+      expect([dropped.zIndex, dropped.opacity, dropped.cursor]).toEqual(['2001', '0.7', 'pointer']);
       expect(boxes(page)).toHaveLength(0);
       // the next visit of the page places it where it was dropped
       const [again] = page.render();
@@ -314,7 +314,8 @@ describe('dragging an item', () => {
       expect(currentDrag()?.el).toBe(el);
       const r = el.getBoundingClientRect();
       expect([r.left, r.top, r.width, r.height].map(Math.round)).toEqual([360, 330, 60, 40]);
-      expect([el.style.zIndex, el.style.opacity, el.style.cursor]).toEqual(['10000', '0.8', 'grabbing']);
+      const held = getComputedStyle(el);
+      expect([held.zIndex, held.opacity, held.cursor]).toEqual(['10000', '0.8', 'grabbing']);
       expect(document.elementFromPoint(370, 340)).toBe(el);
       await pointer(kind, 'up', [365, 335]);
       expect(currentDrag()).toBeNull();
@@ -347,7 +348,7 @@ describe('dragging an item', () => {
     b.dispatchEvent(extra);
     expect(extra.defaultPrevented).toBe(true);
     expect(currentDrag()?.el).toBe(a);
-    expect(b.style.zIndex).toBe('2001');
+    expect(getComputedStyle(b).zIndex).toBe('2001');
     window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, pointerId: 1 }));
     expect(output().value).toContain("id: 'one'");
     expect([second.x, second.y]).toEqual([50, 50]);

@@ -1,7 +1,7 @@
 // Authoring mode: the coordinate picker and item dragging. Every action prints one
 // table line, in percent of the page overlay, ready to be pasted into the table.
 import { adoptStyles, h, setStyle } from '../core/dom';
-import { PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/dom_names';
+import { ITEM_CLASS, PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/dom_names';
 import { isAuthoring } from '../core/globals';
 import { slotPage } from '../core/page_slots';
 import { shownPages } from '../core/viewer_bridge';
@@ -13,6 +13,9 @@ export const PICKER_BOX_CLASS = 'picker-box';
 /** Names the page the output box's line belongs to. */
 export const OUTPUT_PAGE_ID = 'picker-page';
 const FINISHED_CLASS = 'picker-box-finished';
+const PICKING_ATTR = 'data-picking';
+const DRAGGING_ATTR = 'data-dragging';
+const MOVED_ATTR = 'data-moved';
 
 /** Raised on the output box with each line, for a save that the dev server may offer. */
 export const PICKER_LINE_EVENT = 'picker-line';
@@ -45,7 +48,16 @@ const CSS = `
   background: blue; color: white; font: bold 12px monospace; pointer-events: none;
 }
 #${OUTPUT_PAGE_ID}:empty { display: none; }
+/* From setup on the page area belongs to the picker: presses reach the overlay, not the viewer. */
+#${PAGE_OVERLAY_ID}[${PICKING_ATTR}] { pointer-events: auto; touch-action: none; }
+/* An item being dragged is lifted above the others; once dropped it stays marked as moved. */
+.${ITEM_CLASS}[${DRAGGING_ATTR}] { z-index: 10000; opacity: 0.8; cursor: grabbing; }
+.${ITEM_CLASS}[${MOVED_ATTR}] { opacity: 0.7; }
 `;
+
+function ensurePickerStyles(): void {
+  adoptStyles('authoring', CSS);
+}
 
 interface Point {
   x: number;
@@ -158,9 +170,8 @@ function isVectorLayer(overlay: HTMLElement, target: EventTarget | null): boolea
 export function setupPicker(): void {
   const overlay = overlayEl();
   if (!overlay) return;
-  adoptStyles('authoring', CSS);
-  // From now on the page area belongs to the picker: presses reach the overlay, not the viewer.
-  setStyle(overlay, { pointerEvents: 'auto', touchAction: 'none' });
+  ensurePickerStyles();
+  overlay.setAttribute(PICKING_ATTR, '');
   outputBox();
 
   if (installed) {
@@ -247,7 +258,8 @@ export function startDragExisting(ev: PointerEvent, item: InteractionItem, el: H
     el,
     pos: { x: percentOf(el.style.left, item.x), y: percentOf(el.style.top, item.y) },
   };
-  setStyle(el, { zIndex: '10000', opacity: '0.8', cursor: 'grabbing' });
+  ensurePickerStyles();
+  el.setAttribute(DRAGGING_ATTR, '');
   window.addEventListener('pointermove', onDragMove);
   window.addEventListener('pointerup', onDragExistingUp);
   window.addEventListener('pointercancel', onDragExistingUp);
@@ -280,8 +292,8 @@ export function onDragExistingUp(_ev?: PointerEvent): void {
   // The record is the table's own entry, so later renders of the page place it here.
   drag.item.x = x;
   drag.item.y = y;
-  drag.el.style.removeProperty('z-index');
-  setStyle(drag.el, { opacity: '0.7', cursor: 'pointer' });
+  drag.el.removeAttribute(DRAGGING_ATTR);
+  drag.el.setAttribute(MOVED_ATTR, '');
   const line = movedItemLine(drag.item, x, y);
   if (!document.getElementById(OUTPUT_ID)) setupPicker();
   const page = pageOfFrame(drag.el.parentElement ?? drag.el);

@@ -77,6 +77,11 @@ export function hostPageNumber(): number | string | null {
   return v === undefined || v === null || v === 0 || v === '' || v === '0' ? null : v;
 }
 
+/** The host keeps the shown page's index here, where hosts and the layer read it. */
+export function setHostPageNumber(pageIndex: number): void {
+  window.pageNumber = pageIndex;
+}
+
 /** The whole table as the data script set it (pages by index). */
 export function pageTable(): PageInteractions {
   return window.pageInteractions ?? {};

@@ -5,6 +5,7 @@ import type { InteractionItem } from '../data/interaction_item';
 import { isLocalAssetPath } from './asset_path';
 import { adoptStyles, setStyle } from './dom';
 import { ITEM_CLASS } from './dom_names';
+import { ensureTheme } from './theme';
 
 const DEFAULT_ICON_SIZE = '60%';
 
@@ -77,6 +78,7 @@ export function ensureItemStyles(): void {
   z-index: 10;
   cursor: pointer;
 }`;
+  ensureTheme();
   adoptStyles('core-items', ITEM_CSS);
 }
 
@@ -170,9 +172,14 @@ export function warmPicture(src: string): void {
 
 export type FrameColour = 'red' | 'yellow';
 
+// Frames are written inline, over the debug outline that is inline too; the yellow is the
+// theme's mark colour.
 export function frameElement(el: HTMLElement, colour: FrameColour): void {
   if (colour === 'red') setStyle(el, { border: '4px solid red', boxShadow: '0 0 10px red' });
-  else setStyle(el, { border: '5px solid #FFEB3B', boxShadow: '0 0 10px #FFEB3B' });
+  else {
+    ensureTheme();
+    setStyle(el, { border: '5px solid var(--book-mark)', boxShadow: '0 0 10px var(--book-mark)' });
+  }
 }
 
 /** Width and height of a mark icon: the item's own size or 60 %. */

@@ -42,6 +42,20 @@ describe('overlay structure and page tracking', () => {
     expect(getDrawingCanvas()!.id).toBe('drawing-canvas');
   });
 
+  it('writes inline only what page tracking measures: the overlay box and whether it shows', () => {
+    const inline = (el: Element) => Array.from((el as HTMLElement).style).sort();
+    expect(inline(document.getElementById('interaction-layer')!)).toEqual([]);
+    expect(inline(getVectorLayer()!)).toEqual([]);
+    expect(inline(getPageOverlay()!)).toEqual(['display', 'height', 'left', 'top', 'width']);
+    // the vector layer and the drawing surface still fill the overlay from the stylesheet
+    const o = getPageOverlay()!.getBoundingClientRect();
+    for (const el of [getVectorLayer()!, getDrawingCanvas()!]) {
+      const r = el.getBoundingClientRect();
+      expect([r.left, r.top, r.width, r.height]).toEqual([o.left, o.top, o.width, o.height]);
+    }
+    expect(getComputedStyle(getVectorLayer()!).overflow).toBe('visible');
+  });
+
   it('defines an arrowhead and a dot marker per key with the exact geometry', () => {
     const markers = Array.from(getVectorLayer()!.querySelectorAll('marker'));
     expect(markers.map((m) => m.id)).toEqual(MARKER_FILLS.flatMap(([k]) => [`arrowhead-${k}`, `dot-${k}`]));

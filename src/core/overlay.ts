@@ -1,7 +1,7 @@
 // Builds the interaction layer, page overlay, vector layer and drawing surface once,
 // and keeps the viewer's corner curl and flip shortcuts out of the way.
 
-import { h, setStyle, svg } from './dom';
+import { adoptStyles, h, setStyle, svg } from './dom';
 import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, LINES_LAYER_CLASS, PAGE_OVERLAY_ID } from './dom_names';
 import { isAuthoring } from './globals';
 import { hooks } from './hooks';
@@ -32,6 +32,64 @@ export function markerKey(color: string): string {
   return 'default';
 }
 
+const DEBUG_BANNER_CLASS = 'debug-banner';
+
+// The page overlay stays hidden until page tracking lays it on a shown page; its box and
+// display, and the drawing surface's stacking while painting, are written at run time.
+const OVERLAY_CSS = `
+#${INTERACTION_LAYER_ID} {
+  position: fixed;
+  left: 0;
+  top: 0;
+  width: 100%;
+  height: 100%;
+  z-index: 2000;
+  pointer-events: none;
+}
+#${PAGE_OVERLAY_ID} {
+  position: absolute;
+  left: 0;
+  top: 0;
+  z-index: 2000;
+  pointer-events: none;
+  display: none;
+}
+.${LINES_LAYER_CLASS} {
+  position: absolute;
+  left: 0;
+  top: 0;
+  width: 100%;
+  height: 100%;
+  pointer-events: none;
+  overflow: visible;
+}
+.${LINES_LAYER_CLASS} line { pointer-events: none; }
+#${DRAWING_CANVAS_ID} {
+  position: absolute;
+  left: 0;
+  top: 0;
+  width: 100%;
+  height: 100%;
+  z-index: 50;
+  pointer-events: none;
+  background: transparent;
+}
+.${DEBUG_BANNER_CLASS} {
+  position: fixed;
+  left: 50%;
+  top: 50%;
+  transform: translate(-50%, -50%);
+  background: red;
+  color: white;
+  font-size: 30px;
+  padding: 20px;
+  opacity: 0.8;
+  z-index: 999999;
+  pointer-events: none;
+}
+`;
+
+let interactionLayer: HTMLDivElement | null = null;
 let pageOverlay: HTMLDivElement | null = null;
 let vectorLayer: SVGSVGElement | null = null;
 let drawingCanvas: HTMLCanvasElement | null = null;
@@ -76,22 +134,7 @@ function buildMarkers(): SVGDefsElement {
 }
 
 function showDebugBanner(): void {
-  const banner = h('div', {
-    text: 'DEBUG MODE ACTIVE',
-    style: {
-      position: 'fixed',
-      left: '50%',
-      top: '50%',
-      transform: 'translate(-50%, -50%)',
-      background: 'red',
-      color: 'white',
-      fontSize: '30px',
-      padding: '20px',
-      opacity: '0.8',
-      zIndex: '999999',
-      pointerEvents: 'none',
-    },
-  });
+  const banner = h('div', { className: DEBUG_BANNER_CLASS, text: 'DEBUG MODE ACTIVE' });
   document.body.append(banner);
   setTimeout(() => banner.remove(), 3000);
 }
@@ -100,29 +143,9 @@ export function initOverlay(): void {
   if (document.getElementById(INTERACTION_LAYER_ID)) return;
   const root = document.body;
   if (!root) return;
-  const interactionLayer = h('div', {
-    id: INTERACTION_LAYER_ID,
-    style: {
-      position: 'fixed',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '100%',
-      zIndex: '2000',
-      pointerEvents: 'none',
-    },
-  });
-  pageOverlay = h('div', {
-    id: PAGE_OVERLAY_ID,
-    style: {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      zIndex: '2000',
-      pointerEvents: 'none',
-      display: 'none',
-    },
-  });
+  adoptStyles('core-overlay', OVERLAY_CSS);
+  interactionLayer = h('div', { id: INTERACTION_LAYER_ID });
+  pageOverlay = h('div', { id: PAGE_OVERLAY_ID });
   interactionLayer.append(pageOverlay);
   root.append(interactionLayer);
 
@@ -132,31 +155,10 @@ export function initOverlay(): void {
   if (isAuthoring()) showDebugBanner();
 
   vectorLayer = svg('svg', { class: LINES_LAYER_CLASS });
-  setStyle(vectorLayer, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: '100%',
-    height: '100%',
-    pointerEvents: 'none',
-    overflow: 'visible',
-  });
   vectorLayer.append(buildMarkers());
   pageOverlay.append(vectorLayer);
 
-  drawingCanvas = h('canvas', {
-    id: DRAWING_CANVAS_ID,
-    style: {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '100%',
-      zIndex: '50',
-      pointerEvents: 'none',
-      background: 'transparent',
-    },
-  });
+  drawingCanvas = h('canvas', { id: DRAWING_CANVAS_ID });
   pageOverlay.append(drawingCanvas);
 
   hooks.overlayBuilt();

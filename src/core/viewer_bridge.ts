@@ -15,6 +15,11 @@ function config(): BookViewerConfig | undefined {
   return window.bookViewerConfig;
 }
 
+/** Sets the viewer's configuration, which the viewer reads when it starts. */
+export function installViewerConfig(c: BookViewerConfig): void {
+  window.bookViewerConfig = c;
+}
+
 /** Hands the viewer the layer's caption for the shown pages, which it asks for when it shows its caption. */
 export function offerPageCaption(caption: (pages?: number[] | number) => string): void {
   window.getShownPageNumberInfo = caption;

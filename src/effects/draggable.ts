@@ -1,4 +1,9 @@
 // Dragging floating panels by a handle, kept inside the window.
+import { adoptStyles } from '../core/dom';
+
+const HANDLE_CLASS = 'drag-handle';
+// A finger on the handle drags the panel; it must not pan or zoom the page instead.
+const HANDLE_CSS = `.${HANDLE_CLASS} { touch-action: none; }`;
 
 /** Where a panel's top-left corner may go: near edges first, so the far edges win. */
 export function clampPanelPosition(
@@ -93,7 +98,8 @@ export function makeDraggable(
     panel.style.transition = '';
   };
 
-  handle.style.touchAction = 'none';
+  adoptStyles('drag-handle', HANDLE_CSS);
+  handle.classList.add(HANDLE_CLASS);
   listen('pointerdown', onDown);
   listen('pointermove', onMove);
   listen('pointerup', onUp);

@@ -91,39 +91,50 @@ describe('shared styles', () => {
     },
   );
 
-  it('defines the shake keyframes and the shake class', () => {
-    const rules = document.adoptedStyleSheets.flatMap((s) => Array.from(s.cssRules));
-    const frames = rules.filter(
-      (r): r is CSSKeyframesRule => r instanceof CSSKeyframesRule && r.name === 'shake-hard',
-    );
-    expect(frames.length).toBeGreaterThan(0);
-    const steps = Array.from(frames[0].cssRules as CSSRuleList).map((k) => {
-      const kf = k as CSSKeyframeRule;
-      return `${kf.keyText} ${kf.style.transform}`;
-    });
-    expect(steps).toEqual([
-      '0% translate(0px, 0px) rotate(0deg)',
-      '10% translate(-10px, -10px) rotate(-2deg)',
-      '20% translate(10px, 10px) rotate(2deg)',
-      '30% translate(-10px, 10px) rotate(-2deg)',
-      '40% translate(10px, -10px) rotate(2deg)',
-      '50% translate(-10px, -10px) rotate(-2deg)',
-      '60% translate(10px, 10px) rotate(2deg)',
-      '70% translate(-10px, 10px) rotate(-2deg)',
-      '80% translate(10px, -10px) rotate(2deg)',
-      '90% translate(0px, 0px) rotate(0deg)',
-    ]);
+  // Where a shaken element stands at each step of its half second, read from the running
+  // animation held at that moment: the path the child sees, whatever spells it.
+  it.each([
+    [0, 0, 0, 0],
+    [0.1, -10, -10, -2],
+    [0.2, 10, 10, 2],
+    [0.3, -10, 10, -2],
+    [0.4, 10, -10, 2],
+    [0.5, -10, -10, -2],
+    [0.6, 10, 10, 2],
+    [0.7, -10, 10, -2],
+    [0.8, 10, -10, 2],
+    [0.9, 0, 0, 0],
+    [1, 0, 0, 0],
+  ])('at %f of the shake an element is moved by %i, %i px and turned %i°', (at, dx, dy, deg) => {
+    const el = document.createElement('div');
+    el.style.cssText = 'position: fixed; left: 100px; top: 100px; width: 200px; height: 100px';
+    el.className = 'shake-anim';
+    document.body.append(el);
+    const [shake] = el.getAnimations();
+    expect(shake.effect?.getTiming().duration).toBe(500);
+    expect(shake.effect?.getTiming().iterations).toBe(1);
+    shake.pause();
+    // the end is held just short of it: a finished shake leaves nothing behind
+    shake.currentTime = Math.min(at * 500, 499.9);
+    const m = new DOMMatrix(getComputedStyle(el).transform);
+    expect(m.e).toBeCloseTo(at === 1 ? 0 : dx, 1);
+    expect(m.f).toBeCloseTo(at === 1 ? 0 : dy, 1);
+    expect((Math.atan2(m.b, m.a) * 180) / Math.PI).toBeCloseTo(deg, 1);
+    // it turns about its centre
+    expect(getComputedStyle(el).transformOrigin).toBe('100px 50px');
+    el.remove();
+  });
+
+  it('a shake eases in and out, and leaves the element where it was', async () => {
     const el = document.createElement('div');
     el.className = 'shake-anim';
     document.body.append(el);
-    const s = getComputedStyle(el);
-    expect([s.animationName, s.animationDuration, s.animationIterationCount, s.transformOrigin]).toEqual([
-      'shake-hard',
-      '0.5s',
-      '1',
-      `${el.offsetWidth / 2}px 0px`,
-    ]);
-    expect(['ease-in-out', 'cubic-bezier(0.42, 0, 0.58, 1)']).toContain(s.animationTimingFunction);
+    const [shake] = el.getAnimations();
+    expect(['ease-in-out', 'cubic-bezier(0.42, 0, 0.58, 1)']).toContain(
+      getComputedStyle(el).animationTimingFunction,
+    );
+    shake.finish();
+    expect(getComputedStyle(el).transform).toBe('none');
     el.remove();
   });
 });

@@ -50,9 +50,9 @@ ${targets} {
   50% { opacity: 0.6; }
 }
 @media (prefers-reduced-motion: reduce) {
-  .shake-anim { animation: shake-fade 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1; }
+  .${SHAKE_CLASS} { animation: shake-fade 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1; }
   /* the targets are nested: only the outermost fades, so the dimming does not multiply */
-  .shake-anim .shake-anim { animation: none; }
+  .${SHAKE_CLASS} .${SHAKE_CLASS} { animation: none; }
 }`;
   return BACKGROUND_CSS;
 }

@@ -237,9 +237,54 @@ describe('trackpad', () => {
     await padDrag(1, 1);
     expect(getComputedStyle(pad()).backgroundColor).toBe('rgba(0, 0, 0, 0.3)');
   });
+
+  it('a held finger shows the pressed look, a cancelled one keeps it', () => {
+    const send = (type: string) =>
+      pad().dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 9 }));
+    const look = () => {
+      const s = getComputedStyle(pad());
+      return [s.backgroundColor, s.borderTopColor];
+    };
+    send('pointerdown');
+    const held = look();
+    send('pointercancel');
+    const cancelled = look();
+    send('pointerup');
+    const PRESSED = ['rgba(0, 0, 0, 0.4)', 'rgba(255, 255, 255, 0.4)'];
+    expect([held, cancelled, look()]).toEqual([
+      PRESSED,
+      PRESSED,
+      ['rgba(0, 0, 0, 0.3)', 'rgba(255, 255, 255, 0.1)'],
+    ]);
+  });
 });
 
 describe('click button', () => {
+  it('while held the button is drawn smaller and brighter, the cursor over a target smaller', async () => {
+    await moveCursorTo(600, 400);
+    const { x, y } = point();
+    box('target', x - 10, y - 10, 20, 20);
+    const button = clickButton();
+    const cursor = byId(CURSOR_ID);
+    const drawn = () => {
+      for (const a of cursor.getAnimations()) a.finish();
+      return [button.getBoundingClientRect().width, cursor.getBoundingClientRect().width];
+    };
+    const send = (type: string) =>
+      button.dispatchEvent(new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 7 }));
+    const [buttonWidth, cursorWidth] = drawn();
+    send('pointerdown');
+    const [heldButton, heldCursor] = drawn();
+    const heldFilter = getComputedStyle(button).filter;
+    send('pointerup');
+    expect(heldButton).toBeCloseTo(buttonWidth * 0.95, 1);
+    expect(heldCursor).toBeCloseTo(cursorWidth * 0.8, 1);
+    expect(heldFilter).toBe('brightness(1.2)');
+    const [freeButton, freeCursor] = drawn();
+    expect(freeButton).toBeCloseTo(buttonWidth, 1);
+    expect(freeCursor).toBeCloseTo(cursorWidth, 1);
+  });
+
   it('a virtual click sends the press, release and click to the element under the cursor', async () => {
     await moveCursorTo(600, 400);
     const { x, y } = point();

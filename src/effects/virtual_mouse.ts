@@ -32,6 +32,7 @@ const MOUSE_CSS = `
   pointer-events: none; z-index: 2147483647; display: none;
   transition: transform 0.05s linear; transform-origin: 0 0;
 }
+#${CURSOR_ID}[data-pressed] { transform: scale(0.8); }
 #${PANEL_ID} {
   position: fixed; z-index: 2147483647; display: none;
   flex-direction: column; align-items: stretch; gap: 5px; padding: 10px;
@@ -56,6 +57,9 @@ const MOUSE_CSS = `
   border-radius: 12px; background: rgba(0, 0, 0, 0.05); border: 1px solid rgba(0, 0, 0, 0.1);
   cursor: crosshair; touch-action: none; user-select: none; -webkit-user-select: none;
 }
+/* Touched, and after the finger lifts a released look that stays darker than the first. */
+#${TRACKPAD_ID}[data-touch="down"] { background: rgba(0, 0, 0, 0.4); border-color: rgba(255, 255, 255, 0.4); }
+#${TRACKPAD_ID}[data-touch="up"] { background: rgba(0, 0, 0, 0.3); border-color: rgba(255, 255, 255, 0.1); }
 .virtual-mouse-label {
   position: absolute; left: 0; right: 0; bottom: 5px; text-align: center;
   font-size: 10px; font-weight: bold; color: rgba(0, 0, 0, 0.3); pointer-events: none;
@@ -67,7 +71,9 @@ const MOUSE_CSS = `
   color: white; font-weight: bold; font-size: 13px;
   display: flex; align-items: center; justify-content: center;
   cursor: pointer; touch-action: none; user-select: none; -webkit-user-select: none;
+  transform: scale(1);
 }
+.virtual-mouse-button[data-pressed] { transform: scale(0.95); filter: brightness(120%); }
 `;
 /** Windows narrower than this get the panel centred above the bottom edge. */
 const NARROW_WINDOW = 800;
@@ -209,7 +215,7 @@ function wireTrackpad(s: MouseState, pad: HTMLElement): void {
     s.lastTouchX = e.clientX;
     s.lastTouchY = e.clientY;
     last.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    setStyle(pad, { background: 'rgba(0, 0, 0, 0.4)', borderColor: 'rgba(255, 255, 255, 0.4)' });
+    pad.dataset.touch = 'down';
   });
   onPanel(pad, 'pointermove', (e) => {
     if (e.buttons === 0) return;
@@ -227,7 +233,7 @@ function wireTrackpad(s: MouseState, pad: HTMLElement): void {
   });
   onPanel(pad, 'pointerup', (e) => {
     last.delete(e.pointerId);
-    setStyle(pad, { background: 'rgba(0, 0, 0, 0.3)', borderColor: 'rgba(255, 255, 255, 0.1)' });
+    pad.dataset.touch = 'up';
   });
   // A cancelled finger keeps the pressed look; only its last point is forgotten.
   onPanel(pad, 'pointercancel', (e) => last.delete(e.pointerId));
@@ -236,18 +242,18 @@ function wireTrackpad(s: MouseState, pad: HTMLElement): void {
 function wireClickButton(s: MouseState, button: HTMLElement): void {
   const release = () => {
     s.isMouseDown = false;
-    setStyle(button, { transform: 'scale(1)', filter: 'brightness(100%)' });
-    s.cursor.style.transform = 'scale(1)';
+    delete button.dataset.pressed;
+    delete s.cursor.dataset.pressed;
   };
   onPanel(button, 'pointerdown', (e) => {
     e.preventDefault();
     if (s.isMouseDown) return;
     s.isMouseDown = true;
-    setStyle(button, { transform: 'scale(0.95)', filter: 'brightness(120%)' });
+    button.dataset.pressed = '';
     s.downTarget = hitTest(s);
     if (s.downTarget) {
       simulatePair(s, 'down', s.downTarget);
-      s.cursor.style.transform = 'scale(0.8)';
+      s.cursor.dataset.pressed = '';
       // A real mouse has the synthetic pointer's id: a handler that captured it for the
       // synthetic press took the real one too, and its release would miss this button.
       for (let n: Element | null = s.downTarget; n; n = n.parentElement) {
@@ -313,7 +319,6 @@ export function initVirtualMouse(): void {
     className: 'virtual-mouse-button',
     text: 'TIKLA',
     attrs: { role: 'button' },
-    style: { transform: 'scale(1)' },
   });
   const row = h('div', { className: 'virtual-mouse-row' }, [pad, clickButton]);
   // The transition stays inline: a drag of the panel takes it away for good.

@@ -3,7 +3,16 @@ import { frames } from '../../test/fake_viewer';
 import type { InteractionItem } from '../data/interaction_item';
 import { choicePopupPlace } from './choice_popup';
 import { OUTSIDE_TAP_DELAY } from './popup_base';
-import { itemEl, openBook, pointIn, realMouse, renderAgain, score, soundsNamed } from './test_book';
+import {
+  itemEl,
+  openBook,
+  pointIn,
+  realMouse,
+  renderAgain,
+  score,
+  settledWidth,
+  soundsNamed,
+} from './test_book';
 
 const ITEMS: InteractionItem[] = [
   { id: 'says_true', type: 'choice', answer: 'true', x: 20, y: 30, w: 6, h: 4.5 },
@@ -67,6 +76,29 @@ describe('placement', () => {
     expect(b.top).toBe(a.top);
     // the buttons lie in the window where the child can reach them
     expect(document.elementFromPoint(a.left + 25, a.top + 25)).toBe(yes);
+  });
+
+  it('takes its colours from the theme: right, wrong, surface and ink', async () => {
+    const theme = {
+      '--book-right': 'rgb(1, 2, 3)',
+      '--book-wrong': 'rgb(4, 5, 6)',
+      '--book-surface': 'rgb(7, 8, 9)',
+      '--book-ink': 'rgb(10, 11, 12)',
+    };
+    for (const [k, v] of Object.entries(theme)) document.body.style.setProperty(k, v);
+    try {
+      await tap('says_true');
+      const [yes, no] = buttons();
+      const cs = getComputedStyle(popup()!);
+      expect([
+        getComputedStyle(yes).backgroundColor,
+        getComputedStyle(no).backgroundColor,
+        cs.backgroundColor,
+        cs.borderTopColor,
+      ]).toEqual(Object.values(theme));
+    } finally {
+      for (const k of Object.keys(theme)) document.body.style.removeProperty(k);
+    }
   });
 });
 
@@ -182,9 +214,12 @@ describe('closing', () => {
     const p = pointIn(yes);
     await realMouse.move(p);
     await realMouse.down(p);
-    expect(yes.style.transform).toBe('scale(0.9)');
-    await realMouse.up({ x: 1200, y: 600 });
+    expect(settledWidth(yes)).toBeCloseTo(45, 1);
+    // released off the button but on the pop-up, which then stays open and drawn
+    const between = yes.getBoundingClientRect().right + 5;
+    await realMouse.up({ x: between, y: p.y });
     await frames(1);
-    expect(yes.style.transform).toBe('scale(1)');
+    expect(popup()).not.toBeNull();
+    expect(settledWidth(yes)).toBeCloseTo(50, 1);
   });
 });

@@ -68,21 +68,13 @@ export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: st
     return;
   }
   if (item.id) setState(item.id, 'correct');
+  ensurePopupStyles();
   const icon = h('img', {
     className: 'choice-answer-icon',
     attrs: { src: truthPicture(item), alt: '', draggable: 'false' },
-    style: {
-      position: 'absolute',
-      left: '50%',
-      top: '50%',
-      width: '60%',
-      height: '60%',
-      transform: 'translate(-50%, -50%)',
-      objectFit: 'contain',
-      pointerEvents: 'none',
-    },
   });
   el.append(icon);
+  // inline, as the debug outline it takes away is
   el.style.border = 'none';
   el.setAttribute(ANSWERED_ATTR, 'true');
   playSound('alkis.mp3');

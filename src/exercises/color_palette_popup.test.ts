@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { InteractionItem } from '../data/interaction_item';
 import { colorPalettePlace, DEFAULT_PALETTE } from './color_palette_popup';
 import { OUTSIDE_TAP_DELAY } from './popup_base';
-import { itemEl, openBook, pointIn, realMouse, renderAgain, score, soundsNamed } from './test_book';
+import {
+  itemEl,
+  openBook,
+  pointIn,
+  realMouse,
+  renderAgain,
+  score,
+  settledWidth,
+  soundsNamed,
+} from './test_book';
 
 const FOUR = ['#EF262C', '#00AEED', '#FEF301', '#00A850'];
 const ITEMS: InteractionItem[] = [
@@ -142,13 +151,15 @@ describe('picking', () => {
     expect(window.interactionState['free']).toBeUndefined();
   });
 
-  it('a pressed swatch shrinks to 90 %', async () => {
-    await tap('free');
-    const [first] = swatches();
-    await realMouse.move(pointIn(first));
-    await realMouse.down(pointIn(first));
-    expect(first.style.transform).toBe('scale(0.9)');
-    await realMouse.up(pointIn(first));
-    expect(first.style.transform).toBe('scale(1)');
+  it('a pressed swatch shrinks to 90 % until released', async () => {
+    // a wrong colour keeps the palette open, so the released swatch is still drawn
+    await tap('p49_r1');
+    const wrong = swatches()[1];
+    await realMouse.move(pointIn(wrong));
+    await realMouse.down(pointIn(wrong));
+    expect(settledWidth(wrong)).toBeCloseTo(36, 1);
+    await realMouse.up(pointIn(wrong));
+    expect(popup()).not.toBeNull();
+    expect(settledWidth(wrong)).toBeCloseTo(40, 1);
   });
 });

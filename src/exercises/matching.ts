@@ -175,7 +175,6 @@ export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLE
     'stroke-dasharray': '10,5',
   });
   setMarkers(line, markerKey(color));
-  line.style.pointerEvents = 'none';
   // In a spread the line belongs to its page, and goes when that page's slot shows another.
   const slotPage = slotOf(el)?.dataset.pageIndex;
   if (slotPage !== undefined) line.dataset.slotPage = slotPage;

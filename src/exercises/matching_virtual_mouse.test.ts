@@ -80,7 +80,8 @@ it('a real mouse click on the click button judges the press and leaves the butto
   await realMouse.click(pointIn(button));
   expect(matchingDrag()).toBeNull();
   expect(document.querySelectorAll('#page-target-overlay > svg line')).toHaveLength(0);
-  expect(button.style.transform).toBe('scale(1)');
+  // released: drawn at its full width again
+  expect(button.getBoundingClientRect().width).toBeCloseTo(70, 1);
 });
 
 it("the trackpad's own finger moves reach no scene listener, so the drag line stays at the cursor", async () => {

@@ -232,6 +232,58 @@ describe('audio modal', () => {
   });
 });
 
+describe('modal looks', () => {
+  const open = (kind: string) => {
+    if (kind === 'video') showVideoModal(CLIP);
+    else showAudioModal(TONE);
+    return (kind === 'video' ? videoModal() : audioModal()) as HTMLElement;
+  };
+
+  it.each([
+    ['video', 'rgba(0, 0, 0, 0.9)'],
+    ['audio', 'rgba(0, 0, 0, 0.8)'],
+  ])('the %s modal is styled by the stylesheet alone, over a %s backdrop', (kind, backdrop) => {
+    const modal = open(kind);
+    // under a strict policy nothing may carry a style attribute, and none is needed
+    expect([modal, ...modal.querySelectorAll('*')].filter((e) => e.hasAttribute('style'))).toEqual([]);
+    const s = getComputedStyle(modal);
+    expect([s.position, s.zIndex, s.backgroundColor, s.display]).toEqual([
+      'fixed',
+      '2100000000',
+      backdrop,
+      'flex',
+    ]);
+    const c = getComputedStyle(closeOf(modal));
+    expect([c.color, c.fontSize, c.fontWeight, c.cursor]).toEqual([
+      'rgb(255, 255, 255)',
+      '40px',
+      '700',
+      'pointer',
+    ]);
+  });
+
+  it('the audio card takes its surface, ink and font from the theme', () => {
+    document.body.style.setProperty('--book-surface', 'rgb(1, 2, 3)');
+    document.body.style.setProperty('--book-ink', 'rgb(4, 5, 6)');
+    document.body.style.setProperty('--book-font', 'monospace');
+    try {
+      const card = open('audio').querySelector('audio')!.parentElement!;
+      expect(getComputedStyle(card).backgroundColor).toBe('rgb(1, 2, 3)');
+      expect(getComputedStyle(card.querySelector('h3')!).color).toBe('rgb(4, 5, 6)');
+      expect(getComputedStyle(card).fontFamily).toBe('monospace');
+    } finally {
+      for (const p of ['--book-surface', '--book-ink', '--book-font']) document.body.style.removeProperty(p);
+    }
+  });
+
+  it('the audio card is white with dark ink by default', () => {
+    const card = open('audio').querySelector('audio')!.parentElement!;
+    expect(getComputedStyle(card).backgroundColor).toBe('rgb(255, 255, 255)');
+    expect(getComputedStyle(card.querySelector('h3')!).color).toBe('rgb(51, 51, 51)');
+    expect(getComputedStyle(card).fontFamily).toContain('system-ui');
+  });
+});
+
 describe('the close button takes a finger', () => {
   /** Points just inside a 44 px square standing on the sign's box, centred across it. */
   function pressArea(el: Element): { x: number; y: number }[] {

@@ -2,6 +2,7 @@
 
 import { adoptStyles, h } from '../core/dom';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
+import { ensureTheme } from '../core/theme';
 import { audioPath, videoSource } from './video_address';
 
 export const AUDIO_HEADING = '♫ Ses Dosyası';
@@ -20,27 +21,35 @@ const CONSUMED = [
   'click',
 ];
 
-function backdrop(id: string, opacity: number): HTMLDivElement {
-  const el = h('div', {
-    id,
-    style: {
-      position: 'fixed',
-      inset: '0',
-      background: `rgba(0, 0, 0, ${opacity})`,
-      zIndex: MODAL_Z,
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-  });
-  for (const type of CONSUMED) el.addEventListener(type, (e) => e.stopPropagation());
-  return el;
+const MEDIA_CSS = `
+#${VIDEO_MODAL_ID}, #${AUDIO_MODAL_ID} {
+  position: fixed;
+  inset: 0;
+  z-index: ${MODAL_Z};
+  display: flex;
+  flex-direction: column;
+  align-items: center;
+  justify-content: center;
 }
-
-// The sign is drawn at its own size; presses are taken over at least 44 x 44 px round it.
-// The area grows sideways and upwards only: on short windows the player lies just below.
-const CLOSE_CSS = `
+#${VIDEO_MODAL_ID} { background: rgba(0, 0, 0, 0.9); }
+#${AUDIO_MODAL_ID} { background: rgba(0, 0, 0, 0.8); }
+.modal-close {
+  position: absolute;
+  top: 20px;
+  right: 20px;
+  z-index: ${MODAL_Z + 1};
+  color: white;
+  font-size: 40px;
+  font-weight: bold;
+  line-height: 1;
+  background: none;
+  border: none;
+  padding: 0;
+  margin: 0;
+  cursor: pointer;
+}
+/* The sign is drawn at its own size; presses are taken over at least 44 x 44 px round it.
+   The area grows sideways and upwards only: on short windows the player lies just below. */
 .modal-close::before {
   content: '';
   position: absolute;
@@ -52,29 +61,48 @@ const CLOSE_CSS = `
   min-height: 44px;
   transform: translateX(-50%);
 }
+.video-modal-box {
+  width: 90%;
+  height: 80%;
+  max-width: 800px;
+  background: black;
+  display: flex;
+  align-items: center;
+  justify-content: center;
+}
+.video-modal-box > iframe, .video-modal-box > video {
+  width: 100%;
+  height: 100%;
+  border: 0;
+  display: block;
+}
+.video-modal-box > video { background: black; }
+.audio-modal-card {
+  background: var(--book-surface);
+  padding: 20px;
+  border-radius: 15px;
+  text-align: center;
+  min-width: 300px;
+  font-family: var(--book-font);
+  box-shadow: 0 0 20px rgba(255, 255, 255, 0.3);
+}
+.audio-modal-card > h3 { color: var(--book-ink); margin: 0 0 15px 0; }
+.audio-modal-card > audio { width: 100%; display: block; }
 `;
 
+function backdrop(id: string): HTMLDivElement {
+  ensureTheme();
+  adoptStyles('media-modals', MEDIA_CSS);
+  const el = h('div', { id });
+  for (const type of CONSUMED) el.addEventListener(type, (e) => e.stopPropagation());
+  return el;
+}
+
 function closeButton(): HTMLButtonElement {
-  adoptStyles('media-modal-close', CLOSE_CSS);
   return h('button', {
     className: 'modal-close',
     text: CLOSE_SIGN,
     attrs: { type: 'button', 'aria-label': 'Kapat' },
-    style: {
-      position: 'absolute',
-      top: '20px',
-      right: '20px',
-      zIndex: MODAL_Z + 1,
-      color: 'white',
-      fontSize: '40px',
-      fontWeight: 'bold',
-      lineHeight: '1',
-      background: 'none',
-      border: 'none',
-      padding: '0',
-      margin: '0',
-      cursor: 'pointer',
-    },
   });
 }
 
@@ -111,26 +139,14 @@ function stopMedia(media: HTMLMediaElement | null): void {
 /** Opens the video player for an address, unless one is open already. */
 export function showVideoModal(url: string): void {
   if (document.getElementById(VIDEO_MODAL_ID)) return;
-  const modal = backdrop(VIDEO_MODAL_ID, 0.9);
+  const modal = backdrop(VIDEO_MODAL_ID);
   const close = closeButton();
-  const content = h('div', {
-    style: {
-      width: '90%',
-      height: '80%',
-      maxWidth: '800px',
-      background: 'black',
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-  });
-  const fill = { width: '100%', height: '100%', border: '0', display: 'block' };
+  const content = h('div', { className: 'video-modal-box' });
   const source = videoSource(url);
   let video: HTMLVideoElement | null = null;
   if (source.kind === 'embed') {
     content.append(
       h('iframe', {
-        style: fill,
         attrs: {
           src: source.src,
           // the allow list alone grants full screen; a second, older switch draws a warning
@@ -140,7 +156,7 @@ export function showVideoModal(url: string): void {
       }),
     );
   } else if (source.kind === 'file') {
-    video = h('video', { style: { ...fill, background: 'black' }, attrs: { controls: '', playsinline: '' } });
+    video = h('video', { attrs: { controls: '', playsinline: '' } });
     video.autoplay = true;
     video.src = source.src;
     content.append(video);
@@ -157,26 +173,12 @@ export function showVideoModal(url: string): void {
 export function showAudioModal(url: string): void {
   if (document.getElementById(AUDIO_MODAL_ID)) return;
   const path = audioPath(url);
-  const modal = backdrop(AUDIO_MODAL_ID, 0.8);
+  const modal = backdrop(AUDIO_MODAL_ID);
   const close = closeButton();
-  const audio = h('audio', { style: { width: '100%', display: 'block' }, attrs: { controls: '' } });
+  const audio = h('audio', { attrs: { controls: '' } });
   audio.autoplay = true;
   if (path !== null) audio.src = path;
-  const card = h(
-    'div',
-    {
-      style: {
-        background: 'white',
-        padding: '20px',
-        borderRadius: '15px',
-        textAlign: 'center',
-        minWidth: '300px',
-        fontFamily: 'system-ui, -apple-system, "Segoe UI", Roboto, sans-serif',
-        boxShadow: '0 0 20px rgba(255, 255, 255, 0.3)',
-      },
-    },
-    [h('h3', { text: AUDIO_HEADING, style: { color: '#333', margin: '0 0 15px 0' } }), audio],
-  );
+  const card = h('div', { className: 'audio-modal-card' }, [h('h3', { text: AUDIO_HEADING }), audio]);
   const shut = () => {
     stopMedia(audio);
     modal.remove();

@@ -2,21 +2,23 @@
 // wholly inside the window, the delayed outside-tap watch, closing on a page change, the
 // pressed look of their buttons, and the sideways shake of a region that was answered wrong.
 import { adoptStyles } from '../core/dom';
+import { CHOICE_POPUP_ID, COLOR_PALETTE_POPUP_ID, SUDOKU_POPUP_ID } from '../core/dom_names';
+import { ensureTheme } from '../core/theme';
 import { shownPages } from '../core/viewer_bridge';
 
 const POPUP_CSS = `
-#choice-popup, #sudoku-popup, #color-palette-popup {
+#${CHOICE_POPUP_ID}, #${SUDOKU_POPUP_ID}, #${COLOR_PALETTE_POPUP_ID} {
   position: fixed;
   z-index: 99999;
   box-sizing: border-box;
-  background: white;
-  border: 2px solid #333;
+  background: var(--book-surface);
+  border: 2px solid var(--book-ink);
   pointer-events: auto;
   touch-action: manipulation;
   -webkit-user-select: none;
   user-select: none;
 }
-#choice-popup {
+#${CHOICE_POPUP_ID} {
   display: flex;
   align-items: center;
   gap: 15px;
@@ -24,14 +26,14 @@ const POPUP_CSS = `
   border-radius: 15px;
   box-shadow: 0 4px 12px rgba(0, 0, 0, 0.25);
 }
-#sudoku-popup {
+#${SUDOKU_POPUP_ID} {
   display: flex;
   gap: 10px;
   padding: 10px;
   border-radius: 10px;
   box-shadow: 0 4px 12px rgba(0, 0, 0, 0.3);
 }
-#color-palette-popup {
+#${COLOR_PALETTE_POPUP_ID} {
   display: grid;
   grid-template-columns: repeat(4, 1fr);
   gap: 10px;
@@ -44,6 +46,7 @@ const POPUP_CSS = `
   cursor: pointer;
   -webkit-tap-highlight-color: transparent;
 }
+.popup-press[data-pressed] { transform: scale(0.9); }
 .choice-button {
   box-sizing: border-box;
   width: 50px;
@@ -66,8 +69,19 @@ const POPUP_CSS = `
   position: absolute;
   inset: -2px;
 }
-.choice-button-true { background: #4CAF50; }
-.choice-button-false { background: #F44336; }
+.choice-button-true { background: var(--book-right); }
+.choice-button-false { background: var(--book-wrong); }
+/* the truth of a statement answered right, drawn on its region */
+.choice-answer-icon {
+  position: absolute;
+  left: 50%;
+  top: 50%;
+  width: 60%;
+  height: 60%;
+  transform: translate(-50%, -50%);
+  object-fit: contain;
+  pointer-events: none;
+}
 .sudoku-tile {
   box-sizing: border-box;
   width: 50px;
@@ -83,6 +97,14 @@ const POPUP_CSS = `
 .sudoku-tile img {
   width: 80%;
   height: 80%;
+  object-fit: contain;
+  pointer-events: none;
+}
+/* the digit chosen for a cell, filling it */
+.sudoku-digit {
+  display: block;
+  width: 100%;
+  height: 100%;
   object-fit: contain;
   pointer-events: none;
 }
@@ -104,6 +126,7 @@ const POPUP_CSS = `
 `;
 
 export function ensurePopupStyles(): void {
+  ensureTheme();
   adoptStyles('exercise-popups', POPUP_CSS);
 }
 
@@ -238,10 +261,10 @@ export function openPopup(id: string, el: HTMLElement, owner: HTMLElement, place
 export function addPressLook(el: HTMLElement): void {
   el.classList.add('popup-press');
   const release = () => {
-    el.style.transform = 'scale(1)';
+    delete el.dataset.pressed;
   };
   el.addEventListener('pointerdown', () => {
-    el.style.transform = 'scale(0.9)';
+    el.dataset.pressed = '';
   });
   el.addEventListener('pointerup', release);
   el.addEventListener('pointercancel', release);

@@ -15,12 +15,14 @@ export function sudokuPopupPlace(rect: { left: number; bottom: number }): { left
 }
 
 function digitPicture(digit: string): HTMLImageElement {
+  ensurePopupStyles();
   return h('img', {
+    className: 'sudoku-digit',
     attrs: { src: `${digit}.png`, alt: digit, draggable: 'false' },
-    style: { width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none', display: 'block' },
   });
 }
 
+// Inline, as the frame a revisit restores and the debug outline it covers are.
 function frame(el: HTMLElement, color: string): void {
   setStyle(el, { border: `4px solid ${color}`, boxShadow: `0 0 10px ${color}`, boxSizing: 'border-box' });
 }

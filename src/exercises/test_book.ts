@@ -95,6 +95,12 @@ export function overlayBox(): DOMRect {
 }
 
 /** A window point inside an element, at fractions (fx, fy) of its box. */
+/** The element's drawn width once its running transitions have ended. */
+export function settledWidth(el: Element): number {
+  for (const a of el.getAnimations()) a.finish();
+  return el.getBoundingClientRect().width;
+}
+
 export function pointIn(el: Element, fx = 0.5, fy = 0.5): { x: number; y: number } {
   const r = el.getBoundingClientRect();
   return { x: r.left + r.width * fx, y: r.top + r.height * fy };

@@ -1,10 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../data/book_facts';
+import { bookPageCaptions } from '../host/book_config';
+
+const PAGE_ASPECT = PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT;
+
 import {
   fitBook,
   fragmentPage,
   isSpreadWindow,
   neighbourView,
-  PAGE_ASPECT,
   pageFromField,
   pagesOf,
   plainCaption,
@@ -12,7 +16,6 @@ import {
   viewOf,
   withFragmentPage,
 } from './book_layout';
-import { bookPageCaptions, pageImageAddress } from './viewer_host';
 
 describe('views', () => {
   it.each([
@@ -68,29 +71,37 @@ describe('views', () => {
     [390, 844, false],
     [844, 390, false],
   ])('a %ix%i window shows spreads: %s', (w, h, spread) => {
-    expect(isSpreadWindow(w - 24, h - 56 - 24, 260)).toBe(spread);
+    expect(isSpreadWindow(w - 24, h - 56 - 24, PAGE_ASPECT, 260)).toBe(spread);
   });
 
   it('without room at the sides a spread fits wherever its pages are drawn nearly full height', () => {
-    expect(isSpreadWindow(1400 - 24, 900 - 80)).toBe(true);
-    expect(isSpreadWindow(900 - 24, 900 - 80)).toBe(false);
-    expect(isSpreadWindow(0, 500)).toBe(false);
+    expect(isSpreadWindow(1400 - 24, 900 - 80, PAGE_ASPECT)).toBe(true);
+    expect(isSpreadWindow(900 - 24, 900 - 80, PAGE_ASPECT)).toBe(false);
+    expect(isSpreadWindow(0, 500, PAGE_ASPECT)).toBe(false);
+  });
+
+  it('asks wider pages for a wider window', () => {
+    // Landscape pages side by side need twice their width: 1400 x 820 holds upright pages only.
+    expect(isSpreadWindow(1400 - 24, 900 - 80, 4 / 3)).toBe(false);
+    expect(isSpreadWindow(2400, 820, 4 / 3)).toBe(true);
   });
 });
 
 describe('fitBook', () => {
   it.each([
-    [1000, 800, false],
-    [300, 800, false],
-    [1400, 800, true],
-    [700, 800, true],
-  ])('fits %ix%i (spread %s) keeping the page aspect', (w, h, spread) => {
-    const s = fitBook(w, h, spread);
+    [1000, 800, false, PAGE_ASPECT],
+    [300, 800, false, PAGE_ASPECT],
+    [1400, 800, true, PAGE_ASPECT],
+    [700, 800, true, PAGE_ASPECT],
+    [1000, 800, false, 4 / 3],
+    [1400, 500, true, 4 / 3],
+  ])('fits %ix%i (spread %s) keeping the page aspect %d', (w, h, spread, aspect) => {
+    const s = fitBook(w, h, spread, aspect);
     expect(s.width).toBeLessThanOrEqual(w + 1e-9);
     expect(s.height).toBeLessThanOrEqual(h + 1e-9);
     // one side touches the free area
     expect(Math.min(w - s.width, h - s.height)).toBeCloseTo(0, 6);
-    expect(s.width / (spread ? 2 : 1) / s.height).toBeCloseTo(PAGE_ASPECT, 9);
+    expect(s.width / (spread ? 2 : 1) / s.height).toBeCloseTo(aspect, 9);
   });
 });
 
@@ -234,25 +245,28 @@ describe('page field text', () => {
   });
 });
 
-describe('configuration', () => {
-  it('numbers pages 3 to 50 from 1 to 48 and leaves the others blank', () => {
-    const c = bookPageCaptions();
-    expect(c).toHaveLength(54);
-    expect([c[0], c[1], c[2], c[6], c[49], c[50], c[53]]).toEqual(['', '', '1', '5', '48', '', '']);
-  });
-
-  it.each([1, 7, 10, 54])('addresses page %i by its file and its page index', (n) => {
-    const url = new URL(pageImageAddress(n), 'http://x/book/');
-    expect(url.pathname).toBe(`/book/pages/${n}.jpg`);
-    expect(url.href.endsWith(`/${n - 1}.`)).toBe(true);
-  });
-
+describe('the plain caption', () => {
+  // Six pages: a cover, a title page numbered "i", a blank one, then 1 and 2 and a back cover.
+  const captions = ['', 'i', '', '1', '2', ''];
   it.each([
-    [[7], '5/48'],
-    [[1], '1/48'],
-    [[52], '48/48'],
-    [[6, 7], '4-5/48'],
-  ])('the plain caption of %j is %j', (pages, text) => {
-    expect(plainCaption(pages, bookPageCaptions(), '48')).toBe(text);
+    [[4], '9', '1/9'],
+    [[4, 5], '9', '1-2/9'],
+    [[1], '9', 'i/9'],
+    [[3], '9', 'i/9'],
+    [[6], '9', '2/9'],
+    [[5, 6], '9', '2/9'],
+    [[4], '', '1'],
+    [[6], '', '2'],
+    [[4], ' ', '1'],
+  ])('of %j with the total %j is %j', (pages, total, text) => {
+    expect(plainCaption(pages, captions, total)).toBe(text);
+  });
+
+  it('is empty for a book without captions, whatever its total', () => {
+    expect([
+      plainCaption([3], [], '9'),
+      plainCaption([3], ['', '', ''], ''),
+      plainCaption([], [], '9'),
+    ]).toEqual(['', '', '']);
   });
 });

@@ -1,9 +1,6 @@
 // Pure rules of the book's layout: which pages a view shows, how big the book is drawn,
 // how a turn is staged, and how the location fragment names a page.
 
-/** Width over height of every page image (900 x 1273 px). */
-export const PAGE_ASPECT = 900 / 1273;
-
 /** The pages on the two sides of the spine; a single-page view uses `left` alone. */
 export interface View {
   left: number | null;
@@ -15,13 +12,14 @@ export const SPREAD_COMFORT = 0.9;
 
 /**
  * Two pages side by side where both fit at a comfortable size: with `sideRoom` kept free at
- * each side of the spread, each page is drawn at least `SPREAD_COMFORT` as tall as a single
- * page in the same free area. Narrow or upright windows show one page at a time.
+ * each side of the spread, each page (`aspect` its width over its height) is drawn at least
+ * `SPREAD_COMFORT` as tall as a single page in the same free area. Narrow or upright windows
+ * show one page at a time.
  */
-export function isSpreadWindow(freeWidth: number, freeHeight: number, sideRoom = 0): boolean {
+export function isSpreadWindow(freeWidth: number, freeHeight: number, aspect: number, sideRoom = 0): boolean {
   if (freeWidth <= 0 || freeHeight <= 0) return false;
-  const single = fitBook(freeWidth, freeHeight, false).height;
-  const spread = fitBook(freeWidth, freeHeight, true, sideRoom).height;
+  const single = fitBook(freeWidth, freeHeight, false, aspect).height;
+  const spread = fitBook(freeWidth, freeHeight, true, aspect, sideRoom).height;
   return single > 0 && spread >= SPREAD_COMFORT * single;
 }
 
@@ -63,12 +61,21 @@ export interface Size {
   height: number;
 }
 
-/** The largest book that fits the free area, keeping the page aspect; a spread keeps `sideRoom` free at each side. */
-export function fitBook(freeWidth: number, freeHeight: number, spread: boolean, sideRoom = 0): Size {
+/**
+ * The largest book that fits the free area, keeping the page aspect (width over height); a
+ * spread keeps `sideRoom` free at each side.
+ */
+export function fitBook(
+  freeWidth: number,
+  freeHeight: number,
+  spread: boolean,
+  aspect: number,
+  sideRoom = 0,
+): Size {
   const across = spread ? 2 : 1;
   const width = spread ? freeWidth - 2 * sideRoom : freeWidth;
-  const pageWidth = Math.max(0, Math.min(width / across, freeHeight * PAGE_ASPECT));
-  return { width: pageWidth * across, height: pageWidth / PAGE_ASPECT };
+  const pageWidth = Math.max(0, Math.min(width / across, freeHeight * aspect));
+  return { width: pageWidth * across, height: pageWidth / aspect };
 }
 
 /**
@@ -185,10 +192,22 @@ export function pageFromField(text: string, captions: readonly string[], pageCou
   return n >= 1 && n <= pageCount ? n : null;
 }
 
-/** A plain caption from the configuration alone, used when the page offers none of its own. */
-export function plainCaption(pages: readonly number[], captions: readonly string[], total: string): string {
-  const own = pages.map((p) => (captions[p - 1] ?? '').trim()).filter((c) => c !== '');
-  const first = pages[0] ?? 1;
-  const text = own.length > 0 ? own.join('-') : first <= 2 ? '1' : total;
-  return text + '/' + total;
+/**
+ * A plain caption from the configuration alone, used when the page offers none of its own:
+ * the shown pages' own captions ("4-5"), or for pages without one the caption of the nearest
+ * page before that has one (the first caption, before any), then "/" and the total when the
+ * configuration gives one.
+ */
+export function plainCaption(pages: readonly number[], captions: readonly string[], total = ''): string {
+  const captionOf = (p: number) => (typeof captions[p - 1] === 'string' ? captions[p - 1].trim() : '');
+  const own = pages.map(captionOf).filter((c) => c !== '');
+  let text = own.join('-');
+  if (text === '') {
+    const first = pages[0] ?? 1;
+    const all = captions.map((_, i) => captionOf(i + 1));
+    const before = all.slice(0, Math.max(0, first - 1)).filter((c) => c !== '');
+    text = before.at(-1) ?? all.find((c) => c !== '') ?? '';
+  }
+  const of = String(total).trim();
+  return text === '' || of === '' ? text : text + '/' + of;
 }

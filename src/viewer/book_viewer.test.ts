@@ -1,21 +1,26 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { getShownPageNumberInfo } from '../core/page_number_caption';
-import { PAGE_ASPECT, plainCaption } from './book_layout';
+import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../data/book_facts';
+import { bookPageCaptions, createBookConfig } from '../host/book_config';
+import { plainCaption } from './book_layout';
 import { type BookViewerHandle, createBookViewer } from './book_viewer';
-import { type BookViewerHostConfig, bookPageCaptions, createBookConfig } from './viewer_host';
+import type { BookViewerHostConfig } from './viewer_api';
 import { TURN_MS } from './viewer_styles';
+
+const PAGE_ASPECT = PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT;
 
 let root: HTMLElement;
 let config: BookViewerHostConfig;
 let viewer: BookViewerHandle;
 
-function mount(hash = ''): void {
+function mount(hash = '', change?: (c: BookViewerHostConfig) => void): void {
   history.replaceState(null, '', location.pathname + location.search + hash);
   root = document.createElement('div');
   root.id = 'book-viewer';
   document.body.prepend(root);
   config = createBookConfig();
+  change?.(config);
   viewer = createBookViewer(root, config);
 }
 
@@ -215,6 +220,24 @@ describe('layout', () => {
     expect(Math.min(w - r.width, bar.top - r.height)).toBeLessThan(30);
     const slot = viewer.elements.slots[0].getBoundingClientRect();
     expect(slot.width).toBeCloseTo(r.width / across, 0);
+  });
+
+  it.each([
+    { name: 'landscape pages', aspect: (4 / 3) as number | undefined, drawn: 4 / 3 },
+    { name: 'no page aspect', aspect: undefined, drawn: Math.SQRT1_2 },
+    { name: 'a page aspect of nought', aspect: 0, drawn: Math.SQRT1_2 },
+  ])('draws the pages in the proportions its configuration gives: $name', async ({ aspect, drawn }) => {
+    viewer.destroy();
+    root.remove();
+    await page.viewport(1000, 800);
+    mount('#p=7', (c) => {
+      c.pageAspect = aspect;
+    });
+    await settle();
+    const r = viewer.elements.stage.getBoundingClientRect();
+    const across = viewer.elements.stage.classList.contains('book-spread') ? 2 : 1;
+    expect(r.width / across / r.height).toBeCloseTo(drawn, 2);
+    expect(Math.min(1000 - r.width, 800 - 56 - r.height)).toBeLessThan(30);
   });
 });
 
@@ -632,6 +655,56 @@ describe('location fragment, host hook and page fields', () => {
       // the phone field shows on narrow windows, the desktop field elsewhere
       const visible = (e: HTMLElement) => e.getBoundingClientRect().width > 0;
       expect([visible(field), visible(phone)]).toEqual(c.spread ? [true, false] : [false, true]);
+    },
+  );
+
+  // The viewer knows the book only from its configuration: it adds no total of its own.
+  it.each([
+    {
+      name: 'no total',
+      change: (c: BookViewerHostConfig) => delete c.totalPagesCaption,
+      go: 7,
+      caption: '5',
+    },
+    {
+      name: 'an empty total',
+      change: (c: BookViewerHostConfig) => (c.totalPagesCaption = ''),
+      go: 7,
+      caption: '5',
+    },
+    {
+      name: 'a total of its own',
+      change: (c: BookViewerHostConfig) => (c.totalPagesCaption = '60'),
+      go: 52,
+      caption: '48/60',
+    },
+    { name: 'no captions', change: (c: BookViewerHostConfig) => delete c.pageCaptions, go: 7, caption: '' },
+    {
+      name: 'three pages',
+      change: (c: BookViewerHostConfig) => {
+        c.pageCount = 3;
+        c.pageCaptions = ['', 'a', 'b'];
+        c.totalPagesCaption = '2';
+      },
+      go: 54,
+      caption: 'b/2',
+    },
+  ])(
+    'without the page caption operation, a configuration with $name reads $caption',
+    async ({ change, go, caption }) => {
+      viewer.destroy();
+      root.remove();
+      await page.viewport(390, 844);
+      mount('#p=' + go, change);
+      await settle();
+      expect(viewer.shownPages()).toEqual([Math.min(go, viewer.pageCount)]);
+      const field = document.getElementById('book-page-field') as HTMLInputElement;
+      const phone = root.querySelector('.book-page-field-phone') as HTMLInputElement;
+      expect([field.value, phone.value, document.getElementById('book-page-guide')!.textContent]).toEqual([
+        caption,
+        caption,
+        caption,
+      ]);
     },
   );
 });

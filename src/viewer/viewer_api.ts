@@ -8,15 +8,23 @@ export interface BookViewerConfig {
   flipShortcuts: 'visible' | 'hidden';
   /** The book reads from right to left. */
   rightToLeft: boolean;
-  /** The total shown after the slash of the page caption. */
-  totalPagesCaption: string;
+  /** The total shown after the slash of the page caption; without one the caption shows none. */
+  totalPagesCaption?: string;
   /** Caption of each page, first page first; empty for a page without a number. */
-  pageCaptions: string[];
+  pageCaptions?: string[];
   /** Page image address of a 1-based page number. */
   pageImageUrl(pageNumber: number): string;
   pageCount: number;
+  /** Width over height of the page images. */
+  pageAspect?: number;
   /** Pixels kept free at each side of a two-page spread, for what the host lays beside the book. */
   spreadSideRoom?: number;
+}
+
+/** What a host hands the viewer: the configuration, with a hook told of every page change. */
+export interface BookViewerHostConfig extends BookViewerConfig {
+  /** Called with the shown page numbers at start and after every page change. */
+  onPageChange?(shownPages: number[]): void;
 }
 
 export interface FlipShortcutButton {

@@ -1,13 +1,16 @@
-// What this book's host adds to the viewer's configuration.
-import { PAGE_COUNT, pageImageFile, printedPageNumber, TOTAL_PAGES_CAPTION } from '../data/book_facts';
-import type { BookViewerConfig } from './viewer_api';
+// This book's configuration of the viewer: its page count and printed page numbers, its
+// page pictures, the room its painting toolbar needs and the page index the layer reads.
 
-export interface BookViewerHostConfig extends BookViewerConfig {
-  /** Called with the shown page numbers at start and after every page change. */
-  onPageChange?(shownPages: number[]): void;
-}
-
-export { PAGE_COUNT };
+import { setHostPageNumber } from '../core/globals';
+import {
+  PAGE_COUNT,
+  PAGE_IMAGE_HEIGHT,
+  PAGE_IMAGE_WIDTH,
+  pageImageFile,
+  printedPageNumber,
+  TOTAL_PAGES_CAPTION,
+} from '../data/book_facts';
+import type { BookViewerHostConfig } from '../viewer/viewer_api';
 
 /** The book's own printed numbers per page; unnumbered pages get an empty caption. */
 export function bookPageCaptions(pageCount = PAGE_COUNT): string[] {
@@ -30,12 +33,13 @@ export function createBookConfig(): BookViewerHostConfig {
     totalPagesCaption: TOTAL_PAGES_CAPTION,
     pageCaptions: bookPageCaptions(),
     pageCount: PAGE_COUNT,
+    pageAspect: PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT,
     pageImageUrl: pageImageAddress,
     // The painting toolbar stands beside the book: its panels are at most about 250 px wide.
     spreadSideRoom: 260,
     // The host keeps the page index of the shown page where the layer can read it.
     onPageChange(shownPages) {
-      if (shownPages.length > 0) window.pageNumber = shownPages[0] - 1;
+      if (shownPages.length > 0) setHostPageNumber(shownPages[0] - 1);
     },
   };
 }

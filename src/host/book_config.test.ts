@@ -1,0 +1,26 @@
+import { describe, expect, it } from 'vitest';
+import { plainCaption } from '../viewer/book_layout';
+import { bookPageCaptions, pageImageAddress } from './book_config';
+
+describe('configuration', () => {
+  it('numbers pages 3 to 50 from 1 to 48 and leaves the others blank', () => {
+    const c = bookPageCaptions();
+    expect(c).toHaveLength(54);
+    expect([c[0], c[1], c[2], c[6], c[49], c[50], c[53]]).toEqual(['', '', '1', '5', '48', '', '']);
+  });
+
+  it.each([1, 7, 10, 54])('addresses page %i by its file and its page index', (n) => {
+    const url = new URL(pageImageAddress(n), 'http://x/book/');
+    expect(url.pathname).toBe(`/book/pages/${n}.jpg`);
+    expect(url.href.endsWith(`/${n - 1}.`)).toBe(true);
+  });
+
+  it.each([
+    [[7], '5/48'],
+    [[1], '1/48'],
+    [[52], '48/48'],
+    [[6, 7], '4-5/48'],
+  ])('the plain caption of %j is %j', (pages, text) => {
+    expect(plainCaption(pages, bookPageCaptions(), '48')).toBe(text);
+  });
+});

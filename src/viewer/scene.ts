@@ -1,0 +1,212 @@
+// The book's elements: the stage with its page slots, the turning leaf and the corner fold,
+// the side shortcuts and the bar below; and how pages are put into them.
+import { fitBook, isSpreadWindow, neighbourView, pagesOf, type TurnPlan, type View } from './book_layout';
+import { VIEWER_CLASSES, VIEWER_IDS } from './viewer_api';
+import { pageAspectOf, pageCount, type ViewerState } from './viewer_state';
+import { BAR_HEIGHT, BOOK_PADDING } from './viewer_styles';
+
+export interface Scene {
+  wrapper: HTMLElement;
+  container: HTMLElement;
+  stage: HTMLElement;
+  slotLeft: HTMLImageElement;
+  slotRight: HTMLImageElement;
+  /** An unseen image of the followed page, for turns in which no slot can show it. */
+  anchor: HTMLImageElement;
+  leaf: HTMLElement;
+  front: HTMLElement;
+  back: HTMLElement;
+  fold: HTMLElement;
+  shortcutLeft: HTMLButtonElement;
+  shortcutRight: HTMLButtonElement;
+  btnFirst: HTMLButtonElement;
+  btnLeft: HTMLButtonElement;
+  btnRight: HTMLButtonElement;
+  btnLast: HTMLButtonElement;
+  field: HTMLInputElement;
+  phoneField: HTMLInputElement;
+  guide: HTMLElement;
+  /** Images of the pages one turn away, kept so that a turn finds them loaded. */
+  preloaded: Map<number, HTMLImageElement>;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  props: { id?: string; className?: string; text?: string; attrs?: Record<string, string> } = {},
+  children: Node[] = [],
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  if (props.id) e.id = props.id;
+  if (props.className) e.className = props.className;
+  if (props.text !== undefined) e.textContent = props.text;
+  if (props.attrs) for (const [k, v] of Object.entries(props.attrs)) e.setAttribute(k, v);
+  for (const c of children) e.append(c);
+  return e;
+}
+
+function cssUrl(url: string): string {
+  return 'url("' + url.replace(/[\\"]/g, '\\$&').replace(/[\n\r\f]/g, '') + '")';
+}
+
+/** Builds the book's elements into `root`. */
+export function buildScene(root: HTMLElement): Scene {
+  const slotLeft = el('img', { className: 'book-slot book-slot-left book-empty', attrs: { alt: '' } });
+  const slotRight = el('img', { className: 'book-slot book-slot-right book-empty', attrs: { alt: '' } });
+  const anchor = el('img', { className: 'book-slot book-slot-anchor book-empty', attrs: { alt: '' } });
+  for (const s of [slotLeft, slotRight, anchor]) s.draggable = false;
+  const front = el('div', { className: 'book-leaf-face book-leaf-front' });
+  const back = el('div', { className: 'book-leaf-face book-leaf-back' });
+  const leaf = el('div', { className: 'book-leaf' }, [front, back]);
+  const fold = el('div', { id: VIEWER_IDS.cornerFold });
+  const stage = el('div', { className: 'book-stage book-single', attrs: { 'aria-label': 'Kitap' } }, [
+    slotLeft,
+    slotRight,
+    anchor,
+    leaf,
+    fold,
+  ]);
+  const shortcutLeft = el('button', {
+    className: 'book-shortcut book-shortcut-left',
+    text: '‹',
+    attrs: { type: 'button', 'aria-label': 'Önceki sayfa' },
+  });
+  const shortcutRight = el('button', {
+    className: 'book-shortcut book-shortcut-right',
+    text: '›',
+    attrs: { type: 'button', 'aria-label': 'Sonraki sayfa' },
+  });
+  const shortcuts = el('div', { id: VIEWER_IDS.flipShortcut }, [shortcutLeft, shortcutRight]);
+  const stageBox = el('div', { className: 'book-stage-box' }, [stage, shortcuts]);
+  const container = el('div', { className: VIEWER_CLASSES.bookContainers[0] }, [stageBox]);
+
+  const button = (id: string, text: string, label: string) =>
+    el('button', { id, text, attrs: { type: 'button', 'aria-label': label } });
+  const btnFirst = button(VIEWER_IDS.flipFirst, '«', 'İlk sayfa');
+  const btnLeft = button(VIEWER_IDS.flipLeft, '‹', 'Önceki sayfa');
+  const btnRight = button(VIEWER_IDS.flipRight, '›', 'Sonraki sayfa');
+  const btnLast = button(VIEWER_IDS.flipLast, '»', 'Son sayfa');
+  const fieldAttrs = { type: 'text', inputmode: 'numeric', autocomplete: 'off', 'aria-label': 'Sayfa' };
+  const field = el('input', { id: VIEWER_IDS.pageField, attrs: fieldAttrs });
+  const phoneField = el('input', { className: VIEWER_CLASSES.phonePageField, attrs: fieldAttrs });
+  const guide = el('span', { id: VIEWER_IDS.pageGuide, attrs: { 'aria-live': 'polite' } });
+  const bar = el('div', { className: 'book-bar' }, [
+    btnFirst,
+    btnLeft,
+    field,
+    phoneField,
+    guide,
+    btnRight,
+    btnLast,
+  ]);
+  const wrapper = el('div', { className: VIEWER_CLASSES.bookContainers[1] }, [container, bar]);
+  root.append(wrapper);
+  return {
+    wrapper,
+    container,
+    stage,
+    slotLeft,
+    slotRight,
+    anchor,
+    leaf,
+    front,
+    back,
+    fold,
+    shortcutLeft,
+    shortcutRight,
+    btnFirst,
+    btnLeft,
+    btnRight,
+    btnLast,
+    field,
+    phoneField,
+    guide,
+    preloaded: new Map(),
+  };
+}
+
+const sideRoom = (state: Pick<ViewerState, 'config'>) =>
+  Math.max(0, Number(state.config.spreadSideRoom) || 0);
+
+/** The area the book may fill: the container's, less its padding. */
+function freeArea(scene: Scene): { width: number; height: number } {
+  return {
+    width: (scene.container.clientWidth || window.innerWidth) - 2 * BOOK_PADDING,
+    height: (scene.container.clientHeight || window.innerHeight - BAR_HEIGHT) - 2 * BOOK_PADDING,
+  };
+}
+
+/** Whether the book's free area shows two pages side by side. */
+export function spreadFits(state: Pick<ViewerState, 'config'>, scene: Scene): boolean {
+  const free = freeArea(scene);
+  return isSpreadWindow(free.width, free.height, pageAspectOf(state.config), sideRoom(state));
+}
+
+export function setModeClasses(state: ViewerState, scene: Scene): void {
+  scene.stage.classList.toggle('book-spread', state.spread);
+  scene.stage.classList.toggle('book-single', !state.spread);
+}
+
+/** Sizes the stage to the largest book the free area holds; false while it holds none. */
+export function fitStage(state: ViewerState, scene: Scene): boolean {
+  const { width: freeW, height: freeH } = freeArea(scene);
+  if (freeW <= 0 || freeH <= 0) return false;
+  const size = fitBook(freeW, freeH, state.spread, pageAspectOf(state.config), sideRoom(state));
+  state.pageWidth = state.spread ? size.width / 2 : size.width;
+  scene.stage.style.width = size.width + 'px';
+  scene.stage.style.height = size.height + 'px';
+  scene.stage.style.perspective = Math.round(state.pageWidth * 5) + 'px';
+  return true;
+}
+
+function imageUrl(state: ViewerState, n: number): string {
+  try {
+    return String(state.config.pageImageUrl(n));
+  } catch {
+    return '';
+  }
+}
+
+function showIn(state: ViewerState, slot: HTMLImageElement, page: number | null): void {
+  const url = page === null ? '' : imageUrl(state, page);
+  if (url === '') {
+    // An empty slot keeps no address, so no page rule can pick it.
+    slot.removeAttribute('src');
+    slot.classList.add('book-empty');
+    return;
+  }
+  if (slot.getAttribute('src') !== url) slot.src = url;
+  slot.alt = '';
+  slot.classList.remove('book-empty');
+}
+
+export function showSlots(state: ViewerState, scene: Scene, v: View): void {
+  showIn(state, scene.slotLeft, state.spread ? v.left : (v.left ?? v.right));
+  showIn(state, scene.slotRight, state.spread ? v.right : null);
+}
+
+export function showAnchor(state: ViewerState, scene: Scene, a: TurnPlan['anchor']): void {
+  showIn(state, scene.anchor, a ? a.page : null);
+  scene.anchor.classList.toggle('book-anchor-right', a !== null && state.spread && a.side === 'right');
+}
+
+/** Draws a page on a face of the leaf, or leaves it blank. */
+export function setFace(state: ViewerState, face: HTMLElement, page: number | null): void {
+  face.style.backgroundImage = page === null ? 'none' : cssUrl(imageUrl(state, page));
+  face.classList.toggle('book-blank', page === null);
+}
+
+export function preloadAround(state: ViewerState, scene: Scene, v: View): void {
+  const wanted = new Set<number>();
+  for (const step of [1, -1] as const) {
+    const n = neighbourView(v, step, pageCount(state), state.spread);
+    if (n) for (const p of pagesOf(n)) wanted.add(p);
+  }
+  const preloaded = scene.preloaded;
+  for (const p of preloaded.keys()) if (!wanted.has(p)) preloaded.delete(p);
+  for (const p of wanted) {
+    if (preloaded.has(p)) continue;
+    const img = new Image();
+    img.src = imageUrl(state, p);
+    preloaded.set(p, img);
+  }
+}

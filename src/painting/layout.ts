@@ -2,7 +2,7 @@
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
 import { setStyle } from '../core/dom';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
-import { type ToolbarParts, toolbarState } from './toolbar_state';
+import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';
 
 export interface LayoutTests {
   isMobile: boolean;
@@ -91,14 +91,10 @@ function pullToolbarInside(tb: HTMLElement, W: number, H: number): void {
 // fingertip's press from its centre up and down, and no row's press areas reach into the
 // next. Only the palette's rows, which line up, stand closer and share their gaps.
 
-// Drawn heights of the toolbar's parts, as its styles give them.
-const GRIP = 21;
-const SHEET_GRIP = 30;
-const SIZE = 30;
-const TOOL = 32;
-const SWATCH = 30;
-/** The toggle's top edge, from the window's bottom: 60 px tall, 20 px from the edge. */
-const TOGGLE_TOP = 80;
+/** The grip with its line under it. */
+const GRIP = DRAWN.grip + 1;
+/** The toggle's top edge, from the window's bottom. */
+const TOGGLE_TOP = DRAWN.toggleInset + DRAWN.toggle;
 /** Below the sheet's last row: that row stands beside the toggle, the rows above clear of it. */
 const SHEET_BOTTOM = TOGGLE_TOP - PRESS_SIZE;
 
@@ -106,7 +102,7 @@ const SHEET_BOTTOM = TOGGLE_TOP - PRESS_SIZE;
 const row = (height: number) =>
   `margin-top: ${(PRESS_SIZE - height) / 2}px; margin-bottom: ${(PRESS_SIZE - height) / 2}px;`;
 /** The palette's margin: from the panel's edge or the next row to its first swatches' centres. */
-const PALETTE_ROOM = (PRESS_SIZE - SWATCH) / 2;
+const PALETTE_ROOM = (PRESS_SIZE - DRAWN.swatch) / 2;
 
 function sectionPlaces(kind: LayoutKind): string {
   const tb = `#painting-toolbar[data-layout='${kind}']`;
@@ -143,7 +139,7 @@ export const LAYOUT_CSS = `
 #painting-toolbar[data-layout='compact'] { width: 250px; padding: 0 8px; column-gap: 8px; }
 #painting-toolbar[data-layout='regular'] { width: 180px; padding: 0 15px; column-gap: 12px; }
 #painting-toolbar[data-layout='regular'] .painting-desktop-handle { display: block; ${row(GRIP)} }
-#painting-toolbar[data-layout='sheet'] .painting-mobile-handle { display: flex; width: 100%; order: -10; ${row(SHEET_GRIP)} }
+#painting-toolbar[data-layout='sheet'] .painting-mobile-handle { display: flex; width: 100%; order: -10; ${row(DRAWN.sheetGrip)} }
 #painting-toolbar[data-layout='compact'] .painting-mobile-handle,
 #painting-toolbar[data-layout='regular'] .painting-mobile-handle { display: none; }
 #mobile-paint-toggle[data-layout='sheet'] { display: flex; }
@@ -158,10 +154,10 @@ export const LAYOUT_CSS = `
 #painting-toolbar[data-layout='regular'] .painting-sound { height: 34px; padding: 0 10px; ${row(34)} }
 #painting-toolbar[data-layout='compact'] .painting-volume,
 #painting-toolbar[data-layout='regular'] .painting-volume { width: 70%; }
-#painting-toolbar[data-layout='compact'] .painting-sizes { width: auto; padding: 3px 6px; ${row(SIZE + 6)} }
-#painting-toolbar[data-layout='regular'] .painting-sizes { width: auto; padding: 5px 8px; ${row(SIZE + 10)} }
+#painting-toolbar[data-layout='compact'] .painting-sizes { width: auto; padding: 3px 6px; ${row(DRAWN.widthButton + 6)} }
+#painting-toolbar[data-layout='regular'] .painting-sizes { width: auto; padding: 5px 8px; ${row(DRAWN.widthButton + 10)} }
 #painting-toolbar[data-layout='compact'] .painting-tools,
-#painting-toolbar[data-layout='regular'] .painting-tools { width: auto; ${row(TOOL)} }
+#painting-toolbar[data-layout='regular'] .painting-tools { width: auto; ${row(DRAWN.tool)} }
 #painting-toolbar[data-layout='compact'] #color-palette,
 #painting-toolbar[data-layout='regular'] #color-palette {
   width: 100%;
@@ -170,8 +166,8 @@ export const LAYOUT_CSS = `
   justify-content: center;
   justify-items: center;
 }
-#painting-toolbar[data-layout='compact'] #color-palette { grid-template-columns: repeat(7, 30px); gap: 3px; }
-#painting-toolbar[data-layout='regular'] #color-palette { grid-template-columns: repeat(4, 30px); gap: 5px; }
+#painting-toolbar[data-layout='compact'] #color-palette { grid-template-columns: repeat(7, ${DRAWN.swatch}px); gap: 3px; }
+#painting-toolbar[data-layout='regular'] #color-palette { grid-template-columns: repeat(4, ${DRAWN.swatch}px); gap: 5px; }
 #painting-toolbar[data-layout='compact'] .mode-toggle-switch,
 #painting-toolbar[data-layout='regular'] .mode-toggle-switch { width: 100px; height: 32px; ${row(32)} }
 
@@ -195,8 +191,8 @@ export const LAYOUT_CSS = `
   padding: 0 15px;
   ${row(40)}
 }
-#painting-toolbar[data-layout='sheet'] .painting-sizes { width: auto; ${row(SIZE + 10)} }
-#painting-toolbar[data-layout='sheet'] .painting-tools { width: auto; ${row(TOOL)} }
+#painting-toolbar[data-layout='sheet'] .painting-sizes { width: auto; ${row(DRAWN.widthButton + 10)} }
+#painting-toolbar[data-layout='sheet'] .painting-tools { width: auto; ${row(DRAWN.tool)} }
 #painting-toolbar[data-layout='sheet'] #color-palette {
   width: 100%;
   grid-template-columns: repeat(4, 1fr);

@@ -18,7 +18,7 @@ import { initVirtualMouse, toggleVirtualMouse } from '../effects/virtual_mouse';
 import { setDrawingState } from './canvas';
 import { LAYOUT_CSS, onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
-import { toolbarState } from './toolbar_state';
+import { DRAWN, toolbarState } from './toolbar_state';
 
 export const PEN_COLORS: readonly string[] = [
   '#FF0000',
@@ -96,8 +96,8 @@ const TOOLBAR_CSS = `
 .painting-desktop-handle {
   display: none;
   width: 100%;
-  height: 20px;
-  line-height: 20px;
+  height: ${DRAWN.grip}px;
+  line-height: ${DRAWN.grip}px;
   flex: 0 0 auto;
   text-align: center;
   color: #999;
@@ -108,7 +108,7 @@ const TOOLBAR_CSS = `
 }
 .painting-mobile-handle {
   width: 100%;
-  height: 30px;
+  height: ${DRAWN.sheetGrip}px;
   flex: 0 0 auto;
   display: flex;
   align-items: center;
@@ -154,8 +154,8 @@ const TOOLBAR_CSS = `
   flex: 0 0 auto;
 }
 .paint-tool-size {
-  width: 30px;
-  height: 30px;
+  width: ${DRAWN.widthButton}px;
+  height: ${DRAWN.widthButton}px;
   border-radius: 50%;
   border: none;
   padding: 0;
@@ -170,8 +170,8 @@ const TOOLBAR_CSS = `
 .paint-tool-size > span { border-radius: 50%; pointer-events: none; }
 .painting-tools { display: flex; align-items: center; gap: 10px; flex: 0 0 auto; }
 .painting-tool-btn {
-  width: 32px;
-  height: 32px;
+  width: ${DRAWN.tool}px;
+  height: ${DRAWN.tool}px;
   border-radius: 50%;
   font-size: 16px;
   line-height: 1;
@@ -185,15 +185,15 @@ const TOOLBAR_CSS = `
 #color-palette {
   box-sizing: border-box;
   display: grid;
-  grid-template-columns: repeat(4, 30px);
+  grid-template-columns: repeat(4, ${DRAWN.swatch}px);
   gap: 8px;
   width: 100%;
   justify-content: center;
   flex: 0 0 auto;
 }
 .painting-swatch {
-  width: 30px;
-  height: 30px;
+  width: ${DRAWN.swatch}px;
+  height: ${DRAWN.swatch}px;
   border-radius: 6px;
   border: 2px solid rgba(255, 255, 255, 0.8);
   box-shadow: 0 2px 4px rgba(0, 0, 0, 0.2);
@@ -246,10 +246,10 @@ const TOOLBAR_CSS = `
 #mode-knob > img { width: 24px; pointer-events: none; }
 #mobile-paint-toggle {
   position: fixed;
-  right: 20px;
-  bottom: 20px;
-  width: 60px;
-  height: 60px;
+  right: ${DRAWN.toggleInset}px;
+  bottom: ${DRAWN.toggleInset}px;
+  width: ${DRAWN.toggle}px;
+  height: ${DRAWN.toggle}px;
   z-index: 20002;
   border-radius: 50%;
   border: none;

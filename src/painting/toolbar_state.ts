@@ -26,3 +26,16 @@ export const toolbarState: ToolbarState = {
   isUserMoved: false,
   parts: null,
 };
+
+/** Drawn sizes of the toolbar's parts, in px: its styles draw them, its layouts make room for them. */
+export const DRAWN = {
+  swatch: 30,
+  widthButton: 30,
+  tool: 32,
+  /** the grip's strip, above its 1-px line */
+  grip: 20,
+  sheetGrip: 30,
+  toggle: 60,
+  /** from the window's right and bottom edges to the toggle */
+  toggleInset: 20,
+} as const;

@@ -35,10 +35,7 @@ export function hasTouchScreen(): boolean {
 
 /** The place of each section in the flow (CSS order), by layout. */
 export const SECTION_PLACES: Record<LayoutKind, Record<string, number>> = {
-  // The switch beside the widths: a row fewer, so the panel is no taller for its larger rows.
-  // The tools, narrower than the panel, close it: a palette by the bottom edge would have
-  // its corner swatches' press areas cut by the panel's rounded corners.
-  compact: { sound: 0, size: 1, mode: 2, palette: 3, tools: 4 },
+  compact: { sound: 0, size: 1, tools: 2, palette: 3, mode: 4 },
   regular: { sound: 0, size: 1, tools: 2, palette: 3, mode: 4 },
   sheet: { sound: 3, size: 2, tools: 1, palette: -5, mode: 4 },
 };

@@ -27,6 +27,7 @@ export const AUDIO_MODAL_ID = 'audio-modal';
 // Painting
 export const PAINTING_TOOLBAR_ID = 'painting-toolbar';
 export const PAINT_TOGGLE_ID = 'mobile-paint-toggle';
+export const MODE_SWITCH_ID = 'mode-toggle-switch';
 export const MODE_KNOB_ID = 'mode-knob';
 export const PEN_PALETTE_ID = 'color-palette';
 /** Every pen swatch and tool button; the reset filter looks for the nearest one. */

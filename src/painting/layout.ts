@@ -1,6 +1,8 @@
 // Where the painting toolbar stands: regular panel, compact landscape panel or
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
+
 import { setStyle } from '../core/dom';
+import { PAINT_TOGGLE_ID, PAINTING_TOOLBAR_ID, PEN_PALETTE_ID } from '../core/dom_names';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';
 
@@ -102,22 +104,22 @@ const row = (height: number) =>
 const PALETTE_ROOM = (PRESS_SIZE - DRAWN.swatch) / 2;
 
 function sectionPlaces(kind: LayoutKind): string {
-  const tb = `#painting-toolbar[data-layout='${kind}']`;
+  const tb = `#${PAINTING_TOOLBAR_ID}[data-layout='${kind}']`;
   const p = SECTION_PLACES[kind];
   return [
     `${tb} .painting-sound { order: ${p.sound}; }`,
     `${tb} .painting-sizes { order: ${p.size}; }`,
     `${tb} .painting-tools { order: ${p.tools}; }`,
-    `${tb} #color-palette { order: ${p.palette}; }`,
+    `${tb} #${PEN_PALETTE_ID} { order: ${p.palette}; }`,
     `${tb} .mode-toggle-switch { order: ${p.mode}; }`,
   ].join('\n');
 }
 
 export const LAYOUT_CSS = `
-#painting-toolbar, #mobile-paint-toggle { --paint-accent: #E91E63; }
+#${PAINTING_TOOLBAR_ID}, #${PAINT_TOGGLE_ID} { --paint-accent: #E91E63; }
 /* not laid out yet: unseen, so no child sees it jump into place */
-#painting-toolbar:not([data-layout]) { opacity: 0; pointer-events: none; }
-#painting-toolbar[data-layout] {
+#${PAINTING_TOOLBAR_ID}:not([data-layout]) { opacity: 0; pointer-events: none; }
+#${PAINTING_TOOLBAR_ID}[data-layout] {
   height: auto;
   opacity: 1;
   pointer-events: auto;
@@ -125,7 +127,7 @@ export const LAYOUT_CSS = `
   overflow-y: auto;
   row-gap: 0;
 }
-#painting-toolbar[data-layout='compact'], #painting-toolbar[data-layout='regular'] {
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'], #${PAINTING_TOOLBAR_ID}[data-layout='regular'] {
   border-radius: 15px;
   flex-direction: row;
   flex-wrap: wrap;
@@ -133,42 +135,42 @@ export const LAYOUT_CSS = `
   align-items: center;
   align-content: center;
 }
-#painting-toolbar[data-layout='compact'] { width: 250px; padding: 0 8px; column-gap: 8px; }
-#painting-toolbar[data-layout='regular'] { width: 180px; padding: 0 15px; column-gap: 12px; }
-#painting-toolbar[data-layout='regular'] .painting-desktop-handle { display: block; ${row(GRIP)} }
-#painting-toolbar[data-layout='sheet'] .painting-mobile-handle { display: flex; width: 100%; order: -10; ${row(DRAWN.sheetGrip)} }
-#painting-toolbar[data-layout='compact'] .painting-mobile-handle,
-#painting-toolbar[data-layout='regular'] .painting-mobile-handle { display: none; }
-#mobile-paint-toggle[data-layout='sheet'] { display: flex; }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] { width: 250px; padding: 0 8px; column-gap: 8px; }
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] { width: 180px; padding: 0 15px; column-gap: 12px; }
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .painting-desktop-handle { display: block; ${row(GRIP)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'] .painting-mobile-handle { display: flex; width: 100%; order: -10; ${row(DRAWN.sheetGrip)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] .painting-mobile-handle,
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .painting-mobile-handle { display: none; }
+#${PAINT_TOGGLE_ID}[data-layout='sheet'] { display: flex; }
 
-#painting-toolbar[data-layout='compact'] .painting-sound,
-#painting-toolbar[data-layout='regular'] .painting-sound {
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] .painting-sound,
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .painting-sound {
   width: 100%;
   flex-direction: row;
   gap: 8px;
 }
-#painting-toolbar[data-layout='compact'] .painting-sound { height: 28px; padding: 0 8px; ${row(28)} }
-#painting-toolbar[data-layout='regular'] .painting-sound { height: 34px; padding: 0 10px; ${row(34)} }
-#painting-toolbar[data-layout='compact'] .painting-volume,
-#painting-toolbar[data-layout='regular'] .painting-volume { width: 70%; }
-#painting-toolbar[data-layout='compact'] .painting-sizes { width: auto; padding: 3px 6px; ${row(DRAWN.widthButton + 6)} }
-#painting-toolbar[data-layout='regular'] .painting-sizes { width: auto; padding: 5px 8px; ${row(DRAWN.widthButton + 10)} }
-#painting-toolbar[data-layout='compact'] .painting-tools,
-#painting-toolbar[data-layout='regular'] .painting-tools { width: auto; ${row(DRAWN.tool)} }
-#painting-toolbar[data-layout='compact'] #color-palette,
-#painting-toolbar[data-layout='regular'] #color-palette {
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] .painting-sound { height: 28px; padding: 0 8px; ${row(28)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .painting-sound { height: 34px; padding: 0 10px; ${row(34)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] .painting-volume,
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .painting-volume { width: 70%; }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] .painting-sizes { width: auto; padding: 3px 6px; ${row(DRAWN.widthButton + 6)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .painting-sizes { width: auto; padding: 5px 8px; ${row(DRAWN.widthButton + 10)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] .painting-tools,
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .painting-tools { width: auto; ${row(DRAWN.tool)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] #${PEN_PALETTE_ID},
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] #${PEN_PALETTE_ID} {
   width: 100%;
   padding: 0;
   margin: ${PALETTE_ROOM}px 0;
   justify-content: center;
   justify-items: center;
 }
-#painting-toolbar[data-layout='compact'] #color-palette { grid-template-columns: repeat(7, ${DRAWN.swatch}px); gap: 3px; }
-#painting-toolbar[data-layout='regular'] #color-palette { grid-template-columns: repeat(4, ${DRAWN.swatch}px); gap: 5px; }
-#painting-toolbar[data-layout='compact'] .mode-toggle-switch,
-#painting-toolbar[data-layout='regular'] .mode-toggle-switch { width: 100px; height: 32px; ${row(32)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] #${PEN_PALETTE_ID} { grid-template-columns: repeat(7, ${DRAWN.swatch}px); gap: 3px; }
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] #${PEN_PALETTE_ID} { grid-template-columns: repeat(4, ${DRAWN.swatch}px); gap: 5px; }
+#${PAINTING_TOOLBAR_ID}[data-layout='compact'] .mode-toggle-switch,
+#${PAINTING_TOOLBAR_ID}[data-layout='regular'] .mode-toggle-switch { width: 100px; height: 32px; ${row(32)} }
 
-#painting-toolbar[data-layout='sheet'] {
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'] {
   border-radius: 25px 25px 0 0;
   /* the bottom strip keeps the rows clear of the toggle in the corner */
   padding: 0 10px ${SHEET_BOTTOM}px;
@@ -179,8 +181,8 @@ export const LAYOUT_CSS = `
   align-content: normal;
 }
 /* a sheet the child dropped somewhere opens and closes in place */
-#painting-toolbar[data-layout='sheet'][data-moved][data-open='false'] { opacity: 0; pointer-events: none; }
-#painting-toolbar[data-layout='sheet'] .painting-sound {
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'][data-moved][data-open='false'] { opacity: 0; pointer-events: none; }
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'] .painting-sound {
   width: 95%;
   height: 40px;
   flex-direction: row;
@@ -188,9 +190,9 @@ export const LAYOUT_CSS = `
   padding: 0 15px;
   ${row(40)}
 }
-#painting-toolbar[data-layout='sheet'] .painting-sizes { width: auto; ${row(DRAWN.widthButton + 10)} }
-#painting-toolbar[data-layout='sheet'] .painting-tools { width: auto; ${row(DRAWN.tool)} }
-#painting-toolbar[data-layout='sheet'] #color-palette {
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'] .painting-sizes { width: auto; ${row(DRAWN.widthButton + 10)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'] .painting-tools { width: auto; ${row(DRAWN.tool)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'] #${PEN_PALETTE_ID} {
   width: 100%;
   grid-template-columns: repeat(4, 1fr);
   justify-items: center;
@@ -198,12 +200,12 @@ export const LAYOUT_CSS = `
   padding: ${PALETTE_ROOM}px 5px;
   scrollbar-width: none;
 }
-#painting-toolbar[data-layout='sheet'] .mode-toggle-switch { width: 120px; ${row(40)} }
+#${PAINTING_TOOLBAR_ID}[data-layout='sheet'] .mode-toggle-switch { width: 120px; ${row(40)} }
 ${(['compact', 'regular', 'sheet'] as LayoutKind[]).map(sectionPlaces).join('\n')}
 
 /* the toggle's face: a cross while the sheet is open, the brush picture while closed */
-#mobile-paint-toggle { transform: rotate(0deg); }
-#mobile-paint-toggle[data-open='true'] { transform: rotate(180deg); }
+#${PAINT_TOGGLE_ID} { transform: rotate(0deg); }
+#${PAINT_TOGGLE_ID}[data-open='true'] { transform: rotate(180deg); }
 .painting-toggle-cross { color: var(--paint-accent); font-size: 24px; line-height: 1; pointer-events: none; }
 .painting-toggle-brush { width: 30px; height: 30px; pointer-events: none; object-fit: contain; }
 .painting-toggle-brush.with-shadow { filter: drop-shadow(0 2px 3px rgba(0,0,0,0.3)); }

@@ -5,6 +5,7 @@ import { adoptStyles, h } from '../core/dom';
 import {
   DRAWING_CANVAS_ID,
   MODE_KNOB_ID,
+  MODE_SWITCH_ID,
   PAINT_TOGGLE_ID,
   PAINT_TOOL_CLASS,
   PAINTING_TOOLBAR_ID,
@@ -74,7 +75,7 @@ const TOOLBAR_CSS = `
 .mode-toggle-switch:hover { filter: brightness(1.02); }
 .active-tool-glow { animation: pulseGlow 1.5s infinite; border-color: var(--paint-accent) !important; }
 
-#painting-toolbar {
+#${PAINTING_TOOLBAR_ID} {
   position: fixed;
   z-index: 20001;
   box-sizing: border-box;
@@ -182,7 +183,7 @@ const TOOLBAR_CSS = `
   box-shadow: 0 2px 5px rgba(0, 0, 0, 0.12);
 }
 .painting-tool-btn > img { pointer-events: none; object-fit: contain; }
-#color-palette {
+#${PEN_PALETTE_ID} {
   box-sizing: border-box;
   display: grid;
   grid-template-columns: repeat(4, ${DRAWN.swatch}px);
@@ -225,7 +226,7 @@ const TOOLBAR_CSS = `
   pointer-events: none;
   transition: opacity 0.3s;
 }
-#mode-knob {
+#${MODE_KNOB_ID} {
   position: absolute;
   top: 2px;
   left: 8px;
@@ -242,9 +243,9 @@ const TOOLBAR_CSS = `
   transition: left 0.3s;
   pointer-events: none;
 }
-#mode-knob[data-mode='paint'] { left: calc(100cqw + 2 * var(--track-pad) - 8px - min(34px, calc(100cqh - 4px))); }
-#mode-knob > img { width: 24px; pointer-events: none; }
-#mobile-paint-toggle {
+#${MODE_KNOB_ID}[data-mode='paint'] { left: calc(100cqw + 2 * var(--track-pad) - 8px - min(34px, calc(100cqh - 4px))); }
+#${MODE_KNOB_ID} > img { width: 24px; pointer-events: none; }
+#${PAINT_TOGGLE_ID} {
   position: fixed;
   right: ${DRAWN.toggleInset}px;
   bottom: ${DRAWN.toggleInset}px;
@@ -265,7 +266,7 @@ const TOOLBAR_CSS = `
 /* The face, its soft shadow, the accent ring and the breath (1 -> 1.05 -> 1 every 3 s) are
    one looping picture drawn by tools/gen_toggle.ts: a running style animation would make
    the browser restyle the scene on every frame. */
-#mobile-paint-toggle::before {
+#${PAINT_TOGGLE_ID}::before {
   content: '';
   position: absolute;
   inset: -20px;
@@ -455,7 +456,7 @@ function buildModeSwitch(): HTMLDivElement {
   const brush = picture('boya.png', 24, { height: 'auto' });
   brush.className = 'painting-mode-icon painting-mode-paint';
   const knob = h('div', { id: MODE_KNOB_ID }, [picture('el.png', 24, { height: 'auto' })]);
-  return h('div', { id: 'mode-toggle-switch', className: `mode-toggle-switch ${PRESS_CLASS}` }, [
+  return h('div', { id: MODE_SWITCH_ID, className: `mode-toggle-switch ${PRESS_CLASS}` }, [
     hand,
     brush,
     knob,

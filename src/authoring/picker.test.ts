@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { type AuthoringPage, authoringAt as at, mountAuthoringPage } from '../../test/book_fixture';
+import { gesture, type PointerKind, pointer } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
-import {
-  type AuthoringPage,
-  at,
-  gesture,
-  mountAuthoringPage,
-  type Pointer,
-  pointer,
-} from './fixtures/authoring_page';
 import { currentDrag, getPct, PICKER_BOX_CLASS, setupPicker } from './picker';
 
-const POINTERS: Pointer[] = ['mouse', 'touch'];
+const POINTERS: PointerKind[] = ['mouse', 'touch'];
 
 function output(): HTMLTextAreaElement {
   return document.getElementById('picker-result') as HTMLTextAreaElement;
@@ -98,7 +92,7 @@ describe('drawing a box', () => {
           [p, 'top-left to bottom-right', [at(25, 10), at(40, 30), at(50, 50)]],
           [p, 'bottom-right to top-left', [at(50, 50), at(30, 20), at(25, 10)]],
           [p, 'bottom-left to top-right', [at(25, 50), at(50, 10)]],
-        ] as [Pointer, string, [number, number][]][],
+        ] as [PointerKind, string, [number, number][]][],
     ),
   )('%s, %s: prints, logs and selects the same line', async (kind, _way, points) => {
     page = mountAuthoringPage([]);

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import { freshGlobals, item, itemEl, mountFakePage, recordSounds } from '../../test/book_fixture';
+import { frames } from '../../test/input';
 import type { BookSwipe } from '../viewer/viewer_api';
 import { getLetterShown, getState, setState } from './globals';
 import { initOverlay } from './overlay';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';
-import { freshGlobals, item, itemEl, recordSounds } from './test_support';
 
 const P7 = 6;
 function table() {

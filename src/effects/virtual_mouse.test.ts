@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { frames } from '../../test/fake_viewer';
+import { frames } from '../../test/input';
 import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../core/dom_names';
 import { initVirtualMouse, simulateEvent, virtualCursorPoint } from './virtual_mouse';
 

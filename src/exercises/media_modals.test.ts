@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { mouseClick } from '../../test/input';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
 import { AUDIO_HEADING, showAudioModal, showVideoModal } from './media_modals';
-import { realMouse } from './test_book';
 
 // Relative to the test page, as the book's table names its clips.
 const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
@@ -317,7 +317,7 @@ describe('the close button takes a finger', () => {
   it('a real press at the corner of its area closes the video modal', async () => {
     showVideoModal(CLIP);
     const [corner] = pressArea(closeOf(videoModal()));
-    await realMouse.click(corner);
+    await mouseClick(corner);
     expect(videoModal()).toBeNull();
   });
 });

@@ -1,11 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-const touch = () => test.info().project.use.hasTouch === true;
-
-async function tapOn(target: Locator): Promise<void> {
-  if (touch()) await target.tap();
-  else await target.click();
-}
+import { tapOn } from './fixtures/input';
 
 async function openAt(page: Page, pageNumber: number): Promise<boolean> {
   await page.goto(`/index.html#p=${pageNumber}`);

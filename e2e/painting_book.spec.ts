@@ -1,7 +1,7 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { gesture, type Pt } from './fixtures/gesture';
+import { gesture, type Pair, tap } from './fixtures/input';
 
 interface Box {
   left: number;
@@ -53,16 +53,11 @@ async function overlayBox(page: Page): Promise<Box> {
   });
 }
 
-function at(o: Box, xPct: number, yPct: number): Pt {
+function at(o: Box, xPct: number, yPct: number): Pair {
   return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
 }
 
-async function tapAt(page: Page, info: TestInfo, [x, y]: Pt): Promise<void> {
-  if (isTouch(info)) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
-}
-
-async function center(page: Page, selector: string): Promise<Pt> {
+async function center(page: Page, selector: string): Promise<Pair> {
   const b = await page.locator(selector).first().boundingBox();
   if (!b) throw new Error(`${selector} not shown`);
   return [b.x + b.width / 2, b.y + b.height / 2];
@@ -75,24 +70,24 @@ async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   );
   if (shown === 'none') return;
   const isOpen = await page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
-  if (isOpen !== open) await tapAt(page, info, await center(page, '#mobile-paint-toggle'));
+  if (isOpen !== open) await tap(page, isTouch(info), await center(page, '#mobile-paint-toggle'));
   // the sheet slides for 0.4 s
   await page.waitForTimeout(500);
 }
 
 async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
   await sheet(page, info, true);
-  await tapAt(page, info, await center(page, `#painting-toolbar ${selector}`));
+  await tap(page, isTouch(info), await center(page, `#painting-toolbar ${selector}`));
   await sheet(page, info, false);
 }
 
-async function stroke(page: Page, info: TestInfo, points: Pt[]): Promise<void> {
+async function stroke(page: Page, info: TestInfo, points: Pair[]): Promise<void> {
   await gesture(page, isTouch(info), points, { steps: 6, restBeforeLift: 300 });
   await page.waitForTimeout(800);
 }
 
 /** The drawing surface's pixel under a window point. */
-async function paintAt(page: Page, [x, y]: Pt): Promise<number[]> {
+async function paintAt(page: Page, [x, y]: Pair): Promise<number[]> {
   return page.evaluate(
     ([cx, cy]) => {
       const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
@@ -133,12 +128,12 @@ test('a child paints over the page and an item, erases, and goes back to the exe
   expect(await stateKeys(page)).toEqual([]);
 
   await useTool(page, info, '[data-tool="eraser"]');
-  await tapAt(page, info, at(o, 38, 21));
+  await tap(page, isTouch(info), at(o, 38, 21));
   expect((await paintAt(page, at(o, 38, 21)))[3]).toBe(0);
   expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
 
   await useTool(page, info, '#mode-toggle-switch');
-  await tapAt(page, info, at(o, 38, 21));
+  await tap(page, isTouch(info), at(o, 38, 21));
   await expect.poll(() => stateKeys(page)).toContain('p8_2');
   expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
 });
@@ -147,7 +142,7 @@ test('a swipe paints in paint mode and turns the page in hand mode', async ({ pa
   await openBook(page, 8);
   await useTool(page, info, '[data-color="#000000"]');
   const o = await overlayBox(page);
-  const swipe: Pt[] = [at(o, 85, 93), at(o, 50, 93), at(o, 15, 93)];
+  const swipe: Pair[] = [at(o, 85, 93), at(o, 50, 93), at(o, 15, 93)];
   await stroke(page, info, swipe);
   await page.waitForTimeout(600);
   expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(8);
@@ -176,7 +171,7 @@ test('the mute button and the volume slider govern every player', async ({ page 
     document.body.append(document.createElement('audio'));
   });
   await sheet(page, info, true);
-  await tapAt(page, info, await center(page, '.painting-mute'));
+  await tap(page, isTouch(info), await center(page, '.painting-mute'));
   expect(await page.locator('.painting-mute').textContent()).toBe('🔇');
   const players = () =>
     page.evaluate(() =>
@@ -202,10 +197,10 @@ for (const button of ['trash', 'refresh']) {
     page,
   }, info) => {
     await openBook(page, 8);
-    await tapAt(page, info, at(await overlayBox(page), 38, 21));
+    await tap(page, isTouch(info), at(await overlayBox(page), 38, 21));
     await turnTo(page, 18);
     const o = await overlayBox(page);
-    await tapAt(page, info, at(o, 78, 29));
+    await tap(page, isTouch(info), at(o, 78, 29));
     await expect.poll(() => stateKeys(page)).toEqual(expect.arrayContaining(['p8_2', 'p18_3']));
     await useTool(page, info, '[data-color="#4CAF50"]');
     await useTool(page, info, '[data-size="10"]');

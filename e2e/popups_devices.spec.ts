@@ -3,7 +3,7 @@
 // answer, and a video opens without a warning. The shapes are set here, so the journeys run
 // in the phone project only.
 import { expect, type Page, test } from '@playwright/test';
-import { gesture } from './fixtures/gesture';
+import { gesture, tap } from './fixtures/input';
 
 type Point = { x: number; y: number };
 
@@ -83,11 +83,6 @@ async function reachable(page: Page, id: string): Promise<Point> {
   }, id);
   expect(p, `a reachable point of ${id}`).not.toBeNull();
   return p!;
-}
-
-async function tap(page: Page, touch: boolean, p: Point): Promise<void> {
-  if (touch) await page.touchscreen.tap(p.x, p.y);
-  else await page.mouse.click(p.x, p.y);
 }
 
 interface PopupItem {

@@ -1,6 +1,7 @@
 // Journeys through the drag and pop-up exercises of the built book, by touch on the
 // phone and tablet and by mouse on the desktop.
 import { expect, type Page, test } from '@playwright/test';
+import { reachable, waitForPage } from './fixtures/book';
 import { Input, type Point } from './fixtures/input';
 
 // Screenshots go to the test's own output folder, so checkouts side by side never share one.
@@ -22,39 +23,7 @@ async function openPage(page: Page, pageIndex: number): Promise<void> {
     await page.setViewportSize({ width: Math.min(v.width, 700), height: Math.max(v.height, 900) });
     await page.evaluate((n) => window.bookViewer!.goToPage(n), pageIndex + 1);
   }
-  await expect
-    .poll(() =>
-      page.evaluate((p) => {
-        const shown = window.bookViewer?.shownPages() ?? [];
-        const items = window.pageInteractions?.[p] ?? [];
-        return shown[0] - 1 === p && document.querySelectorAll('.interaction-item').length === items.length;
-      }, pageIndex),
-    )
-    .toBe(true);
-}
-
-/** A point of the item where a press reaches it (nothing else lies above), nearest its centre. */
-async function reachable(page: Page, id: string): Promise<Point> {
-  const p = await page.evaluate((id) => {
-    const el = document.querySelector(`.interaction-item[data-id="${id}"]`);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    const candidates: Point[] = [];
-    for (let fy = 0.1; fy <= 0.9; fy += 0.1)
-      for (let fx = 0.1; fx <= 0.9; fx += 0.1)
-        candidates.push({ x: r.left + r.width * fx, y: r.top + r.height * fy });
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    candidates.sort((a, b) => Math.hypot(a.x - cx, a.y - cy) - Math.hypot(b.x - cx, b.y - cy));
-    return (
-      candidates.find((c) => {
-        if (c.x < 0 || c.y < 0 || c.x >= innerWidth || c.y >= innerHeight) return false;
-        return document.elementFromPoint(c.x, c.y)?.closest('.interaction-item') === el;
-      }) ?? null
-    );
-  }, id);
-  expect(p, `a reachable point of ${id}`).not.toBeNull();
-  return p!;
+  await waitForPage(page, pageIndex);
 }
 
 /** The child's pointer; a drag ends when the screen has stopped shaking. */

@@ -1,6 +1,7 @@
 // Joined pairs keep their lines and frames on their items while the window changes shape:
 // phones, tablets turned both ways, laptop and desktop windows, by finger or by mouse.
 import { expect, type Page, test } from '@playwright/test';
+import { openPage } from './fixtures/book';
 import { gesture, type Pair } from './fixtures/input';
 
 const PAGE_INDEX = 9;
@@ -30,19 +31,6 @@ interface Joined {
   start: { fx: number; fy: number };
   /** Whether the pair's frames show (a revisit takes them away). */
   framed: boolean;
-}
-
-async function openPage(page: Page): Promise<void> {
-  await page.goto(`/index.html#p=${PAGE_INDEX + 1}`);
-  await expect
-    .poll(() =>
-      page.evaluate((p) => {
-        const shown = window.bookViewer?.shownPages() ?? [];
-        const items = window.pageInteractions?.[p] ?? [];
-        return shown[0] - 1 === p && document.querySelectorAll('.interaction-item').length === items.length;
-      }, PAGE_INDEX),
-    )
-    .toBe(true);
 }
 
 /** The joinable pairs of the page: the first two unflagged items of each pair key. */
@@ -135,7 +123,7 @@ test('pair lines and frames stay on their items through every window shape', asy
   page,
   hasTouch,
 }, info) => {
-  await openPage(page);
+  await openPage(page, PAGE_INDEX);
   const pairs = await pairsOf(page);
   expect(pairs.length).toBeGreaterThanOrEqual(3);
   const joined: Joined[] = [];

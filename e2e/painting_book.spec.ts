@@ -290,7 +290,7 @@ test('the toolbar takes the layout of the window', async ({ page }, info) => {
   );
   expect(open).toBe(vp.height);
   // a tap on the page closes it only on windows narrower than 800 px
-  await page.touchscreen.tap(vp.width / 2, 15);
+  await tap(page, true, [vp.width / 2, 15]);
   await page.waitForTimeout(500);
   const after = await box();
   if (vp.width < 800) expect(after.top).toBeGreaterThanOrEqual(vp.height);

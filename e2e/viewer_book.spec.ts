@@ -6,7 +6,7 @@ import { createBookConfig } from '../src/host/book_config';
 import { isSpreadWindow } from '../src/viewer/book_layout';
 import { pageAspectOf } from '../src/viewer/viewer_state';
 import { BAR_HEIGHT, BOOK_PADDING } from '../src/viewer/viewer_styles';
-import { Input } from './fixtures/input';
+import { gesture, Input, type Pair } from './fixtures/input';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 
@@ -180,7 +180,7 @@ test.describe('touch', () => {
     // the pages are reported as a turn starts: let it land before the gestures that must not turn
     await expect(page.locator('.book-leaf.book-turning')).toHaveCount(0);
 
-    await page.touchscreen.tap(b.x + b.width * 0.5, y);
+    await finger.tap([b.x + b.width * 0.5, y]);
     const dy = y > b.y + b.height / 2 ? -b.height * 0.35 : b.height * 0.35;
     await finger.drag([b.x + b.width * 0.5, y], [b.x + b.width * 0.42, y + dy], 8);
     // a turn, had one started, would be under way by now
@@ -217,11 +217,8 @@ test.describe('mouse and keys', () => {
     expect(await shown(page)).toEqual(views[0]);
     const b = await stageBox(page);
     const y = await freeRow(page);
-    await page.mouse.move(b.x + b.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(b.x + b.width * 0.6, y, { steps: 5 });
-    await page.mouse.move(b.x + b.width * 0.4, y, { steps: 5 });
-    await page.mouse.up();
+    const mouse = [b.x + b.width * 0.8, b.x + b.width * 0.6, b.x + b.width * 0.4].map((x): Pair => [x, y]);
+    await gesture(page, false, mouse, { steps: 5 });
     await expect.poll(() => shown(page)).toEqual(views[1]);
 
     await page.keyboard.press('ArrowRight');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { type AuthoringPage, authoringAt as at, mountAuthoringPage } from '../../test/book_fixture';
+import { type AuthoringPage, authoringAt as at, mountAuthoringPage, pointIn } from '../../test/book_fixture';
 import { gesture, type PointerKind, pointer } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { currentDrag, getPct, PICKER_BOX_CLASS, setupPicker } from './picker';
@@ -12,10 +12,6 @@ function output(): HTMLTextAreaElement {
 }
 function boxes(page: AuthoringPage): HTMLElement[] {
   return Array.from(page.overlay.querySelectorAll<HTMLElement>(`.${PICKER_BOX_CLASS}`));
-}
-function centre(el: HTMLElement): [number, number] {
-  const r = el.getBoundingClientRect();
-  return [r.left + r.width / 2, r.top + r.height / 2];
 }
 
 let page: AuthoringPage;
@@ -158,10 +154,10 @@ describe('drawing a box', () => {
     await gesture(kind, [at(10, 10), at(30, 30)]);
     const line = output().value;
     const [box] = boxes(page);
-    await gesture(kind, [centre(box), at(45, 45)]);
+    await gesture(kind, [pointIn(box), at(45, 45)]);
     expect(boxes(page)).toHaveLength(1);
     expect(output().value).toBe(line);
-    await gesture(kind, [centre(item), centre(item)]);
+    await gesture(kind, [pointIn(item), pointIn(item)]);
     expect(boxes(page)).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
     expect(output().value).toContain("id: 'a'");
@@ -266,7 +262,7 @@ describe('dragging an item', () => {
     const record = { ...item };
     page = mountAuthoringPage([record]);
     const [el] = page.render();
-    await gesture('mouse', [centre(el)]);
+    await gesture('mouse', [pointIn(el)]);
     expect(output().value).toBe(line);
     expect([record.x, record.y]).toEqual([Number(item.x.toFixed(2)), Number(item.y.toFixed(2))]);
     expect(log).not.toHaveBeenCalled();
@@ -353,7 +349,7 @@ describe('dragging an item', () => {
     page = mountAuthoringPage([record]);
     const [el] = page.render();
     window.enableCoordinatePicker = false;
-    await gesture('mouse', [centre(el), [500, 500]]);
+    await gesture('mouse', [pointIn(el), [500, 500]]);
     expect(currentDrag()).toBeNull();
     expect([record.x, record.y]).toEqual([10, 10]);
     expect(el.style.left).toBe('10%');
@@ -365,7 +361,7 @@ describe('dragging an item', () => {
     page = mountAuthoringPage([record]);
     const [el] = page.render();
     output().remove();
-    await gesture('mouse', [centre(el), [400, 400]]);
+    await gesture('mouse', [pointIn(el), [400, 400]]);
     expect(document.querySelectorAll('#picker-result')).toHaveLength(1);
     expect(output().value).toMatch(/^\{ id: 'm', x: /);
   });

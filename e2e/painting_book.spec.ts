@@ -1,6 +1,7 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { centreOf } from './fixtures/book';
 import { gesture, type Pair, tap } from './fixtures/input';
 
 interface Box {
@@ -57,12 +58,6 @@ function at(o: Box, xPct: number, yPct: number): Pair {
   return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
 }
 
-async function center(page: Page, selector: string): Promise<Pair> {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`${selector} not shown`);
-  return [b.x + b.width / 2, b.y + b.height / 2];
-}
-
 /** On the layouts with a bottom sheet, opens or closes it with the toggle. */
 async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   const shown = await page.evaluate(
@@ -70,14 +65,14 @@ async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   );
   if (shown === 'none') return;
   const isOpen = await page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
-  if (isOpen !== open) await tap(page, isTouch(info), await center(page, '#mobile-paint-toggle'));
+  if (isOpen !== open) await tap(page, isTouch(info), await centreOf(page, '#mobile-paint-toggle'));
   // the sheet slides for 0.4 s
   await page.waitForTimeout(500);
 }
 
 async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
   await sheet(page, info, true);
-  await tap(page, isTouch(info), await center(page, `#painting-toolbar ${selector}`));
+  await tap(page, isTouch(info), await centreOf(page, `#painting-toolbar ${selector}`));
   await sheet(page, info, false);
 }
 
@@ -171,7 +166,7 @@ test('the mute button and the volume slider govern every player', async ({ page 
     document.body.append(document.createElement('audio'));
   });
   await sheet(page, info, true);
-  await tap(page, isTouch(info), await center(page, '.painting-mute'));
+  await tap(page, isTouch(info), await centreOf(page, '.painting-mute'));
   expect(await page.locator('.painting-mute').textContent()).toBe('🔇');
   const players = () =>
     page.evaluate(() =>

@@ -2,6 +2,7 @@
 // and window changes, the toolbar inside the window after every layout change, press areas
 // a fingertip can hit, and the mode switch's knob inside its track.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { centreOf } from './fixtures/book';
 import { gesture, type Pair, tap } from './fixtures/input';
 
 const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
@@ -41,12 +42,6 @@ async function settledOverlay(page: Page): Promise<void> {
     .toBe(true);
 }
 
-async function centre(page: Page, selector: string): Promise<Pair> {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`${selector} not shown`);
-  return [b.x + b.width / 2, b.y + b.height / 2];
-}
-
 const toggleShown = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('mobile-paint-toggle')!).display !== 'none');
 const sheetOpen = (page: Page) => page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
@@ -55,7 +50,7 @@ const sheetOpen = (page: Page) => page.evaluate(() => !!document.querySelector('
 async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   if (!(await toggleShown(page))) return;
   if ((await sheetOpen(page)) !== open)
-    await tap(page, isTouch(info), await centre(page, '#mobile-paint-toggle'));
+    await tap(page, isTouch(info), await centreOf(page, '#mobile-paint-toggle'));
   await expect.poll(() => sheetOpen(page)).toBe(open);
   await expect
     .poll(() =>
@@ -71,7 +66,7 @@ async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
 
 async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
   await sheet(page, info, true);
-  await tap(page, isTouch(info), await centre(page, `#painting-toolbar ${selector}`));
+  await tap(page, isTouch(info), await centreOf(page, `#painting-toolbar ${selector}`));
   await sheet(page, info, false);
 }
 
@@ -187,7 +182,7 @@ test.describe('a toolbar dropped at the right edge comes back inside the window'
       test.skip(info.project.name !== 'desktop');
       await resize(page, 1400, 900);
       await openBook(page, 8);
-      const g = await centre(page, '.painting-desktop-handle');
+      const g = await centreOf(page, '.painting-desktop-handle');
       await gesture(page, false, [g, [g[0] + 1400, g[1] + 200]], { steps: 10 });
       expect((await rectOf(page, '#painting-toolbar')).right).toBe(1400);
 
@@ -198,7 +193,7 @@ test.describe('a toolbar dropped at the right edge comes back inside the window'
       }
       await expect.poll(async () => insideWindow(await rectOf(page, '#painting-toolbar'), w, h)).toBe(true);
       // and what it holds takes presses: a colour chosen there is the pen's
-      await tap(page, isTouch(info), await centre(page, '#color-palette [data-color="#000000"]'));
+      await tap(page, isTouch(info), await centreOf(page, '#color-palette [data-color="#000000"]'));
       expect(await page.evaluate(() => window.paintState.color)).toBe('#000000');
     });
 });
@@ -328,7 +323,7 @@ test('the mode switch keeps its knob inside its track in both modes', async ({ p
   await openBook(page, 8);
   await sheet(page, info, true);
   for (let i = 0; i < 2; i++) {
-    await tap(page, isTouch(info), await centre(page, '#mode-toggle-switch'));
+    await tap(page, isTouch(info), await centreOf(page, '#mode-toggle-switch'));
     await expect
       .poll(() => page.evaluate(() => document.getElementById('mode-knob')!.getAnimations().length))
       .toBe(0);

@@ -1,27 +1,10 @@
 // Authoring mode on the built book, entered from the address bar: items dragged and new
 // rectangles measured with real mouse or touch input, and the printed lines.
 import { expect, type Page, test } from '@playwright/test';
+import { type Box, overlayBox, pixelAt } from './fixtures/book';
 import { gesture, type Pair } from './fixtures/input';
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-async function overlayBox(page: Page): Promise<Box> {
-  return page.evaluate(() => {
-    const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
-}
-
 /** A whole pixel inside the overlay, at roughly the given percentages. */
-function pixelAt(o: Box, xPct: number, yPct: number): Pair {
-  return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
-}
-
 function pctOf(o: Box, [px, py]: Pair): Pair {
   return [((px - o.left) / o.width) * 100, ((py - o.top) / o.height) * 100];
 }

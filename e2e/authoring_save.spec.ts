@@ -7,6 +7,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
+import { overlayBox, pixelAt } from './fixtures/book';
 import { gesture, type Pair } from './fixtures/input';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -56,24 +57,6 @@ const test = base.extend<{ dev: Dev }>({
 });
 
 const BOOK_PAGE = 28;
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-async function overlayBox(page: Page): Promise<Box> {
-  return page.evaluate(() => {
-    const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
-}
-
-function pixelAt(o: Box, xPct: number, yPct: number): Pair {
-  return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
-}
 
 /** Opens the book in authoring mode and waits until the page's items are drawn for dragging. */
 async function openAuthoring(page: Page, url: string): Promise<void> {

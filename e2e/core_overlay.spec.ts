@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { item } from './fixtures/book';
 import { tapOn } from './fixtures/input';
 
 async function openAt(page: Page, pageNumber: number): Promise<void> {
@@ -46,8 +47,6 @@ async function expectOverlayOnPage(page: Page): Promise<void> {
     .toBe(true);
 }
 
-const item = (page: Page, id: string) =>
-  page.locator(`#page-target-overlay .interaction-item[data-id="${id}"]`);
 const syncErrors: string[] = [];
 
 test.beforeEach(({ page }) => {

@@ -6,6 +6,7 @@ import { createBookConfig } from '../src/host/book_config';
 import { isSpreadWindow } from '../src/viewer/book_layout';
 import { pageAspectOf } from '../src/viewer/viewer_state';
 import { BAR_HEIGHT, BOOK_PADDING } from '../src/viewer/viewer_styles';
+import { frames } from './fixtures/book';
 import { gesture, Input, type Pair } from './fixtures/input';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
@@ -80,8 +81,6 @@ const followed = (page: Page) =>
   });
 
 /** Lets the layer's per-frame sync run twice. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Holds the running leaf at a share of its course; false when no turn is running. */
 const holdLeaf = (page: Page, share: number) =>

@@ -2,6 +2,7 @@
 // not turn lays no other page's items over the page, a swipe that starts on a picture turns
 // the page and marks nothing, and a device turned to and fro keeps the child's page.
 import { type CDPSession, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { frames, item } from './fixtures/book';
 import { gesture, type Pair, tap } from './fixtures/input';
 
 const isTouch = (info: TestInfo) => info.project.use.hasTouch === true;
@@ -15,8 +16,6 @@ const openPopups = (page: Page) =>
       (s) => document.querySelector(s) !== null,
     ),
   );
-const item = (page: Page, id: string) =>
-  page.locator(`#page-target-overlay .interaction-item[data-id="${id}"]`);
 
 test.beforeEach(async ({ page }) => {
   // every sound the book starts, by file
@@ -79,9 +78,6 @@ async function slowTransitions(page: Page): Promise<CDPSession> {
   await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.02 });
   return cdp;
 }
-
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 test('a short drag on the bare page lays no other page over it: a tap then marks what the child sees', async ({
   page,

@@ -1,7 +1,7 @@
 // Real input for component tests: Chromium's own input pipeline through the devtools
 // channel, with points given in this test frame's window coordinates. The runner shows
 // the test page in a scaled frame, so every point is turned into top-level coordinates.
-import { cdp } from 'vitest/browser';
+import { cdp, type Locator, userEvent } from 'vitest/browser';
 
 /** A window point of the test frame, as an object or as an [x, y] pair. */
 export type Point = { x: number; y: number } | readonly [number, number];
@@ -128,6 +128,20 @@ export async function mouseDrag(from: Point, to: Point, opts: MouseDragOptions =
   during?.();
   await mouseUp(b.x, b.y, button, extra);
   await frames(1);
+}
+
+/**
+ * A mouse drag inside one element, between two points of its own box, by the runner's own
+ * drag (press, one move, release). `force` skips the runner's checks that the element can
+ * take the press, for controls that move away under it.
+ */
+export async function dragWithin(
+  target: Element | Locator,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  opts: { force?: boolean } = {},
+): Promise<void> {
+  await userEvent.dragAndDrop(target, target, { sourcePosition: from, targetPosition: to, ...opts });
 }
 
 // ---- touch ----

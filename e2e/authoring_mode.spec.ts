@@ -1,28 +1,11 @@
 // Authoring mode on the built book, entered from the address bar: items dragged and new
 // rectangles measured with real mouse or touch input, and the printed lines.
 import { expect, type Page, test } from '@playwright/test';
-import { gesture, type Pt } from './fixtures/gesture';
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-async function overlayBox(page: Page): Promise<Box> {
-  return page.evaluate(() => {
-    const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
-}
+import { type Box, overlayBox, pixelAt } from './fixtures/book';
+import { gesture, type Pair } from './fixtures/input';
 
 /** A whole pixel inside the overlay, at roughly the given percentages. */
-function pixelAt(o: Box, xPct: number, yPct: number): Pt {
-  return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
-}
-
-function pctOf(o: Box, [px, py]: Pt): Pt {
+function pctOf(o: Box, [px, py]: Pair): Pair {
   return [((px - o.left) / o.width) * 100, ((py - o.top) / o.height) * 100];
 }
 
@@ -131,9 +114,9 @@ test.describe('measuring and moving', () => {
     const before = await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i)!, id);
     const o = await overlayBox(page);
     const r = (await item.boundingBox())!;
-    const start: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+    const start: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
     // dragged left beyond the page's edge
-    const end: Pt = [Math.max(2, Math.round(o.left - r.width)), start[1] + 30];
+    const end: Pair = [Math.max(2, Math.round(o.left - r.width)), start[1] + 30];
     await gesture(page, touch, [start, end], { steps: 4 });
     const line = await output(page);
     const expected = pctOf(o, [end[0] - (start[0] - r.x), end[1] - (start[1] - r.y)]);
@@ -176,7 +159,7 @@ test.describe('measuring and moving', () => {
     const item = await reachableItem(page);
     const id = await item.getAttribute('data-id');
     const before = (await item.boundingBox())!;
-    const c: Pt = [before.x + before.width / 2, before.y + before.height / 2];
+    const c: Pair = [before.x + before.width / 2, before.y + before.height / 2];
     await gesture(page, touch, [c, [c[0] + 40, c[1] + 60]], { steps: 4 });
     await expect.poll(async () => (await item.boundingBox())!.y).toBeGreaterThan(before.y + 30);
     await page.reload();

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { gesture, type Pt } from './fixtures/gesture';
+import { overlayBox, pixelAt } from './fixtures/book';
+import { gesture, type Pair } from './fixtures/input';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const TABLE = path.join(ROOT, 'src/data/page_interactions.js');
@@ -56,24 +57,6 @@ const test = base.extend<{ dev: Dev }>({
 });
 
 const BOOK_PAGE = 28;
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
-async function overlayBox(page: Page): Promise<Box> {
-  return page.evaluate(() => {
-    const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
-}
-
-function pixelAt(o: Box, xPct: number, yPct: number): Pt {
-  return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
-}
 
 /** Opens the book in authoring mode and waits until the page's items are drawn for dragging. */
 async function openAuthoring(page: Page, url: string): Promise<void> {
@@ -153,7 +136,7 @@ test.describe('saving into the table on the dev server', () => {
     const id = await reachableItemId(page);
     const item = page.locator(`.interaction-item[data-id="${id}"]`);
     const r = (await item.boundingBox())!;
-    const start: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+    const start: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
     const o = await overlayBox(page);
     const before = await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i)!, id);
     await markLoad(page);
@@ -240,7 +223,7 @@ test.describe('saving into the table on the dev server', () => {
     await openAuthoring(page, dev.origin);
     const id = await reachableItemId(page);
     const r = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
-    const c: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+    const c: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
     await markLoad(page);
     await gesture(page, touch, [c, [c[0] + 10, c[1] + 15]], { steps: 4 });
     await reloaded(page);
@@ -378,7 +361,7 @@ test.describe('the built book', () => {
       await expect(page.locator('.interaction-item').first()).toHaveText('match');
       const id = await reachableItemId(page);
       const r = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
-      const c: Pt = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+      const c: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
       await gesture(page, touch, [c, [c[0] + 20, c[1] + 30]], { steps: 4 });
       await expect(page.locator('#picker-result')).toHaveValue(new RegExp(`^\\{ id: '${id}', x: `));
       const o = await overlayBox(page);

@@ -1,11 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-
-const touch = () => test.info().project.use.hasTouch === true;
-
-async function tapOn(target: Locator): Promise<void> {
-  if (touch()) await target.tap();
-  else await target.click();
-}
+import { item } from './fixtures/book';
+import { tapOn } from './fixtures/input';
 
 async function openAt(page: Page, pageNumber: number): Promise<boolean> {
   await page.goto(`/index.html#p=${pageNumber}`);
@@ -15,8 +10,6 @@ async function openAt(page: Page, pageNumber: number): Promise<boolean> {
   return page.evaluate((n) => window.bookViewer!.shownPages()[0] === n, pageNumber);
 }
 
-const item = (page: Page, id: string) =>
-  page.locator(`#page-target-overlay .interaction-item[data-id="${id}"]`);
 const state = (page: Page, id: string) => page.evaluate((k) => window.interactionState[k] ?? null, id);
 
 // book page, item id, what a tap must bring

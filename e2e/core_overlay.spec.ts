@@ -1,11 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
-
-const touch = () => test.info().project.use.hasTouch === true;
-
-async function tapOn(target: Locator): Promise<void> {
-  if (touch()) await target.tap();
-  else await target.click();
-}
+import { expect, type Page, test } from '@playwright/test';
+import { item } from './fixtures/book';
+import { tapOn } from './fixtures/input';
 
 async function openAt(page: Page, pageNumber: number): Promise<void> {
   await page.goto(`/index.html#p=${pageNumber}`);
@@ -52,8 +47,6 @@ async function expectOverlayOnPage(page: Page): Promise<void> {
     .toBe(true);
 }
 
-const item = (page: Page, id: string) =>
-  page.locator(`#page-target-overlay .interaction-item[data-id="${id}"]`);
 const syncErrors: string[] = [];
 
 test.beforeEach(({ page }) => {

@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { PageInteractions } from '../src/data/interaction_item';
 import { checkTable } from '../tools/table_check';
 import { DEVICE_SHAPES, type DeviceShape, shapeUse } from './fixtures/device_shapes';
+import { tap as press } from './fixtures/input';
 
 /**
  * One page of each item kind, as page indices of the table. On a shape that shows spreads,
@@ -53,11 +54,6 @@ function coveredIds(table: PageInteractions): Map<number, Set<string>> {
     covered.set(f.page, (covered.get(f.page) ?? new Set()).add(f.ids[0]));
   }
   return covered;
-}
-
-async function press(page: Page, touch: boolean, p: Pt): Promise<void> {
-  if (touch) await page.touchscreen.tap(p.x, p.y);
-  else await page.mouse.click(p.x, p.y);
 }
 
 /** Waits until nothing under `selector` moves: no running transition and the same box twice. */

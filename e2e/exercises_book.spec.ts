@@ -1,8 +1,8 @@
 // Journeys through the drag and pop-up exercises of the built book, by touch on the
 // phone and tablet and by mouse on the desktop.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-
-type Point = { x: number; y: number };
+import { expect, type Page, test } from '@playwright/test';
+import { reachable, waitForPage } from './fixtures/book';
+import { Input, type Point } from './fixtures/input';
 
 // Screenshots go to the test's own output folder, so checkouts side by side never share one.
 const shot = (name: string) => test.info().outputPath(name);
@@ -23,75 +23,14 @@ async function openPage(page: Page, pageIndex: number): Promise<void> {
     await page.setViewportSize({ width: Math.min(v.width, 700), height: Math.max(v.height, 900) });
     await page.evaluate((n) => window.bookViewer!.goToPage(n), pageIndex + 1);
   }
-  await expect
-    .poll(() =>
-      page.evaluate((p) => {
-        const shown = window.bookViewer?.shownPages() ?? [];
-        const items = window.pageInteractions?.[p] ?? [];
-        return shown[0] - 1 === p && document.querySelectorAll('.interaction-item').length === items.length;
-      }, pageIndex),
-    )
-    .toBe(true);
+  await waitForPage(page, pageIndex);
 }
 
-/** A point of the item where a press reaches it (nothing else lies above), nearest its centre. */
-async function reachable(page: Page, id: string): Promise<Point> {
-  const p = await page.evaluate((id) => {
-    const el = document.querySelector(`.interaction-item[data-id="${id}"]`);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    const candidates: Point[] = [];
-    for (let fy = 0.1; fy <= 0.9; fy += 0.1)
-      for (let fx = 0.1; fx <= 0.9; fx += 0.1)
-        candidates.push({ x: r.left + r.width * fx, y: r.top + r.height * fy });
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    candidates.sort((a, b) => Math.hypot(a.x - cx, a.y - cy) - Math.hypot(b.x - cx, b.y - cy));
-    return (
-      candidates.find((c) => {
-        if (c.x < 0 || c.y < 0 || c.x >= innerWidth || c.y >= innerHeight) return false;
-        return document.elementFromPoint(c.x, c.y)?.closest('.interaction-item') === el;
-      }) ?? null
-    );
-  }, id);
-  expect(p, `a reachable point of ${id}`).not.toBeNull();
-  return p!;
-}
-
-class Input {
-  private cdp: CDPSession | null = null;
-  constructor(
-    private page: Page,
-    readonly touch: boolean,
-  ) {}
-
-  private async session(): Promise<CDPSession> {
-    if (!this.cdp) this.cdp = await this.page.context().newCDPSession(this.page);
-    return this.cdp;
-  }
-
-  async tap(p: Point): Promise<void> {
-    if (this.touch) await this.page.touchscreen.tap(p.x, p.y);
-    else await this.page.mouse.click(p.x, p.y);
-  }
-
+/** The child's pointer; a drag ends when the screen has stopped shaking. */
+class Hand extends Input {
   /** `held` runs with the finger or button still down at `to`. */
-  async drag(from: Point, to: Point, steps = 8, held?: () => Promise<void>): Promise<void> {
-    const at = (t: number) => ({ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t });
-    if (this.touch) {
-      const cdp = await this.session();
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at(0)] });
-      for (let i = 1; i <= steps; i++)
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at(i / steps)] });
-      await held?.();
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } else {
-      await this.page.mouse.move(from.x, from.y);
-      await this.page.mouse.down();
-      for (let i = 1; i <= steps; i++) await this.page.mouse.move(at(i / steps).x, at(i / steps).y);
-      await held?.();
-      await this.page.mouse.up();
-    }
+  override async drag(from: Point, to: Point, steps = 8, held?: () => Promise<void>): Promise<void> {
+    await super.drag(from, to, steps, held);
     // the screen shakes after a drop on a match item; the next gesture waits for it
     await expect
       .poll(() => this.page.evaluate(() => document.body.classList.contains('shake-anim')))
@@ -100,11 +39,10 @@ class Input {
 
   /** Presses and moves, and then the platform takes the pointer away. */
   async dragAndCancel(from: Point, to: Point, meanwhile?: () => Promise<void>): Promise<void> {
-    const cdp = await this.session();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [to] });
+    await this.down(from);
+    await this.move(to);
     await meanwhile?.();
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await this.cancel();
   }
 }
 
@@ -142,7 +80,7 @@ test.describe('matching pages', () => {
       page,
       hasTouch,
     }, info) => {
-      const input = new Input(page, hasTouch);
+      const input = new Hand(page, hasTouch);
       await openPage(page, pageIndex);
       const pairs = await pairsOf(page, pageIndex);
       expect(pairs.length).toBeGreaterThanOrEqual(4);
@@ -181,7 +119,7 @@ test.describe('matching pages', () => {
   }
 
   test('a distractor gives the red feedback, which fades away', async ({ page, hasTouch }, info) => {
-    const input = new Input(page, hasTouch);
+    const input = new Hand(page, hasTouch);
     await openPage(page, 33);
     const [worker, distractor] = await page.evaluate(() => {
       const items = window.pageInteractions![33];
@@ -202,7 +140,7 @@ test.describe('matching pages', () => {
     page,
     hasTouch,
   }) => {
-    const input = new Input(page, hasTouch);
+    const input = new Hand(page, hasTouch);
     await openPage(page, 9);
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_video'));
     expect(await lineCount(page)).toBe(0);
@@ -216,7 +154,7 @@ test.describe('matching pages', () => {
 
   test('a cancelled touch ends the drag as a miss', async ({ page, hasTouch }, info) => {
     test.skip(!hasTouch, 'touch screens only');
-    const input = new Input(page, hasTouch);
+    const input = new Hand(page, hasTouch);
     await openPage(page, 9);
     const to = await reachable(page, 'p10_2');
     await input.dragAndCancel(await reachable(page, 'p10_1'), { x: to.x - 40, y: to.y + 30 }, async () => {
@@ -238,7 +176,7 @@ test.describe('pop-ups', () => {
     page,
     hasTouch,
   }, info) => {
-    const input = new Input(page, hasTouch);
+    const input = new Hand(page, hasTouch);
     await openPage(page, 23);
     await input.tap(await reachable(page, 'p24_2'));
     const popup = page.locator('#choice-popup');
@@ -268,7 +206,7 @@ test.describe('pop-ups', () => {
     page,
     hasTouch,
   }, info) => {
-    const input = new Input(page, hasTouch);
+    const input = new Hand(page, hasTouch);
     await openPage(page, 39);
     const cell = page.locator('.interaction-item[data-id="p40_4"]');
     const tile = async (digit: number) => {
@@ -297,7 +235,7 @@ test.describe('pop-ups', () => {
     page,
     hasTouch,
   }, info) => {
-    const input = new Input(page, hasTouch);
+    const input = new Hand(page, hasTouch);
     await openPage(page, 48);
     await input.tap(await reachable(page, 'p49_b1'));
     const swatches = page.locator('#color-palette-popup .palette-swatch');

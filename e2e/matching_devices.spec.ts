@@ -1,7 +1,8 @@
 // Joined pairs keep their lines and frames on their items while the window changes shape:
 // phones, tablets turned both ways, laptop and desktop windows, by finger or by mouse.
 import { expect, type Page, test } from '@playwright/test';
-import { gesture, type Pt } from './fixtures/gesture';
+import { openPage } from './fixtures/book';
+import { gesture, type Pair } from './fixtures/input';
 
 const PAGE_INDEX = 9;
 
@@ -32,19 +33,6 @@ interface Joined {
   framed: boolean;
 }
 
-async function openPage(page: Page): Promise<void> {
-  await page.goto(`/index.html#p=${PAGE_INDEX + 1}`);
-  await expect
-    .poll(() =>
-      page.evaluate((p) => {
-        const shown = window.bookViewer?.shownPages() ?? [];
-        const items = window.pageInteractions?.[p] ?? [];
-        return shown[0] - 1 === p && document.querySelectorAll('.interaction-item').length === items.length;
-      }, PAGE_INDEX),
-    )
-    .toBe(true);
-}
-
 /** The joinable pairs of the page: the first two unflagged items of each pair key. */
 async function pairsOf(page: Page): Promise<[string, string][]> {
   return page.evaluate((p) => {
@@ -59,7 +47,7 @@ async function pairsOf(page: Page): Promise<[string, string][]> {
 }
 
 /** A point of the item where a press reaches it, nearest its centre, in fractions of its box too. */
-async function reachable(page: Page, id: string): Promise<{ p: Pt; fx: number; fy: number }> {
+async function reachable(page: Page, id: string): Promise<{ p: Pair; fx: number; fy: number }> {
   const found = await page.evaluate((id) => {
     const el = document.querySelector(`.interaction-item[data-id="${id}"]`)!;
     const r = el.getBoundingClientRect();
@@ -70,7 +58,7 @@ async function reachable(page: Page, id: string): Promise<{ p: Pt; fx: number; f
       const x = Math.round(r.left + r.width * fx);
       const y = Math.round(r.top + r.height * fy);
       if (document.elementFromPoint(x, y)?.closest('.interaction-item') === el)
-        return { p: [x, y] as Pt, fx: (x - r.left) / r.width, fy: (y - r.top) / r.height };
+        return { p: [x, y] as Pair, fx: (x - r.left) / r.width, fy: (y - r.top) / r.height };
     }
     return null;
   }, id);
@@ -135,7 +123,7 @@ test('pair lines and frames stay on their items through every window shape', asy
   page,
   hasTouch,
 }, info) => {
-  await openPage(page);
+  await openPage(page, PAGE_INDEX);
   const pairs = await pairsOf(page);
   expect(pairs.length).toBeGreaterThanOrEqual(3);
   const joined: Joined[] = [];

@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { tap } from './fixtures/input';
 
 interface MediaItem {
   page: number;
@@ -71,11 +72,6 @@ async function itemCentre(
   return { x: Math.round(box!.x + box!.width / 2), y: Math.round(box!.y + box!.height / 2) };
 }
 
-async function tap(page: Page, touch: boolean, x: number, y: number): Promise<void> {
-  if (touch) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
-}
-
 function expectedEmbed(url: string): string {
   const u = new URL(url);
   const id = u.hostname === 'youtu.be' ? u.pathname.slice(1) : u.searchParams.get('v');
@@ -93,7 +89,7 @@ test('every video and audio item of the book opens its player and closes again',
     const at = await itemCentre(page, item.page, item.id);
     if (!at) continue;
     expect(offsite, 'nothing is asked of an online host before the tap').toEqual([]);
-    await tap(page, touch, at.x, at.y);
+    await tap(page, touch, at);
     const modal = page.locator(item.type === 'video' ? '#video-modal' : '#audio-modal');
     await expect(modal).toBeVisible();
     // The tap that opened it must not close it with its late click.
@@ -117,15 +113,13 @@ test('every video and audio item of the book opens its player and closes again',
         .toBe(true);
     }
     if (item.type === 'audio') {
-      await tap(page, touch, 15, Math.round((page.viewportSize()?.height ?? 800) / 2));
+      await tap(page, touch, [15, Math.round((page.viewportSize()?.height ?? 800) / 2)]);
     } else {
       const close = await modal.locator('button').boundingBox();
-      await tap(
-        page,
-        touch,
+      await tap(page, touch, [
         Math.round(close!.x + close!.width / 2),
         Math.round(close!.y + close!.height / 2),
-      );
+      ]);
     }
     await expect(modal).toHaveCount(0);
     offsite.length = 0;
@@ -145,7 +139,7 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
     window.globalAudioMuted = true;
     window.globalAudioVolume = 0.2;
   });
-  await tap(page, touch, at!.x, at!.y);
+  await tap(page, touch, at!);
   const modal = page.locator('#audio-modal');
   await expect(modal.locator('h3')).toHaveText('♫ Ses Dosyası');
   expect(await modal.locator('audio').evaluate((a: HTMLAudioElement) => [a.muted, a.volume])).toEqual([
@@ -153,18 +147,16 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
     1,
   ]);
   const card = await modal.locator('h3').boundingBox();
-  await tap(page, touch, Math.round(card!.x + 4), Math.round(card!.y + 4));
+  await tap(page, touch, [Math.round(card!.x + 4), Math.round(card!.y + 4)]);
   const player = await modal.locator('audio').boundingBox();
-  await tap(
-    page,
-    touch,
+  await tap(page, touch, [
     Math.round(player!.x + player!.width / 2),
     Math.round(player!.y + player!.height - 3),
-  );
+  ]);
   await page.waitForTimeout(350);
   await expect(modal).toBeVisible();
   const close = await modal.locator('button').boundingBox();
-  await tap(page, touch, Math.round(close!.x + close!.width / 2), Math.round(close!.y + close!.height / 2));
+  await tap(page, touch, [Math.round(close!.x + close!.width / 2), Math.round(close!.y + close!.height / 2)]);
   await expect(modal).toHaveCount(0);
 });
 
@@ -173,7 +165,7 @@ test('a local clip plays when the book is opened straight from its folder', asyn
   const book = pathToFileURL(path.resolve(process.env.BOOK_OUT_DIR ?? 'dist', 'index.html'));
   await page.goto(`${book.href}#p=4`);
   const at = await itemCentre(page, 4, 'p4_video_hallo');
-  await tap(page, touch, at!.x, at!.y);
+  await tap(page, touch, at!);
   const video = page.locator('#video-modal video');
   await expect(video).toHaveAttribute('src', 'video/hallo.mp4');
   await expect
@@ -190,19 +182,19 @@ test('screenshots of both modals', async ({ page }, info) => {
   const touch = info.project.name !== 'desktop';
   const at = await itemCentre(page, 8, 'p8_video');
   expect(at, 'the online video item is on its page').not.toBeNull();
-  await tap(page, touch, at!.x, at!.y);
+  await tap(page, touch, at!);
   await expect(page.locator('#video-modal iframe')).toBeVisible();
   await page.screenshot({ path: `${shots}-video-online.png` });
   await page.locator('#video-modal button').click();
   const local = await itemCentre(page, 4, 'p4_video_hallo');
-  await tap(page, touch, local!.x, local!.y);
+  await tap(page, touch, local!);
   await expect(page.locator('#video-modal video')).toBeVisible();
   await page.screenshot({ path: `${shots}-video-local.png` });
   await page.locator('#video-modal button').click();
   await openBook(page, 31);
   const song = await itemCentre(page, 31, 'p31_audio');
   expect(song, 'the song item is on its page').not.toBeNull();
-  await tap(page, touch, song!.x, song!.y);
+  await tap(page, touch, song!);
   await expect(page.locator('#audio-modal audio')).toBeVisible();
   await page.screenshot({ path: `${shots}-audio.png` });
 });

@@ -1,8 +1,7 @@
 // The virtual mouse on the built book, worked with real fingers (phone, tablet) or a
 // real mouse (desktop): everything a finger can do on the page, done through the cursor.
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
-
-type Pt = { x: number; y: number };
+import { expect, type Page, test } from '@playwright/test';
+import { Input, type Point as Pt } from './fixtures/input';
 
 test.beforeEach(async ({ page }) => {
   await page.context().route(
@@ -18,44 +17,17 @@ const centreOf = async (page: Page, selector: string): Promise<Pt> => {
 };
 
 /** The hand of the child: a finger through the touch screen, or the desktop's mouse. */
-class Hand {
-  private cdp: CDPSession | null = null;
-  constructor(
-    readonly page: Page,
-    readonly touch: boolean,
-  ) {}
-
-  private async touches(
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    points: (Pt & { id: number })[],
-  ): Promise<void> {
-    this.cdp ??= await this.page.context().newCDPSession(this.page);
-    await this.cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
-  }
-
-  async tap(p: Pt): Promise<void> {
-    if (this.touch) await this.page.touchscreen.tap(p.x, p.y);
-    else await this.page.mouse.click(p.x, p.y);
+class Hand extends Input {
+  constructor(page: Page, touch: boolean) {
+    super(page, touch, { fingerId: 1 });
   }
 
   async tapOn(selector: string): Promise<void> {
     await this.tap(await centreOf(this.page, selector));
   }
 
-  async drag(from: Pt, to: Pt): Promise<void> {
-    if (!this.touch) {
-      await this.page.mouse.move(from.x, from.y);
-      await this.page.mouse.down();
-      await this.page.mouse.move(to.x, to.y, { steps: 4 });
-      await this.page.mouse.up();
-      return;
-    }
-    await this.touches('touchStart', [{ ...from, id: 1 }]);
-    for (let s = 1; s <= 4; s++) {
-      const p = { x: from.x + ((to.x - from.x) * s) / 4, y: from.y + ((to.y - from.y) * s) / 4 };
-      await this.touches('touchMove', [{ ...p, id: 1 }]);
-    }
-    await this.touches('touchEnd', []);
+  override async drag(from: Pt, to: Pt): Promise<void> {
+    await super.drag(from, to, 4);
   }
 
   private async padCentre(): Promise<Pt> {
@@ -91,8 +63,7 @@ class Hand {
   async pressAndCancel(): Promise<void> {
     const button = await centreOf(this.page, '#virtual-trackpad + div');
     await this.touches('touchStart', [{ ...button, id: 7 }]);
-    this.cdp ??= await this.page.context().newCDPSession(this.page);
-    await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await this.touches('touchCancel', []);
   }
 
   /** Holds the virtual button, strokes the trackpad through the points, lets go. */
@@ -123,10 +94,9 @@ class Hand {
     // One mouse cannot hold the button and stroke the pad: it lets go off the button,
     // which leaves the virtual button held until the next release on it.
     const bar = await centreOf(this.page, '#virtual-trackpad-container > div');
-    await this.page.mouse.move(button.x, button.y);
-    await this.page.mouse.down();
-    await this.page.mouse.move(bar.x, bar.y, { steps: 2 });
-    await this.page.mouse.up();
+    await this.down(button);
+    await this.move(bar, 2);
+    await this.up();
     for (const target of points) {
       const c = await this.cursor();
       const pad = await this.padCentre();

@@ -1,14 +1,8 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { gesture, type Pt } from './fixtures/gesture';
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
+import { centreOf, overlayBox, pixelAt } from './fixtures/book';
+import { gesture, type Pair, tap } from './fixtures/input';
 
 const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
 
@@ -46,28 +40,6 @@ async function turnTo(page: Page, bookPage: number): Promise<void> {
     .toBe(true);
 }
 
-async function overlayBox(page: Page): Promise<Box> {
-  return page.evaluate(() => {
-    const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-    return { left: r.left, top: r.top, width: r.width, height: r.height };
-  });
-}
-
-function at(o: Box, xPct: number, yPct: number): Pt {
-  return [Math.round(o.left + (o.width * xPct) / 100), Math.round(o.top + (o.height * yPct) / 100)];
-}
-
-async function tapAt(page: Page, info: TestInfo, [x, y]: Pt): Promise<void> {
-  if (isTouch(info)) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
-}
-
-async function center(page: Page, selector: string): Promise<Pt> {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`${selector} not shown`);
-  return [b.x + b.width / 2, b.y + b.height / 2];
-}
-
 /** On the layouts with a bottom sheet, opens or closes it with the toggle. */
 async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   const shown = await page.evaluate(
@@ -75,24 +47,24 @@ async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   );
   if (shown === 'none') return;
   const isOpen = await page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
-  if (isOpen !== open) await tapAt(page, info, await center(page, '#mobile-paint-toggle'));
+  if (isOpen !== open) await tap(page, isTouch(info), await centreOf(page, '#mobile-paint-toggle'));
   // the sheet slides for 0.4 s
   await page.waitForTimeout(500);
 }
 
 async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
   await sheet(page, info, true);
-  await tapAt(page, info, await center(page, `#painting-toolbar ${selector}`));
+  await tap(page, isTouch(info), await centreOf(page, `#painting-toolbar ${selector}`));
   await sheet(page, info, false);
 }
 
-async function stroke(page: Page, info: TestInfo, points: Pt[]): Promise<void> {
+async function stroke(page: Page, info: TestInfo, points: Pair[]): Promise<void> {
   await gesture(page, isTouch(info), points, { steps: 6, restBeforeLift: 300 });
   await page.waitForTimeout(800);
 }
 
 /** The drawing surface's pixel under a window point. */
-async function paintAt(page: Page, [x, y]: Pt): Promise<number[]> {
+async function paintAt(page: Page, [x, y]: Pair): Promise<number[]> {
   return page.evaluate(
     ([cx, cy]) => {
       const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
@@ -126,32 +98,32 @@ test('a child paints over the page and an item, erases, and goes back to the exe
   const o = await overlayBox(page);
   const blue = [0x21, 0x96, 0xf3, 255];
   // across a right answer and a wrong one, neither of which painting may mark
-  await stroke(page, info, [at(o, 26, 21), at(o, 60, 21)]);
-  expect(await paintAt(page, at(o, 38, 21))).toEqual(blue);
-  expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
-  expect(await paintAt(page, at(o, 38, 40))).toEqual([0, 0, 0, 0]);
+  await stroke(page, info, [pixelAt(o, 26, 21), pixelAt(o, 60, 21)]);
+  expect(await paintAt(page, pixelAt(o, 38, 21))).toEqual(blue);
+  expect(await paintAt(page, pixelAt(o, 28, 21))).toEqual(blue);
+  expect(await paintAt(page, pixelAt(o, 38, 40))).toEqual([0, 0, 0, 0]);
   expect(await stateKeys(page)).toEqual([]);
 
   await useTool(page, info, '[data-tool="eraser"]');
-  await tapAt(page, info, at(o, 38, 21));
-  expect((await paintAt(page, at(o, 38, 21)))[3]).toBe(0);
-  expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
+  await tap(page, isTouch(info), pixelAt(o, 38, 21));
+  expect((await paintAt(page, pixelAt(o, 38, 21)))[3]).toBe(0);
+  expect(await paintAt(page, pixelAt(o, 28, 21))).toEqual(blue);
 
   await useTool(page, info, '#mode-toggle-switch');
-  await tapAt(page, info, at(o, 38, 21));
+  await tap(page, isTouch(info), pixelAt(o, 38, 21));
   await expect.poll(() => stateKeys(page)).toContain('p8_2');
-  expect(await paintAt(page, at(o, 28, 21))).toEqual(blue);
+  expect(await paintAt(page, pixelAt(o, 28, 21))).toEqual(blue);
 });
 
 test('a swipe paints in paint mode and turns the page in hand mode', async ({ page }, info) => {
   await openBook(page, 8);
   await useTool(page, info, '[data-color="#000000"]');
   const o = await overlayBox(page);
-  const swipe: Pt[] = [at(o, 85, 93), at(o, 50, 93), at(o, 15, 93)];
+  const swipe: Pair[] = [pixelAt(o, 85, 93), pixelAt(o, 50, 93), pixelAt(o, 15, 93)];
   await stroke(page, info, swipe);
   await page.waitForTimeout(600);
   expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(8);
-  expect(await paintAt(page, at(o, 50, 93))).toEqual([0, 0, 0, 255]);
+  expect(await paintAt(page, pixelAt(o, 50, 93))).toEqual([0, 0, 0, 255]);
 
   await useTool(page, info, '#mode-toggle-switch');
   await stroke(page, info, swipe);
@@ -162,10 +134,10 @@ test('the drawing stays over the next page after a page turn', async ({ page }, 
   await openBook(page, 8);
   await useTool(page, info, '[data-color="#2196F3"]');
   const o = await overlayBox(page);
-  await stroke(page, info, [at(o, 26, 21), at(o, 60, 21)]);
-  expect(await paintAt(page, at(o, 40, 21))).toEqual([0x21, 0x96, 0xf3, 255]);
+  await stroke(page, info, [pixelAt(o, 26, 21), pixelAt(o, 60, 21)]);
+  expect(await paintAt(page, pixelAt(o, 40, 21))).toEqual([0x21, 0x96, 0xf3, 255]);
   await turnTo(page, 18);
-  expect(await paintAt(page, at(await overlayBox(page), 40, 21))).toEqual([0x21, 0x96, 0xf3, 255]);
+  expect(await paintAt(page, pixelAt(await overlayBox(page), 40, 21))).toEqual([0x21, 0x96, 0xf3, 255]);
 });
 
 test('the mute button and the volume slider govern every player', async ({ page }, info) => {
@@ -176,7 +148,7 @@ test('the mute button and the volume slider govern every player', async ({ page 
     document.body.append(document.createElement('audio'));
   });
   await sheet(page, info, true);
-  await tapAt(page, info, await center(page, '.painting-mute'));
+  await tap(page, isTouch(info), await centreOf(page, '.painting-mute'));
   expect(await page.locator('.painting-mute').textContent()).toBe('🔇');
   const players = () =>
     page.evaluate(() =>
@@ -202,14 +174,14 @@ for (const button of ['trash', 'refresh']) {
     page,
   }, info) => {
     await openBook(page, 8);
-    await tapAt(page, info, at(await overlayBox(page), 38, 21));
+    await tap(page, isTouch(info), pixelAt(await overlayBox(page), 38, 21));
     await turnTo(page, 18);
     const o = await overlayBox(page);
-    await tapAt(page, info, at(o, 78, 29));
+    await tap(page, isTouch(info), pixelAt(o, 78, 29));
     await expect.poll(() => stateKeys(page)).toEqual(expect.arrayContaining(['p8_2', 'p18_3']));
     await useTool(page, info, '[data-color="#4CAF50"]');
     await useTool(page, info, '[data-size="10"]');
-    await stroke(page, info, [at(o, 30, 90), at(o, 90, 90)]);
+    await stroke(page, info, [pixelAt(o, 30, 90), pixelAt(o, 90, 90)]);
     expect(await paintedPixels(page)).toBeGreaterThan(100);
     const pens = () =>
       page.evaluate(() => ({
@@ -259,7 +231,7 @@ test('matching lines drawn after a reset still show their markers', async ({ pag
     )
     .toBeGreaterThan(0);
   const o = await overlayBox(page);
-  await stroke(page, info, [at(o, 28, 18.6), at(o, 72, 45.3)]);
+  await stroke(page, info, [pixelAt(o, 28, 18.6), pixelAt(o, 72, 45.3)]);
   const markers = await page.evaluate(() => {
     const line = document.querySelector('#page-target-overlay svg line[marker-end]');
     if (!line) return null;
@@ -295,7 +267,7 @@ test('the toolbar takes the layout of the window', async ({ page }, info) => {
   );
   expect(open).toBe(vp.height);
   // a tap on the page closes it only on windows narrower than 800 px
-  await page.touchscreen.tap(vp.width / 2, 15);
+  await tap(page, true, [vp.width / 2, 15]);
   await page.waitForTimeout(500);
   const after = await box();
   if (vp.width < 800) expect(after.top).toBeGreaterThanOrEqual(vp.height);

@@ -2,7 +2,8 @@
 // and window changes, the toolbar inside the window after every layout change, press areas
 // a fingertip can hit, and the mode switch's knob inside its track.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { gesture, type Pt } from './fixtures/gesture';
+import { centreOf } from './fixtures/book';
+import { gesture, type Pair, tap } from './fixtures/input';
 
 const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
 
@@ -41,17 +42,6 @@ async function settledOverlay(page: Page): Promise<void> {
     .toBe(true);
 }
 
-async function tapAt(page: Page, info: TestInfo, [x, y]: Pt): Promise<void> {
-  if (isTouch(info)) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
-}
-
-async function centre(page: Page, selector: string): Promise<Pt> {
-  const b = await page.locator(selector).first().boundingBox();
-  if (!b) throw new Error(`${selector} not shown`);
-  return [b.x + b.width / 2, b.y + b.height / 2];
-}
-
 const toggleShown = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('mobile-paint-toggle')!).display !== 'none');
 const sheetOpen = (page: Page) => page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
@@ -59,7 +49,8 @@ const sheetOpen = (page: Page) => page.evaluate(() => !!document.querySelector('
 /** Opens or closes the bottom sheet, where the layout has one, and waits for it to come to rest. */
 async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   if (!(await toggleShown(page))) return;
-  if ((await sheetOpen(page)) !== open) await tapAt(page, info, await centre(page, '#mobile-paint-toggle'));
+  if ((await sheetOpen(page)) !== open)
+    await tap(page, isTouch(info), await centreOf(page, '#mobile-paint-toggle'));
   await expect.poll(() => sheetOpen(page)).toBe(open);
   await expect
     .poll(() =>
@@ -75,7 +66,7 @@ async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
 
 async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
   await sheet(page, info, true);
-  await tapAt(page, info, await centre(page, `#painting-toolbar ${selector}`));
+  await tap(page, isTouch(info), await centreOf(page, `#painting-toolbar ${selector}`));
   await sheet(page, info, false);
 }
 
@@ -134,7 +125,7 @@ test.describe('the drawing survives a change of the page size', () => {
         const r = document.getElementById('page-target-overlay')!.getBoundingClientRect();
         return { left: r.left, top: r.top, width: r.width, height: r.height };
       });
-      const at = (xp: number, yp: number): Pt => [o.left + o.width * xp, o.top + o.height * yp];
+      const at = (xp: number, yp: number): Pair => [o.left + o.width * xp, o.top + o.height * yp];
       await gesture(page, isTouch(info), [at(0.2, 0.55), at(0.45, 0.6), at(0.7, 0.5)], {
         steps: 8,
         restBeforeLift: 200,
@@ -191,7 +182,7 @@ test.describe('a toolbar dropped at the right edge comes back inside the window'
       test.skip(info.project.name !== 'desktop');
       await resize(page, 1400, 900);
       await openBook(page, 8);
-      const g = await centre(page, '.painting-desktop-handle');
+      const g = await centreOf(page, '.painting-desktop-handle');
       await gesture(page, false, [g, [g[0] + 1400, g[1] + 200]], { steps: 10 });
       expect((await rectOf(page, '#painting-toolbar')).right).toBe(1400);
 
@@ -202,7 +193,7 @@ test.describe('a toolbar dropped at the right edge comes back inside the window'
       }
       await expect.poll(async () => insideWindow(await rectOf(page, '#painting-toolbar'), w, h)).toBe(true);
       // and what it holds takes presses: a colour chosen there is the pen's
-      await tapAt(page, info, await centre(page, '#color-palette [data-color="#000000"]'));
+      await tap(page, isTouch(info), await centreOf(page, '#color-palette [data-color="#000000"]'));
       expect(await page.evaluate(() => window.paintState.color)).toBe('#000000');
     });
 });
@@ -332,7 +323,7 @@ test('the mode switch keeps its knob inside its track in both modes', async ({ p
   await openBook(page, 8);
   await sheet(page, info, true);
   for (let i = 0; i < 2; i++) {
-    await tapAt(page, info, await centre(page, '#mode-toggle-switch'));
+    await tap(page, isTouch(info), await centreOf(page, '#mode-toggle-switch'));
     await expect
       .poll(() => page.evaluate(() => document.getElementById('mode-knob')!.getAnimations().length))
       .toBe(0);
@@ -373,7 +364,7 @@ test('a press beside the drawn volume track, inside its press area, sets the vol
   const below = track.pressBottom - track.bottom;
   expect(Math.max(above, below)).toBeGreaterThanOrEqual(5);
   const y = above >= below ? track.top - above / 2 : track.bottom + below / 2;
-  await tapAt(page, info, [track.left + track.width * 0.8, y]);
+  await tap(page, isTouch(info), [track.left + track.width * 0.8, y]);
   // the thumb's own width keeps the ends a little in from the field's edges
   await expect.poll(() => page.evaluate(() => window.globalAudioVolume)).toBeGreaterThan(0.7);
   expect(await page.evaluate(() => window.globalAudioVolume)).toBeLessThan(0.95);

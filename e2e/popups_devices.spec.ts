@@ -3,9 +3,8 @@
 // answer, and a video opens without a warning. The shapes are set here, so the journeys run
 // in the phone project only.
 import { expect, type Page, test } from '@playwright/test';
-import { gesture } from './fixtures/gesture';
-
-type Point = { x: number; y: number };
+import { openPage, reachable, waitForPage } from './fixtures/book';
+import { gesture, tap } from './fixtures/input';
 
 interface Shape {
   width: number;
@@ -38,56 +37,6 @@ function useShape(shape: Shape): void {
   test.beforeEach(({ page: _page }, info) =>
     test.skip(info.project.name !== 'phone', 'shapes are set by the test'),
   );
-}
-
-async function openPage(page: Page, pageIndex: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageIndex + 1}`);
-  await waitForPage(page, pageIndex);
-}
-
-async function waitForPage(page: Page, pageIndex: number): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate((p) => {
-        const shown = window.bookViewer?.shownPages() ?? [];
-        const items = window.pageInteractions?.[p] ?? [];
-        return shown[0] - 1 === p && document.querySelectorAll('.interaction-item').length === items.length;
-      }, pageIndex),
-    )
-    .toBe(true);
-}
-
-/** A point of the item that a press reaches (nothing lies above it there), nearest its centre. */
-async function reachable(page: Page, id: string): Promise<Point> {
-  const p = await page.evaluate((id) => {
-    const el = document.querySelector(`.interaction-item[data-id="${id}"]`);
-    if (!el) return null;
-    const r = el.getBoundingClientRect();
-    const points: { x: number; y: number }[] = [];
-    for (let fy = 0.1; fy <= 0.9; fy += 0.1)
-      for (let fx = 0.1; fx <= 0.9; fx += 0.1)
-        points.push({ x: r.left + r.width * fx, y: r.top + r.height * fy });
-    const cx = r.left + r.width / 2;
-    const cy = r.top + r.height / 2;
-    points.sort((a, b) => Math.hypot(a.x - cx, a.y - cy) - Math.hypot(b.x - cx, b.y - cy));
-    return (
-      points.find(
-        (c) =>
-          c.x >= 0 &&
-          c.y >= 0 &&
-          c.x < innerWidth &&
-          c.y < innerHeight &&
-          document.elementFromPoint(c.x, c.y)?.closest('.interaction-item') === el,
-      ) ?? null
-    );
-  }, id);
-  expect(p, `a reachable point of ${id}`).not.toBeNull();
-  return p!;
-}
-
-async function tap(page: Page, touch: boolean, p: Point): Promise<void> {
-  if (touch) await page.touchscreen.tap(p.x, p.y);
-  else await page.mouse.click(p.x, p.y);
 }
 
 interface PopupItem {

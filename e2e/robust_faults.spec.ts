@@ -1,7 +1,8 @@
 // The book under failing surroundings: assets that never arrive, playback refused, and a
 // viewer that is missing, late or throwing. The child goes on and sees no error.
 import { expect, type Page, test } from '@playwright/test';
-import { capture, Input, journey, jump, pageErrors, settle, targets } from './fixtures/robust/support';
+import { Input } from './fixtures/input';
+import { capture, journey, jump, pageErrors, settle, targets } from './fixtures/robust/support';
 
 /** Any request for a non-loopback host is refused: no test reaches the internet. */
 async function offline(page: Page): Promise<void> {
@@ -41,7 +42,7 @@ test.describe('missing assets', () => {
       });
       await page.goto('/index.html#p=7');
       await settle(page);
-      const input = await Input.for(page, info.project.use.hasTouch === true);
+      const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
       await journey(page, input);
       expect(missing.length).toBeGreaterThan(0);
       expect(await pageErrors(page, c)).toEqual([]);
@@ -67,7 +68,7 @@ test('playback refused with NotAllowedError: answers still count, nothing is thr
   });
   await page.goto('/index.html#p=7');
   await settle(page);
-  const input = await Input.for(page, info.project.use.hasTouch === true);
+  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
   await journey(page, input);
   await page.waitForTimeout(400);
   expect(await page.evaluate(() => (window as unknown as { __refused: number }).__refused)).toBeGreaterThan(
@@ -109,7 +110,7 @@ test.describe('the viewer missing, late or throwing', () => {
     expect(await page.evaluate(() => !!window.bookViewer)).toBe(false);
     await expect.poll(() => page.evaluate(() => !!window.bookViewer), { timeout: 5000 }).toBe(true);
     await settle(page);
-    const input = await Input.for(page, info.project.use.hasTouch === true);
+    const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
     await journey(page, input, [7, 24]);
     expect(await markedCount(page)).toBeGreaterThan(3);
     expect(await pageErrors(page, c)).toEqual([]);
@@ -153,7 +154,7 @@ test.describe('the viewer missing, late or throwing', () => {
       (window as unknown as { __viewerBroken: boolean }).__viewerBroken = true;
     });
     await page.waitForTimeout(600);
-    const input = await Input.for(page, info.project.use.hasTouch === true);
+    const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
     for (const p of await targets(page, '#painting-toolbar .paint-tool-size, #mobile-paint-toggle'))
       await input.tap(p);
     expect(await pageErrors(page, c)).toEqual([]);

@@ -2,7 +2,8 @@
 // a strict Content-Security-Policy, and nothing stored or fetched behind the child's back.
 import { expect, type Page, test } from '@playwright/test';
 import { parseTableSource, TableSyntaxError } from '../src/data/table_loader';
-import { capture, Input, journey, jump, pageErrors, settle } from './fixtures/robust/support';
+import { Input } from './fixtures/input';
+import { capture, journey, jump, pageErrors, settle } from './fixtures/robust/support';
 
 const LOCAL = '127.0.0.1';
 const ONLINE_HOSTS =
@@ -100,7 +101,7 @@ test.describe('malformed tables', () => {
         ),
       );
       expect(ids).toEqual(['host_a', 'host_b']);
-      const input = await Input.for(page, info.project.use.hasTouch === true);
+      const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
       await journey(page, input, [6]);
       expect(await page.evaluate(() => window.interactionState.host_a)).toBe(true);
       // Only the browser's own report of the broken script, nothing from the book.
@@ -129,7 +130,7 @@ test.describe('malformed tables', () => {
         const good = window.pageInteractions?.['23'] ?? [];
         window.pageInteractions = { 5: e, 23: good } as never;
       }, entry as never);
-      const input = await Input.for(page, info.project.use.hasTouch === true);
+      const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
       await jump(page, 6);
       await page.waitForTimeout(300);
       await journey(page, input, [24]);
@@ -311,7 +312,7 @@ test('hostile text in every field of the table is never interpreted, and no play
   const scriptsAtStart = await page.evaluate(
     () => (window as unknown as { __scene: { scripts: number } }).__scene.scripts,
   );
-  const input = await Input.for(page, info.project.use.hasTouch === true);
+  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
   await journey(page, input, [6, 4, 14, 6]);
   await page.waitForTimeout(500);
   const scene = await page.evaluate(
@@ -394,7 +395,7 @@ test('colours that would fetch are never painted: pairs, picks and revisits ask 
   );
   await page.goto('/index.html#p=6');
   await settle(page);
-  const input = await Input.for(page, info.project.use.hasTouch === true);
+  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
   const centre = async (id: string) => {
     const box = (await page.locator(`#page-target-overlay [data-id="${id}"]`).boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -458,7 +459,7 @@ test('under a strict Content-Security-Policy nothing is refused', async ({ page 
   await page.goto('/index.html#p=7');
   await settle(page);
   expect(await page.evaluate(() => !!document.getElementById('interaction-layer'))).toBe(true);
-  const input = await Input.for(page, info.project.use.hasTouch === true);
+  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
   // Marks, a completed page (confetti), balloons' page, pop-ups, players, matching, the toolbar.
   await journey(page, input, [7, 32, 24, 40, 5, 10, 4, 13, 28]);
   await page.waitForTimeout(800);
@@ -474,7 +475,7 @@ test('nothing is stored on the device and no online video host is asked before t
   await offline(page);
   await page.goto('/index.html#p=7');
   await settle(page);
-  const input = await Input.for(page, info.project.use.hasTouch === true);
+  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
   const online = () =>
     c.requests.filter((u) => {
       try {

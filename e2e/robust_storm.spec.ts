@@ -3,16 +3,8 @@
 // toolbar, pop-ups, modals, the reset and the virtual mouse. Afterwards the book must be
 // whole: no error, pairs stored both ways, the shown page's items as its table lists.
 import { expect, test } from '@playwright/test';
-import {
-  capture,
-  Input,
-  invariants,
-  type Pt,
-  pageErrors,
-  prng,
-  settle,
-  targets,
-} from './fixtures/robust/support';
+import { Input, type Point } from './fixtures/input';
+import { capture, invariants, pageErrors, prng, settle, targets } from './fixtures/robust/support';
 
 /** Gestures on each page of the book, in each half of the storm. */
 const PER_PAGE = 2;
@@ -45,7 +37,7 @@ test('a seeded gesture storm leaves the book whole, in single and spread view', 
   await expect
     .poll(() => page.evaluate(() => !!window.bookViewer && !!document.getElementById('page-target-overlay')))
     .toBe(true);
-  const input = await Input.for(page, touch);
+  const input = new Input(page, touch, { bare: true });
   const log: string[] = [];
   // Leaving the page would lose everything the child did.
   const navigations: string[] = [];
@@ -57,7 +49,7 @@ test('a seeded gesture storm leaves the book whole, in single and spread view', 
     if (f === page.mainFrame() && !f.url().includes('/index.html'))
       navigations.push(`to ${f.url()} after ${log.slice(-3).join(' | ')}`);
   });
-  const randomPoint = (): Pt => ({
+  const randomPoint = (): Point => ({
     x: rnd() * (page.viewportSize()?.width ?? 400),
     y: rnd() * (page.viewportSize()?.height ?? 800),
   });
@@ -216,7 +208,7 @@ test.describe('sideways swipes never leave the book', () => {
       await page.evaluate(() => {
         window.interactionState.robust_marker = true;
       });
-      const input = await Input.for(page, true);
+      const input = new Input(page, true, { bare: true });
       const at = (f: [number, number]) => ({ x: f[0] * size.width, y: f[1] * size.height });
       await input.drag(at(s.from), at(s.to), 12);
       await page.waitForTimeout(1500);

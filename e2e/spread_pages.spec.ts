@@ -2,8 +2,7 @@
 // both pages answers, pairs join within a page, each page completes on its own, a drawing
 // spans the spine through a turn, and authoring lines name the page they belong to.
 import { expect, type Page, test } from '@playwright/test';
-import { gesture } from './fixtures/gesture';
-import { Input, type Pt } from './fixtures/robust/support';
+import { gesture, Input, type Point } from './fixtures/input';
 
 const SPREAD_SHAPES = [
   { width: 1366, height: 657 },
@@ -38,7 +37,7 @@ async function openSpread(page: Page, leftPage: number): Promise<void> {
 }
 
 /** The centre of an item, when a press there reaches it. */
-async function reachable(page: Page, id: string): Promise<Pt | null> {
+async function reachable(page: Page, id: string): Promise<Point | null> {
   return page.evaluate((id) => {
     const el = document.querySelector(`.interaction-item[data-id="${id}"]`);
     if (!el) return null;
@@ -64,7 +63,7 @@ for (const viewport of SPREAD_SHAPES) {
 
     test('every tap item of both pages of each spread answers', async ({ page }) => {
       await page.goto('/index.html#p=2');
-      const input = await Input.for(page, false);
+      const input = new Input(page, false, { bare: true });
       const table = await page.evaluate(() => window.pageInteractions ?? {});
       const tapIds = (index: number) =>
         (table[index] ?? []).filter((it) => TAP_KINDS.has(it.type)).map((it) => String(it.id));
@@ -107,7 +106,7 @@ for (const viewport of SPREAD_SHAPES) {
       });
       await page.goto('/index.html#p=10');
       await openSpread(page, 10);
-      const input = await Input.for(page, false);
+      const input = new Input(page, false, { bare: true });
       const centre = async (id: string) => (await reachable(page, id))!;
       // a join shakes the screen; the next gesture waits for it to end
       const still = () =>
@@ -213,7 +212,7 @@ for (const viewport of SPREAD_SHAPES) {
       });
       await page.goto('/index.html?author#p=8');
       await openSpread(page, 8);
-      const input = await Input.for(page, false);
+      const input = new Input(page, false, { bare: true });
       const box = page.locator('#picker-result');
       const label = page.locator('#picker-page');
       // a rectangle measured on the right-hand page, in percent of that page

@@ -1,11 +1,13 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { createBookConfig } from '../src/host/book_config';
 import { isSpreadWindow } from '../src/viewer/book_layout';
 import { pageAspectOf } from '../src/viewer/viewer_state';
 import { BAR_HEIGHT, BOOK_PADDING } from '../src/viewer/viewer_styles';
+import { frames } from './fixtures/book';
+import { gesture, Input, type Pair } from './fixtures/input';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 
@@ -79,8 +81,6 @@ const followed = (page: Page) =>
   });
 
 /** Lets the layer's per-frame sync run twice. */
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 
 /** Holds the running leaf at a share of its course; false when no turn is running. */
 const holdLeaf = (page: Page, share: number) =>
@@ -117,51 +117,6 @@ async function freeRow(page: Page): Promise<number> {
   return y!;
 }
 
-async function touchDrag(cdp: CDPSession, from: [number, number], to: [number, number]): Promise<void> {
-  const point = (t: number) => [{ x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= 8; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 8) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/** Presses at `from`, moves to each point in turn (holding the press), and reports between moves. */
-interface Presser {
-  down(x: number, y: number): Promise<void>;
-  move(x: number, y: number): Promise<void>;
-  up(): Promise<void>;
-}
-
-async function presser(page: Page, touch: boolean): Promise<Presser> {
-  if (!touch) {
-    return {
-      down: async (x, y) => {
-        await page.mouse.move(x, y);
-        await page.mouse.down();
-      },
-      move: (x, y) => page.mouse.move(x, y, { steps: 4 }),
-      up: () => page.mouse.up(),
-    };
-  }
-  const cdp = await page.context().newCDPSession(page);
-  let at = { x: 0, y: 0 };
-  return {
-    down: async (x, y) => {
-      at = { x, y };
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    },
-    move: async (x, y) => {
-      const from = at;
-      for (let i = 1; i <= 4; i++) {
-        at = { x: from.x + ((x - from.x) * i) / 4, y: from.y + ((y - from.y) * i) / 4 };
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-      }
-    },
-    up: () => cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }).then(() => {}),
-  };
-}
-
 test('the leaf follows a held drag, the shown pages stay until a release commits the turn, and a drag taken back falls back', async ({
   page,
   hasTouch,
@@ -170,7 +125,7 @@ test('the leaf follows a held drag, the shown pages stay until a release commits
   const start = await shown(page);
   const b = await stageBox(page);
   const y = await freeRow(page);
-  const p = await presser(page, hasTouch);
+  const p = new Input(page, hasTouch);
   const leafAngle = () =>
     page.evaluate(() => {
       const leaf = document.querySelector('.book-leaf.book-turning');
@@ -179,10 +134,10 @@ test('the leaf follows a held drag, the shown pages stay until a release commits
       return Math.round((Math.atan2(-m.m13, m.m11) * 180) / Math.PI);
     });
 
-  await p.down(b.x + b.width * 0.85, y);
-  await p.move(b.x + b.width * 0.6, y);
+  await p.down([b.x + b.width * 0.85, y]);
+  await p.move([b.x + b.width * 0.6, y], 4);
   const early = await leafAngle();
-  await p.move(b.x + b.width * 0.35, y);
+  await p.move([b.x + b.width * 0.35, y], 4);
   const later = await leafAngle();
   expect(early).not.toBeNull();
   expect(later!).toBeLessThan(early!);
@@ -190,13 +145,13 @@ test('the leaf follows a held drag, the shown pages stay until a release commits
   // the pages shown before stay the reported ones while the leaf is held
   expect(await shown(page)).toEqual(start);
   // taken back before release: the leaf falls back and nothing turns
-  await p.move(b.x + b.width * 0.84, y);
+  await p.move([b.x + b.width * 0.84, y], 4);
   await p.up();
   await expect.poll(leafAngle).toBeNull();
   expect(await shown(page)).toEqual(start);
 
-  await p.down(b.x + b.width * 0.85, y);
-  await p.move(b.x + b.width * 0.4, y);
+  await p.down([b.x + b.width * 0.85, y]);
+  await p.move([b.x + b.width * 0.4, y], 4);
   expect(await shown(page)).toEqual(start);
   await p.up();
   await expect.poll(() => shown(page)).not.toEqual(start);
@@ -212,21 +167,21 @@ test.describe('touch', () => {
     const start = await shown(page);
     expect(start[0]).toBe(spread ? 6 : 7);
     const b = await stageBox(page);
-    const cdp = await page.context().newCDPSession(page);
+    const finger = new Input(page, true);
     const y = await freeRow(page);
 
-    await touchDrag(cdp, [b.x + b.width * 0.75, y], [b.x + b.width * 0.35, y]);
+    await finger.drag([b.x + b.width * 0.75, y], [b.x + b.width * 0.35, y], 8);
     await expect.poll(() => shown(page)).toEqual(spread ? [8, 9] : [8]);
     await expect(page).toHaveURL(/#p=8$/);
 
-    await touchDrag(cdp, [b.x + b.width * 0.3, y], [b.x + b.width * 0.7, y]);
+    await finger.drag([b.x + b.width * 0.3, y], [b.x + b.width * 0.7, y], 8);
     await expect.poll(() => shown(page)).toEqual(start);
     // the pages are reported as a turn starts: let it land before the gestures that must not turn
     await expect(page.locator('.book-leaf.book-turning')).toHaveCount(0);
 
-    await page.touchscreen.tap(b.x + b.width * 0.5, y);
+    await finger.tap([b.x + b.width * 0.5, y]);
     const dy = y > b.y + b.height / 2 ? -b.height * 0.35 : b.height * 0.35;
-    await touchDrag(cdp, [b.x + b.width * 0.5, y], [b.x + b.width * 0.42, y + dy]);
+    await finger.drag([b.x + b.width * 0.5, y], [b.x + b.width * 0.42, y + dy], 8);
     // a turn, had one started, would be under way by now
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await page.locator('.book-leaf.book-turning').count()).toBe(0);
@@ -261,11 +216,8 @@ test.describe('mouse and keys', () => {
     expect(await shown(page)).toEqual(views[0]);
     const b = await stageBox(page);
     const y = await freeRow(page);
-    await page.mouse.move(b.x + b.width * 0.8, y);
-    await page.mouse.down();
-    await page.mouse.move(b.x + b.width * 0.6, y, { steps: 5 });
-    await page.mouse.move(b.x + b.width * 0.4, y, { steps: 5 });
-    await page.mouse.up();
+    const mouse = [b.x + b.width * 0.8, b.x + b.width * 0.6, b.x + b.width * 0.4].map((x): Pair => [x, y]);
+    await gesture(page, false, mouse, { steps: 5 });
     await expect.poll(() => shown(page)).toEqual(views[1]);
 
     await page.keyboard.press('ArrowRight');
@@ -388,7 +340,7 @@ test.describe('any window', () => {
     const start = await shown(page);
     const b = await stageBox(page);
     const y = await freeRow(page);
-    const p = await presser(page, hasTouch);
+    const p = new Input(page, hasTouch);
     const check = async () => {
       await frames(page);
       const f = (await followed(page))!;
@@ -399,13 +351,13 @@ test.describe('any window', () => {
       [0.8, 0.35],
       [0.2, 0.65],
     ]) {
-      await p.down(b.x + b.width * from, y);
+      await p.down([b.x + b.width * from, y]);
       for (const at of [from + (far - from) / 3, far, from + (far - from) / 2]) {
-        await p.move(b.x + b.width * at, y);
+        await p.move([b.x + b.width * at, y], 4);
         expect(await page.locator('.book-leaf.book-turning').count()).toBe(1);
         await check();
       }
-      await p.move(b.x + b.width * (from + (far - from) * 0.02), y);
+      await p.move([b.x + b.width * (from + (far - from) * 0.02), y], 4);
       await p.up();
       if (await holdLeaf(page, 0.5)) {
         await check();
@@ -471,9 +423,9 @@ test.describe('any window', () => {
     expect(await shown(page)).toEqual(spread ? [4, 5] : [4]);
     if (hasTouch) {
       const b = await stageBox(page);
-      const cdp = await page.context().newCDPSession(page);
+      const finger = new Input(page, true);
       const y = await freeRow(page);
-      await touchDrag(cdp, [b.x + b.width * 0.8, y], [b.x + b.width * 0.3, y]);
+      await finger.drag([b.x + b.width * 0.8, y], [b.x + b.width * 0.3, y], 8);
     } else {
       await page.keyboard.press('ArrowRight');
     }

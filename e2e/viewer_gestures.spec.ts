@@ -2,7 +2,8 @@
 // not turn lays no other page's items over the page, a swipe that starts on a picture turns
 // the page and marks nothing, and a device turned to and fro keeps the child's page.
 import { type CDPSession, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { gesture, type Pt } from './fixtures/gesture';
+import { frames, item } from './fixtures/book';
+import { gesture, type Pair, tap } from './fixtures/input';
 
 const isTouch = (info: TestInfo) => info.project.use.hasTouch === true;
 const shown = (page: Page) => page.evaluate(() => window.bookViewer!.shownPages());
@@ -15,8 +16,6 @@ const openPopups = (page: Page) =>
       (s) => document.querySelector(s) !== null,
     ),
   );
-const item = (page: Page, id: string) =>
-  page.locator(`#page-target-overlay .interaction-item[data-id="${id}"]`);
 
 test.beforeEach(async ({ page }) => {
   // every sound the book starts, by file
@@ -39,7 +38,7 @@ async function openAt(page: Page, bookPage: number, id: string): Promise<void> {
   await expect(page.locator('.book-leaf.book-turning')).toHaveCount(0);
 }
 
-async function centreOf(page: Page, id: string): Promise<Pt> {
+async function centreOf(page: Page, id: string): Promise<Pair> {
   const b = await item(page, id).boundingBox();
   expect(b, id).not.toBeNull();
   return [b!.x + b!.width / 2, b!.y + b!.height / 2];
@@ -80,9 +79,6 @@ async function slowTransitions(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-const frames = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-
 test('a short drag on the bare page lays no other page over it: a tap then marks what the child sees', async ({
   page,
 }, info) => {
@@ -106,8 +102,7 @@ test('a short drag on the bare page lays no other page over it: a tap then marks
   // the leaf is still falling back when the tap comes
   await expect(page.locator('.book-leaf.book-turning')).toHaveCount(1);
   await frames(page);
-  if (isTouch(info)) await page.touchscreen.tap(...target);
-  else await page.mouse.click(...target);
+  await tap(page, isTouch(info), target);
   await expect.poll(() => played(page)).not.toEqual([]);
   expect(await state(page, 'p9_1')).toBeNull();
   expect(await played(page)).toEqual(['yanlis.mp3']);
@@ -163,8 +158,7 @@ for (const c of swipes) {
     expect(await openPopups(page)).toEqual([]);
     // the same item still answers a plain tap
     if (c.to === c.from) {
-      if (isTouch(info)) await page.touchscreen.tap(x, y);
-      else await page.mouse.click(x, y);
+      await tap(page, isTouch(info), [x, y]);
       await expect.poll(() => state(page, c.id)).toBe(true);
     }
   });
@@ -204,8 +198,7 @@ for (const [bookPage, spread] of [
     // the layer follows the page again: its items lie on it, and a tap marks them
     await expect(item(page, first)).toBeVisible();
     const at = await centreOf(page, first);
-    if (isTouch(info)) await page.touchscreen.tap(...at);
-    else await page.mouse.click(...at);
+    await tap(page, isTouch(info), at);
     await expect.poll(() => state(page, first)).toBe(true);
   });
 }

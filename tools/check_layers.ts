@@ -15,7 +15,7 @@ const GLOBALS_FILE = 'src/core/globals.ts';
 const VIEWER_API_FILE = 'src/viewer/viewer_api.ts';
 const VIEWER_BRIDGE_FILE = 'src/core/viewer_bridge.ts';
 /** The viewer is the platform, with globals of its own; it knows nothing of the layer. */
-const OWN_GLOBALS_EXEMPT = [/^src\/viewer\//, /\.test\.ts$/, /(^|\/)test_[a-z_]+\.ts$/, /\/fixtures\//];
+const OWN_GLOBALS_EXEMPT = [/^src\/viewer\//, /\.test\.ts$/];
 const CORE_ROOT = new Set(['src/core/interaction_controller.ts', 'src/core/layer_wiring.ts']);
 const CORE_MAY_IMPORT = [/^src\/core\//, /^src\/data\//, /^src\/viewer\/viewer_api\.ts$/];
 
@@ -127,7 +127,7 @@ export function checkLayers(files?: string[]): Finding[] {
       if (file !== VIEWER_BRIDGE_FILE)
         findings.push(...globalsFindings(program, sf, viewers, VIEWER_BRIDGE_FILE));
     }
-    if (file.startsWith('src/core/') && !CORE_ROOT.has(file) && !/\.test\.ts$|test_support\.ts$/.test(file)) {
+    if (file.startsWith('src/core/') && !CORE_ROOT.has(file) && !/\.test\.ts$/.test(file)) {
       findings.push(...importFindings(sf, parsed.options));
     }
   }

@@ -1,27 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { type AuthoringPage, authoringAt as at, mountAuthoringPage, pointIn } from '../../test/book_fixture';
+import { gesture, type PointerKind, pointer } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
-import {
-  type AuthoringPage,
-  at,
-  gesture,
-  mountAuthoringPage,
-  type Pointer,
-  pointer,
-} from './fixtures/authoring_page';
 import { currentDrag, getPct, PICKER_BOX_CLASS, setupPicker } from './picker';
 
-const POINTERS: Pointer[] = ['mouse', 'touch'];
+const POINTERS: PointerKind[] = ['mouse', 'touch'];
 
 function output(): HTMLTextAreaElement {
   return document.getElementById('picker-result') as HTMLTextAreaElement;
 }
 function boxes(page: AuthoringPage): HTMLElement[] {
   return Array.from(page.overlay.querySelectorAll<HTMLElement>(`.${PICKER_BOX_CLASS}`));
-}
-function centre(el: HTMLElement): [number, number] {
-  const r = el.getBoundingClientRect();
-  return [r.left + r.width / 2, r.top + r.height / 2];
 }
 
 let page: AuthoringPage;
@@ -98,7 +88,7 @@ describe('drawing a box', () => {
           [p, 'top-left to bottom-right', [at(25, 10), at(40, 30), at(50, 50)]],
           [p, 'bottom-right to top-left', [at(50, 50), at(30, 20), at(25, 10)]],
           [p, 'bottom-left to top-right', [at(25, 50), at(50, 10)]],
-        ] as [Pointer, string, [number, number][]][],
+        ] as [PointerKind, string, [number, number][]][],
     ),
   )('%s, %s: prints, logs and selects the same line', async (kind, _way, points) => {
     page = mountAuthoringPage([]);
@@ -164,10 +154,10 @@ describe('drawing a box', () => {
     await gesture(kind, [at(10, 10), at(30, 30)]);
     const line = output().value;
     const [box] = boxes(page);
-    await gesture(kind, [centre(box), at(45, 45)]);
+    await gesture(kind, [pointIn(box), at(45, 45)]);
     expect(boxes(page)).toHaveLength(1);
     expect(output().value).toBe(line);
-    await gesture(kind, [centre(item), centre(item)]);
+    await gesture(kind, [pointIn(item), pointIn(item)]);
     expect(boxes(page)).toHaveLength(1);
     expect(log).toHaveBeenCalledTimes(1);
     expect(output().value).toContain("id: 'a'");
@@ -272,7 +262,7 @@ describe('dragging an item', () => {
     const record = { ...item };
     page = mountAuthoringPage([record]);
     const [el] = page.render();
-    await gesture('mouse', [centre(el)]);
+    await gesture('mouse', [pointIn(el)]);
     expect(output().value).toBe(line);
     expect([record.x, record.y]).toEqual([Number(item.x.toFixed(2)), Number(item.y.toFixed(2))]);
     expect(log).not.toHaveBeenCalled();
@@ -359,7 +349,7 @@ describe('dragging an item', () => {
     page = mountAuthoringPage([record]);
     const [el] = page.render();
     window.enableCoordinatePicker = false;
-    await gesture('mouse', [centre(el), [500, 500]]);
+    await gesture('mouse', [pointIn(el), [500, 500]]);
     expect(currentDrag()).toBeNull();
     expect([record.x, record.y]).toEqual([10, 10]);
     expect(el.style.left).toBe('10%');
@@ -371,7 +361,7 @@ describe('dragging an item', () => {
     page = mountAuthoringPage([record]);
     const [el] = page.render();
     output().remove();
-    await gesture('mouse', [centre(el), [400, 400]]);
+    await gesture('mouse', [pointIn(el), [400, 400]]);
     expect(document.querySelectorAll('#picker-result')).toHaveLength(1);
     expect(output().value).toMatch(/^\{ id: 'm', x: /);
   });

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import { mountFakePage, wait } from '../../test/book_fixture';
+import { frames } from '../../test/input';
 import { VIEWER_IDS } from '../viewer/viewer_api';
 import { newStateMap } from './globals';
 import { disablePageCurling } from './overlay';
 import { syncOverlay } from './page_tracking';
-import { wait } from './test_support';
 
 describe('controller start-up', () => {
   it('builds exactly one layer, one per-frame loop and one curl timer from all its triggers', async () => {

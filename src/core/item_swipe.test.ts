@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import { freshGlobals, item, itemEl, mountFakePage, recordSounds } from '../../test/book_fixture';
+import { dragWithin, frames } from '../../test/input';
 import type { BookSwipe } from '../viewer/viewer_api';
 import { getLetterShown, getState, setState } from './globals';
 import { initOverlay } from './overlay';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';
-import { freshGlobals, item, itemEl, recordSounds } from './test_support';
 
 const P7 = 6;
 function table() {
@@ -82,10 +82,7 @@ async function dragOn(id: string, dx: number, dy: number): Promise<{ x: number; 
   const r = el.getBoundingClientRect();
   const x = Math.round(r.width / 2);
   const loc = page.elementLocator(el);
-  await userEvent.dragAndDrop(loc, loc, {
-    sourcePosition: { x, y: 20 },
-    targetPosition: { x: x + dx, y: 20 + dy },
-  });
+  await dragWithin(loc, { x, y: 20 }, { x: x + dx, y: 20 + dy });
   return { x: r.left + x, y: r.top + 20 };
 }
 

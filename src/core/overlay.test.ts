@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import { freshGlobals, item, itemEls, mountFakePage, wait } from '../../test/book_fixture';
+import { frames } from '../../test/input';
 import { shakeScreen } from '../effects/reward_effects';
 import { injectStyles } from '../effects/styles';
 import { getDrawingCanvas, getPageOverlay, getVectorLayer, initOverlay, MARKER_FILLS } from './overlay';
 import { getCurrentRenderedPage } from './page_tracking';
-import { freshGlobals, item, itemEls, wait } from './test_support';
 
 const table = {
   6: [item('true', 10, 10, 20, 10, { id: 'a' }), item('false', 50, 50, 20, 10, { id: 'b' })],

@@ -1,9 +1,9 @@
 import { afterAll, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import { freshGlobals, item, itemEl, mountFakePage, recordSounds } from '../../test/book_fixture';
+import { frames } from '../../test/input';
 import { initOverlay } from './overlay';
 import { runCompletionCheck } from './scoring';
-import { freshGlobals, item, itemEl, recordSounds } from './test_support';
 
 const fake = mountFakePage({ pageNumber: 7, left: 400, top: 20, width: 600, height: 800 });
 afterAll(() => fake.remove());

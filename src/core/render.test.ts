@@ -1,11 +1,19 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import {
+  freshGlobals,
+  item,
+  itemEl,
+  itemEls,
+  mountFakePage,
+  recordSounds,
+  wait,
+} from '../../test/book_fixture';
+import { frames } from '../../test/input';
 import { getState, setLetterShown, setState } from './globals';
 import { getPageOverlay, getVectorLayer, initOverlay } from './overlay';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';
-import { freshGlobals, item, itemEl, itemEls, recordSounds, wait } from './test_support';
 
 const P7 = 6;
 function table() {

@@ -1,12 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import { freshGlobals, item, mountFakePage, recordSounds, wait } from '../../test/book_fixture';
+import { frames } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { installAudioHook, playSound } from './audio_hook';
 import { getState, setState } from './globals';
 import { initOverlay } from './overlay';
 import { renderInteractions } from './render';
 import { addPoints, checkPageCompletion } from './scoring';
-import { freshGlobals, item, recordSounds, wait } from './test_support';
 
 installAudioHook();
 

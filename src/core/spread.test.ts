@@ -1,11 +1,19 @@
 // Both pages of a two-page spread are live: each page's items lie over its own image,
 // answer, join and complete on their own, and a turn on one side leaves the other alone.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { frames, mountFakePage } from '../../test/fake_viewer';
+import {
+  freshGlobals,
+  item,
+  itemEl,
+  itemEls,
+  mountFakePage,
+  recordSounds,
+  wait,
+} from '../../test/book_fixture';
+import { frames } from '../../test/input';
 import { installAudioHook } from './audio_hook';
 import { getState, setState } from './globals';
 import { initOverlay } from './overlay';
-import { freshGlobals, item, itemEl, itemEls, recordSounds, wait } from './test_support';
 
 installAudioHook();
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { mouseDown, mouseMove, mouseUp, nextFrame, touch } from '../painting/test_pointer';
+import { frames, mouseDown, mouseMove, mouseUp, touch } from '../../test/input';
 import { clampPanelPosition, makeDraggable } from './draggable';
 
 let panel: HTMLDivElement;
@@ -35,7 +35,7 @@ async function drag(from: [number, number], to: [number, number]): Promise<void>
   await mouseMove((from[0] + to[0]) / 2, (from[1] + to[1]) / 2);
   await mouseMove(...to);
   await mouseUp(...to);
-  await nextFrame();
+  await frames();
 }
 
 describe('clamping', () => {
@@ -70,7 +70,7 @@ describe('dragging by the handle', () => {
     await touch('touchStart', [{ x: 320, y: 305, id: 1 }]);
     await touch('touchMove', [{ x: 420, y: 355, id: 1 }]);
     await touch('touchEnd', []);
-    await nextFrame();
+    await frames();
     const r = panel.getBoundingClientRect();
     expect([r.left, r.top]).toEqual([400, 350]);
     expect(moves).toBe(1);
@@ -113,7 +113,7 @@ describe('dragging by the handle', () => {
     await mouseDown(310, 310, button);
     if (button === 'right') await mouseMove(400, 400, 'right');
     await mouseUp(button === 'right' ? 400 : 310, button === 'right' ? 400 : 310, button);
-    await nextFrame();
+    await frames();
     const r = panel.getBoundingClientRect();
     expect([r.left, r.top, moves]).toEqual([300, 300, 0]);
     expect(getComputedStyle(handle).touchAction).toBe('none');

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { frames } from '../../test/input';
 import { injectStyles } from './styles';
 
 const warning = () => document.getElementById('orientation-warning')!;
@@ -55,7 +56,7 @@ describe('orientation warning', () => {
     [1180, 820, false],
   ])('at %i x %i the warning shows: %s', async (w, hgt, shown) => {
     await page.viewport(w, hgt);
-    await new Promise((r) => requestAnimationFrame(r));
+    await frames(1);
     expect(getComputedStyle(warning()).display).toBe(shown ? 'flex' : 'none');
     expect(getComputedStyle(book).display).toBe(shown ? 'none' : 'grid');
     expect(getComputedStyle(toolbar).display).toBe(shown ? 'none' : 'flex');

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { frames } from '../../test/fake_viewer';
+import { dragWithin, frames } from '../../test/input';
 import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../core/dom_names';
 import { initVirtualMouse, simulateEvent, virtualCursorPoint } from './virtual_mouse';
 
@@ -12,11 +12,7 @@ const point = () => virtualCursorPoint()!;
 /** A real mouse drag on the trackpad by (dx, dy), from its middle; capture carries it past the pad. */
 async function padDrag(dx: number, dy: number): Promise<void> {
   const from = { x: 90, y: 60 };
-  await userEvent.dragAndDrop(pad(), pad(), {
-    sourcePosition: from,
-    targetPosition: { x: from.x + dx, y: from.y + dy },
-    force: true,
-  });
+  await dragWithin(pad(), from, { x: from.x + dx, y: from.y + dy }, { force: true });
   await frames(2);
 }
 

@@ -1,5 +1,6 @@
 import { expect, it } from 'vitest';
-import { page, userEvent } from 'vitest/browser';
+import { page } from 'vitest/browser';
+import { dragWithin } from '../../test/input';
 import { PANEL_ID } from '../core/dom_names';
 import { initVirtualMouse } from './virtual_mouse';
 
@@ -14,11 +15,7 @@ it('once dragged by its bar the panel stays where it was put, through resizes, w
   expect(panel.style.transition).not.toBe('');
   const bar = panel.firstElementChild as HTMLElement;
   expect(bar.textContent).toBe('::::');
-  await userEvent.dragAndDrop(bar, bar, {
-    sourcePosition: { x: 100, y: 9 },
-    targetPosition: { x: 100 - 300, y: 9 - 200 },
-    force: true,
-  });
+  await dragWithin(bar, { x: 100, y: 9 }, { x: 100 - 300, y: 9 - 200 }, { force: true });
   const moved = panel.getBoundingClientRect();
   expect([moved.left, moved.top]).toEqual([before.left - 300, before.top - 200]);
   expect(panel.style.transition).toBe('');
@@ -34,11 +31,7 @@ it('once dragged by its bar the panel stays where it was put, through resizes, w
     [-8, -40, -30],
   ]) {
     const from = panel.getBoundingClientRect();
-    await userEvent.dragAndDrop(bar, bar, {
-      sourcePosition: { x: 100, y },
-      targetPosition: { x: 100 + dx, y: y + dy },
-      force: true,
-    });
+    await dragWithin(bar, { x: 100, y }, { x: 100 + dx, y: y + dy }, { force: true });
     const to = panel.getBoundingClientRect();
     expect([to.left - from.left, to.top - from.top]).toEqual([dx, dy]);
   }

@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { frames } from '../../test/fake_viewer';
-import type { InteractionItem } from '../data/interaction_item';
-import { choicePopupPlace } from './choice_popup';
-import { OUTSIDE_TAP_DELAY } from './popup_base';
 import {
   itemEl,
   openBook,
   pointIn,
-  realMouse,
   renderAgain,
   score,
   settledWidth,
   soundsNamed,
-} from './test_book';
+} from '../../test/book_fixture';
+import { frames, mouseClick, mouseDown, mouseMove, mouseUp } from '../../test/input';
+import type { InteractionItem } from '../data/interaction_item';
+import { choicePopupPlace } from './choice_popup';
+import { OUTSIDE_TAP_DELAY } from './popup_base';
 
 const ITEMS: InteractionItem[] = [
   { id: 'says_true', type: 'choice', answer: 'true', x: 20, y: 30, w: 6, h: 4.5 },
@@ -23,7 +22,7 @@ const ITEMS: InteractionItem[] = [
 const popup = () => document.getElementById('choice-popup');
 const buttons = () => Array.from(popup()?.querySelectorAll<HTMLElement>('button') ?? []);
 const armed = () => new Promise((r) => setTimeout(r, OUTSIDE_TAP_DELAY + 50));
-const tap = (id: string) => realMouse.click(pointIn(itemEl(id)));
+const tap = (id: string) => mouseClick(pointIn(itemEl(id)));
 
 beforeEach(async () => {
   await openBook(ITEMS.map((i) => ({ ...i })));
@@ -111,7 +110,7 @@ describe('answering', () => {
     async (id, button, picture) => {
       const before = score();
       await tap(id);
-      await realMouse.click(pointIn(buttons()[button]));
+      await mouseClick(pointIn(buttons()[button]));
       expect(popup()).toBeNull();
       expect(window.interactionState[id]).toBe('correct');
       const img = itemEl(id).querySelector('img');
@@ -137,7 +136,7 @@ describe('answering', () => {
     'the wrong button on %s shakes the region sideways and leaves it open to another try',
     async (id, button) => {
       await tap(id);
-      await realMouse.click(pointIn(buttons()[button]));
+      await mouseClick(pointIn(buttons()[button]));
       expect(popup()).toBeNull();
       expect(window.interactionState[id]).toBeUndefined();
       expect(soundsNamed('yanlis.mp3')).toBe(1);
@@ -165,7 +164,7 @@ describe('answering', () => {
     ['says_false', 1, 'yanlis.png'],
   ])('answered %s shows its truth again after a revisit, and opens nothing', async (id, button, picture) => {
     await tap(id);
-    await realMouse.click(pointIn(buttons()[button]));
+    await mouseClick(pointIn(buttons()[button]));
     await renderAgain();
     const pictures = itemEl(id).querySelectorAll('img');
     expect(Array.from(pictures, (img) => img.getAttribute('src'))).toEqual([picture]);
@@ -181,8 +180,8 @@ describe('closing', () => {
     const [yes, no] = buttons();
     const a = yes.getBoundingClientRect();
     const b = no.getBoundingClientRect();
-    await realMouse.click({ x: (a.right + b.left) / 2, y: a.top + 25 });
-    await realMouse.click({ x: a.left + 25, y: a.top - 5 });
+    await mouseClick({ x: (a.right + b.left) / 2, y: a.top + 25 });
+    await mouseClick({ x: a.left + 25, y: a.top - 5 });
     expect(popup()).not.toBeNull();
     expect(window.interactionState['says_true']).toBeUndefined();
   });
@@ -197,7 +196,7 @@ describe('closing', () => {
     const r = itemEl('says_false').getBoundingClientRect();
     expect(p!.getBoundingClientRect().left).toBeCloseTo(r.left + r.width / 2 - 60, 1);
     await armed();
-    await realMouse.click({ x: 1200, y: 600 });
+    await mouseClick({ x: 1200, y: 600 });
     expect(popup()).toBeNull();
   });
 
@@ -212,12 +211,12 @@ describe('closing', () => {
     await tap('says_true');
     const [yes] = buttons();
     const p = pointIn(yes);
-    await realMouse.move(p);
-    await realMouse.down(p);
+    await mouseMove(p.x, p.y);
+    await mouseDown(p.x, p.y);
     expect(settledWidth(yes)).toBeCloseTo(45, 1);
     // released off the button but on the pop-up, which then stays open and drawn
     const between = yes.getBoundingClientRect().right + 5;
-    await realMouse.up({ x: between, y: p.y });
+    await mouseUp(between, p.y);
     await frames(1);
     expect(popup()).not.toBeNull();
     expect(settledWidth(yes)).toBeCloseTo(50, 1);

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { InteractionItem } from '../data/interaction_item';
-import { colorPalettePlace, DEFAULT_PALETTE } from './color_palette_popup';
-import { OUTSIDE_TAP_DELAY } from './popup_base';
 import {
   itemEl,
   openBook,
   pointIn,
-  realMouse,
   renderAgain,
   score,
   settledWidth,
   soundsNamed,
-} from './test_book';
+} from '../../test/book_fixture';
+import { mouseClick, mouseDown, mouseMove, mouseUp } from '../../test/input';
+import type { InteractionItem } from '../data/interaction_item';
+import { colorPalettePlace, DEFAULT_PALETTE } from './color_palette_popup';
+import { OUTSIDE_TAP_DELAY } from './popup_base';
 
 const FOUR = ['#EF262C', '#00AEED', '#FEF301', '#00A850'];
 const ITEMS: InteractionItem[] = [
@@ -30,13 +30,13 @@ const ITEMS: InteractionItem[] = [
 
 const popup = () => document.getElementById('color-palette-popup');
 const swatches = () => Array.from(popup()?.querySelectorAll<HTMLElement>('.palette-swatch') ?? []);
-const tap = (id: string) => realMouse.click(pointIn(itemEl(id)));
+const tap = (id: string) => mouseClick(pointIn(itemEl(id)));
 const fill = (id: string) => getComputedStyle(itemEl(id)).backgroundColor;
 
 async function pick(id: string, colour: string): Promise<void> {
   await tap(id);
   const swatch = swatches().find((s) => s.dataset.color === colour)!;
-  await realMouse.click(pointIn(swatch));
+  await mouseClick(pointIn(swatch));
 }
 
 beforeEach(async () => {
@@ -114,7 +114,7 @@ describe('picking', () => {
     expect(window.interactionState['p49_r1']).toBeUndefined();
     expect(fill('p49_r1')).toBe('rgba(0, 0, 0, 0)');
     const right = swatches().find((s) => s.dataset.color === '#EF262C')!;
-    await realMouse.click(pointIn(right));
+    await mouseClick(pointIn(right));
     expect(popup()).toBeNull();
     expect(window.interactionState['p49_r1']).toBe('#EF262C');
   });
@@ -146,7 +146,7 @@ describe('picking', () => {
   it('a tap outside closes the palette once armed', async () => {
     await tap('free');
     await new Promise((r) => setTimeout(r, OUTSIDE_TAP_DELAY + 50));
-    await realMouse.click({ x: 1200, y: 800 });
+    await mouseClick({ x: 1200, y: 800 });
     expect(popup()).toBeNull();
     expect(window.interactionState['free']).toBeUndefined();
   });
@@ -155,10 +155,10 @@ describe('picking', () => {
     // a wrong colour keeps the palette open, so the released swatch is still drawn
     await tap('p49_r1');
     const wrong = swatches()[1];
-    await realMouse.move(pointIn(wrong));
-    await realMouse.down(pointIn(wrong));
+    await mouseMove(pointIn(wrong).x, pointIn(wrong).y);
+    await mouseDown(pointIn(wrong).x, pointIn(wrong).y);
     expect(settledWidth(wrong)).toBeCloseTo(36, 1);
-    await realMouse.up(pointIn(wrong));
+    await mouseUp(pointIn(wrong).x, pointIn(wrong).y);
     expect(popup()).not.toBeNull();
     expect(settledWidth(wrong)).toBeCloseTo(40, 1);
   });

@@ -1,21 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { cdp } from 'vitest/browser';
-import { frames } from '../../test/fake_viewer';
-import { getVectorLayer, markerKey } from '../core/overlay';
-import type { InteractionItem } from '../data/interaction_item';
-import { getCenter, matchingDrag } from './matching';
 import {
   itemEl,
   openBook,
   overlayBox,
   pointIn,
-  realMouse,
-  realTouch,
   renderAgain,
   score,
   settleShakes,
   soundsNamed,
-} from './test_book';
+} from '../../test/book_fixture';
+import { type Button, frames, mouseDown, mouseDrag, mouseMove, mouseUp, touch } from '../../test/input';
+import { getVectorLayer, markerKey } from '../core/overlay';
+import type { InteractionItem } from '../data/interaction_item';
+import { getCenter, matchingDrag } from './matching';
 
 describe('markerKey', () => {
   it.each([
@@ -94,7 +91,7 @@ describe('a correct pair', () => {
   ])('released at %s of the partner ends at its centre and joins both ways', async (_where, fx, fy) => {
     const from = pointIn(itemEl('a1'), 0.2, 0.7);
     const before = score();
-    await realMouse.drag(from, pointIn(itemEl('b1'), fx, fy));
+    await mouseDrag(from, pointIn(itemEl('b1'), fx, fy));
 
     const [line] = layerLines();
     expect(layerLines()).toHaveLength(1);
@@ -134,11 +131,11 @@ describe('a correct pair', () => {
   });
 
   it('a tap on either joined item afterwards starts nothing', async () => {
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
     for (const id of ['a1', 'b1']) {
-      await realMouse.down(pointIn(itemEl(id)));
+      await mouseDown(pointIn(itemEl(id)).x, pointIn(itemEl(id)).y);
       expect(matchingDrag()).toBeNull();
-      await realMouse.up(pointIn(itemEl(id)));
+      await mouseUp(pointIn(itemEl(id)).x, pointIn(itemEl(id)).y);
     }
     expect(layerLines()).toHaveLength(1);
     expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
@@ -146,10 +143,10 @@ describe('a correct pair', () => {
 
   it('of items without colour: dashed blue while dragging, then solid #00FF00 with blue markers and green boxes', async () => {
     const from = pointIn(itemEl('a2'));
-    await realMouse.move(from);
-    await realMouse.down(from);
+    await mouseMove(from.x, from.y);
+    await mouseDown(from.x, from.y);
     const mid = pointIn(itemEl('k1'), 0.5, 1.3);
-    await realMouse.move(mid);
+    await mouseMove(mid.x, mid.y);
     const drag = matchingDrag();
     expect(drag).not.toBeNull();
     const line = drag!.line;
@@ -166,8 +163,8 @@ describe('a correct pair', () => {
     expect(getComputedStyle(line).pointerEvents).toBe('none');
 
     const to = pointIn(itemEl('b2'), 0.1, 0.1);
-    await realMouse.move(to);
-    await realMouse.up(to);
+    await mouseMove(to.x, to.y);
+    await mouseUp(to.x, to.y);
     expect(line.getAttribute('stroke')).toBe('#00FF00');
     expect(line.hasAttribute('stroke-dasharray')).toBe(false);
     expect(line.getAttribute('marker-end')).toBe('url(#arrowhead-blue)');
@@ -202,7 +199,7 @@ describe('judging a release', () => {
   ])('%s', async (_case, startId, to, outcome) => {
     const target = to();
     const before = score();
-    await realMouse.drag(pointIn(itemEl(startId), 0.8, 0.5), target);
+    await mouseDrag(pointIn(itemEl(startId), 0.8, 0.5), target);
     expect(matchingDrag()).toBeNull();
     const lines = layerLines();
     const wrongBoxes = boxes('wrong-match-highlight');
@@ -238,16 +235,16 @@ describe('judging a release', () => {
   });
 
   it('a release over an item that consumes its releases is judged here, and that item does not act', async () => {
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('cell')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('cell')));
     expect(matchingDrag()).toBeNull();
     expect(layerLines()).toHaveLength(0);
     expect(document.getElementById('sudoku-popup')).toBeNull();
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('tick')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('tick')));
     expect(layerLines()).toHaveLength(0);
     expect(state()).toEqual({});
     expect(soundsNamed('alkis.mp3')).toBe(0);
     // the drag is over: the next press starts a fresh one
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
     expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
   });
 
@@ -257,24 +254,24 @@ describe('judging a release', () => {
     ['a miss', 'tick', false],
   ])('%s shakes the screen: %s', async (_case, targetId, shakes) => {
     await settleShakes();
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl(targetId)));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl(targetId)));
     for (const id of ['interaction-layer', 'page-target-overlay'])
       expect(document.getElementById(id)!.classList.contains('shake-anim')).toBe(shakes);
     expect(document.body.classList.contains('shake-anim')).toBe(shakes);
   });
 
   it('items without id are judged by their given ids', async () => {
-    await realMouse.drag(pointIn(itemEl('auto_p6_i15')), pointIn(itemEl('auto_p6_i16')));
+    await mouseDrag(pointIn(itemEl('auto_p6_i15')), pointIn(itemEl('auto_p6_i16')));
     expect(state()).toEqual({ auto_p6_i15: 'auto_p6_i16', auto_p6_i16: 'auto_p6_i15' });
   });
 });
 
 describe('a key shared by three items', () => {
   it('after two are joined, the third gets the wrong feedback with either', async () => {
-    await realMouse.drag(pointIn(itemEl('g1')), pointIn(itemEl('g2')));
+    await mouseDrag(pointIn(itemEl('g1')), pointIn(itemEl('g2')));
     expect(state()).toEqual({ g1: 'g2', g2: 'g1' });
     for (const target of ['g1', 'g2']) {
-      await realMouse.drag(pointIn(itemEl('g3')), pointIn(itemEl(target)));
+      await mouseDrag(pointIn(itemEl('g3')), pointIn(itemEl(target)));
       expect(document.querySelectorAll('.wrong-match-line')).toHaveLength(1);
       expect(state()).toEqual({ g1: 'g2', g2: 'g1' });
     }
@@ -284,19 +281,19 @@ describe('a key shared by three items', () => {
 
 describe('wrong-pair feedback', () => {
   it('is removed at once when a new drag starts', async () => {
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('b2')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('b2')));
     expect(boxes('wrong-match-highlight')).toHaveLength(2);
     const from = pointIn(itemEl('n1'));
-    await realMouse.move(from);
-    await realMouse.down(from);
+    await mouseMove(from.x, from.y);
+    await mouseDown(from.x, from.y);
     expect(boxes('wrong-match-highlight')).toHaveLength(0);
     expect(document.querySelectorAll('.wrong-match-line')).toHaveLength(0);
     expect(layerLines()).toHaveLength(1);
-    await realMouse.up(from);
+    await mouseUp(from.x, from.y);
   });
 
   it('fades away by itself', async () => {
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('b2')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('b2')));
     await expect
       .poll(() => boxes('wrong-match-highlight').length + layerLines().length, {
         timeout: 4000,
@@ -309,7 +306,7 @@ describe('wrong-pair feedback', () => {
 describe('revisit', () => {
   it('redraws a stored pair once, centre to centre, in the colour of the id that sorts first', async () => {
     // the drag starts at b1 (purple) but a1 sorts first, so the stored line is orange
-    await realMouse.drag(pointIn(itemEl('b1'), 0.9, 0.9), pointIn(itemEl('a1')));
+    await mouseDrag(pointIn(itemEl('b1'), 0.9, 0.9), pointIn(itemEl('a1')));
     expect(layerLines()[0].getAttribute('stroke')).toBe('purple');
     await renderAgain();
     await expect.poll(() => layerLines().length).toBe(1);
@@ -325,7 +322,7 @@ describe('revisit', () => {
     expect(num(line, 'x2')).toBeCloseTo(b.x, 3);
     expect(num(line, 'y2')).toBeCloseTo(b.y, 3);
     // joined items stay joined after the revisit
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
     expect(layerLines()).toHaveLength(1);
   });
 });
@@ -389,54 +386,17 @@ describe('synthetic input, as the on-screen mouse sends it to the element under 
     send('pointerdown', pointIn(itemEl('a1')));
     send('pointermove', pointIn(itemEl('k1')));
     const stale = matchingDrag()!.line;
-    await realTouch.start([{ ...pointIn(itemEl('n1')), id: 0 }]);
+    await touch('touchStart', [{ ...pointIn(itemEl('n1')), id: 0 }]);
     expect(stale.isConnected).toBe(false);
     expect(matchingDrag()?.start.el).toBe(itemEl('n1'));
-    await realTouch.move([{ ...pointIn(itemEl('n2')), id: 0 }]);
-    await realTouch.end([]);
+    await touch('touchMove', [{ ...pointIn(itemEl('n2')), id: 0 }]);
+    await touch('touchEnd', []);
     await frames(1);
     expect(state()).toEqual({ n1: 'n2', n2: 'n1' });
   });
 });
 
 describe('which presses start a drag', () => {
-  type Button = 'left' | 'right' | 'middle';
-  const HELD: Record<Button, number> = { left: 1, right: 2, middle: 4 };
-
-  /** A real press, moves and release of one mouse or pen button, through the browser's input channel. */
-  async function buttonDrag(
-    button: Button,
-    pointerType: 'mouse' | 'pen',
-    from: { x: number; y: number },
-    to: { x: number; y: number },
-    during: () => void,
-  ): Promise<void> {
-    const frame = window.frameElement?.getBoundingClientRect();
-    const scale = frame ? frame.width / window.innerWidth : 1;
-    const send = (
-      type: 'mouseMoved' | 'mousePressed' | 'mouseReleased',
-      p: { x: number; y: number },
-      held: boolean,
-    ) =>
-      cdp().send('Input.dispatchMouseEvent', {
-        type,
-        x: (frame?.left ?? 0) + p.x * scale,
-        y: (frame?.top ?? 0) + p.y * scale,
-        button: type === 'mouseMoved' && !held ? 'none' : button,
-        buttons: held ? HELD[button] : 0,
-        clickCount: type === 'mouseMoved' ? 0 : 1,
-        pointerType,
-      });
-    await send('mouseMoved', from, false);
-    await send('mousePressed', from, true);
-    for (const f of [0.5, 1]) {
-      await send('mouseMoved', { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }, true);
-    }
-    during();
-    await send('mouseReleased', to, false);
-    await frames(1);
-  }
-
   it.each<[string, Button, 'mouse' | 'pen', boolean]>([
     ['the primary mouse button', 'left', 'mouse', true],
     ['the right mouse button', 'right', 'mouse', false],
@@ -445,8 +405,13 @@ describe('which presses start a drag', () => {
     ["a pen's barrel button", 'right', 'pen', false],
   ])('%s', async (_name, button, pointerType, starts) => {
     let draggedLines = -1;
-    await buttonDrag(button, pointerType, pointIn(itemEl('a1')), pointIn(itemEl('b1')), () => {
-      draggedLines = matchingDrag() ? layerLines().length : 0;
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('b1')), {
+      button,
+      pointerType,
+      steps: [0.5, 1],
+      during: () => {
+        draggedLines = matchingDrag() ? layerLines().length : 0;
+      },
     });
     expect(draggedLines).toBe(starts ? 1 : 0);
     expect(state()).toEqual(starts ? { a1: 'b1', b1: 'a1' } : {});
@@ -461,48 +426,50 @@ describe('touch', () => {
   it('a finger drag joins a pair', async () => {
     const from = pointIn(itemEl('a1'));
     const to = pointIn(itemEl('b1'), 0.8, 0.2);
-    await realTouch.start([finger(from)]);
+    await touch('touchStart', [finger(from)]);
     for (const f of [0.3, 0.6, 1]) {
-      await realTouch.move([finger({ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f })]);
+      await touch('touchMove', [
+        finger({ x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f }),
+      ]);
     }
-    await realTouch.end([]);
+    await touch('touchEnd', []);
     await frames(1);
     expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
   });
 
   it('a cancelled finger ends the drag as a miss and removes its line', async () => {
     const from = pointIn(itemEl('a1'));
-    await realTouch.start([finger(from)]);
-    await realTouch.move([finger(pointIn(itemEl('b1')))]);
+    await touch('touchStart', [finger(from)]);
+    await touch('touchMove', [finger(pointIn(itemEl('b1')))]);
     expect(matchingDrag()).not.toBeNull();
-    await realTouch.cancel();
+    await touch('touchCancel', []);
     await frames(1);
     expect(matchingDrag()).toBeNull();
     expect(layerLines()).toHaveLength(0);
     expect(state()).toEqual({});
     // the next press starts a fresh drag
-    await realMouse.drag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
+    await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl('b1')));
     expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
   });
 
   it('a second finger on another match item neither starts a drag nor ends the first', async () => {
     const a = finger(pointIn(itemEl('a1')), 0);
     const second = finger(pointIn(itemEl('n1')), 1);
-    await realTouch.start([a]);
+    await touch('touchStart', [a]);
     const first = matchingDrag();
-    await realTouch.start([a, second]);
+    await touch('touchStart', [a, second]);
     expect(matchingDrag()?.line).toBe(first?.line);
     expect(matchingDrag()?.start.el).toBe(itemEl('a1'));
     expect(layerLines()).toHaveLength(1);
     // lifting the second finger over b1 is not a drop
     const overB1 = { ...pointIn(itemEl('b1')), id: 1 };
-    await realTouch.move([a, overB1]);
-    await realTouch.end([overB1]);
+    await touch('touchMove', [a, overB1]);
+    await touch('touchEnd', [overB1]);
     expect(matchingDrag()).not.toBeNull();
     expect(state()).toEqual({});
     const drop = { ...pointIn(itemEl('b1'), 0.2, 0.8), id: 0 };
-    await realTouch.move([drop]);
-    await realTouch.end([drop]);
+    await touch('touchMove', [drop]);
+    await touch('touchEnd', [drop]);
     await frames(1);
     expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
     expect(layerLines()).toHaveLength(1);

@@ -1,10 +1,10 @@
 // Lines and frames of joined pairs stay on their items when the page moves or changes size.
 import { beforeEach, expect, it } from 'vitest';
-import { frames } from '../../test/fake_viewer';
+import { itemEl, openBook, overlayBox, PAGE, pointIn, renderAgain } from '../../test/book_fixture';
+import { frames, mouseDrag } from '../../test/input';
 import { setState } from '../core/globals';
 import { getVectorLayer } from '../core/overlay';
 import type { InteractionItem } from '../data/interaction_item';
-import { itemEl, openBook, overlayBox, PAGE, pointIn, realMouse, renderAgain } from './test_book';
 
 const ITEMS: InteractionItem[] = [
   { id: 'a1', type: 'match', pairId: 'p1', color: 'orange', x: 4, y: 4, w: 28, h: 8 },
@@ -72,9 +72,9 @@ it.each<[string, Box]>([
   // two pairs joined live, pressed away from their centres
   const press1 = { x: 0.2, y: 0.7 };
   const press2 = { x: 0.8, y: 0.3 };
-  await realMouse.drag(at('a1', press1), at('b1', { x: 0.9, y: 0.9 }));
+  await mouseDrag(at('a1', press1), at('b1', { x: 0.9, y: 0.9 }));
   await expect.poll(shaking).toBe(false);
-  await realMouse.drag(at('a2', press2), at('b2', { x: 0.1, y: 0.5 }));
+  await mouseDrag(at('a2', press2), at('b2', { x: 0.1, y: 0.5 }));
   await expect.poll(shaking).toBe(false);
   const lines = Array.from(getVectorLayer()!.querySelectorAll('line'));
   expect(lines).toHaveLength(3);
@@ -105,7 +105,7 @@ it.each<[string, Box]>([
 });
 
 it('a wrong pair frame follows the page while it shows', async () => {
-  await realMouse.drag(at('a1', { x: 0.5, y: 0.5 }), at('b2', { x: 0.5, y: 0.5 }));
+  await mouseDrag(at('a1', { x: 0.5, y: 0.5 }), at('b2', { x: 0.5, y: 0.5 }));
   await expect.poll(shaking).toBe(false);
   const wrong = Array.from(document.querySelectorAll<HTMLElement>('.wrong-match-highlight'));
   expect(wrong).toHaveLength(2);
@@ -125,7 +125,7 @@ it('a wrong pair frame follows the page while it shows', async () => {
 });
 
 it('a page resized during the shake of a pair, with its items rendered again, is followed once the shake ends', async () => {
-  await realMouse.drag(at('a1', { x: 0.5, y: 0.5 }), at('b1', { x: 0.5, y: 0.5 }));
+  await mouseDrag(at('a1', { x: 0.5, y: 0.5 }), at('b1', { x: 0.5, y: 0.5 }));
   expect(shaking()).toBe(true);
   await renderAgain();
   placePage({ left: 500, top: 100, width: 450, height: 636 });

@@ -1,10 +1,10 @@
 // Matching worked through the on-screen mouse: one finger on the trackpad, another on
 // its click button, or a real mouse on the click button.
 import { beforeEach, expect, it } from 'vitest';
-import { frames } from '../../test/fake_viewer';
+import { itemEl, openBook, pointIn, settleShakes } from '../../test/book_fixture';
+import { frames, mouseClick, touch } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { matchingDrag } from './matching';
-import { itemEl, openBook, pointIn, realMouse, realTouch, settleShakes } from './test_book';
 
 const ITEMS: InteractionItem[] = [
   { id: 'a1', type: 'match', pairId: 'p1', color: 'orange', x: 2, y: 2, w: 28, h: 8 },
@@ -25,13 +25,13 @@ async function steer(to: { x: number; y: number }, others: { x: number; y: numbe
   const pad = pointIn(el('virtual-trackpad'));
   const c = cursorPoint();
   const end = { x: pad.x + (to.x - c.x) / 2, y: pad.y + (to.y - c.y) / 2 };
-  await realTouch.start([...others, { ...pad, id: 0 }]);
+  await touch('touchStart', [...others, { ...pad, id: 0 }]);
   for (const f of [0.25, 0.5, 0.75, 1]) {
     const p = { x: pad.x + (end.x - pad.x) * f, y: pad.y + (end.y - pad.y) * f, id: 0 };
-    await realTouch.move([...others, p]);
+    await touch('touchMove', [...others, p]);
     await frames(1);
   }
-  await realTouch.end([{ ...end, id: 0 }]);
+  await touch('touchEnd', [{ ...end, id: 0 }]);
   await frames(1);
 }
 
@@ -48,7 +48,7 @@ beforeEach(async () => {
         return b.contains(document.elementFromPoint(p.x, p.y));
       })
       .toBe(true);
-    await realMouse.click(pointIn(button()!));
+    await mouseClick(pointIn(button()!));
   }
   expect(getComputedStyle(el('virtual-trackpad-container')).display).not.toBe('none');
   await settleShakes();
@@ -57,14 +57,14 @@ beforeEach(async () => {
 it('a finger holding the click button while another steers joins a pair, even when the steering finger lifts midway', async () => {
   await steer(pointIn(itemEl('a1')));
   const click = { ...pointIn(clickButton()), id: 5 };
-  await realTouch.start([click]);
+  await touch('touchStart', [click]);
   expect(matchingDrag()?.start.el).toBe(itemEl('a1'));
   // two strokes: the first lift of the steering finger is no drop
   const half = pointIn(itemEl('tick'));
   await steer(half, [click]);
   expect(matchingDrag()).not.toBeNull();
   await steer(pointIn(itemEl('b1'), 0.3, 0.6), [click]);
-  await realTouch.end([click]);
+  await touch('touchEnd', [click]);
   await frames(1);
   expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
 });
@@ -72,12 +72,12 @@ it('a finger holding the click button while another steers joins a pair, even wh
 it('a real mouse click on the click button judges the press and leaves the button free', async () => {
   await steer(pointIn(itemEl('tick')));
   const button = clickButton();
-  await realMouse.click(pointIn(button));
+  await mouseClick(pointIn(button));
   expect(matchingDrag()).toBeNull();
   // the press and release went to the tick under the cursor
   expect(state()).toEqual({ tick: true });
   await steer(pointIn(itemEl('a1')));
-  await realMouse.click(pointIn(button));
+  await mouseClick(pointIn(button));
   expect(matchingDrag()).toBeNull();
   expect(document.querySelectorAll('#page-target-overlay > svg line')).toHaveLength(0);
   // released: drawn at its full width again
@@ -87,7 +87,7 @@ it('a real mouse click on the click button judges the press and leaves the butto
 it("the trackpad's own finger moves reach no scene listener, so the drag line stays at the cursor", async () => {
   await steer(pointIn(itemEl('a1')));
   const click = { ...pointIn(clickButton()), id: 5 };
-  await realTouch.start([click]);
+  await touch('touchStart', [click]);
   const line = matchingDrag()!.line;
   const panel = el('virtual-trackpad-container');
   // Every end the line is given, in window pixels, from the values it held before each change.
@@ -124,7 +124,7 @@ it("the trackpad's own finger moves reach no scene listener, so the drag line st
   // the last synthetic move left the line's end on the cursor, over the partner
   const c = cursorPoint();
   expect([o.left + Number(xs.at(-1)), o.top + Number(ys.at(-1))]).toEqual([c.x, c.y]);
-  await realTouch.end([click]);
+  await touch('touchEnd', [click]);
   await frames(1);
   expect(state()).toEqual({ a1: 'b1', b1: 'a1' });
 });

@@ -1,8 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { pointIn } from '../../test/book_fixture';
+import { mouseClick } from '../../test/input';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
 import { AUDIO_HEADING, showAudioModal, showVideoModal } from './media_modals';
-import { realMouse } from './test_book';
 
 // Relative to the test page, as the book's table names its clips.
 const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
@@ -29,10 +30,6 @@ afterEach(async () => {
 const videoModal = () => document.getElementById(VIDEO_MODAL_ID);
 const audioModal = () => document.getElementById(AUDIO_MODAL_ID);
 const closeOf = (modal: HTMLElement | null) => modal?.querySelector('button') as HTMLButtonElement;
-const centre = (el: Element) => {
-  const r = el.getBoundingClientRect();
-  return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-};
 
 describe('video modal', () => {
   it.each([
@@ -91,7 +88,7 @@ describe('video modal', () => {
     expect(box.top + box.height / 2).toBeCloseTo(h / 2, 0);
     expect(video.getBoundingClientRect()).toEqual(box);
     const close = closeOf(videoModal());
-    const { x, y } = centre(close);
+    const { x, y } = pointIn(close);
     expect(document.elementFromPoint(x, y)).toBe(close);
     expect(w - close.getBoundingClientRect().right).toBeCloseTo(20, 0);
   });
@@ -317,7 +314,7 @@ describe('the close button takes a finger', () => {
   it('a real press at the corner of its area closes the video modal', async () => {
     showVideoModal(CLIP);
     const [corner] = pressArea(closeOf(videoModal()));
-    await realMouse.click(corner);
+    await mouseClick(corner);
     expect(videoModal()).toBeNull();
   });
 });

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { frames } from '../../test/fake_viewer';
+import { fakePage, itemEl, openBook, PAGE, startedSounds } from '../../test/book_fixture';
+import { frames, mouseClick } from '../../test/input';
 import { renderInteractions } from '../core/render';
 import type { InteractionItem } from '../data/interaction_item';
 import { choicePopupPlace, showChoicePopup } from './choice_popup';
 import { colorPalettePlace, showColorPalettePopup } from './color_palette_popup';
 import { keepInside, OUTSIDE_TAP_DELAY, type Place } from './popup_base';
 import { showSudokuPopup, sudokuPopupPlace } from './sudoku_popup';
-import { fakePage, itemEl, openBook, PAGE, realMouse, startedSounds } from './test_book';
 
 const ITEMS: InteractionItem[] = [
   { id: 'c', type: 'choice', answer: 'true', x: 10, y: 30, w: 8, h: 5 },
@@ -79,7 +79,7 @@ describe('outside-tap watches', () => {
       await armed();
       expect(live.size).toBe(1);
     }
-    await realMouse.click({ x: 1300, y: 850 });
+    await mouseClick({ x: 1300, y: 850 });
     expect(document.getElementById(id)).toBeNull();
     expect(live.size).toBe(0);
   });
@@ -102,7 +102,7 @@ describe('outside-tap watches', () => {
     for (const [, open, itemId] of OPENERS) open(items.find((i) => i.id === itemId)!, itemEl(itemId));
     await armed();
     expect(live.size).toBe(3);
-    await realMouse.click({ x: 1300, y: 850 });
+    await mouseClick({ x: 1300, y: 850 });
     expect(live.size).toBe(0);
     for (const [id] of OPENERS) expect(document.getElementById(id)).toBeNull();
   });
@@ -296,7 +296,7 @@ describe('controls a finger can press', () => {
       open(items.find((i) => i.id === itemId)!, itemEl(itemId));
       const control = document.querySelector(`#${id} ${sel}`)!;
       const corner = squareEdge(control)[0];
-      await realMouse.click({ x: corner.x + 0.5, y: corner.y + 0.5 });
+      await mouseClick({ x: corner.x + 0.5, y: corner.y + 0.5 });
       expect(window.interactionState[itemId]).toBe(state);
     },
   );

@@ -1,17 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { InteractionItem } from '../data/interaction_item';
-import { OUTSIDE_TAP_DELAY } from './popup_base';
-import { sudokuPopupPlace } from './sudoku_popup';
 import {
   itemEl,
   openBook,
   pointIn,
-  realMouse,
   renderAgain,
   score,
   soundsNamed,
   startedSounds,
-} from './test_book';
+} from '../../test/book_fixture';
+import { mouseClick } from '../../test/input';
+import type { InteractionItem } from '../data/interaction_item';
+import { OUTSIDE_TAP_DELAY } from './popup_base';
+import { sudokuPopupPlace } from './sudoku_popup';
 
 const ITEMS: InteractionItem[] = [
   { id: 'p40_4', type: 'sudoku_cell', correctAnswer: '3', x: 12.54, y: 72.37, w: 17.52, h: 13.38 },
@@ -21,12 +21,12 @@ const ITEMS: InteractionItem[] = [
 
 const popup = () => document.getElementById('sudoku-popup');
 const tiles = () => Array.from(popup()?.querySelectorAll<HTMLElement>('.sudoku-tile') ?? []);
-const tap = (id: string) => realMouse.click(pointIn(itemEl(id)));
+const tap = (id: string) => mouseClick(pointIn(itemEl(id)));
 
 async function pick(id: string, digit: string): Promise<void> {
   await tap(id);
   const tile = tiles()[Number(digit) - 1];
-  await realMouse.click(pointIn(tile));
+  await mouseClick(pointIn(tile));
 }
 
 function frameOf(el: HTMLElement): string {
@@ -135,7 +135,7 @@ describe('picking a digit', () => {
   it('a tap outside closes the pop-up once armed, without a pick', async () => {
     await tap('free');
     await new Promise((r) => setTimeout(r, OUTSIDE_TAP_DELAY + 50));
-    await realMouse.click({ x: 1200, y: 300 });
+    await mouseClick({ x: 1200, y: 300 });
     expect(popup()).toBeNull();
     expect(itemEl('free').children).toHaveLength(0);
   });

@@ -1,4 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mountPaintSurface } from '../../test/book_fixture';
+import {
+  frames,
+  mouseDown,
+  mouseMove,
+  mouseMoves,
+  mouseTap,
+  mouseUp,
+  touch,
+  touchTap,
+} from '../../test/input';
 import { defaultPaintState } from '../core/globals';
 import {
   clearDrawingSurface,
@@ -8,17 +19,6 @@ import {
   setDrawingState,
   setupCanvasEvents,
 } from './canvas';
-import {
-  mouseDown,
-  mouseMove,
-  mouseMoves,
-  mouseTap,
-  mouseUp,
-  nextFrame,
-  touch,
-  touchTap,
-} from './test_pointer';
-import { mountPaintSurface } from './test_surface';
 
 const LEFT = 100;
 const TOP = 50;
@@ -94,7 +94,7 @@ describe('a tap', () => {
     const cy = 150;
     if (kind === 'mouse') await mouseTap(LEFT + cx, TOP + cy);
     else await touchTap(LEFT + cx, TOP + cy);
-    await nextFrame();
+    await frames();
     expect(pixel(cx, cy)).toEqual([...hex(color), 255]);
     const r = size / 2;
     const { count, farthest } = paintedAround(cx, cy, size * 2);
@@ -121,14 +121,14 @@ describe('where the surface lies', () => {
     // The sync laid it 30 px to the right and 20 px lower than its element stands now.
     placeDrawingSurface(canvas, { left: LEFT + 30, top: TOP + 20, width: W, height: H });
     await mouseTap(LEFT + 230, TOP + 170);
-    await nextFrame();
+    await frames();
     expect(pixel(200, 150)[3]).toBe(255);
     expect(pixel(230, 170)[3]).toBe(0);
     // and a stroke's samples alike
     await mouseDown(LEFT + 130, TOP + 320);
     await mouseMove(LEFT + 330, TOP + 320);
     await mouseUp(LEFT + 330, TOP + 320);
-    await nextFrame();
+    await frames();
     expect([pixel(100, 300)[3], pixel(200, 300)[3], pixel(300, 300)[3]]).toEqual([255, 255, 255]);
     expect(pixel(200, 320)[3]).toBe(0);
   });
@@ -141,7 +141,7 @@ describe('strokes', () => {
     await mouseMove(LEFT + W + 100, TOP + 300);
     await mouseMove(LEFT + 500, TOP + 300);
     await mouseUp(LEFT + 500, TOP + 300);
-    await nextFrame();
+    await frames();
     // along the way out, at the edge on both passes, and the way back in
     for (const [x, y] of [
       [550, 100],
@@ -162,7 +162,7 @@ describe('strokes', () => {
       [LEFT + 300, TOP + 200],
     ]);
     await mouseUp(LEFT + 300, TOP + 200);
-    await nextFrame();
+    await frames();
     for (const [x, y] of [
       [150, 100],
       [200, 150],
@@ -183,7 +183,7 @@ describe('strokes', () => {
   it('mouse movement without a press draws nothing', async () => {
     await mouseMove(LEFT + 100, TOP + 100, null);
     await mouseMove(LEFT + 300, TOP + 200, null);
-    await nextFrame();
+    await frames();
     expect(totalPainted()).toBe(0);
   });
 
@@ -198,7 +198,7 @@ describe('strokes', () => {
     window.paintState.size = 4;
     await mouseMove(LEFT + 250, TOP + 100);
     await mouseUp(LEFT + 250, TOP + 100);
-    await nextFrame();
+    await frames();
     expect(pixel(150, 100)).toEqual([255, 0, 0, 255]);
     expect(pixel(280, 108)).toEqual([0, 0xbc, 0xd4, 255]);
     expect(pixel(150, 106)[3]).toBe(0);
@@ -218,7 +218,7 @@ describe('strokes', () => {
     ]);
     await touch('touchEnd', [{ x: LEFT + 400, y: TOP + 300, id: 2 }]);
     await touch('touchEnd', []);
-    await nextFrame();
+    await frames();
     // the line jumps from the second finger's point to the first finger's new one
     expect(pixel(250, 300)[3]).toBe(255);
     expect(pixel(100, 200)[3]).toBe(0);
@@ -232,7 +232,7 @@ describe('the eraser', () => {
     window.paintState.isEraser = true;
     window.paintState.size = 10;
     await mouseTap(LEFT + 200, TOP + 200);
-    await nextFrame();
+    await frames();
     expect(pixel(200, 200)[3]).toBe(0);
     expect(pixel(203, 200)[3]).toBe(0);
     expect(pixel(208, 200)).toEqual([255, 0, 0, 255]);
@@ -250,7 +250,7 @@ describe('presses that do not draw', () => {
       await mouseTap(LEFT + 200, TOP + 100, button);
       await mouseTap(LEFT + 300, TOP + 100, 'left');
       window.removeEventListener('pointerdown', onDown);
-      await nextFrame();
+      await frames();
       // only the other button's press travels on; the left press is consumed and draws
       expect(seen).toEqual([`mouse:${button === 'right' ? 2 : 1}`]);
       expect(paintedAround(200, 100, 10).count).toBe(0);
@@ -268,7 +268,7 @@ describe('presses that do not draw', () => {
     await mouseTap(x, y);
     await touchTap(x, y);
     await mouseTap(LEFT + 50, TOP + 50);
-    await nextFrame();
+    await frames();
     expect(hits).toEqual([item, item]);
     expect(totalPainted()).toBe(0);
   });
@@ -290,7 +290,7 @@ describe('resizing', () => {
   async function dab(gx: number, gy: number, size: number): Promise<void> {
     window.paintState.size = size;
     await mouseTap(LEFT + ((gx + 0.5) * W) / canvas.width, TOP + ((gy + 0.5) * H) / canvas.height);
-    await nextFrame();
+    await frames();
   }
 
   /** Pixels at least half covered: a scaled rim adds faint ones that are not ink. */
@@ -360,7 +360,7 @@ describe('resizing', () => {
     resizeDrawingSurface(canvas, W + 50, H);
     await mouseTap(LEFT + 300, TOP + 100);
     resizeDrawingSurface(canvas, W, H);
-    await nextFrame();
+    await frames();
     expect(pixel(100, 100)[3]).toBe(255);
     expect(pixel(300, 100)[3]).toBe(255);
 
@@ -377,7 +377,7 @@ describe('resizing', () => {
     resizeDrawingSurface(canvas, W * 1.5, H * 1.5);
     await mouseMove(LEFT + 200, TOP + 200);
     await mouseUp(LEFT + 200, TOP + 200);
-    await nextFrame();
+    await frames();
     // grid = 1.5 × window offset within the surface
     expect(pixel(150 * 1.5, 100 * 1.5)[3], 'first segment, scaled').toBe(255);
     expect(pixel(200 * 1.5, 150 * 1.5)[3], 'second segment').toBe(255);
@@ -395,7 +395,7 @@ describe('resizing', () => {
     canvas.width = w;
     await mouseMove(LEFT + 200, TOP + 200);
     await mouseUp(LEFT + 200, TOP + 200);
-    await nextFrame();
+    await frames();
     expect(pixel(150, 100)[3]).toBe(0);
     expect(pixel(200, 150)).toEqual([0x9c, 0x27, 0xb0, 255]);
     expect(pixel(205, 150)[3]).toBe(255);
@@ -409,7 +409,7 @@ describe('resizing', () => {
     expect(canvas.dataset.listening).toBe('true');
     expect(getComputedStyle(canvas).touchAction).toBe('none');
     await mouseTap(LEFT + 100, TOP + 100);
-    await nextFrame();
+    await frames();
     expect(pixel(100 * ((W - 1) / W), 100 * ((H + 3) / H))[3]).toBe(255);
   });
 });

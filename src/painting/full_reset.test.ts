@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { frames } from '../../test/input';
 import { defaultPaintState } from '../core/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
 import { isResetClick } from './full_reset';
@@ -77,7 +78,7 @@ beforeAll(async () => {
   setupCanvasEvents(canvas);
   initPaintingTools();
   while (getComputedStyle(document.getElementById('painting-toolbar') as Element).opacity !== '1')
-    await new Promise((r) => requestAnimationFrame(r));
+    await frames(1);
 });
 
 beforeEach(() => dirtyBook());

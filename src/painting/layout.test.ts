@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { emulateTouch, frames, mouseDown, mouseMove, mouseTap, mouseUp, touchTap } from '../../test/input';
 import { defaultPaintState } from '../core/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
 import { type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
-import { emulateTouch, mouseDown, mouseMove, mouseTap, mouseUp, nextFrame, touchTap } from './test_pointer';
 import { activatePaintMode, initPaintingTools } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
@@ -55,7 +55,7 @@ const part = (cls: string) => tb().querySelector(`.${cls}`) as HTMLElement;
 let canvas: HTMLCanvasElement;
 
 async function settle(): Promise<void> {
-  await nextFrame();
+  await frames();
   await Promise.all(
     tb()
       .getAnimations()
@@ -76,7 +76,7 @@ async function windowOf(w: number, h: number, withTouch: boolean): Promise<void>
   // a resize of the same size sends no event; the layout runs on resize only. A real
   // change sends its own, once, as a window does.
   if (same) window.dispatchEvent(new Event('resize'));
-  else while (window.innerWidth !== w || window.innerHeight !== h) await nextFrame();
+  else while (window.innerWidth !== w || window.innerHeight !== h) await frames();
   await settle();
 }
 

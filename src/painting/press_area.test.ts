@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { mountPaintSurface } from '../../test/book_fixture';
+import { emulateTouch, frames } from '../../test/input';
 import { defaultPaintState } from '../core/globals';
 import { layoutKind, layoutTests } from './layout';
 import { type Box, fitPressAreas, type Reach } from './press_area';
-import { emulateTouch, nextFrame } from './test_pointer';
-import { mountPaintSurface } from './test_surface';
 import { initPaintingTools, updateActiveTool } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
@@ -257,10 +257,10 @@ async function windowOf(w: number, h: number, withTouch: boolean): Promise<void>
   const same = window.innerWidth === w && window.innerHeight === h;
   await page.viewport(w, h);
   if (same) window.dispatchEvent(new Event('resize'));
-  else while (window.innerWidth !== w || window.innerHeight !== h) await nextFrame();
+  else while (window.innerWidth !== w || window.innerHeight !== h) await frames();
   if (layoutKind(layoutTests(w, h, withTouch)) === 'sheet' && !toolbarState.isToolbarOpen)
     byId('mobile-paint-toggle').click();
-  await nextFrame();
+  await frames();
   await Promise.all(
     tb()
       .getAnimations({ subtree: true })
@@ -285,7 +285,7 @@ beforeAll(async () => {
     { left: 10, top: 10, width: 10, height: 10 },
   );
   initPaintingTools();
-  while (getComputedStyle(tb()).opacity !== '1') await nextFrame();
+  while (getComputedStyle(tb()).opacity !== '1') await frames();
 });
 
 afterAll(async () => {
@@ -305,7 +305,7 @@ describe('every control of the toolbar takes presses over a fingertip', () => {
     // A sheet taller than the window scrolls: probe what shows, then the rest.
     for (const scroll of [0, 1e6]) {
       tb().scrollTop = scroll;
-      await nextFrame();
+      await frames();
       const clip = tb().getBoundingClientRect();
       for (const { name, el } of controls()) {
         const r = el.getBoundingClientRect();

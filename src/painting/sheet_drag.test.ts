@@ -2,15 +2,15 @@
 
 import { afterAll, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { emulateTouch, frames, touch, touchTap } from '../../test/input';
 import { defaultPaintState } from '../core/globals';
-import { emulateTouch, nextFrame, touch, touchTap } from './test_pointer';
 import { initPaintingTools } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
 const tb = () => document.getElementById('painting-toolbar') as HTMLElement;
 
 async function settle(): Promise<void> {
-  await nextFrame();
+  await frames();
   await Promise.all(
     tb()
       .getAnimations()
@@ -27,7 +27,7 @@ it('after a drag the sheet opens and closes in place, letting presses through wh
   await emulateTouch(true);
   await page.viewport(390, 844);
   initPaintingTools();
-  while (getComputedStyle(tb()).opacity !== '1') await new Promise((r) => requestAnimationFrame(r));
+  while (getComputedStyle(tb()).opacity !== '1') await frames(1);
   const behind = document.createElement('button');
   Object.assign(behind.style, { position: 'fixed', left: '0', top: '0', width: '100%', height: '100%' });
   document.body.prepend(behind);

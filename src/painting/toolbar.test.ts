@@ -1,9 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { mountPaintSurface } from '../../test/book_fixture';
 import { getAllAudios } from '../core/audio_hook';
 import { REFRESH_TEXT, TRASH_TEXT } from '../core/dom_names';
 import { defaultPaintState } from '../core/globals';
-import { mountPaintSurface } from './test_surface';
 import { initPaintingTools, PEN_COLORS } from './toolbar';
 import { toolbarState } from './toolbar_state';
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
+import { dragWithin } from '../../test/input';
 import { getShownPageNumberInfo } from '../core/page_number_caption';
 import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../data/book_facts';
 import { bookPageCaptions, createBookConfig } from '../host/book_config';
@@ -454,10 +455,11 @@ describe('turning by input', () => {
     viewer.goToPage(6);
     await settle();
     const r = viewer.elements.stage.getBoundingClientRect();
-    await userEvent.dragAndDrop(stageLocator(), stageLocator(), {
-      sourcePosition: { x: r.width * from, y: r.height * 0.2 },
-      targetPosition: { x: r.width * to, y: r.height * (0.2 + dy) },
-    });
+    await dragWithin(
+      stageLocator(),
+      { x: r.width * from, y: r.height * 0.2 },
+      { x: r.width * to, y: r.height * (0.2 + dy) },
+    );
     await settle();
     expect(viewer.shownPages()).toEqual(after);
   });
@@ -478,10 +480,7 @@ describe('turning by input', () => {
     item.addEventListener('pointerdown', (e) => e.stopPropagation());
     document.body.append(item);
     const itemLocator = page.elementLocator(item);
-    await userEvent.dragAndDrop(itemLocator, itemLocator, {
-      sourcePosition: { x: r.width * 0.8, y: 20 },
-      targetPosition: { x: r.width * 0.2, y: 20 },
-    });
+    await dragWithin(itemLocator, { x: r.width * 0.8, y: 20 }, { x: r.width * 0.2, y: 20 });
     await settle();
     expect(viewer.shownPages()).toEqual([6, 7]);
     item.remove();

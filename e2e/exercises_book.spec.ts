@@ -164,7 +164,8 @@ test.describe('matching pages', () => {
       expect(dash).toBe('10,5');
       if (info.project.name === 'phone') await page.screenshot({ path: shot(`match-dragging-phone.png`) });
     });
-    expect(await lineCount(page)).toBe(0);
+    // the cancel reaches the page as its own input event, after the driver's call returns
+    await expect.poll(() => lineCount(page)).toBe(0);
     expect(await stateOf(page)).toEqual({});
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_2'));
     expect((await stateOf(page))['p10_1']).toBe('p10_2');

@@ -132,7 +132,7 @@ test.describe('table errors', () => {
     [
       'a list nested a thousand deep',
       `pageInteractions = {\n  3: [ { id: 'a', x: 1, y: 1, w: 1, h: 1, type: 'true', extra: ${'['.repeat(1000)}${']'.repeat(1000)} } ],\n};`,
-      /page_interactions\.js:2:\d+: lists and records nest(ed)? (at most|too deep)/,
+      /page_interactions\.js:2:\d+: expected lists and records nested at most 8 deep/,
     ],
     [
       'a text of ten million characters',

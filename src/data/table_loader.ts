@@ -154,7 +154,8 @@ interface Ctx {
 /** Acorn's message, with a word on what the table's text form wanted there. */
 function syntaxHint(message: string, source: string, pos: number | undefined): string {
   const bare = message.replace(/\s*\(\d+:\d+\)$/, '');
-  if (/stack/i.test(bare)) return `lists and records nest too deep: expected at most ${MAX_DEPTH} levels`;
+  // the parser may run out of stack before the depth check sees the list: the same message
+  if (/stack/i.test(bare)) return `expected lists and records nested at most ${MAX_DEPTH} deep`;
   if (bare !== 'Unexpected token' || pos === undefined) return bare;
   if (pos >= source.length) return 'unexpected end of the file: expected a closing bracket or brace';
   const found = /^(\w+|\S)/.exec(source.slice(pos))?.[0] ?? source[pos];

@@ -4,7 +4,7 @@
 import { vi } from 'vitest';
 import { setupPicker, startDragExisting } from '../src/authoring/picker';
 import { installAudioHook } from '../src/core/audio_hook';
-import { ITEM_CLASS } from '../src/core/dom_names';
+import { DRAWING_CANVAS_ID, ITEM_CLASS } from '../src/core/dom_names';
 import { newStateMap } from '../src/core/globals';
 import { ensureItemStyles } from '../src/core/item_element';
 import { getPageOverlay, initOverlay } from '../src/core/overlay';
@@ -270,6 +270,21 @@ export interface PaintSurface {
   item: HTMLDivElement;
 }
 
+/** A drawing surface as the overlay builds it: over the whole overlay, pass-through at rest. */
+export function surfaceCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement('canvas');
+  canvas.id = DRAWING_CANVAS_ID;
+  Object.assign(canvas.style, {
+    position: 'absolute',
+    inset: '0',
+    width: '100%',
+    height: '100%',
+    zIndex: '50',
+    pointerEvents: 'none',
+  });
+  return canvas;
+}
+
 /** `page` in window pixels; `itemAt` in percent of the overlay. */
 export function mountPaintSurface(page: Box, itemAt: Box): PaintSurface {
   const overlay = document.createElement('div');
@@ -283,17 +298,7 @@ export function mountPaintSurface(page: Box, itemAt: Box): PaintSurface {
     zIndex: '2000',
     pointerEvents: 'none',
   });
-  const canvas = document.createElement('canvas');
-  canvas.id = 'drawing-canvas';
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    left: '0',
-    top: '0',
-    width: '100%',
-    height: '100%',
-    zIndex: '50',
-    pointerEvents: 'none',
-  });
+  const canvas = surfaceCanvas();
   const item = document.createElement('div');
   item.className = 'interaction-item';
   Object.assign(item.style, {
@@ -349,16 +354,7 @@ export function mountAuthoringPage(items: InteractionItem[]): AuthoringPage {
     height: '100%',
     pointerEvents: 'none',
   });
-  const canvas = document.createElement('canvas');
-  canvas.id = 'drawing-canvas';
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    pointerEvents: 'none',
-    zIndex: '50',
-  });
+  const canvas = surfaceCanvas();
   overlay.append(vector, canvas);
   layer.append(overlay);
   document.body.append(layer);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
+import { surfaceCanvas } from '../../test/book_fixture';
 import { emulateTouch, frames, mouseDown, mouseMove, mouseTap, mouseUp, touchTap } from '../../test/input';
 import { defaultPaintState } from '../core/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
@@ -111,15 +112,7 @@ beforeAll(async () => {
   const overlay = document.createElement('div');
   overlay.id = 'page-target-overlay';
   Object.assign(overlay.style, { position: 'fixed', left: '0', top: '0', width: '300px', height: '300px' });
-  canvas = document.createElement('canvas');
-  canvas.id = 'drawing-canvas';
-  Object.assign(canvas.style, {
-    position: 'absolute',
-    inset: '0',
-    width: '100%',
-    height: '100%',
-    pointerEvents: 'none',
-  });
+  canvas = surfaceCanvas();
   overlay.append(canvas);
   document.body.append(overlay);
   resizeDrawingSurface(canvas, 300, 300);

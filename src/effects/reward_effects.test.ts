@@ -685,6 +685,20 @@ describe('shake', () => {
       Object.assign(el.style, { margin: '', height: '' });
   });
 
+  it('a turned scene leaves the document the window’s size, at every keyframe', () => {
+    // a scroll area that follows the turned body would be repainted on every frame of a shake
+    shakeScreen();
+    const [anim] = document.body.getAnimations();
+    anim.pause();
+    const root = document.scrollingElement as HTMLElement;
+    for (const t of [50, 100, 150, 250, 400]) {
+      anim.currentTime = t;
+      expect(getComputedStyle(document.body).transform).not.toBe('none');
+      expect([root.scrollWidth, root.scrollHeight]).toEqual([innerWidth, innerHeight]);
+    }
+    anim.finish();
+  });
+
   it('a missing target is skipped', () => {
     document.getElementById('interaction-layer')?.remove();
     expect(() => shakeScreen()).not.toThrow();

@@ -11,7 +11,10 @@ export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px)
 function backgroundCss(): string {
   const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');
   // The shake transforms the scene root, which then holds every fixed element: it has to be
-  // the window's own box, or the book would collapse into it for the length of a shake.
+  // the window's own box, or the book would collapse into it for the length of a shake. It is
+  // held fixed there (everything in it is fixed anyway): in the flow, a turned body would
+  // change the document's scroll area on every frame of a shake, and the browser would then
+  // repaint the window's background and rebuild its layers each frame.
   // A sideways swipe that reaches the window's edge must never take the child out of the book
   // (the browser's history swipe) or bounce the page.
   const BACKGROUND_CSS = `html, body {
@@ -20,6 +23,11 @@ function backgroundCss(): string {
   padding: 0 !important;
   width: 100% !important;
   height: 100% !important;
+}
+body {
+  position: fixed !important;
+  left: 0 !important;
+  top: 0 !important;
 }
 ${targets} {
   background-image: url("arkaplan.jpg") !important;

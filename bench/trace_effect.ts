@@ -3,8 +3,9 @@
 // name, for each variant side by side. For reading a missed celebration figure down to the
 // browser's own steps; not part of `npm run bench`.
 //   npx tsx bench/trace_effect.ts [phone|desktop] [confetti|balloons|shake] [visits per variant]
-// TRACE_CSS adds a stylesheet to both sides first (to try a change before making it);
-// TRACE_DUMP names a file for the raw events of the first visit with the effect.
+// TRACE_VARIANTS=peer,none picks the variants; TRACE_CSS adds a stylesheet to both sides
+// first (to try a change before making it); TRACE_DUMP names a file prefix for the raw
+// events of each variant's first visit; TRACE_INVALIDATIONS=1 records why things were redone.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession } from 'playwright';
 import { chromium } from 'playwright';
@@ -31,10 +32,13 @@ const CATEGORIES = [
   'blink',
   'cc',
   'v8',
+  'viz',
   'blink.animations',
-  'disabled-by-default-devtools.timeline.invalidationTracking',
-  'disabled-by-default-blink.invalidation',
   '__metadata',
+  // why things were restyled, laid out or repainted; these slow the page down themselves
+  ...(process.env.TRACE_INVALIDATIONS
+    ? ['disabled-by-default-devtools.timeline.invalidationTracking', 'disabled-by-default-blink.invalidation']
+    : []),
 ];
 
 async function traced(cdp: CDPSession, body: () => Promise<void>): Promise<TraceEvent[]> {
@@ -107,7 +111,7 @@ const port = Number(process.env.BENCH_PORT_B ?? 4397);
 const table = readTable(dist);
 const server = await serveFolder(dist, port);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
-const variants: Variant[] = ['ours', 'none'];
+const variants = (process.env.TRACE_VARIANTS ?? 'ours,none').split(',') as Variant[];
 const sums = new Map<Variant, { self: Map<string, number>; total: number; frames: number; n: number }>();
 try {
   for (let i = 0; i < visits; i++) {
@@ -136,9 +140,9 @@ try {
         acc.frames += r.frames;
         acc.n++;
         sums.set(variant, acc);
-        // the raw trace of the first visit with the effect, for reading event by event
-        if (i === 0 && variant === 'ours' && process.env.TRACE_DUMP)
-          writeFileSync(process.env.TRACE_DUMP, JSON.stringify(events));
+        // the raw trace of each variant's first visit, for reading event by event
+        if (i === 0 && process.env.TRACE_DUMP)
+          writeFileSync(`${process.env.TRACE_DUMP}.${variant}.json`, JSON.stringify(events));
       } finally {
         await closeBook(book);
       }
@@ -160,14 +164,16 @@ try {
   }
   const keys = new Set<string>();
   for (const s of sums.values()) for (const k of s.self.keys()) keys.add(k);
+  // the first variant named beside the last (ours beside none unless told)
+  const [a, b] = [variants[0], variants[variants.length - 1]];
   const rows = [...keys]
-    .map((k) => ({ k, ours: per('ours', k), none: per('none', k) }))
-    .filter((r) => r.ours > 0.5 || r.none > 0.5)
-    .sort((a, b) => b.ours - b.none - (a.ours - a.none));
-  console.log(`${'ours'.padStart(9)} ${'none'.padStart(9)} ${'diff'.padStart(9)}  event`);
+    .map((k) => ({ k, a: per(a, k), b: per(b, k) }))
+    .filter((r) => r.a > 0.5 || r.b > 0.5)
+    .sort((x, y) => y.a - y.b - (x.a - x.b));
+  console.log(`${a.padStart(9)} ${b.padStart(9)} ${'diff'.padStart(9)}  event`);
   for (const r of rows.slice(0, 40))
     console.log(
-      `${r.ours.toFixed(1).padStart(9)} ${r.none.toFixed(1).padStart(9)} ${(r.ours - r.none).toFixed(1).padStart(9)}  ${r.k}`,
+      `${r.a.toFixed(1).padStart(9)} ${r.b.toFixed(1).padStart(9)} ${(r.a - r.b).toFixed(1).padStart(9)}  ${r.k}`,
     );
 } finally {
   await browser.close();

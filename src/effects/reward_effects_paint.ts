@@ -51,7 +51,10 @@ export function balloonSprites(balloons: Balloon[], dpr: number): Sprite[] {
     const asc = m.fontBoundingBoxAscent;
     const desc = m.fontBoundingBoxDescent;
     ctx.fillText(BALLOON_GLYPH, pad, pad + (height - (asc + desc)) / 2 + asc);
-    return { image: c, width, height, pad };
+    // A canvas drawn from is snapshotted at every draw of it, thirty times a frame; a bitmap
+    // is taken once and drawn as it is.
+    const image = 'transferToImageBitmap' in c ? c.transferToImageBitmap() : c;
+    return { image, width, height, pad };
   });
 }
 

@@ -386,8 +386,7 @@ describe('painting a frame', () => {
       }
       return r > g && r > b ? 'red' : b > r && b > g ? 'blue' : g > r ? 'green' : 'other';
     };
-    const own = (i: number) =>
-      coloursOf(sprites[i].image, Math.ceil(sprites[i].width + 2 * sprites[i].pad), 60 + 2 * sprites[i].pad);
+    const own = (i: number) => coloursOf(sprites[i].image, sprites[i].w, sprites[i].h);
     // the glyph is red; turned half-way round the hue circle it is no longer
     expect(dominant(own(0))).toBe('red');
     expect(dominant(own(1))).not.toBe('red');
@@ -406,6 +405,48 @@ describe('painting a frame', () => {
     }
     // nothing far from them
     expect(ctx.getImageData(0, 380, 400, 20).data.some((v, k) => k % 4 === 3 && v > 0)).toBe(false);
+  });
+});
+
+describe('a balloon’s glyph, cut to its ink', () => {
+  const board = (size: number) => {
+    const c = document.createElement('canvas');
+    c.width = c.height = 3 * size;
+    return c.getContext('2d', { willReadFrequently: true })!;
+  };
+  // the same glyph drawn with room all round, its line box at (size, size)
+  function reference(b: Balloon): Uint8ClampedArray {
+    const ctx = board(b.size);
+    ctx.font = `${b.size}px sans-serif`;
+    ctx.filter = `hue-rotate(${b.hue}deg)`;
+    const m = ctx.measureText('🎈');
+    const base =
+      (b.size - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 + m.fontBoundingBoxAscent;
+    ctx.fillText('🎈', b.size, b.size + base);
+    return ctx.getImageData(0, 0, 3 * b.size, 3 * b.size).data;
+  }
+
+  it.each([40, 57, 80])('at %i px keeps every inked pixel, each where the line box puts it', (size) => {
+    const b: Balloon = { size, hue: 120, left: 0, wobble: 0, rise: 6000, rest: 0 };
+    const [sp] = balloonSprites([b], 1);
+    const ctx = board(size);
+    ctx.drawImage(sp.image, size + sp.x, size + sp.y);
+    const got = ctx.getImageData(0, 0, 3 * size, 3 * size).data;
+    const want = reference(b);
+    expect(want.some((v, k) => k % 4 === 3 && v > 0)).toBe(true);
+    expect(got.every((v, k) => v === want[k])).toBe(true);
+    // room around the ink: the image's outer rows and columns are clear
+    const edge = board(size);
+    edge.drawImage(sp.image, 0, 0);
+    const lines = [
+      edge.getImageData(0, 0, sp.w, 1),
+      edge.getImageData(0, sp.h - 1, sp.w, 1),
+      edge.getImageData(0, 0, 1, sp.h),
+      edge.getImageData(sp.w - 1, 0, 1, sp.h),
+    ];
+    for (const line of lines) expect(line.data.every((v, k) => k % 4 !== 3 || v === 0)).toBe(true);
+    // fewer pixels to turn than the line box with a quarter of the size around it
+    expect(sp.w * sp.h).toBeLessThan((sp.width + size / 2) * (size + size / 2));
   });
 });
 

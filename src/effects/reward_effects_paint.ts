@@ -15,13 +15,17 @@ export type EffectScene =
   | { kind: 'confetti'; flakes: Flake[]; gentle: boolean }
   | { kind: 'balloons'; balloons: Balloon[]; gentle: boolean };
 
-/** A balloon's glyph drawn once, hue-rotated, with room around its line box for the ink. */
+/** A balloon's glyph drawn once, hue-rotated, cut to its ink with a little room around it. */
 export interface Sprite {
   image: CanvasImageSource;
   /** The glyph's line box in px: its advance by its text size. */
   width: number;
   height: number;
-  pad: number;
+  /** Where the image lies, in px from the line box's top left, and its size in px. */
+  x: number;
+  y: number;
+  w: number;
+  h: number;
 }
 
 function surface(w: number, h: number): OffscreenCanvas | HTMLCanvasElement {
@@ -32,6 +36,9 @@ function surface(w: number, h: number): OffscreenCanvas | HTMLCanvasElement {
   return c;
 }
 
+/** Transparent px kept around the glyph's ink, so a turned draw samples no cut edge. */
+const INK_MARGIN = 2;
+
 /** Each balloon's glyph, drawn once at the pixel ratio, as text of its size with its hue. */
 export function balloonSprites(balloons: Balloon[], dpr: number): Sprite[] {
   return balloons.map((b) => {
@@ -39,22 +46,29 @@ export function balloonSprites(balloons: Balloon[], dpr: number): Sprite[] {
     const probe = surface(1, 1).getContext('2d') as Ctx2D;
     probe.font = font;
     const m = probe.measureText(BALLOON_GLYPH);
-    const pad = Math.ceil(b.size / 4);
     const width = m.width;
     const height = b.size;
-    const c = surface(Math.ceil((width + 2 * pad) * dpr), Math.ceil((height + 2 * pad) * dpr));
+    // a line box as high as the text size, the font's ascent and descent centred in it
+    const asc = m.fontBoundingBoxAscent;
+    const desc = m.fontBoundingBoxDescent;
+    const base = (height - (asc + desc)) / 2 + asc;
+    // Only the ink is kept (a turned draw costs by the pixel), in whole px from the line box
+    // so the glyph lands on the same pixel grid; never beyond a quarter of the size around it.
+    const pad = Math.ceil(b.size / 4);
+    const x0 = Math.max(-pad, Math.floor(-m.actualBoundingBoxLeft) - INK_MARGIN);
+    const x1 = Math.min(Math.ceil(width) + pad, Math.ceil(m.actualBoundingBoxRight) + INK_MARGIN);
+    const y0 = Math.max(-pad, Math.floor(base - m.actualBoundingBoxAscent) - INK_MARGIN);
+    const y1 = Math.min(height + pad, Math.ceil(base + m.actualBoundingBoxDescent) + INK_MARGIN);
+    const c = surface(Math.ceil((x1 - x0) * dpr), Math.ceil((y1 - y0) * dpr));
     const ctx = c.getContext('2d') as Ctx2D;
     ctx.scale(dpr, dpr);
     ctx.font = font;
     ctx.filter = `hue-rotate(${b.hue}deg)`;
-    // a line box as high as the text size, the font's ascent and descent centred in it
-    const asc = m.fontBoundingBoxAscent;
-    const desc = m.fontBoundingBoxDescent;
-    ctx.fillText(BALLOON_GLYPH, pad, pad + (height - (asc + desc)) / 2 + asc);
+    ctx.fillText(BALLOON_GLYPH, -x0, base - y0);
     // A canvas drawn from is snapshotted at every draw of it, thirty times a frame; a bitmap
     // is taken once and drawn as it is.
     const image = 'transferToImageBitmap' in c ? c.transferToImageBitmap() : c;
-    return { image, width, height, pad };
+    return { image, width, height, x: x0, y: y0, w: c.width / dpr, h: c.height / dpr };
   });
 }
 
@@ -119,13 +133,7 @@ export function paintScene(
       }
     } else if (m.sprite) {
       const sp = m.sprite;
-      ctx.drawImage(
-        sp.image,
-        -sp.width / 2 - sp.pad,
-        -sp.height / 2 - sp.pad,
-        sp.width + 2 * sp.pad,
-        sp.height + 2 * sp.pad,
-      );
+      ctx.drawImage(sp.image, -sp.width / 2 + sp.x, -sp.height / 2 + sp.y, sp.w, sp.h);
     }
   }
   return marks.length;

@@ -740,6 +740,38 @@ describe('shake', () => {
     anim.finish();
   });
 
+  it('a shake lays nothing out again at its start or its end', async () => {
+    const all = targets();
+    // fixed elements in the scene root and in the layer, as the book has them
+    const fixed = [document.body, all[1]].map((parent) => {
+      const el = document.createElement('div');
+      Object.assign(el.style, { position: 'fixed', left: '10px', top: '10px', width: '50%', height: '50%' });
+      parent.append(el);
+      return el;
+    });
+    const layouts = async () => {
+      const { metrics } = (await cdp().send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return metrics.find((m) => m.name === 'LayoutCount')?.value ?? Number.NaN;
+    };
+    await cdp().send('Performance.enable');
+    try {
+      for (const t of all) t.classList.remove('shake-anim');
+      await frames(2);
+      const before = await layouts();
+      shakeScreen();
+      await frames(3);
+      expect(document.body.getAnimations().length).toBe(1);
+      for (const t of all) t.classList.remove('shake-anim');
+      await frames(3);
+      expect(await layouts()).toBe(before);
+    } finally {
+      for (const el of fixed) el.remove();
+      await cdp().send('Performance.disable');
+    }
+  });
+
   it('a missing target is skipped', () => {
     document.getElementById('interaction-layer')?.remove();
     expect(() => shakeScreen()).not.toThrow();

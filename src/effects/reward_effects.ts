@@ -68,13 +68,11 @@ export function triggerBalloons(): void {
 }
 
 const SHAKE_CLASS = 'shake-anim';
+/** What shakes besides the scene root: the interaction layer and the page overlay in it. */
+export const SHAKEN_IDS = ['interaction-layer', 'page-target-overlay'] as const;
 
 export function shakeScreen(): void {
-  const targets = [
-    document.body,
-    document.getElementById('interaction-layer'),
-    document.getElementById('page-target-overlay'),
-  ];
+  const targets = [document.body, ...SHAKEN_IDS.map((id) => document.getElementById(id))];
   for (const target of targets) {
     if (!target) continue;
     if (target.classList.contains(SHAKE_CLASS)) {

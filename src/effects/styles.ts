@@ -2,6 +2,7 @@
 // for portrait on small landscape screens (decided by a media query, no code).
 import { addStyleSheet, h, svg } from '../core/dom';
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
+import { SHAKEN_IDS } from './reward_effects';
 
 export const ORIENTATION_WARNING_ID = 'orientation-warning';
 // Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high. A
@@ -52,6 +53,9 @@ ${targets} {
   animation: shake-hard 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1;
   transform-origin: center center;
 }
+/* what shakes keeps a layer of its own: made and dropped at each shake's start and end, it
+   would have what it holds repainted and every fixed element in it laid out again */
+body, ${SHAKEN_IDS.map((id) => '#' + id).join(', ')} { will-change: transform; }
 @keyframes shake-fade {
   0%, 100% { opacity: 1; }
   50% { opacity: 0.6; }

@@ -73,30 +73,66 @@ export function balloonSprites(balloons: Balloon[], dpr: number): Sprite[] {
 }
 
 /**
- * Paints the scene as it stands t ms after its call, on a canvas of width x height px at
- * pixel ratio dpr. Later items lie above earlier ones. Returns how many items it drew; a
- * canvas left blank (blank: nothing was drawn last time either) is not touched at all, so
- * no new frame of it has to be shown while nothing is in sight.
+ * A layer is drawn on a stack of canvases, each a band of its rows: a band with nothing in
+ * sight is not touched, and only the bands drawn on a frame are handed to the compositor
+ * and shown anew, where one canvas over the window would be all of it, every frame.
  */
-export function paintScene(
-  ctx: Ctx2D,
+export const BAND_COUNT = 6;
+
+/** A band of the layer's rows, in px from its top. */
+export interface Band {
+  top: number;
+  height: number;
+}
+
+/**
+ * The layer's rows split in BAND_COUNT bands, each a whole number of canvas pixels at the
+ * pixel ratio, so every band draws on the one pixel grid of the layer.
+ */
+export function layerBands(height: number, dpr: number): Band[] {
+  const rows = Math.max(1, Math.round(height * dpr));
+  const bands: Band[] = [];
+  for (let k = 0; k < BAND_COUNT; k++) {
+    const top = Math.floor((k * rows) / BAND_COUNT);
+    const bottom = Math.floor(((k + 1) * rows) / BAND_COUNT);
+    bands.push({ top: top / dpr, height: Math.max(1, bottom - top) / dpr });
+  }
+  return bands;
+}
+
+/** One item to draw: its centre, turn, opacity and reach from the centre, and what it is. */
+export interface Mark {
+  x: number;
+  y: number;
+  rotation: number;
+  opacity: number;
+  /** px from the centre within which all its ink lies, turned or not. */
+  reach: number;
+  flake: Flake | null;
+  sprite: Sprite | null;
+}
+
+/**
+ * What the scene shows t ms after its call on a layer of width x height px, in drawing order:
+ * later items lie above earlier ones. Items wholly out of sight are left out.
+ */
+export function sceneMarks(
   scene: EffectScene,
   sprites: Sprite[] | null,
   t: number,
   width: number,
   height: number,
-  dpr: number,
-  blank = false,
-): number {
+): Mark[] {
   const marks: Mark[] = [];
   if (scene.kind === 'confetti') {
     for (const f of scene.flakes) {
       const s = flakeAt(f, t, width, height, scene.gentle);
       if (s.opacity <= 0) continue;
       const c = flakeCentre(f, s);
-      const r = f.size; // a turned square reaches at most size/√2 from its centre
-      if (c.y + r < 0 || c.y - r > height || c.x + r < 0 || c.x - r > width) continue;
-      marks.push({ x: c.x, y: c.y, rotation: s.rotation, opacity: s.opacity, flake: f, sprite: null });
+      // a turned square reaches size/√2 from its centre; a pixel more for the edge's blending
+      const reach = f.size * Math.SQRT1_2 + 1;
+      if (c.y + reach < 0 || c.y - reach > height || c.x + reach < 0 || c.x - reach > width) continue;
+      marks.push({ x: c.x, y: c.y, rotation: s.rotation, opacity: s.opacity, reach, flake: f, sprite: null });
     }
   } else if (sprites) {
     scene.balloons.forEach((b, i) => {
@@ -105,20 +141,44 @@ export function paintScene(
       if (s.opacity <= 0) return;
       const cx = s.x + sp.width / 2;
       const cy = s.bottom - sp.height / 2;
-      const reach = sp.width + sp.height;
+      const reach = spriteReach(sp);
       if (cy + reach < 0 || cy - reach > height) return;
-      marks.push({ x: cx, y: cy, rotation: s.rotation, opacity: s.opacity, flake: null, sprite: sp });
+      marks.push({ x: cx, y: cy, rotation: s.rotation, opacity: s.opacity, reach, flake: null, sprite: sp });
     });
   }
-  if (blank && marks.length === 0) return 0;
+  return marks;
+}
+
+/** How far the sprite's image reaches from the line box's centre, turned any way. */
+function spriteReach(sp: Sprite): number {
+  const x0 = Math.abs(sp.x - sp.width / 2);
+  const x1 = Math.abs(sp.x + sp.w - sp.width / 2);
+  const y0 = Math.abs(sp.y - sp.height / 2);
+  const y1 = Math.abs(sp.y + sp.h - sp.height / 2);
+  return Math.hypot(Math.max(x0, x1), Math.max(y0, y1)) + 1;
+}
+
+/**
+ * Draws the marks that reach into the canvas, a band of the layer whose top row is `top` px
+ * down, at pixel ratio dpr. Returns how many it drew; a canvas left blank (blank: nothing was
+ * drawn last time either) is not touched at all, so no new frame of it has to be shown.
+ */
+export function drawMarks(ctx: Ctx2D, marks: Mark[], dpr: number, top = 0, blank = false): number {
+  const bottom = top + ctx.canvas.height / dpr;
+  let inBand = 0;
+  for (const m of marks) if (m.y + m.reach > top && m.y - m.reach < bottom) inBand++;
+  if (blank && inBand === 0) return 0;
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.globalAlpha = 1;
   ctx.clearRect(0, 0, ctx.canvas.width, ctx.canvas.height);
   for (const m of marks) {
+    if (m.y + m.reach <= top || m.y - m.reach >= bottom) continue;
     const a = (m.rotation * Math.PI) / 180;
     const cos = Math.cos(a) * dpr;
     const sin = Math.sin(a) * dpr;
-    ctx.setTransform(cos, sin, -sin, cos, m.x * dpr, m.y * dpr);
+    // The drawing's numbers are single-precision: rounded first, the place less a band's whole
+    // rows is exact, so each band lays the item on the very pixel grid of the whole layer.
+    ctx.setTransform(cos, sin, -sin, cos, m.x * dpr, Math.fround(m.y * dpr) - top * dpr);
     ctx.globalAlpha = m.opacity;
     if (m.flake) {
       const f = m.flake;
@@ -136,15 +196,23 @@ export function paintScene(
       ctx.drawImage(sp.image, -sp.width / 2 + sp.x, -sp.height / 2 + sp.y, sp.w, sp.h);
     }
   }
-  return marks.length;
+  return inBand;
 }
 
-/** One item to draw: its centre, turn and opacity, and what it is. */
-interface Mark {
-  x: number;
-  y: number;
-  rotation: number;
-  opacity: number;
-  flake: Flake | null;
-  sprite: Sprite | null;
+/**
+ * Paints the scene as it stands t ms after its call on one canvas covering the layer's
+ * width x height px from its top at pixel ratio dpr. Returns how many items it drew; see
+ * drawMarks for `blank`.
+ */
+export function paintScene(
+  ctx: Ctx2D,
+  scene: EffectScene,
+  sprites: Sprite[] | null,
+  t: number,
+  width: number,
+  height: number,
+  dpr: number,
+  blank = false,
+): number {
+  return drawMarks(ctx, sceneMarks(scene, sprites, t, width, height), dpr, 0, blank);
 }

@@ -75,9 +75,12 @@ export function balloonSprites(balloons: Balloon[], dpr: number): Sprite[] {
 /**
  * A layer is drawn on a stack of canvases, each a band of its rows: a band with nothing in
  * sight is not touched, and only the bands drawn on a frame are handed to the compositor
- * and shown anew, where one canvas over the window would be all of it, every frame.
+ * and shown anew, where one canvas over the window would be all of it, every frame. Each
+ * band shown anew also costs the page's thread a short task (the canvas's own copy of the
+ * frame), so there are three: things in sight then span about 1.7 bands, 55-60 % of the
+ * window, where six bands would save a tenth more of it for nearly twice the tasks.
  */
-export const BAND_COUNT = 6;
+export const BAND_COUNT = 3;
 
 /** A band of the layer's rows, in px from its top. */
 export interface Band {

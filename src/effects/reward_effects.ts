@@ -1,7 +1,7 @@
-// Confetti, balloons and the screen shake. A celebration is one canvas in a pass-through
-// layer, drawn from plain per-flake data (see reward_effects_scene) in the effects worker
-// where one can run, else on the main thread; either way nothing in the document changes
-// while it plays, so the child's next tap does not wait for it.
+// Confetti, balloons and the screen shake. A celebration is a pass-through layer of canvases
+// in bands of the window's rows, drawn from plain per-flake data (see reward_effects_scene)
+// in the effects worker where one can run, else on the main thread; either way nothing in
+// the document changes while it plays, so the child's next tap does not wait for it.
 import { h } from '../core/dom';
 import type { EffectScene } from './reward_effects_paint';
 import { paintInLayer } from './reward_effects_painter';

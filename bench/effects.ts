@@ -166,6 +166,50 @@ async function setUp(book: Book, table: Table, effect: EffectName): Promise<Poin
   return pts;
 }
 
+/** The page to open for an effect. */
+const BOOK_PAGE: Record<EffectName, number> = {
+  confetti: CONFETTI_BOOK_PAGE,
+  balloons: BALLOON_BOOK_PAGE,
+  shake: MATCH_BOOK_PAGE,
+};
+
+/**
+ * Opens the book for one visit and takes every step but the measured one; the CPU is
+ * throttled from here on. Null (with the book closed) when the page could not be set up.
+ */
+export async function stage(
+  browser: Browser,
+  vp: Viewport & { dpr: number },
+  port: number,
+  table: Table,
+  effect: EffectName,
+  variant: Variant,
+  throttle: number,
+): Promise<{ book: Book; pts: Point[] } | null> {
+  const book = await openBook(browser, vp, 'B', port, { bookPage: BOOK_PAGE[effect], dpr: vp.dpr });
+  try {
+    await prepare(book, effect, variant);
+    const pts = await setUp(book, table, effect);
+    if (!pts) {
+      await closeBook(book);
+      return null;
+    }
+    await arm(book, variant, effect);
+    await book.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    await sleep(500);
+    return { book, pts };
+  } catch (e) {
+    await closeBook(book);
+    throw e;
+  }
+}
+
+/** The measured step: the completing tap, or the drop that shakes. */
+export async function act(book: Book, effect: EffectName, pts: Point[]): Promise<void> {
+  if (effect === 'shake') await drag(book, pts);
+  else await tap(book, pts[0]);
+}
+
 async function visit(
   browser: Browser,
   vp: Viewport & { dpr: number },
@@ -175,20 +219,13 @@ async function visit(
   variant: Variant,
   throttle: number,
 ): Promise<EffectSample> {
-  const bookPage =
-    effect === 'confetti' ? CONFETTI_BOOK_PAGE : effect === 'balloons' ? BALLOON_BOOK_PAGE : MATCH_BOOK_PAGE;
-  const book = await openBook(browser, vp, 'B', port, { bookPage, dpr: vp.dpr });
+  const staged = await stage(browser, vp, port, table, effect, variant, throttle);
+  if (!staged) return { effect, variant, taskMs: Number.NaN, frames: Number.NaN, ran: false };
+  const { book, pts } = staged;
   try {
-    await prepare(book, effect, variant);
-    const pts = await setUp(book, table, effect);
-    if (!pts) return { effect, variant, taskMs: Number.NaN, frames: Number.NaN, ran: false };
-    await arm(book, variant, effect);
-    await book.cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await sleep(500);
     const a = await metrics(book);
     const m0 = await mark(book);
-    if (effect === 'shake') await drag(book, pts);
-    else await tap(book, pts[0]);
+    await act(book, effect, pts);
     await sleep(effect === 'shake' ? 150 : 700);
     const ran = await ranNow(book, variant, effect);
     const painter =

@@ -123,7 +123,8 @@ async function completeWithTaps(page: Page, pageNumber: number): Promise<void> {
 test('a completed page celebrates with confetti, book page 40 with balloons', async ({ page }) => {
   await openAt(page, 42);
   await completeWithTaps(page, 42);
-  await expect(page.locator('body > .effect-layer[data-effect="confetti"] canvas')).toHaveCount(1);
+  await expect(page.locator('body > .effect-layer[data-effect="confetti"]')).toHaveCount(1);
+  await expect(page.locator('body > .effect-layer[data-effect="confetti"] canvas').first()).toBeAttached();
   await expect(page.locator('body > .effect-layer[data-effect="balloons"]')).toHaveCount(0);
   expect(await page.evaluate(() => window.interactionState['page_41_completed'])).toBe(true);
 
@@ -138,7 +139,8 @@ test('a completed page celebrates with confetti, book page 40 with balloons', as
   const three = page.locator('#sudoku-popup [data-digit="3"]');
   await expect(three).toBeVisible();
   await tapOn(three);
-  await expect(page.locator('body > .effect-layer[data-effect="balloons"] canvas')).toHaveCount(1);
+  await expect(page.locator('body > .effect-layer[data-effect="balloons"]')).toHaveCount(1);
+  await expect(page.locator('body > .effect-layer[data-effect="balloons"] canvas').first()).toBeAttached();
   expect(await page.evaluate(() => window.interactionState['page_39_completed'])).toBe(true);
 });
 

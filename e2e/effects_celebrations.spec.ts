@@ -27,20 +27,23 @@ const COLOURS = [
   '#ff5722',
 ];
 
-/** Which of the confetti colours the newest effect layer's canvas shows now. */
+/** Which of the confetti colours the newest effect layer's canvases show now. */
 function coloursShown(page: Page): Promise<number> {
   return page.evaluate((wanted) => {
-    const layers = document.querySelectorAll('body > .effect-layer canvas');
-    const canvas = layers[layers.length - 1] as HTMLCanvasElement | undefined;
-    if (!canvas) return 0;
+    const layers = document.querySelectorAll('body > .effect-layer');
+    const layer = layers[layers.length - 1];
+    if (!layer) return 0;
     const w = innerWidth;
     const h = innerHeight;
     const c = document.createElement('canvas');
     c.width = w;
     c.height = h;
     const ctx = c.getContext('2d', { willReadFrequently: true })!;
-    // what the canvas shows, whichever thread drew it
-    ctx.drawImage(canvas, 0, 0);
+    // what the canvases show, each over its band of the window, whichever thread drew them
+    for (const band of Array.from(layer.querySelectorAll('canvas'))) {
+      const r = band.getBoundingClientRect();
+      ctx.drawImage(band, r.left, r.top, r.width, r.height);
+    }
     const d = ctx.getImageData(0, 0, w, h).data;
     const want = wanted.map((x) => [1, 3, 5].map((i) => Number.parseInt(x.slice(i, i + 2), 16)));
     const seen = new Set<number>();

@@ -8,7 +8,15 @@ import {
   triggerBalloons,
   triggerConfetti,
 } from './reward_effects';
-import { balloonSprites, type EffectScene, paintScene } from './reward_effects_paint';
+import {
+  BAND_COUNT,
+  balloonSprites,
+  drawMarks,
+  type EffectScene,
+  layerBands,
+  paintScene,
+  sceneMarks,
+} from './reward_effects_paint';
 import { painterOf, setEffectWorker } from './reward_effects_painter';
 import {
   type Balloon,
@@ -88,6 +96,20 @@ function coloursOf(source: CanvasImageSource, w: number, h: number): Map<string,
     out.set(k, (out.get(k) ?? 0) + 1);
   }
   return out;
+}
+
+/** What a layer's canvases show together, each at its place in the layer, on one canvas. */
+function layerPicture(layer: Element): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  const box = layer.getBoundingClientRect();
+  c.width = Math.round(box.width);
+  c.height = Math.round(box.height);
+  const ctx = c.getContext('2d')!;
+  for (const band of Array.from(layer.querySelectorAll('canvas'))) {
+    const r = band.getBoundingClientRect();
+    ctx.drawImage(band, r.left - box.left, r.top - box.top, r.width, r.height);
+  }
+  return c;
 }
 
 describe('the flakes of one call', () => {
@@ -386,8 +408,7 @@ describe('painting a frame', () => {
       }
       return r > g && r > b ? 'red' : b > r && b > g ? 'blue' : g > r ? 'green' : 'other';
     };
-    const own = (i: number) =>
-      coloursOf(sprites[i].image, Math.ceil(sprites[i].width + 2 * sprites[i].pad), 60 + 2 * sprites[i].pad);
+    const own = (i: number) => coloursOf(sprites[i].image, sprites[i].w, sprites[i].h);
     // the glyph is red; turned half-way round the hue circle it is no longer
     expect(dominant(own(0))).toBe('red');
     expect(dominant(own(1))).not.toBe('red');
@@ -409,6 +430,129 @@ describe('painting a frame', () => {
   });
 });
 
+describe('a layer drawn in bands', () => {
+  it.each([
+    [900, 1],
+    [844, 1],
+    [7, 1],
+    [845, 2],
+  ])('%i px at pixel ratio %i: the bands tile the rows in whole pixels', (height, dpr) => {
+    const bands = layerBands(height, dpr);
+    expect(bands.length).toBe(BAND_COUNT);
+    expect(bands[0].top).toBe(0);
+    let rows = 0;
+    for (const [k, b] of bands.entries()) {
+      expect(Number.isInteger(b.top * dpr)).toBe(true);
+      expect(Number.isInteger(b.height * dpr)).toBe(true);
+      if (k > 0 && height * dpr >= BAND_COUNT) expect(b.top).toBe(bands[k - 1].top + bands[k - 1].height);
+      rows += b.height * dpr;
+    }
+    if (height * dpr >= BAND_COUNT) expect(rows).toBe(Math.round(height * dpr));
+  });
+
+  // the same moment drawn on one canvas and on the bands, put together: the same picture
+  it.each([
+    ['confetti', 600],
+    ['confetti', 1200],
+    ['confetti', 2600],
+    ['balloons', 2500],
+    ['balloons', 6000],
+  ] as const)('%s at %i ms shows on the bands what one canvas shows', (kind, t) => {
+    let seed = 7;
+    const random = () => {
+      seed = (seed * 16807) % 2147483647;
+      return (seed - 1) / 2147483646;
+    };
+    const [w, h] = [300, 500];
+    const scene: EffectScene =
+      kind === 'confetti'
+        ? { kind, flakes: confettiFlakes(random), gentle: false }
+        : { kind, balloons: balloonList(random), gentle: false };
+    const sprites = scene.kind === 'balloons' ? balloonSprites(scene.balloons, 1) : null;
+    const whole = document.createElement('canvas');
+    whole.width = w;
+    whole.height = h;
+    const wctx = whole.getContext('2d', { willReadFrequently: true })!;
+    paintScene(wctx, scene, sprites, t, w, h, 1);
+    const marks = sceneMarks(scene, sprites, t, w, h);
+    const joined = document.createElement('canvas');
+    joined.width = w;
+    joined.height = h;
+    const jctx = joined.getContext('2d', { willReadFrequently: true })!;
+    const drawn: number[] = [];
+    for (const b of layerBands(h, 1)) {
+      const band = document.createElement('canvas');
+      band.width = w;
+      band.height = b.height;
+      drawn.push(drawMarks(band.getContext('2d')!, marks, 1, b.top, true));
+      jctx.drawImage(band, 0, b.top);
+    }
+    const want = wctx.getImageData(0, 0, w, h).data;
+    const got = jctx.getImageData(0, 0, w, h).data;
+    expect(want.some((v, k) => k % 4 === 3 && v > 0)).toBe(true);
+    // Compared premultiplied, as the compositor blends them. An item lies on the same pixel
+    // grid in its band, to a millionth of a pixel: only the antialiasing of some edge pixels
+    // moves by a few levels; nothing is missing, doubled or out of place.
+    let inked = 0;
+    let edgy = 0;
+    let worst = 0;
+    for (let k = 0; k < want.length; k += 4) {
+      const [wa, ga] = [want[k + 3], got[k + 3]];
+      if (wa) inked++;
+      let d = Math.abs(wa - ga);
+      for (let c = 0; c < 3; c++) d = Math.max(d, Math.abs(want[k + c] * wa - got[k + c] * ga) / 255);
+      worst = Math.max(worst, d);
+      if (d > 2) edgy++;
+    }
+    expect(worst).toBeLessThanOrEqual(48);
+    expect(edgy).toBeLessThan(inked / 50);
+    // early on, the bands far from where things are stay untouched
+    if (t === 600) expect(drawn.slice(2).every((n) => n === 0)).toBe(true);
+  });
+});
+
+describe('a balloon’s glyph, cut to its ink', () => {
+  const board = (size: number) => {
+    const c = document.createElement('canvas');
+    c.width = c.height = 3 * size;
+    return c.getContext('2d', { willReadFrequently: true })!;
+  };
+  // the same glyph drawn with room all round, its line box at (size, size)
+  function reference(b: Balloon): Uint8ClampedArray {
+    const ctx = board(b.size);
+    ctx.font = `${b.size}px sans-serif`;
+    ctx.filter = `hue-rotate(${b.hue}deg)`;
+    const m = ctx.measureText('🎈');
+    const base =
+      (b.size - (m.fontBoundingBoxAscent + m.fontBoundingBoxDescent)) / 2 + m.fontBoundingBoxAscent;
+    ctx.fillText('🎈', b.size, b.size + base);
+    return ctx.getImageData(0, 0, 3 * b.size, 3 * b.size).data;
+  }
+
+  it.each([40, 57, 80])('at %i px keeps every inked pixel, each where the line box puts it', (size) => {
+    const b: Balloon = { size, hue: 120, left: 0, wobble: 0, rise: 6000, rest: 0 };
+    const [sp] = balloonSprites([b], 1);
+    const ctx = board(size);
+    ctx.drawImage(sp.image, size + sp.x, size + sp.y);
+    const got = ctx.getImageData(0, 0, 3 * size, 3 * size).data;
+    const want = reference(b);
+    expect(want.some((v, k) => k % 4 === 3 && v > 0)).toBe(true);
+    expect(got.every((v, k) => v === want[k])).toBe(true);
+    // room around the ink: the image's outer rows and columns are clear
+    const edge = board(size);
+    edge.drawImage(sp.image, 0, 0);
+    const lines = [
+      edge.getImageData(0, 0, sp.w, 1),
+      edge.getImageData(0, sp.h - 1, sp.w, 1),
+      edge.getImageData(0, 0, 1, sp.h),
+      edge.getImageData(sp.w - 1, 0, 1, sp.h),
+    ];
+    for (const line of lines) expect(line.data.every((v, k) => k % 4 !== 3 || v === 0)).toBe(true);
+    // fewer pixels to turn than the line box with a quarter of the size around it
+    expect(sp.w * sp.h).toBeLessThan((sp.width + size / 2) * (size + size / 2));
+  });
+});
+
 describe('the effect layer', () => {
   beforeEach(() => setEffectWorker(null));
 
@@ -416,7 +560,7 @@ describe('the effect layer', () => {
     ['confetti', triggerConfetti, 150],
     ['balloons', triggerBalloons, 30],
   ] as const)(
-    '%s: one pass-through canvas over the window, above the rest, drawn from its data',
+    '%s: pass-through canvases over the window, above the rest, drawn from its data',
     async (kind, fire, count) => {
       document.body.append(document.createElement('div'));
       fire();
@@ -439,22 +583,24 @@ describe('the effect layer', () => {
       expect(scene.kind).toBe(kind);
       expect(scene.kind === 'confetti' ? scene.flakes.length : scene.balloons.length).toBe(count);
       expect(layer.dataset.effect).toBe(kind);
-      const canvas = layer.querySelector('canvas')!;
-      expect(layer.children.length).toBe(1);
-      expect(canvas.getBoundingClientRect()).toMatchObject({
-        left: 0,
-        top: 0,
-        width: innerWidth,
-        height: innerHeight,
-      });
-      // one canvas pixel per window pixel, stretched over the layer
-      expect([canvas.width, canvas.height]).toEqual([innerWidth, innerHeight]);
-      // a press goes through to what lies beneath
-      expect(document.elementFromPoint(innerWidth / 2, innerHeight / 2)).not.toBe(canvas);
+      // canvases in bands, top to bottom over the whole window, one canvas pixel per window pixel
+      const canvases = Array.from(layer.children) as HTMLCanvasElement[];
+      expect(canvases.length).toBe(BAND_COUNT);
+      let top = 0;
+      for (const c of canvases) {
+        expect(c.tagName).toBe('CANVAS');
+        const r = c.getBoundingClientRect();
+        expect([r.left, r.top, r.width]).toEqual([0, top, innerWidth]);
+        expect([c.width, c.height]).toEqual([innerWidth, r.height]);
+        top += r.height;
+        // a press goes through to what lies beneath
+        expect(document.elementFromPoint(innerWidth / 2, r.top + r.height / 2)).not.toBe(c);
+      }
+      expect(top).toBe(innerHeight);
       expect(painterOf(layer)).toBe('main');
       const wanted = kind === 'confetti' ? new Set(CONFETTI_COLOURS) : null;
       const drawn = await until(() => {
-        const seen = coloursOf(canvas, canvas.width, canvas.height);
+        const seen = coloursOf(layerPicture(layer), innerWidth, innerHeight);
         const matched = new Set<string>();
         for (const k of seen.keys()) for (const w of wanted ?? []) if (near(k, w)) matched.add(w);
         return wanted ? matched.size >= 8 : seen.size > 50;
@@ -486,11 +632,13 @@ describe('the effect layer', () => {
 
   it('follows a resized window', async () => {
     triggerConfetti();
-    const canvas = layers()[0].querySelector('canvas')!;
+    const canvases = Array.from(layers()[0].querySelectorAll('canvas'));
     await page.viewport(700, 500);
     try {
-      expect(await until(() => canvas.width === 700)).toBe(true);
-      expect(canvas.height).toBe(500);
+      expect(await until(() => canvases.every((c) => c.width === 700))).toBe(true);
+      const bands = layerBands(500, 1);
+      expect(canvases.map((c) => c.height)).toEqual(bands.map((b) => b.height));
+      expect(canvases.map((c) => c.getBoundingClientRect().top)).toEqual(bands.map((b) => b.top));
     } finally {
       await page.viewport(1400, 900);
     }
@@ -510,9 +658,10 @@ describe('drawn by the effects worker', () => {
     const all = layers();
     expect(await until(() => all.every((l) => painterOf(l) === 'worker'))).toBe(true);
     for (const l of all) {
-      const canvas = l.querySelector('canvas')!;
-      // what the worker last showed, read back through the page's canvas
-      expect(await until(() => coloursOf(canvas, innerWidth, innerHeight).size > 4, 6000)).toBe(true);
+      // what the worker last showed, read back through the page's canvases
+      expect(await until(() => coloursOf(layerPicture(l), innerWidth, innerHeight).size > 4, 6000)).toBe(
+        true,
+      );
     }
   });
 
@@ -521,8 +670,7 @@ describe('drawn by the effects worker', () => {
     triggerConfetti();
     const [layer] = layers();
     expect(await until(() => painterOf(layer) === 'main')).toBe(true);
-    const canvas = layer.querySelector('canvas')!;
-    expect(await until(() => coloursOf(canvas, canvas.width, canvas.height).size > 4)).toBe(true);
+    expect(await until(() => coloursOf(layerPicture(layer), innerWidth, innerHeight).size > 4)).toBe(true);
   });
 
   it('a worker refused at once (as from file://) does the same', () => {
@@ -683,6 +831,52 @@ describe('shake', () => {
     fixed.remove();
     for (const el of [document.documentElement, document.body])
       Object.assign(el.style, { margin: '', height: '' });
+  });
+
+  it('a turned scene leaves the document the window’s size, at every keyframe', () => {
+    // a scroll area that follows the turned body would be repainted on every frame of a shake
+    shakeScreen();
+    const [anim] = document.body.getAnimations();
+    anim.pause();
+    const root = document.scrollingElement as HTMLElement;
+    for (const t of [50, 100, 150, 250, 400]) {
+      anim.currentTime = t;
+      expect(getComputedStyle(document.body).transform).not.toBe('none');
+      expect([root.scrollWidth, root.scrollHeight]).toEqual([innerWidth, innerHeight]);
+    }
+    anim.finish();
+  });
+
+  it('a shake lays nothing out again at its start or its end', async () => {
+    const all = targets();
+    // fixed elements in the scene root and in the layer, as the book has them
+    const fixed = [document.body, all[1]].map((parent) => {
+      const el = document.createElement('div');
+      Object.assign(el.style, { position: 'fixed', left: '10px', top: '10px', width: '50%', height: '50%' });
+      parent.append(el);
+      return el;
+    });
+    const layouts = async () => {
+      const { metrics } = (await cdp().send('Performance.getMetrics')) as {
+        metrics: { name: string; value: number }[];
+      };
+      return metrics.find((m) => m.name === 'LayoutCount')?.value ?? Number.NaN;
+    };
+    await cdp().send('Performance.enable');
+    try {
+      for (const t of all) t.classList.remove('shake-anim');
+      await frames(2);
+      const before = await layouts();
+      shakeScreen();
+      await frames(3);
+      expect(document.body.getAnimations().length).toBe(1);
+      for (const t of all) t.classList.remove('shake-anim');
+      await frames(3);
+      expect(await layouts()).toBe(before);
+    } finally {
+      for (const el of fixed) el.remove();
+      await cdp().send('Performance.disable');
+    }
   });
 
   it('a missing target is skipped', () => {

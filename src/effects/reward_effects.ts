@@ -1,7 +1,7 @@
-// Confetti, balloons and the screen shake. A celebration is one canvas in a pass-through
-// layer, drawn from plain per-flake data (see reward_effects_scene) in the effects worker
-// where one can run, else on the main thread; either way nothing in the document changes
-// while it plays, so the child's next tap does not wait for it.
+// Confetti, balloons and the screen shake. A celebration is a pass-through layer of canvases
+// in bands of the window's rows, drawn from plain per-flake data (see reward_effects_scene)
+// in the effects worker where one can run, else on the main thread; either way nothing in
+// the document changes while it plays, so the child's next tap does not wait for it.
 import { h } from '../core/dom';
 import { INTERACTION_LAYER_ID, PAGE_OVERLAY_ID, SHAKE_CLASS } from '../core/dom_names';
 import type { EffectScene } from './reward_effects_paint';
@@ -68,12 +68,11 @@ export function triggerBalloons(): void {
   play({ kind: 'balloons', balloons: balloonList(random), gentle: gentle() }, BALLOONS_MS);
 }
 
+/** What shakes besides the scene root: the interaction layer and the page overlay in it. */
+export const SHAKEN_IDS = [INTERACTION_LAYER_ID, PAGE_OVERLAY_ID] as const;
+
 export function shakeScreen(): void {
-  const targets = [
-    document.body,
-    document.getElementById(INTERACTION_LAYER_ID),
-    document.getElementById(PAGE_OVERLAY_ID),
-  ];
+  const targets = [document.body, ...SHAKEN_IDS.map((id) => document.getElementById(id))];
   for (const target of targets) {
     if (!target) continue;
     if (target.classList.contains(SHAKE_CLASS)) {

@@ -1,10 +1,19 @@
-// Puts one canvas in an effect layer and keeps it drawn until told to stop. The drawing
+// Puts the canvases of an effect layer in it, one per band of its rows, and keeps them
+// drawn until told to stop. The drawing
 // goes to the effects worker where one can be started (a script beside the controller,
 // allowed by a strict script-src 'self'); opened from file:// no worker may load a file,
-// and then the canvas is drawn on the main thread: once per frame, with no change to the
+// and then the canvases are drawn on the main thread: once per frame, with no change to the
 // document, so no style or layout pass runs for it.
 import { h } from '../core/dom';
-import { balloonSprites, type EffectScene, paintScene, type Sprite } from './reward_effects_paint';
+import {
+  type Band,
+  balloonSprites,
+  drawMarks,
+  type EffectScene,
+  layerBands,
+  type Sprite,
+  sceneMarks,
+} from './reward_effects_paint';
 import type { FromWorker, ToWorker } from './reward_effects_worker';
 import InlineWorker from './reward_effects_worker?worker&inline';
 
@@ -49,19 +58,21 @@ const backingRatio = () => 1;
 interface Painting {
   id: number;
   layer: HTMLElement;
-  canvas: HTMLCanvasElement;
+  /** One per band, top to bottom. */
+  canvases: HTMLCanvasElement[];
+  bands: Band[];
   scene: EffectScene;
   t0: number;
   width: number;
   height: number;
   dpr: number;
   kind: PainterKind | null;
-  ctx: CanvasRenderingContext2D | null;
+  ctxs: CanvasRenderingContext2D[];
   sprites: Sprite[] | null;
   observer: ResizeObserver | null;
   ended: boolean;
-  /** Nothing was drawn last frame: the canvas is clear. */
-  blank: boolean;
+  /** Per band: nothing was drawn on it last frame, it is clear. */
+  blank: boolean[];
 }
 
 function startWorker(): void {
@@ -101,7 +112,7 @@ function post(m: ToWorker, transfer: Transferable[] = []): void {
 }
 
 function handToWorker(p: Painting): void {
-  const canvas = p.canvas.transferControlToOffscreen();
+  const canvases = p.canvases.map((c) => c.transferControlToOffscreen());
   p.kind = 'worker';
   p.layer.dataset.painter = 'worker';
   post(
@@ -113,9 +124,10 @@ function handToWorker(p: Painting): void {
       width: p.width,
       height: p.height,
       dpr: p.dpr,
-      canvas,
+      canvases,
+      bands: p.bands,
     },
-    [canvas],
+    canvases,
   );
 }
 
@@ -125,16 +137,21 @@ const onMain = new Set<Painting>();
 let mainFrame = 0;
 
 function sizeMain(p: Painting): void {
-  p.blank = true;
-  p.canvas.width = Math.max(1, Math.round(p.width * p.dpr));
-  p.canvas.height = Math.max(1, Math.round(p.height * p.dpr));
+  p.canvases.forEach((c, k) => {
+    p.blank[k] = true;
+    c.width = Math.max(1, Math.round(p.width * p.dpr));
+    c.height = Math.max(1, Math.round(p.bands[k].height * p.dpr));
+  });
 }
 
 function drawOnMain(p: Painting): void {
   p.kind = 'main';
   p.layer.dataset.painter = 'main';
-  p.ctx = p.canvas.getContext('2d');
-  if (!p.ctx) return;
+  for (const c of p.canvases) {
+    const ctx = c.getContext('2d');
+    if (!ctx) return;
+    p.ctxs.push(ctx);
+  }
   sizeMain(p);
   if (p.scene.kind === 'balloons') p.sprites = balloonSprites(p.scene.balloons, p.dpr);
   onMain.add(p);
@@ -145,8 +162,10 @@ function mainLoop(): void {
   mainFrame = 0;
   const now = clock();
   for (const p of onMain) {
-    if (p.ctx)
-      p.blank = paintScene(p.ctx, p.scene, p.sprites, now - p.t0, p.width, p.height, p.dpr, p.blank) === 0;
+    const marks = sceneMarks(p.scene, p.sprites, now - p.t0, p.width, p.height);
+    p.ctxs.forEach((ctx, k) => {
+      p.blank[k] = drawMarks(ctx, marks, p.dpr, p.bands[k].top, p.blank[k]) === 0;
+    });
   }
   if (onMain.size) mainFrame = requestAnimationFrame(mainLoop);
 }
@@ -158,7 +177,9 @@ function resized(p: Painting, width: number, height: number): void {
   p.width = width;
   p.height = height;
   p.dpr = dpr;
-  if (p.kind === 'worker') post({ type: 'size', id: p.id, width, height, dpr });
+  p.bands = layerBands(height, dpr);
+  placeCanvases(p);
+  if (p.kind === 'worker') post({ type: 'size', id: p.id, width, height, dpr, bands: p.bands });
   else if (p.kind === 'main') {
     sizeMain(p);
     if (sprites && p.scene.kind === 'balloons') p.sprites = balloonSprites(p.scene.balloons, dpr);
@@ -170,26 +191,30 @@ function resized(p: Painting, width: number, height: number): void {
  * to be called when the layer goes.
  */
 export function paintInLayer(layer: HTMLElement, scene: EffectScene, t0 = clock()): () => void {
-  const canvas = h('canvas', {
-    style: { position: 'absolute', left: '0', top: '0', width: '100%', height: '100%', display: 'block' },
-  });
-  layer.append(canvas);
+  const dpr = backingRatio();
+  const bands = layerBands(innerHeight, dpr);
+  const canvases = bands.map(() =>
+    h('canvas', { style: { position: 'absolute', left: '0', width: '100%', display: 'block' } }),
+  );
+  layer.append(...canvases);
   const p: Painting = {
     id: nextId++,
     layer,
-    canvas,
+    canvases,
+    bands,
     scene,
     t0,
     width: innerWidth,
     height: innerHeight,
-    dpr: backingRatio(),
+    dpr,
     kind: null,
-    ctx: null,
+    ctxs: [],
     sprites: null,
     observer: null,
     ended: false,
-    blank: true,
+    blank: bands.map(() => true),
   };
+  placeCanvases(p);
   if (typeof ResizeObserver === 'function') {
     // percent places follow the window's size; the observer reads it after layout, never forcing one
     p.observer = new ResizeObserver((entries) => {
@@ -210,7 +235,15 @@ export function paintInLayer(layer: HTMLElement, scene: EffectScene, t0 = clock(
   };
 }
 
-/** Which thread draws a layer's canvas, once it is known. */
+/** Each canvas over its band of the layer. */
+function placeCanvases(p: Painting): void {
+  p.canvases.forEach((c, k) => {
+    c.style.top = `${p.bands[k].top}px`;
+    c.style.height = `${p.bands[k].height}px`;
+  });
+}
+
+/** Which thread draws a layer's canvases, once it is known. */
 export function painterOf(layer: HTMLElement): PainterKind | null {
   const k = layer.dataset.painter;
   return k === 'worker' || k === 'main' ? k : null;

@@ -4,6 +4,7 @@
 import { addStyleSheet, h, svg } from '../core/dom';
 import { ORIENTATION_WARNING_ID, PAINTING_TOOLBAR_ID, SHAKE_CLASS } from '../core/dom_names';
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
+import { SHAKEN_IDS } from './reward_effects';
 
 // Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high. A
 // tablet held sideways (1024 x 768) is no small screen and keeps its book.
@@ -12,7 +13,10 @@ export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px)
 function backgroundCss(): string {
   const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');
   // The shake transforms the scene root, which then holds every fixed element: it has to be
-  // the window's own box, or the book would collapse into it for the length of a shake.
+  // the window's own box, or the book would collapse into it for the length of a shake. It is
+  // held fixed there (everything in it is fixed anyway): in the flow, a turned body would
+  // change the document's scroll area on every frame of a shake, and the browser would then
+  // repaint the window's background and rebuild its layers each frame.
   // A sideways swipe that reaches the window's edge must never take the child out of the book
   // (the browser's history swipe) or bounce the page.
   const BACKGROUND_CSS = `html, body {
@@ -21,6 +25,11 @@ function backgroundCss(): string {
   padding: 0 !important;
   width: 100% !important;
   height: 100% !important;
+}
+body {
+  position: fixed !important;
+  left: 0 !important;
+  top: 0 !important;
 }
 ${targets} {
   background-image: url("arkaplan.jpg") !important;
@@ -45,6 +54,9 @@ ${targets} {
   animation: shake-hard 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1;
   transform-origin: center center;
 }
+/* what shakes keeps a layer of its own: made and dropped at each shake's start and end, it
+   would have what it holds repainted and every fixed element in it laid out again */
+body, ${SHAKEN_IDS.map((id) => '#' + id).join(', ')} { will-change: transform; }
 @keyframes shake-fade {
   0%, 100% { opacity: 1; }
   50% { opacity: 0.6; }

@@ -3,7 +3,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, type Locator, type Page, test } from '@playwright/test';
 import { build, createServer } from 'vite';
 import { tablePlugin } from '../tools/vite_table_plugin';
 
@@ -31,6 +31,42 @@ function project(text: string): string {
     `<!doctype html><html><body><script type="module" src="/${TABLE}"></script></body></html>`,
   );
   return root;
+}
+
+/**
+ * Serves a project of `text` on the dev server and opens the book there until the error
+ * overlay is attached; `close` stops the server. The project's folder joins `roots`.
+ */
+async function devOverlay(
+  page: Page,
+  text: string,
+  roots: string[],
+): Promise<{ overlay: Locator; close(): Promise<void> }> {
+  const root = project(text);
+  roots.push(root);
+  const server = await createServer({
+    root,
+    configFile: false,
+    logLevel: 'silent',
+    plugins: [tablePlugin()],
+    server: { host: '127.0.0.1', port: 4392, strictPort: false },
+    optimizeDeps: { noDiscovery: true },
+  });
+  await server.listen();
+  const overlay = page.locator('vite-error-overlay');
+  try {
+    const url = server.resolvedUrls!.local[0];
+    // The overlay comes over the dev server's socket; a reload covers a socket that
+    // connected only after the failed request.
+    await expect(async () => {
+      await page.goto(`${url}index.html`);
+      await expect(overlay).toBeAttached({ timeout: 2000 });
+    }).toPass();
+  } catch (e) {
+    await server.close();
+    throw e;
+  }
+  return { overlay, close: () => server.close() };
 }
 
 function buildTable(root: string) {
@@ -96,26 +132,8 @@ test.describe('table errors', () => {
 
   test("the dev server's overlay names the broken table's file, line and column", async ({ page }) => {
     const bad = broken();
-    const root = project(bad.text);
-    roots.push(root);
-    const server = await createServer({
-      root,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [tablePlugin()],
-      server: { host: '127.0.0.1', port: 4392, strictPort: false },
-      optimizeDeps: { noDiscovery: true },
-    });
-    await server.listen();
+    const { overlay, close } = await devOverlay(page, bad.text, roots);
     try {
-      const url = server.resolvedUrls!.local[0];
-      const overlay = page.locator('vite-error-overlay');
-      // The overlay comes over the dev server's socket; a reload covers a socket that
-      // connected only after the failed request.
-      await expect(async () => {
-        await page.goto(`${url}index.html`);
-        await expect(overlay).toBeAttached({ timeout: 2000 });
-      }).toPass();
       await expect(overlay.locator('.message')).toContainText(
         `${TABLE}:${bad.line}:${bad.column}: unexpected "x"`,
       );
@@ -124,7 +142,7 @@ test.describe('table errors', () => {
       await expect(overlay.locator('.frame')).toContainText("{ id: 'p24_2' x: 50.17");
       await page.screenshot({ path: test.info().outputPath('dev_overlay.png') });
     } finally {
-      await server.close();
+      await close();
     }
   });
 
@@ -143,30 +161,14 @@ test.describe('table errors', () => {
     test(`the dev server's overlay shows ${name}, with one column in header and message`, async ({
       page,
     }) => {
-      const root = project(text);
-      roots.push(root);
-      const server = await createServer({
-        root,
-        configFile: false,
-        logLevel: 'silent',
-        plugins: [tablePlugin()],
-        server: { host: '127.0.0.1', port: 4392, strictPort: false },
-        optimizeDeps: { noDiscovery: true },
-      });
-      await server.listen();
+      const { overlay, close } = await devOverlay(page, text, roots);
       try {
-        const url = server.resolvedUrls!.local[0];
-        const overlay = page.locator('vite-error-overlay');
-        await expect(async () => {
-          await page.goto(`${url}index.html`);
-          await expect(overlay).toBeAttached({ timeout: 2000 });
-        }).toPass();
         const message = overlay.locator('.message');
         await expect(message).toContainText(expected);
         const [, line, column] = /:(\d+):(\d+): /.exec((await message.textContent()) ?? '') ?? [];
         await expect(overlay.locator('.file')).toContainText(`page_interactions.js:${line}:${column}`);
       } finally {
-        await server.close();
+        await close();
       }
     });
   }

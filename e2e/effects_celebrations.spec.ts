@@ -4,28 +4,11 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { WANTED_CONFETTI_COLOURS } from '../test/celebration_values';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 const STRICT = "script-src 'self'; style-src 'self'";
 
-const COLOURS = [
-  '#f44336',
-  '#e91e63',
-  '#9c27b0',
-  '#673ab7',
-  '#3f51b5',
-  '#2196f3',
-  '#03a9f4',
-  '#00bcd4',
-  '#009688',
-  '#4caf50',
-  '#8bc34a',
-  '#cddc39',
-  '#ffeb3b',
-  '#ffc107',
-  '#ff9800',
-  '#ff5722',
-];
 
 /** Which of the confetti colours the newest effect layer's canvases show now. */
 function coloursShown(page: Page): Promise<number> {
@@ -54,7 +37,7 @@ function coloursShown(page: Page): Promise<number> {
       });
     }
     return seen.size;
-  }, COLOURS);
+  }, WANTED_CONFETTI_COLOURS);
 }
 
 async function celebrate(page: Page, url: string, hasTouch: boolean): Promise<void> {

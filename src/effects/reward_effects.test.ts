@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
+import { WANTED_CONFETTI_COLOURS } from '../../test/celebration_values';
 import {
   CONFETTI_COLOURS,
   sceneOf,
@@ -146,24 +147,7 @@ describe('the flakes of one call', () => {
       want.map((v) => expect.closeTo(v, 9)),
     );
     expect(f.rest).toBe(0.95);
-    expect(CONFETTI_COLOURS).toEqual([
-      '#f44336',
-      '#e91e63',
-      '#9c27b0',
-      '#673ab7',
-      '#3f51b5',
-      '#2196f3',
-      '#03a9f4',
-      '#00bcd4',
-      '#009688',
-      '#4caf50',
-      '#8bc34a',
-      '#cddc39',
-      '#ffeb3b',
-      '#ffc107',
-      '#ff9800',
-      '#ff5722',
-    ]);
+    expect(CONFETTI_COLOURS).toEqual(WANTED_CONFETTI_COLOURS);
   });
 
   it('with the platform’s generator, calls differ and every colour and both shapes turn up', () => {

@@ -9,7 +9,6 @@ import { WANTED_CONFETTI_COLOURS } from '../test/celebration_values';
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 const STRICT = "script-src 'self'; style-src 'self'";
 
-
 /** Which of the confetti colours the newest effect layer's canvases show now. */
 function coloursShown(page: Page): Promise<number> {
   return page.evaluate((wanted) => {

@@ -1,7 +1,7 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { centreOf, overlayBox, pixelAt } from './fixtures/book';
+import { centreOf, overlayBox, pixelAt, screenColour } from './fixtures/book';
 import { gesture, type Pair, tap } from './fixtures/input';
 
 const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
@@ -103,6 +103,8 @@ test('a child paints over the page and an item, erases, and goes back to the exe
   expect(await paintAt(page, pixelAt(o, 28, 21))).toEqual(blue);
   expect(await paintAt(page, pixelAt(o, 38, 40))).toEqual([0, 0, 0, 0]);
   expect(await stateKeys(page)).toEqual([]);
+  // and the window shows it: the surface is drawn once it holds paint
+  expect(await screenColour(page, pixelAt(o, 38, 21))).toEqual(blue.slice(0, 3));
 
   await useTool(page, info, '[data-tool="eraser"]');
   await tap(page, isTouch(info), pixelAt(o, 38, 21));
@@ -197,6 +199,11 @@ for (const button of ['trash', 'refresh']) {
     expect(await stateKeys(page)).toEqual([]);
     expect(await paintedPixels(page)).toBe(0);
     expect(await pens()).toEqual(before);
+    // a wiped surface is blank again, and the next stroke shows on screen
+    await stroke(page, info, [pixelAt(o, 30, 80), pixelAt(o, 90, 80)]);
+    expect(await screenColour(page, pixelAt(o, 60, 80))).toEqual([0x4c, 0xaf, 0x50]);
+    await useTool(page, info, `[data-tool="${button}"]`);
+    expect(await paintedPixels(page)).toBe(0);
     expect(before).toEqual({
       paint: { color: '#4CAF50', size: 10, isEraser: false },
       z: '99999',

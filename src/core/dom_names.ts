@@ -6,6 +6,8 @@
 export const INTERACTION_LAYER_ID = 'interaction-layer';
 export const PAGE_OVERLAY_ID = 'page-target-overlay';
 export const DRAWING_CANVAS_ID = 'drawing-canvas';
+/** Set on the drawing surface once it holds paint; till then it is blank and not composited. */
+export const PAINTED_ATTR = 'data-painted';
 export const LINES_LAYER_CLASS = 'interaction-lines';
 export const PAGE_SLOT_CLASS = 'page-slot';
 export const ITEM_CLASS = 'interaction-item';

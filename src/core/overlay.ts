@@ -2,7 +2,13 @@
 // and keeps the viewer's corner curl and flip shortcuts out of the way.
 
 import { adoptStyles, h, setStyle, svg } from './dom';
-import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, LINES_LAYER_CLASS, PAGE_OVERLAY_ID } from './dom_names';
+import {
+  DRAWING_CANVAS_ID,
+  INTERACTION_LAYER_ID,
+  LINES_LAYER_CLASS,
+  PAGE_OVERLAY_ID,
+  PAINTED_ATTR,
+} from './dom_names';
 import { isAuthoring } from './globals';
 import { hooks } from './hooks';
 import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
@@ -74,6 +80,9 @@ const OVERLAY_CSS = `
   pointer-events: none;
   background: transparent;
 }
+/* a blank surface shows nothing, so the compositor need not draw it: over the whole page it
+   would be blended anew on every frame that anything under or over it moves */
+#${DRAWING_CANVAS_ID}:not([${PAINTED_ATTR}]) { opacity: 0; }
 .${DEBUG_BANNER_CLASS} {
   position: fixed;
   left: 50%;

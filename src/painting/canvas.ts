@@ -1,4 +1,5 @@
 // The drawing surface: pointer painting and erasing over the page.
+import { PAINTED_ATTR } from '../core/dom_names';
 import { type PaintState, paintState } from '../core/globals';
 import type { Rect } from '../core/page_rules';
 
@@ -162,6 +163,8 @@ export function startDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
   if (!ctx) return;
   forgetKeptPicture(canvas);
   const ps = currentPaintState();
+  // the eraser on a blank surface leaves it blank
+  if (ps.isEraser !== true && !canvas.hasAttribute(PAINTED_ATTR)) canvas.setAttribute(PAINTED_ATTR, '');
   applyPaint(ctx, st, ps);
   ctx.beginPath();
   ctx.arc(p.x, p.y, ps.size / 2, 0, Math.PI * 2);
@@ -236,4 +239,5 @@ export function clearDrawingSurface(canvas: HTMLCanvasElement): void {
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, canvas.width, canvas.height);
   ctx.restore();
+  canvas.removeAttribute(PAINTED_ATTR);
 }

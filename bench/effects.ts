@@ -1,7 +1,8 @@
 // Celebrations side by side: the same completing tap (or the same matching drop) on the
 // book, once with our effect, once with no effect and, for the confetti, once with
-// canvas-confetti fired in the same page instead. Main-thread task time and the page's
-// frames are counted over the effect. Visits alternate ours, peer, none, none, peer, ours.
+// canvas-confetti fired in the same page instead; for the shake, once with the lightest
+// animation there is in its place (the floor). Main-thread task time and the page's frames
+// are counted over the effect. Visits alternate ours, peer, none, none, peer, ours.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright';
@@ -24,7 +25,16 @@ import {
   type Viewport,
 } from './book';
 
-export type Variant = 'ours' | 'peer' | 'none';
+/** floor: for the shake, one 20 px box turned by the same keyframes over the same time. */
+export type Variant = 'ours' | 'peer' | 'floor' | 'none';
+
+/** What each variant is, as the tables name it. */
+export const VARIANT_LABEL: Record<Variant, string> = {
+  ours: 'ours',
+  peer: 'canvas-confetti',
+  floor: 'one 20 px box turned by the same keyframes',
+  none: 'no effect',
+};
 export type EffectName = 'confetti' | 'balloons' | 'shake';
 
 /** The phone at pixel ratio 2, as such phones are; the desktop at 1. */
@@ -69,11 +79,25 @@ async function prepare(book: Book, effect: EffectName, variant: Variant): Promis
   if (variant === 'peer') await book.page.addScriptTag({ content: PEER });
   if (variant === 'ours') return;
   if (effect === 'shake') {
-    await book.page.evaluate(() => {
+    await book.page.evaluate((floor) => {
       const sheet = new CSSStyleSheet();
-      sheet.replaceSync('.shake-anim { animation: none !important; }');
+      sheet.replaceSync(`.shake-anim { animation: none !important; }
+#bench-floor { position: fixed; left: 0; top: 0; width: 20px; height: 20px; background: #e91e63;
+  pointer-events: none; z-index: 999999; will-change: transform; }
+#bench-floor.turning { animation: shake-hard 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1 !important; }`);
       document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-    });
+      if (!floor) return;
+      // any animation at all, at its smallest: what the platform asks of every frame it runs
+      const box = document.createElement('div');
+      box.id = 'bench-floor';
+      document.body.append(box);
+      const drop = () => {
+        window.removeEventListener('pointerup', drop, true);
+        box.classList.add('turning');
+        setTimeout(() => box.classList.remove('turning'), 600);
+      };
+      window.addEventListener('pointerup', drop, true);
+    }, variant === 'floor');
     return;
   }
   await book.page.evaluate(
@@ -113,6 +137,7 @@ async function itemPoint(book: Book, table: Table, id: string): Promise<Point | 
 async function ranNow(book: Book, variant: Variant, effect: EffectName): Promise<boolean> {
   return book.page.evaluate(
     ({ v, e }) => {
+      if (e === 'shake' && v === 'floor') return !!document.querySelector('#bench-floor.turning');
       if (e === 'shake') return !!document.querySelector('.shake-anim');
       if (v === 'ours') return !!document.querySelector('body > .effect-layer');
       if (v === 'peer') return Array.from(document.body.children).some((c) => c.tagName === 'CANVAS');
@@ -254,7 +279,7 @@ async function visit(
 const ORDER: Record<EffectName, Variant[]> = {
   confetti: ['ours', 'peer', 'none', 'none', 'peer', 'ours'],
   balloons: ['ours', 'none', 'none', 'ours'],
-  shake: ['ours', 'none', 'none', 'ours'],
+  shake: ['ours', 'floor', 'none', 'none', 'floor', 'ours'],
 };
 
 export interface EffectRound {
@@ -310,7 +335,7 @@ export function summariseEffects(rounds: EffectRound[]): EffectSummary[] {
   for (const vp of [...new Set(rounds.map((r) => r.viewport))]) {
     const rs = rounds.filter((r) => r.viewport === vp);
     for (const effect of ['confetti', 'balloons', 'shake'] as EffectName[]) {
-      for (const variant of ['ours', 'peer', 'none'] as Variant[]) {
+      for (const variant of ['ours', 'peer', 'floor', 'none'] as Variant[]) {
         const per = rs.map((r) =>
           r.samples.filter((s) => s.effect === effect && s.variant === variant && s.ran),
         );
@@ -372,4 +397,5 @@ export function printEffects(rows: EffectSummary[], throttle: number): void {
   console.log(line(head));
   console.log(widths.map((w) => '-'.repeat(w)).join('-|-'));
   for (const b of body) console.log(line(b));
+  console.log(`peer: ${VARIANT_LABEL.peer}; floor: ${VARIANT_LABEL.floor}, in place of the shake`);
 }

@@ -22,7 +22,7 @@ import {
   VIEWPORTS,
   type Viewport,
 } from './book';
-import { type EffectName, printEffects, runEffects, summariseEffects } from './effects';
+import { type EffectName, printEffects, runEffects, summariseEffects, VARIANT_LABEL } from './effects';
 import { runLeak } from './leak';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
@@ -496,7 +496,7 @@ async function main(): Promise<void> {
         if (r.variant === 'none') continue;
         const ours = r.variant === 'ours';
         add({
-          figure: `${r.effect}, ${ours ? 'ours' : 'canvas-confetti'}: main-thread task time / no effect`,
+          figure: `${r.effect}, ${VARIANT_LABEL[r.variant]}: main-thread task time / no effect`,
           viewport: r.viewport,
           value: r.taskRatio,
           spread: r.taskSpread,
@@ -506,7 +506,7 @@ async function main(): Promise<void> {
           note: `${(r.taskMs / 1000).toFixed(2)} s, ran ${r.ran}/${r.visits}${r.painters.length ? `, drawn by ${r.painters.join(' + ')}` : ''}`,
         });
         add({
-          figure: `${r.effect}, ${ours ? 'ours' : 'canvas-confetti'}: frames / no effect`,
+          figure: `${r.effect}, ${VARIANT_LABEL[r.variant]}: frames / no effect`,
           viewport: r.viewport,
           value: r.frameRatio,
           spread: r.frameSpread,

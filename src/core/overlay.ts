@@ -1,7 +1,7 @@
 // Builds the interaction layer, page overlay, vector layer and drawing surface once,
 // and keeps the viewer's corner curl and flip shortcuts out of the way.
 
-import { adoptStyles, h, setStyle, svg } from './dom';
+import { adoptStyles, h, svg } from './dom';
 import {
   DRAWING_CANVAS_ID,
   INTERACTION_LAYER_ID,

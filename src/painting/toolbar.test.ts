@@ -4,6 +4,7 @@ import { mountPaintSurface } from '../../test/book_fixture';
 import { getAllAudios } from '../core/audio_hook';
 import { REFRESH_TEXT, TRASH_TEXT } from '../core/dom_names';
 import { defaultPaintState } from '../core/globals';
+import { shakeScreen } from '../effects/reward_effects';
 import { initPaintingTools, PEN_COLORS } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
@@ -228,6 +229,18 @@ describe('mouse button', () => {
     await userEvent.click(tool('mouse'));
     expect(getComputedStyle(panel()).display).toBe('none');
     expect(getComputedStyle(byId('virtual-mouse-cursor')).display).toBe('none');
+  });
+});
+
+describe('frosting', () => {
+  it('rests while the scene shakes and comes back when the shake is over', async () => {
+    const blur = () => getComputedStyle(toolbar()).backdropFilter;
+    expect(blur()).toBe('blur(20px)');
+    shakeScreen();
+    expect(blur()).toBe('none');
+    await new Promise((r) => setTimeout(r, 650));
+    expect(document.body.classList.contains('shake-anim')).toBe(false);
+    expect(blur()).toBe('blur(20px)');
   });
 });
 

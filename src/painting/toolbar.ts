@@ -11,6 +11,7 @@ import {
   PAINTING_TOOLBAR_ID,
   PEN_PALETTE_ID,
   REFRESH_TEXT,
+  SHAKE_CLASS,
   TRASH_TEXT,
 } from '../core/dom_names';
 import { audioVolume, isMuted, paintState } from '../core/globals';
@@ -93,6 +94,13 @@ const TOOLBAR_CSS = `
   font-family: system-ui, sans-serif;
   user-select: none;
   -webkit-user-select: none;
+}
+/* While the scene shakes, what lies under the toolbar moves on every frame, and blurring it
+   anew each time costs more than turning the rest of the window. Of the backdrop only a
+   tenth shows through the grey, and in half a second of shaking it is not seen sharp. */
+.${SHAKE_CLASS} #${PAINTING_TOOLBAR_ID} {
+  -webkit-backdrop-filter: none;
+  backdrop-filter: none;
 }
 .painting-desktop-handle {
   display: none;

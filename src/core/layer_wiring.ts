@@ -2,7 +2,7 @@
 // registers the exercise kinds with render. With the controller, the only core module
 // that imports the subsystems above core.
 import { setupPicker, startDragExisting } from '../authoring/picker';
-import { triggerBalloons, triggerConfetti } from '../effects/reward_effects';
+import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
 import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
@@ -19,6 +19,7 @@ export function wireLayer(): void {
       requestAnimationFrame(syncOverlay);
       initPaintingTools();
       initVirtualMouse();
+      prepareCelebrations();
     },
     overlayMoved: followOverlayBox,
     pageLeft(pageIndex) {

@@ -3,6 +3,7 @@ import { cdp, page } from 'vitest/browser';
 import { WANTED_CONFETTI_COLOURS } from '../../test/celebration_values';
 import {
   CONFETTI_COLOURS,
+  prepareCelebrations,
   sceneOf,
   setEffectRandom,
   shakeScreen,
@@ -18,7 +19,7 @@ import {
   paintScene,
   sceneMarks,
 } from './reward_effects_paint';
-import { painterOf, setEffectWorker } from './reward_effects_painter';
+import { effectsWorkerReady, painterOf, setEffectWorker } from './reward_effects_painter';
 import {
   type Balloon,
   balloonAt,
@@ -647,6 +648,22 @@ describe('drawn by the effects worker', () => {
         true,
       );
     }
+  });
+
+  it('starts when the book is idle, so the first celebration hands over at once', async () => {
+    let started = 0;
+    setEffectWorker(() => {
+      started++;
+      return moduleWorker();
+    });
+    prepareCelebrations();
+    prepareCelebrations();
+    expect(await until(() => started > 0)).toBe(true);
+    expect(await until(effectsWorkerReady)).toBe(true);
+    triggerConfetti();
+    expect(painterOf(layers()[0])).toBe('worker');
+    triggerBalloons();
+    expect(started).toBe(1);
   });
 
   it('a worker that cannot start leaves the drawing to the main thread', async () => {

@@ -5,7 +5,7 @@
 import { h } from '../core/dom';
 import { INTERACTION_LAYER_ID, PAGE_OVERLAY_ID, SHAKE_CLASS } from '../core/dom_names';
 import type { EffectScene } from './reward_effects_paint';
-import { paintInLayer } from './reward_effects_painter';
+import { paintInLayer, warmEffectsWorker } from './reward_effects_painter';
 import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './reward_effects_scene';
 
 export { CONFETTI_COLOURS } from './reward_effects_scene';
@@ -51,13 +51,25 @@ function effectLayer(kind: EffectScene['kind']): HTMLDivElement {
 }
 
 function play(scene: EffectScene, lifetime: number): void {
+  // read while the document is as the last frame laid it: after the layer is in, it would
+  // make the browser lay the layer out at once, and again when the canvases follow
+  const size = { width: innerWidth, height: innerHeight };
   const layer = effectLayer(scene.kind);
   scenes.set(layer, scene);
-  const stop = paintInLayer(layer, scene);
+  const stop = paintInLayer(layer, scene, size);
   setTimeout(() => {
     stop();
     layer.remove();
   }, lifetime);
+}
+
+/**
+ * Readies the celebrations once the book is idle: the effects worker starts then, not on the
+ * tap that completes a page. Where the platform has no idle callback, a second after the call.
+ */
+export function prepareCelebrations(): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmEffectsWorker, { timeout: 5000 });
+  else setTimeout(warmEffectsWorker, 1000);
 }
 
 export function triggerConfetti(): void {

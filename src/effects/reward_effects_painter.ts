@@ -186,13 +186,38 @@ function resized(p: Painting, width: number, height: number): void {
   }
 }
 
+/** The window's size, read before anything new is put in the document: then it costs no layout. */
+export interface LayerSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Starts the effects worker ahead of the first celebration, so the tap that completes a page
+ * does not pay for its start. Idempotent; a worker that cannot start leaves the main thread
+ * to draw, as ever.
+ */
+export function warmEffectsWorker(): void {
+  startWorker();
+}
+
+/** Whether the worker has started and answered: a celebration then goes to it at once. */
+export function effectsWorkerReady(): boolean {
+  return workerState === 'ready';
+}
+
 /**
  * Draws the scene in the layer from now on, timed from t0 (the call). Returns the stop,
  * to be called when the layer goes.
  */
-export function paintInLayer(layer: HTMLElement, scene: EffectScene, t0 = clock()): () => void {
+export function paintInLayer(
+  layer: HTMLElement,
+  scene: EffectScene,
+  size: LayerSize = { width: innerWidth, height: innerHeight },
+  t0 = clock(),
+): () => void {
   const dpr = backingRatio();
-  const bands = layerBands(innerHeight, dpr);
+  const bands = layerBands(size.height, dpr);
   const canvases = bands.map(() =>
     h('canvas', { style: { position: 'absolute', left: '0', width: '100%', display: 'block' } }),
   );
@@ -204,8 +229,8 @@ export function paintInLayer(layer: HTMLElement, scene: EffectScene, t0 = clock(
     bands,
     scene,
     t0,
-    width: innerWidth,
-    height: innerHeight,
+    width: size.width,
+    height: size.height,
     dpr,
     kind: null,
     ctxs: [],

@@ -11,11 +11,12 @@ import {
   triggerConfetti,
 } from './reward_effects';
 import {
-  BAND_COUNT,
   balloonSprites,
+  bandCount,
   drawMarks,
   type EffectScene,
   layerBands,
+  MAX_BANDS,
   paintScene,
   sceneMarks,
 } from './reward_effects_paint';
@@ -417,22 +418,34 @@ describe('painting a frame', () => {
 
 describe('a layer drawn in bands', () => {
   it.each([
-    [900, 1],
-    [844, 1],
-    [7, 1],
-    [845, 2],
-  ])('%i px at pixel ratio %i: the bands tile the rows in whole pixels', (height, dpr) => {
-    const bands = layerBands(height, dpr);
-    expect(bands.length).toBe(BAND_COUNT);
+    [900, 1, 3],
+    [844, 1, 1],
+    [7, 1, 3],
+    [845, 2, 2],
+  ])('%i px at pixel ratio %i in %i bands: the bands tile the rows in whole pixels', (height, dpr, count) => {
+    const bands = layerBands(height, dpr, count);
+    expect(bands.length).toBe(count);
     expect(bands[0].top).toBe(0);
     let rows = 0;
     for (const [k, b] of bands.entries()) {
       expect(Number.isInteger(b.top * dpr)).toBe(true);
       expect(Number.isInteger(b.height * dpr)).toBe(true);
-      if (k > 0 && height * dpr >= BAND_COUNT) expect(b.top).toBe(bands[k - 1].top + bands[k - 1].height);
+      if (k > 0 && height * dpr >= count) expect(b.top).toBe(bands[k - 1].top + bands[k - 1].height);
       rows += b.height * dpr;
     }
-    if (height * dpr >= BAND_COUNT) expect(rows).toBe(Math.round(height * dpr));
+    if (height * dpr >= count) expect(rows).toBe(Math.round(height * dpr));
+  });
+
+  it.each([
+    ['a small phone', 320, 568, 1],
+    ['a phone', 390, 844, 1],
+    ['a laptop window', 1366, 657, 2],
+    ['a tablet held upright', 820, 1180, 2],
+    ['a desktop', 1400, 900, 3],
+    ['a large desktop', 2560, 1440, MAX_BANDS],
+    ['a window with no height', 1400, 0, 1],
+  ])('%s (%i x %i) is drawn in %i bands', (_name, w, h, n) => {
+    expect(bandCount(w, h, 1)).toBe(n);
   });
 
   // the same moment drawn on one canvas and on the bands, put together: the same picture
@@ -465,7 +478,7 @@ describe('a layer drawn in bands', () => {
     joined.height = h;
     const jctx = joined.getContext('2d', { willReadFrequently: true })!;
     const drawn: number[] = [];
-    for (const b of layerBands(h, 1)) {
+    for (const b of layerBands(h, 1, 3)) {
       const band = document.createElement('canvas');
       band.width = w;
       band.height = b.height;
@@ -570,7 +583,8 @@ describe('the effect layer', () => {
       expect(layer.dataset.effect).toBe(kind);
       // canvases in bands, top to bottom over the whole window, one canvas pixel per window pixel
       const canvases = Array.from(layer.children) as HTMLCanvasElement[];
-      expect(canvases.length).toBe(BAND_COUNT);
+      expect(canvases.length).toBe(bandCount(innerWidth, innerHeight, 1));
+      expect(canvases.length).toBeGreaterThan(1);
       let top = 0;
       for (const c of canvases) {
         expect(c.tagName).toBe('CANVAS');
@@ -621,7 +635,8 @@ describe('the effect layer', () => {
     await page.viewport(700, 500);
     try {
       expect(await until(() => canvases.every((c) => c.width === 700))).toBe(true);
-      const bands = layerBands(500, 1);
+      // still the bands it was made with, each of the new height's share
+      const bands = layerBands(500, 1, bandCount(1400, 900, 1));
       expect(canvases.map((c) => c.height)).toEqual(bands.map((b) => b.height));
       expect(canvases.map((c) => c.getBoundingClientRect().top)).toEqual(bands.map((b) => b.top));
     } finally {

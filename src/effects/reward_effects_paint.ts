@@ -77,10 +77,18 @@ export function balloonSprites(balloons: Balloon[], dpr: number): Sprite[] {
  * sight is not touched, and only the bands drawn on a frame are handed to the compositor
  * and shown anew, where one canvas over the window would be all of it, every frame. Each
  * band shown anew also costs the page's thread a short task (the canvas's own copy of the
- * frame), so there are three: things in sight then span about 1.7 bands, 55-60 % of the
- * window, where six bands would save a tenth more of it for nearly twice the tasks.
+ * frame), so a band covers at least BAND_PIXELS canvas pixels: a phone's window is one band,
+ * where its few pixels cost the compositor less than two more tasks a frame cost the page;
+ * a desktop's is at most MAX_BANDS (things in sight then span about 1.7 of three bands).
  */
-export const BAND_COUNT = 3;
+export const MAX_BANDS = 3;
+export const BAND_PIXELS = 400_000;
+
+/** How many bands a layer of this many canvas pixels is drawn in: one to MAX_BANDS. */
+export function bandCount(width: number, height: number, dpr: number): number {
+  const pixels = Math.max(0, width * dpr) * Math.max(0, height * dpr);
+  return Math.max(1, Math.min(MAX_BANDS, Math.floor(pixels / BAND_PIXELS)));
+}
 
 /** A band of the layer's rows, in px from its top. */
 export interface Band {
@@ -89,15 +97,15 @@ export interface Band {
 }
 
 /**
- * The layer's rows split in BAND_COUNT bands, each a whole number of canvas pixels at the
+ * The layer's rows split in `count` bands, each a whole number of canvas pixels at the
  * pixel ratio, so every band draws on the one pixel grid of the layer.
  */
-export function layerBands(height: number, dpr: number): Band[] {
+export function layerBands(height: number, dpr: number, count: number): Band[] {
   const rows = Math.max(1, Math.round(height * dpr));
   const bands: Band[] = [];
-  for (let k = 0; k < BAND_COUNT; k++) {
-    const top = Math.floor((k * rows) / BAND_COUNT);
-    const bottom = Math.floor(((k + 1) * rows) / BAND_COUNT);
+  for (let k = 0; k < count; k++) {
+    const top = Math.floor((k * rows) / count);
+    const bottom = Math.floor(((k + 1) * rows) / count);
     bands.push({ top: top / dpr, height: Math.max(1, bottom - top) / dpr });
   }
   return bands;

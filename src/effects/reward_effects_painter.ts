@@ -8,6 +8,7 @@ import { h } from '../core/dom';
 import {
   type Band,
   balloonSprites,
+  bandCount,
   drawMarks,
   type EffectScene,
   layerBands,
@@ -177,7 +178,8 @@ function resized(p: Painting, width: number, height: number): void {
   p.width = width;
   p.height = height;
   p.dpr = dpr;
-  p.bands = layerBands(height, dpr);
+  // the canvases stay: a resized layer keeps its number of bands
+  p.bands = layerBands(height, dpr, p.canvases.length);
   placeCanvases(p);
   if (p.kind === 'worker') post({ type: 'size', id: p.id, width, height, dpr, bands: p.bands });
   else if (p.kind === 'main') {
@@ -217,7 +219,7 @@ export function paintInLayer(
   t0 = clock(),
 ): () => void {
   const dpr = backingRatio();
-  const bands = layerBands(size.height, dpr);
+  const bands = layerBands(size.height, dpr, bandCount(size.width, size.height, dpr));
   const canvases = bands.map(() =>
     h('canvas', { style: { position: 'absolute', left: '0', width: '100%', display: 'block' } }),
   );

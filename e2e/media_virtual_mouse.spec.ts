@@ -175,8 +175,18 @@ async function closeSheet(page: Page, hand: Hand): Promise<void> {
 
 async function showTrackpad(page: Page, hand: Hand): Promise<void> {
   await withTools(page, hand);
-  await hand.tapOn('[data-tool="mouse"]');
-  await expect(page.locator('#virtual-trackpad')).toBeVisible();
+  const pad = page.locator('#virtual-trackpad');
+  // As in closeSheet: a synthetic tap is sometimes not turned into a click; tap again only
+  // while the trackpad has not come, so a late one is never toggled off.
+  for (let attempt = 0; attempt < 3 && !(await pad.isVisible()); attempt++) {
+    await hand.tapOn('[data-tool="mouse"]');
+    try {
+      await expect(pad).toBeVisible({ timeout: 1500 });
+    } catch {
+      // tap again
+    }
+  }
+  await expect(pad).toBeVisible();
   await expect(page.locator('#virtual-mouse-cursor')).toBeVisible();
   await closeSheet(page, hand);
   await expect

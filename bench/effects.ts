@@ -31,7 +31,8 @@ import {
 import { serveFolder } from './server';
 
 /**
- * main: ours, from a book served without its worker file, so the main thread draws it.
+ * ours: as Chromium draws it, by the effects worker. main: ours as WebKit and engines not
+ * recognised draw it, on the main thread (from a book served without its worker file).
  * floor: for the shake, one 20 px box turned by the same keyframes over the same time.
  */
 export type Variant = 'ours' | 'main' | 'peer' | 'floor' | 'none';
@@ -39,7 +40,7 @@ export type Variant = 'ours' | 'main' | 'peer' | 'floor' | 'none';
 /** What each variant is, as the tables name it. */
 export const VARIANT_LABEL: Record<Variant, string> = {
   ours: 'ours',
-  main: 'ours on the main thread',
+  main: 'ours on the main thread (as WebKit draws it)',
   peer: 'canvas-confetti',
   floor: 'one 20 px box turned by the same keyframes',
   none: 'no effect',

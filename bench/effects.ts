@@ -1,10 +1,14 @@
 // Celebrations side by side: the same completing tap (or the same matching drop) on the
-// book, once with our effect, once with no effect and, for the confetti, once with
-// canvas-confetti fired in the same page instead; for the shake, once with the lightest
-// animation there is in its place (the floor). Main-thread task time and the page's frames
-// are counted over the effect. Visits alternate ours, peer, none, none, peer, ours.
-import { readFileSync } from 'node:fs';
+// book, once with our effect drawn by the effects worker, once with it drawn on the main
+// thread, once with no effect and, for the confetti, once with canvas-confetti fired in the
+// same page instead; for the shake, once with the lightest animation there is in its place
+// (the floor). Main-thread task time and the page's frames are counted over the effect.
+// Visits alternate ours, main, peer, none, none, peer, main, ours.
+import { mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import type { Server } from 'node:http';
 import { createRequire } from 'node:module';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser } from 'playwright';
 import {
   type Book,
@@ -24,13 +28,19 @@ import {
   tap,
   type Viewport,
 } from './book';
+import { serveFolder } from './server';
 
-/** floor: for the shake, one 20 px box turned by the same keyframes over the same time. */
-export type Variant = 'ours' | 'peer' | 'floor' | 'none';
+/**
+ * ours: as Chromium draws it, by the effects worker. main: ours as WebKit and engines not
+ * recognised draw it, on the main thread (from a book served without its worker file).
+ * floor: for the shake, one 20 px box turned by the same keyframes over the same time.
+ */
+export type Variant = 'ours' | 'main' | 'peer' | 'floor' | 'none';
 
 /** What each variant is, as the tables name it. */
 export const VARIANT_LABEL: Record<Variant, string> = {
   ours: 'ours',
+  main: 'ours on the main thread (as WebKit draws it)',
   peer: 'canvas-confetti',
   floor: 'one 20 px box turned by the same keyframes',
   none: 'no effect',
@@ -53,6 +63,32 @@ const require = createRequire(import.meta.url);
 const PEER = readFileSync(require.resolve('canvas-confetti/dist/confetti.browser.js'), 'utf8');
 /** 150 particles over the whole window, its own canvas driven from its worker (the default). */
 const PEER_SHOT = { particleCount: 150, spread: 160, origin: { y: 0.6 } };
+
+/** Where the book is served: as built, and without the effects worker's file. */
+export interface Served {
+  port: number;
+  withoutWorker: number;
+}
+
+/**
+ * Serves the built book without its effects worker: the worker's start fails as the book
+ * finds it missing, and the main thread draws every celebration. The folder links to the
+ * built files, so it is what was built, less one file.
+ */
+export async function serveWithoutWorker(distDir: string, port: number): Promise<{ close: () => void }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-no-worker-'));
+  for (const f of readdirSync(distDir))
+    if (f !== WORKER_FILE) symlinkSync(path.resolve(distDir, f), path.join(dir, f));
+  const server: Server = await serveFolder(dir, port);
+  return {
+    close: () => {
+      server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+const WORKER_FILE = 'reward_effects_worker.js';
 
 export interface EffectSample {
   effect: EffectName;
@@ -77,7 +113,7 @@ interface Page_ {
  */
 async function prepare(book: Book, effect: EffectName, variant: Variant): Promise<void> {
   if (variant === 'peer') await book.page.addScriptTag({ content: PEER });
-  if (variant === 'ours') return;
+  if (variant === 'ours' || variant === 'main') return;
   if (effect === 'shake') {
     await book.page.evaluate((floor) => {
       const sheet = new CSSStyleSheet();
@@ -122,7 +158,7 @@ async function prepare(book: Book, effect: EffectName, variant: Variant): Promis
 }
 
 async function arm(book: Book, variant: Variant, effect: EffectName): Promise<void> {
-  if (variant === 'ours' || effect === 'shake') return;
+  if (variant === 'ours' || variant === 'main' || effect === 'shake') return;
   await book.page.evaluate(() => (window as unknown as { __armEffect: () => void }).__armEffect());
 }
 
@@ -139,7 +175,7 @@ async function ranNow(book: Book, variant: Variant, effect: EffectName): Promise
     ({ v, e }) => {
       if (e === 'shake' && v === 'floor') return !!document.querySelector('#bench-floor.turning');
       if (e === 'shake') return !!document.querySelector('.shake-anim');
-      if (v === 'ours') return !!document.querySelector('body > .effect-layer');
+      if (v === 'ours' || v === 'main') return !!document.querySelector('body > .effect-layer');
       if (v === 'peer') return Array.from(document.body.children).some((c) => c.tagName === 'CANVAS');
       return !document.querySelector('body > .effect-layer');
     },
@@ -205,12 +241,13 @@ const BOOK_PAGE: Record<EffectName, number> = {
 export async function stage(
   browser: Browser,
   vp: Viewport & { dpr: number },
-  port: number,
+  served: Served,
   table: Table,
   effect: EffectName,
   variant: Variant,
   throttle: number,
 ): Promise<{ book: Book; pts: Point[] } | null> {
+  const port = variant === 'main' ? served.withoutWorker : served.port;
   const book = await openBook(browser, vp, 'B', port, { bookPage: BOOK_PAGE[effect], dpr: vp.dpr });
   try {
     await prepare(book, effect, variant);
@@ -238,13 +275,13 @@ export async function act(book: Book, effect: EffectName, pts: Point[]): Promise
 async function visit(
   browser: Browser,
   vp: Viewport & { dpr: number },
-  port: number,
+  served: Served,
   table: Table,
   effect: EffectName,
   variant: Variant,
   throttle: number,
 ): Promise<EffectSample> {
-  const staged = await stage(browser, vp, port, table, effect, variant, throttle);
+  const staged = await stage(browser, vp, served, table, effect, variant, throttle);
   if (!staged) return { effect, variant, taskMs: Number.NaN, frames: Number.NaN, ran: false };
   const { book, pts } = staged;
   try {
@@ -254,7 +291,7 @@ async function visit(
     await sleep(effect === 'shake' ? 150 : 700);
     const ran = await ranNow(book, variant, effect);
     const painter =
-      variant === 'ours' && effect !== 'shake'
+      (variant === 'ours' || variant === 'main') && effect !== 'shake'
         ? await book.page.evaluate(
             () =>
               (document.querySelector('body > .effect-layer') as HTMLElement | null)?.dataset.painter ?? null,
@@ -277,8 +314,8 @@ async function visit(
 }
 
 const ORDER: Record<EffectName, Variant[]> = {
-  confetti: ['ours', 'peer', 'none', 'none', 'peer', 'ours'],
-  balloons: ['ours', 'none', 'none', 'ours'],
+  confetti: ['ours', 'main', 'peer', 'none', 'none', 'peer', 'main', 'ours'],
+  balloons: ['ours', 'main', 'none', 'none', 'main', 'ours'],
   shake: ['ours', 'floor', 'none', 'none', 'floor', 'ours'],
 };
 
@@ -289,7 +326,7 @@ export interface EffectRound {
 
 export async function runEffects(
   browser: Browser,
-  port: number,
+  served: Served,
   table: Table,
   rounds: number,
   throttle: number,
@@ -303,7 +340,7 @@ export async function runEffects(
       const samples: EffectSample[] = [];
       for (const effect of effects)
         for (const variant of ORDER[effect])
-          samples.push(await visit(browser, vp, port, table, effect, variant, throttle));
+          samples.push(await visit(browser, vp, served, table, effect, variant, throttle));
       out.push({ viewport: vp.name, samples });
       log(`effects ${vp.name}: round ${r + 1}/${rounds} done`);
     }
@@ -335,7 +372,7 @@ export function summariseEffects(rounds: EffectRound[]): EffectSummary[] {
   for (const vp of [...new Set(rounds.map((r) => r.viewport))]) {
     const rs = rounds.filter((r) => r.viewport === vp);
     for (const effect of ['confetti', 'balloons', 'shake'] as EffectName[]) {
-      for (const variant of ['ours', 'peer', 'floor', 'none'] as Variant[]) {
+      for (const variant of ['ours', 'main', 'peer', 'floor', 'none'] as Variant[]) {
         const per = rs.map((r) =>
           r.samples.filter((s) => s.effect === effect && s.variant === variant && s.ran),
         );

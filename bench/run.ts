@@ -22,7 +22,14 @@ import {
   VIEWPORTS,
   type Viewport,
 } from './book';
-import { type EffectName, printEffects, runEffects, summariseEffects, VARIANT_LABEL } from './effects';
+import {
+  type EffectName,
+  printEffects,
+  runEffects,
+  serveWithoutWorker,
+  summariseEffects,
+  VARIANT_LABEL,
+} from './effects';
 import { runLeak } from './leak';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
@@ -34,6 +41,8 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const THROTTLE = 4;
 const PORT_A = Number(process.env.BENCH_PORT_A ?? 4391);
 const PORT_B = Number(process.env.BENCH_PORT_B ?? 4392);
+/** The book without its effects worker, for the celebrations drawn on the main thread. */
+const PORT_C = Number(process.env.BENCH_PORT_C ?? 4393);
 const LEAK_LAPS = 20;
 const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
 /**
@@ -487,14 +496,21 @@ async function main(): Promise<void> {
     let effectRows: ReturnType<typeof summariseEffects> = [];
     let effectRaw: unknown = null;
     if (PARTS.has('effects')) {
-      const rounds = await runEffects(browser, PORT_B, table, EFFECT_ROUNDS, THROTTLE, EFFECTS, (m) =>
-        process.stdout.write(`${m} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`),
-      );
+      const withoutWorker = await serveWithoutWorker(distDir, PORT_C);
+      const rounds = await runEffects(
+        browser,
+        { port: PORT_B, withoutWorker: PORT_C },
+        table,
+        EFFECT_ROUNDS,
+        THROTTLE,
+        EFFECTS,
+        (m) => process.stdout.write(`${m} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`),
+      ).finally(withoutWorker.close);
       effectRaw = rounds;
       effectRows = summariseEffects(rounds);
       for (const r of effectRows) {
         if (r.variant === 'none') continue;
-        const ours = r.variant === 'ours';
+        const ours = r.variant === 'ours' || r.variant === 'main';
         add({
           figure: `${r.effect}, ${VARIANT_LABEL[r.variant]}: main-thread task time / no effect`,
           viewport: r.viewport,

@@ -11,7 +11,15 @@ import type { CDPSession } from 'playwright';
 import { chromium } from 'playwright';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
 import { closeBook, readTable, sleep } from './book';
-import { act, EFFECT_VIEWPORTS, type EffectName, stage, type Variant, WATCH_MS } from './effects';
+import {
+  act,
+  EFFECT_VIEWPORTS,
+  type EffectName,
+  serveWithoutWorker,
+  stage,
+  type Variant,
+  WATCH_MS,
+} from './effects';
 import { serveFolder } from './server';
 
 interface TraceEvent {
@@ -110,13 +118,14 @@ const dist = process.env.BOOK_OUT_DIR ?? 'dist';
 const port = Number(process.env.BENCH_PORT_B ?? 4397);
 const table = readTable(dist);
 const server = await serveFolder(dist, port);
+const withoutWorker = await serveWithoutWorker(dist, port + 1);
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
 const variants = (process.env.TRACE_VARIANTS ?? 'ours,none').split(',') as Variant[];
 const sums = new Map<Variant, { self: Map<string, number>; total: number; frames: number; n: number }>();
 try {
   for (let i = 0; i < visits; i++) {
     for (const variant of i % 2 ? [...variants].reverse() : variants) {
-      const staged = await stage(browser, vp, port, table, effect, variant, 4);
+      const staged = await stage(browser, vp, { port, withoutWorker: port + 1 }, table, effect, variant, 4);
       if (!staged) continue;
       const { book, pts } = staged;
       try {
@@ -178,4 +187,5 @@ try {
 } finally {
   await browser.close();
   server.close();
+  withoutWorker.close();
 }

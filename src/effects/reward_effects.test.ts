@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cdp, page } from 'vitest/browser';
-import { WANTED_CONFETTI_COLOURS } from '../../test/celebration_values';
+import {
+  changedPixels,
+  type Picture,
+  WANTED_CONFETTI_COLOURS,
+  wantedColoursShown,
+} from '../../test/celebration_values';
 import {
   CONFETTI_COLOURS,
   prepareCelebrations,
@@ -20,7 +25,13 @@ import {
   paintScene,
   sceneMarks,
 } from './reward_effects_paint';
-import { effectsWorkerReady, painterOf, setEffectWorker } from './reward_effects_painter';
+import {
+  effectsWorkerReady,
+  engineSigns,
+  painterOf,
+  setEffectWorker,
+  workerMayDraw,
+} from './reward_effects_painter';
 import {
   type Balloon,
   balloonAt,
@@ -101,18 +112,46 @@ function coloursOf(source: CanvasImageSource, w: number, h: number): Map<string,
   return out;
 }
 
-/** What a layer's canvases show together, each at its place in the layer, on one canvas. */
-function layerPicture(layer: Element): HTMLCanvasElement {
-  const c = document.createElement('canvas');
-  const box = layer.getBoundingClientRect();
-  c.width = Math.round(box.width);
-  c.height = Math.round(box.height);
-  const ctx = c.getContext('2d')!;
-  for (const band of Array.from(layer.querySelectorAll('canvas'))) {
-    const r = band.getBoundingClientRect();
-    ctx.drawImage(band, r.left - box.left, r.top - box.top, r.width, r.height);
+/**
+ * The test's window as the screen shows it, from a screenshot: what the compositor shows,
+ * whichever thread drew it; a canvas handed to a worker is never read back.
+ */
+async function screen(): Promise<Picture> {
+  const png = await page.screenshot({ save: false });
+  const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
+  const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = c.getContext('2d', { willReadFrequently: true })!;
+  ctx.drawImage(bitmap, 0, 0);
+  return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+}
+
+/** What one layer adds to the screen now: a shot with every layer hidden, one with it alone shown. */
+async function layerShows(layer: HTMLElement): Promise<{ without: Picture; shown: Picture }> {
+  const all = layers();
+  try {
+    for (const l of all) l.style.visibility = 'hidden';
+    const without = await screen();
+    layer.style.visibility = '';
+    return { without, shown: await screen() };
+  } finally {
+    for (const l of all) l.style.visibility = '';
   }
-  return c;
+}
+
+/** Whether the layer shows the confetti's colours (8 of 16 at least), or balloons' many colours. */
+async function showsItsScene(layer: HTMLElement): Promise<boolean> {
+  const { without, shown } = await layerShows(layer);
+  if (layer.dataset.effect === 'confetti')
+    return wantedColoursShown(without, shown, WANTED_CONFETTI_COLOURS) >= 8;
+  const changed = changedPixels(without, shown);
+  return changed.pixels > 2000 && changed.colours > 50;
+}
+
+/** Like until, for a check that takes a screenshot: tried again until it holds or time is up. */
+async function untilShown(check: () => Promise<boolean>, ms = 5000): Promise<boolean> {
+  const end = performance.now() + ms;
+  while (performance.now() < end) if (await check()) return true;
+  return false;
 }
 
 describe('the flakes of one call', () => {
@@ -597,14 +636,7 @@ describe('the effect layer', () => {
       }
       expect(top).toBe(innerHeight);
       expect(painterOf(layer)).toBe('main');
-      const wanted = kind === 'confetti' ? new Set(CONFETTI_COLOURS) : null;
-      const drawn = await until(() => {
-        const seen = coloursOf(layerPicture(layer), innerWidth, innerHeight);
-        const matched = new Set<string>();
-        for (const k of seen.keys()) for (const w of wanted ?? []) if (near(k, w)) matched.add(w);
-        return wanted ? matched.size >= 8 : seen.size > 50;
-      });
-      expect(drawn).toBe(true);
+      expect(await untilShown(() => showsItsScene(layer))).toBe(true);
     },
   );
 
@@ -657,12 +689,8 @@ describe('drawn by the effects worker', () => {
     fire();
     const all = layers();
     expect(await until(() => all.every((l) => painterOf(l) === 'worker'))).toBe(true);
-    for (const l of all) {
-      // what the worker last showed, read back through the page's canvases
-      expect(await until(() => coloursOf(layerPicture(l), innerWidth, innerHeight).size > 4, 6000)).toBe(
-        true,
-      );
-    }
+    // each layer, shown alone, shows its own scene on the screen
+    for (const l of all) expect(await untilShown(() => showsItsScene(l))).toBe(true);
   });
 
   it('starts when the book is idle, so the first celebration hands over at once', async () => {
@@ -686,7 +714,7 @@ describe('drawn by the effects worker', () => {
     triggerConfetti();
     const [layer] = layers();
     expect(await until(() => painterOf(layer) === 'main')).toBe(true);
-    expect(await until(() => coloursOf(layerPicture(layer), innerWidth, innerHeight).size > 4)).toBe(true);
+    expect(await untilShown(() => showsItsScene(layer))).toBe(true);
   });
 
   it('a worker refused at once (as from file://) does the same', () => {
@@ -695,6 +723,29 @@ describe('drawn by the effects worker', () => {
     });
     triggerBalloons();
     expect(painterOf(layers()[0])).toBe('main');
+  });
+});
+
+describe('which engines get the worker', () => {
+  const brands = (...names: string[]) => names.map((brand) => ({ brand, version: '140' }));
+  it.each([
+    ['Chrome', true, { brands: brands('Not=A?Brand', 'Chromium', 'Google Chrome'), gecko: false }],
+    ['Edge', true, { brands: brands('Microsoft Edge', 'Not=A?Brand', 'Chromium'), gecko: false }],
+    ['Firefox', true, { gecko: true }],
+    // Safari and every browser on iOS are WebKit: no brands, no Gecko; so is Chromium on a
+    // page served insecurely, which hides its brands there: unknown, so the main thread
+    ['Safari, any browser on iOS, or an unknown engine', false, { gecko: false }],
+    ['a brand list without Chromium', false, { brands: brands('Not=A?Brand', 'Some Browser'), gecko: false }],
+  ])('%s: drawn in a worker: %s', (_name, worker, signs) => {
+    expect(workerMayDraw(signs)).toBe(worker);
+  });
+
+  it('the Chromium the tests run in is recognised as one', () => {
+    expect(engineSigns()).toMatchObject({
+      gecko: false,
+      brands: expect.arrayContaining([{ brand: 'Chromium', version: expect.any(String) }]),
+    });
+    expect(workerMayDraw(engineSigns())).toBe(true);
   });
 });
 

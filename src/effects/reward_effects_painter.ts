@@ -1,9 +1,9 @@
 // Puts the canvases of an effect layer in it, one per band of its rows, and keeps them
-// drawn until told to stop. The drawing
-// goes to the effects worker where one can be started (a script beside the controller,
-// allowed by a strict script-src 'self'); opened from file:// no worker may load a file,
-// and then the canvases are drawn on the main thread: once per frame, with no change to the
-// document, so no style or layout pass runs for it.
+// drawn until told to stop. The drawing goes to the effects worker where the engine is known
+// to take canvases handed to a worker (a script beside the controller, allowed by a strict
+// script-src 'self'; opened from file://, where no worker may load a file, a copy built into
+// the controller). Elsewhere, or where no worker starts, the canvases are drawn on the main
+// thread: once per frame, with no change to the document, so no style or layout pass runs for it.
 import { h } from '../core/dom';
 import {
   type Band,
@@ -26,8 +26,32 @@ export type PainterKind = 'worker' | 'main';
 const scriptSrc =
   typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null)?.src : undefined;
 
+/** What tells the engines apart that take canvases handed to a worker. */
+export interface EngineSigns {
+  /** navigator.userAgentData's brands: Chromium-based engines have them, in secure contexts. */
+  brands?: readonly { brand: string }[];
+  /** Whether the window has Gecko's own mozInnerScreenX. */
+  gecko: boolean;
+}
+
+export function engineSigns(): EngineSigns {
+  const nav = navigator as Navigator & { userAgentData?: { brands?: { brand: string }[] } };
+  return { brands: nav.userAgentData?.brands, gecko: 'mozInnerScreenX' in window };
+}
+
+/**
+ * Whether celebrations may be drawn in a worker here. WebKit's page process crashes when
+ * canvases are handed to a worker (two or three canvases: nearly every time; one: now and
+ * then), which reloads the page and loses the child's work; it never does when the same
+ * canvases are drawn on the main thread. So only Chromium-based engines and Firefox, which
+ * take them, get the worker; an engine not recognised draws on the main thread.
+ */
+export function workerMayDraw(signs: EngineSigns): boolean {
+  return signs.gecko || !!signs.brands?.some((b) => b.brand === 'Chromium');
+}
+
 function defaultWorker(): Worker | null {
-  if (!scriptSrc) return null;
+  if (!scriptSrc || !workerMayDraw(engineSigns())) return null;
   const url = new URL(WORKER_FILE, scriptSrc);
   if (url.protocol === 'http:' || url.protocol === 'https:') return new Worker(url.href);
   return new InlineWorker();
@@ -38,7 +62,10 @@ let worker: Worker | null = null;
 let workerState: 'none' | 'starting' | 'ready' | 'failed' = 'none';
 const waiting: Painting[] = [];
 
-/** Which worker to start; null draws on the main thread. For tests and the bench's probes. */
+/**
+ * Which worker to start, whatever the engine; null draws on the main thread. For tests and
+ * the bench's probes.
+ */
 export function setEffectWorker(factory: (() => Worker | null) | null): void {
   worker?.terminate();
   worker = null;

@@ -13,7 +13,12 @@ export default [
     languageOptions: { parser: tseslint.parser, ecmaVersion: 'latest', sourceType: 'module' },
     plugins: { compat },
     // Language APIs too (Object.hasOwn, structuredClone, …), not only the DOM's.
-    settings: { lintAllEsApis: true, ignoreConditionalChecks: true },
+    // caniuse keeps only the newest Android versions; mobileToDesktop reads them as the desktop's.
+    settings: {
+      lintAllEsApis: true,
+      ignoreConditionalChecks: true,
+      browserslistOpts: { mobileToDesktop: true },
+    },
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: { 'compat/compat': 'error' },
   },
@@ -22,6 +27,10 @@ export default [
     // that a use inside an `if` is feature-detected (each one is, by a typeof test).
     files: ['src/effects/reward_effects*.ts'],
     ignores: ['src/**/*.test.ts'],
-    settings: { lintAllEsApis: true, ignoreConditionalChecks: false },
+    settings: {
+      lintAllEsApis: true,
+      ignoreConditionalChecks: false,
+      browserslistOpts: { mobileToDesktop: true },
+    },
   },
 ];

@@ -233,8 +233,12 @@ function hasFallback(
   if (node.type === 'atrule' && node.name === 'supports') return true;
   if (node.type !== 'decl') return false;
   const siblings = node.parent?.nodes ?? [];
-  for (const n of siblings.slice(0, siblings.indexOf(node))) {
-    if (n.type === 'decl' && n.prop === node.prop && !flagged.has(n)) return true;
+  // not for a value holding var(): that is checked only where it is used, and one that fails
+  // there leaves the property unset, not the value before it
+  if (!node.value.includes('var(')) {
+    for (const n of siblings.slice(0, siblings.indexOf(node))) {
+      if (n.type === 'decl' && n.prop === node.prop && !flagged.has(n)) return true;
+    }
   }
   // lacking only a prefix, and written both ways
   const bare = node.prop.replace(/^-\w+-/, '');

@@ -55,7 +55,7 @@ export const PEN_SIZES: readonly (readonly [number, number])[] = [
 const DOT_ON = 'linear-gradient(135deg, var(--paint-accent), #C2185B)';
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
 const EASE_OUT = 'cubic-bezier(0.22, 1, 0.36, 1)';
-const TOOLBAR_CSS = `
+export const TOOLBAR_CSS = `
 @keyframes pulseGlow {
   0% { box-shadow: 0 0 0 0 rgba(233, 30, 99, 0.4); }
   70% { box-shadow: 0 0 0 10px rgba(233, 30, 99, 0); }
@@ -292,9 +292,13 @@ const TOOLBAR_CSS = `
   transition: left 0.3s;
   pointer-events: none;
 }
-#${MODE_KNOB_ID}[data-mode='paint'] {
-  left: calc(100% - 8px - 34px);
-  left: calc(100cqw + 2 * var(--track-pad) - 8px - min(34px, calc(100cqh - 4px)));
+#${MODE_KNOB_ID}[data-mode='paint'] { left: calc(100% - 8px - 34px); }
+/* behind @supports, not after the plain value: a declaration holding var() is checked only
+   where it is used, and one that fails there leaves the property unset, not the value before */
+@supports (width: 1cqw) {
+  #${MODE_KNOB_ID}[data-mode='paint'] {
+    left: calc(100cqw + 2 * var(--track-pad) - 8px - min(34px, calc(100cqh - 4px)));
+  }
 }
 #${MODE_KNOB_ID} > img { width: 24px; pointer-events: none; }
 #${PAINT_TOGGLE_ID} {

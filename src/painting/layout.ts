@@ -116,7 +116,7 @@ function sectionPlaces(kind: LayoutKind): string {
 }
 
 export const LAYOUT_CSS = `
-#${PAINTING_TOOLBAR_ID}, #${PAINT_TOGGLE_ID} { --paint-accent: #E91E63; }
+#${PAINTING_TOOLBAR_ID}, #${PAINT_TOGGLE_ID} { --paint-accent: var(--book-accent, #E91E63); }
 /* not laid out yet: unseen, so no child sees it jump into place */
 #${PAINTING_TOOLBAR_ID}:not([data-layout]) { opacity: 0; pointer-events: none; }
 #${PAINTING_TOOLBAR_ID}[data-layout] {

@@ -39,13 +39,13 @@ export const ACCEPTED: Readonly<Record<string, string>> = {
     'partial support is of SVG references and reference boxes; the page guide clips by `inset(50%)`, a basic shape, and is 1 px with its overflow hidden anyway',
   'css-masks': 'the same `clip-path: inset(50%)` of the page guide, counted again under masks',
   'css-overscroll-behavior':
-    'Safari before 16 lets the window bounce at its edges; the book lies in a fixed body and scrolls nothing, so a bounce moves nothing of it',
+    'Safari before 16 lets the window bounce at its edges; the book is fixed over the window and scrolls nothing, so a bounce moves nothing of it',
   'css-scrollbar':
     '`scrollbar-width: none` on the sheet palette; Safari on iOS shows its thin scrollbar only while scrolling',
   'css-resize': 'the authoring box is not resizable on iOS; it is for the author at a desktop',
   // MDN's findings
   'css.properties.scale':
-    "the tools' hover growth and the press area's counter-scale that undoes it: Chrome before 104 drops both, so the tools do not grow on hover and the press areas stay as given",
+    "the tools' growth on hover (and the chosen tool's, set in toolbar.ts) with the press area's counter-scale that undoes it: Chrome before 104 drops both, so the tools keep their size (the chosen one is still marked by its glow and accent border) and the press areas stay as given",
   'css.properties.container-type':
     "does nothing where container units are missing; the mode switch's knob has fixed sizes before every use of them (toolbar.ts, layout.ts)",
 };

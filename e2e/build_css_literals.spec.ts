@@ -59,6 +59,7 @@ async function parsedRules(page: Page, css: string): Promise<string[]> {
           for (const sel of selectors(r.selectorText)) decls(r.style, `${ctx}${sel} |`);
           if (r.cssRules.length > 0) walk(r.cssRules, `${ctx}${r.selectorText} > `);
         } else if (r instanceof CSSMediaRule) walk(r.cssRules, `${ctx}@media ${r.conditionText} > `);
+        else if (r instanceof CSSSupportsRule) walk(r.cssRules, `${ctx}@supports ${r.conditionText} > `);
         else if (r instanceof CSSKeyframesRule) {
           for (const k of r.cssRules)
             decls(

@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
+import { floorTargets } from './browser_floor';
 import { cssLiteralsPlugin, type MinifiedStylesheet } from './css_literals';
 import { TABLE_FILE, tablePlugin } from './vite_table_plugin';
 
@@ -55,8 +56,7 @@ export async function buildBook(
         copyPublicDir: i === 0,
         minify,
         sourcemap: false,
-        // Current Chromium-based views only: nothing needs lowering.
-        target: 'es2022',
+        target: floorTargets(),
         // The scripts talk through window globals alone; an entry's exports would only
         // cost an exports object.
         rolldownOptions: { preserveEntrySignatures: false },

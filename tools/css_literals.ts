@@ -7,6 +7,7 @@
 import { type Node, Parser } from 'acorn';
 import { transformSync } from 'esbuild';
 import type { Plugin } from 'vite';
+import { floorTargets } from './browser_floor';
 
 /** Minifies one stylesheet; returns null when it does not take the text cleanly. */
 export type CssMinifier = (css: string) => string | null;
@@ -31,6 +32,8 @@ export const placeholder = (i: number): string => `__cssx${i}__`;
 const PLACEHOLDER = /__cssx(\d+)__/g;
 const HAS_PLACEHOLDER = /__cssx\d+__/;
 
+const FLOOR = floorTargets();
+
 export const esbuildCss: CssMinifier = (css) => {
   try {
     // rgba() stays: Chromium keeps alpha exact, and #RRGGBBAA rounds it to 1/255.
@@ -38,6 +41,7 @@ export const esbuildCss: CssMinifier = (css) => {
       loader: 'css',
       minify: true,
       logLevel: 'silent',
+      target: FLOOR,
       supported: { 'hex-rgba': false },
     });
     return out.warnings.length > 0 ? null : out.code.trim();

@@ -114,7 +114,7 @@ function remember(request: SaveRequest | null): void {
 function savedMessage(request: SaveRequest): string {
   if (request.action === 'undo') return 'Undone the last save.';
   const list = pageItems(request.page);
-  const record = request.action === 'move' ? list[request.index] : list.at(-1);
+  const record = request.action === 'move' ? list[request.index] : list[list.length - 1];
   return record ? `Saved: ${recordLine(record)}` : 'Saved.';
 }
 

@@ -3,6 +3,7 @@
 // the other records as written) is kept byte for byte, and every result is read back
 // with the table loader before anyone may write it.
 import { parse } from 'acorn';
+import { hasOwn } from '../data/has_own';
 import type { InteractionItem, PageInteractions } from '../data/interaction_item';
 import { type LoadedTable, parseTableSource } from '../data/table_loader';
 import { recordLine, round2 } from './record_lines';
@@ -114,10 +115,7 @@ function same(a: unknown, b: unknown): boolean {
   if (a && b && typeof a === 'object' && typeof b === 'object') {
     const ka = Object.keys(a);
     const kb = Object.keys(b);
-    return (
-      ka.length === kb.length &&
-      ka.every((k) => Object.hasOwn(b, k) && same((a as never)[k], (b as never)[k]))
-    );
+    return ka.length === kb.length && ka.every((k) => hasOwn(b, k) && same((a as never)[k], (b as never)[k]));
   }
   return false;
 }
@@ -166,7 +164,10 @@ export function moveItem(source: string, file: string, req: MoveRequest, pageCou
   const line = recordLine(moved);
   const span = locate(source).pages.get(key)!.records[req.index];
   const text = source.slice(0, span.start) + line.slice(0, -1) + source.slice(span.end);
-  const pages: PageInteractions = { ...before.pageInteractions, [key]: list.with(req.index, moved) };
+  const pages: PageInteractions = {
+    ...before.pageInteractions,
+    [key]: list.map((r, i) => (i === req.index ? moved : r)),
+  };
   verify(text, file, { ...before, pageInteractions: pages });
   return { source: text, line };
 }
@@ -203,7 +204,7 @@ export function addItem(source: string, file: string, req: AddRequest, pageCount
   const list = pages.get(key);
   let text: string;
   if (list) {
-    const last = list.records.at(-1);
+    const last = list.records[list.records.length - 1];
     const close = list.end - 1;
     const sameLine = !last || lineStart(source, last.start) === lineStart(source, list.start);
     const indent = sameLine ? `${indentAt(source, list.key.start)}  ` : indentAt(source, last.start);
@@ -227,10 +228,10 @@ export function addItem(source: string, file: string, req: AddRequest, pageCount
     }
   } else {
     // A page without items gets its own entry, in page order after the nearest page before it.
-    const lower = [...pages.entries()]
+    const below = [...pages.entries()]
       .filter(([k]) => Number(k) < Number(key))
-      .sort((a, b) => Number(a[0]) - Number(b[0]))
-      .at(-1)?.[1];
+      .sort((a, b) => Number(a[0]) - Number(b[0]));
+    const lower = below[below.length - 1]?.[1];
     const indent = lower ? indentAt(source, lower.key.start) : '  ';
     const entry =
       `${indent}// Book page ${Number(key) + 1} (index ${key}).\n` +

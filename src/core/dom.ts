@@ -1,5 +1,5 @@
 // One small helper to build elements, and constructable stylesheets so that the
-// book runs under a strict style-src policy.
+// book runs under a strict style-src policy (a <style> element where the browser has none).
 
 export type StyleMap = Partial<Record<string, string | number>>;
 
@@ -55,10 +55,51 @@ export function adoptStyles(key: string, css: string): void {
   addStyleSheet(css);
 }
 
-/** Adds a stylesheet every time it is called (for rules that are registered again at each start). */
-export function addStyleSheet(css: string): CSSStyleSheet {
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(css);
+/** One added stylesheet, whichever way it reached the document. */
+export interface StyleHandle {
+  /** Gives the sheet new rules, in its place among the others. */
+  replace(css: string): void;
+  remove(): void;
+}
+
+/**
+ * Adds a stylesheet every time it is called (for rules that are registered again at each
+ * start), after those added before it: later sheets win.
+ */
+export function addStyleSheet(css: string): StyleHandle {
+  return adoptedSheet(css) ?? styleElement(css);
+}
+
+/** A constructable stylesheet, or null where there is none (Safari and iOS before 16.4). */
+function adoptedSheet(css: string): StyleHandle | null {
+  if (!('adoptedStyleSheets' in Document.prototype)) return null;
+  let sheet: CSSStyleSheet;
+  try {
+    sheet = new CSSStyleSheet();
+    sheet.replaceSync(css);
+  } catch {
+    return null;
+  }
+  // eslint-disable-next-line compat/compat -- tested for above
   document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
-  return sheet;
+  return {
+    replace: (next) => sheet.replaceSync(next),
+    remove: () => {
+      // eslint-disable-next-line compat/compat -- tested for above
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((s) => s !== sheet);
+    },
+  };
+}
+
+/** The same rules as a <style> element at the end of head; a strict style-src policy blocks it. */
+function styleElement(css: string): StyleHandle {
+  const style = document.createElement('style');
+  style.textContent = css;
+  (document.head ?? document.documentElement).append(style);
+  return {
+    replace: (next) => {
+      style.textContent = next;
+    },
+    remove: () => style.remove(),
+  };
 }

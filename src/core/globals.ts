@@ -2,6 +2,8 @@
 // separately loaded scripts: their defaults, their reset and their accessors. Every
 // accessor reads the global afresh, because the full reset replaces the maps.
 // `npm run lint` refuses these globals anywhere else (tools/check_globals.ts).
+
+import { hasOwn } from '../data/has_own';
 import type { InteractionItem, PageInteractions } from '../data/interaction_item';
 import type { LoadedTable } from '../data/table_loader';
 
@@ -36,7 +38,7 @@ export function newStateMap<T>(): Record<string, T> {
 }
 
 function ownGet<T>(map: Record<string, T> | undefined, key: string): T | undefined {
-  return map && Object.hasOwn(map, key) ? map[key] : undefined;
+  return map && hasOwn(map, key) ? map[key] : undefined;
 }
 
 function ownSet<T>(map: Record<string, T>, key: string, value: T): void {
@@ -67,7 +69,7 @@ export function setLetterShown(key: string, shown: boolean): void {
 
 export function pageItems(pageIndex: number): InteractionItem[] {
   const table = window.pageInteractions;
-  if (!table || !Object.hasOwn(table, String(pageIndex))) return [];
+  if (!table || !hasOwn(table, String(pageIndex))) return [];
   return table[String(pageIndex)] ?? [];
 }
 

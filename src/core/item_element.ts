@@ -23,7 +23,7 @@ export function ensureItemStyles(): void {
 }
 .${ITEM_CLASS}.item-round { border-radius: 50%; }
 .${ITEM_CLASS}.item-rounded { border-radius: 5px; }
-.${ITEM_CLASS} img { -webkit-user-drag: none; user-select: none; }
+.${ITEM_CLASS} img { -webkit-user-drag: none; -webkit-user-select: none; user-select: none; }
 .item-icon {
   position: absolute;
   left: 50%;

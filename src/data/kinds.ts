@@ -6,6 +6,8 @@
 // refuses to build without it); render, scoring, the checker, the authoring form and the
 // page generator then know it.
 
+import { hasOwn } from './has_own';
+
 /** One field of a kind, as the authoring form offers it and the table checker requires it. */
 export type FieldInput =
   | {
@@ -154,7 +156,7 @@ export const ITEM_KINDS = Object.keys(KIND_RULES) as ItemKind[];
 
 /** True for a kind the book knows; the table may name any text, which stays a bare element. */
 export function isKnownKind(kind: unknown): kind is ItemKind {
-  return typeof kind === 'string' && Object.hasOwn(KIND_RULES, kind);
+  return typeof kind === 'string' && hasOwn(KIND_RULES, kind);
 }
 
 /** The record of a known kind, or undefined for any other value. */

@@ -1,6 +1,7 @@
 // Reads the table file without running it: the file is parsed as JavaScript and only
 // literal values are accepted, so nothing an author writes can execute.
 import { getLineInfo, parse } from 'acorn';
+import { hasOwn } from './has_own';
 import type { PageInteractions } from './interaction_item';
 
 /** A place in the table file: one-based line and column. */
@@ -182,7 +183,7 @@ function openedBefore(source: string, pos: number, line: number): string {
     } else if (c === '[' || c === '{') open.push({ ch: c, at: i });
     else if (c === ']' || c === '}') open.pop();
   }
-  const inner = open.at(-1);
+  const inner = open[open.length - 1];
   if (!inner) return '';
   const began = getLineInfo(source, inner.at).line;
   if (began >= line) return '';
@@ -202,7 +203,7 @@ function pageMap(node: AstNode, ctx: Ctx): PageInteractions {
       prop.type === 'Property' && !prop.computed && key?.type === 'Literal' ? String(key.value) : undefined;
     if (index === undefined || !/^(0|[1-9]\d*)$/.test(index))
       fail(key ?? prop, 'expected a page index (a whole number)');
-    if (Object.hasOwn(out, index!)) fail(key!, `expected page index ${index} only once`);
+    if (hasOwn(out, index!)) fail(key!, `expected page index ${index} only once`);
     const list = prop.value as AstNode;
     if (list.type !== 'ArrayExpression')
       fail(list, `expected a bracketed list of records for page index ${index}`);
@@ -289,7 +290,7 @@ function literal(node: AstNode, ctx: Ctx, depth: number): unknown {
               : fail(key, 'expected a field name or page index');
         if (FORBIDDEN_FIELDS.has(name)) fail(key, `expected a field name other than ${name}`);
         if (prop.shorthand) fail(prop, `expected a colon and a value after ${name}`);
-        if (Object.hasOwn(out, name)) fail(key, `expected the field ${name} only once in a record`);
+        if (hasOwn(out, name)) fail(key, `expected the field ${name} only once in a record`);
         const valueNode = prop.value as AstNode;
         out[name] = literal(valueNode, ctx, depth + 1);
         fields[name] = valueNode.start;

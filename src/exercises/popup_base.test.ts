@@ -6,7 +6,7 @@ import { renderInteractions } from '../core/render';
 import type { InteractionItem } from '../data/interaction_item';
 import { choicePopupPlace, showChoicePopup } from './choice_popup';
 import { colorPalettePlace, showColorPalettePopup } from './color_palette_popup';
-import { keepInside, OUTSIDE_TAP_DELAY, type Place } from './popup_base';
+import { keepInside, OUTSIDE_TAP_DELAY, type Place, sidewaysShake } from './popup_base';
 import { showSudokuPopup, sudokuPopupPlace } from './sudoku_popup';
 
 const ITEMS: InteractionItem[] = [
@@ -300,4 +300,42 @@ describe('controls a finger can press', () => {
       expect(window.interactionState[itemId]).toBe(state);
     },
   );
+});
+
+describe('the sideways shake of a region answered wrong', () => {
+  it.each([
+    ['no transform of its own', ''],
+    ['a turned and scaled one', 'rotate(12deg) scale(1.5)'],
+  ])('moves %s alike with or without the translate property', (_, transform) => {
+    const el = document.createElement('div');
+    Object.assign(el.style, {
+      position: 'fixed',
+      left: '100px',
+      top: '100px',
+      width: '40px',
+      height: '20px',
+      transform,
+    });
+    document.body.append(el);
+    try {
+      const boxesAt = (hasTranslate: boolean) => {
+        const a = el.animate(sidewaysShake(el, hasTranslate), { duration: 300, easing: 'linear' });
+        a.pause();
+        const out = [0, 50, 100, 150, 200, 300 - 1].map((t) => {
+          a.currentTime = t;
+          const r = el.getBoundingClientRect();
+          return [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10) / 10);
+        });
+        a.cancel();
+        return out;
+      };
+      const withProperty = boxesAt(true);
+      // the shake reaches 5 px either way, and back
+      expect(withProperty[2][0] - withProperty[0][0]).toBeCloseTo(-5, 1);
+      expect(withProperty[4][0] - withProperty[0][0]).toBeCloseTo(5, 1);
+      expect(boxesAt(false)).toEqual(withProperty);
+    } finally {
+      el.remove();
+    }
+  });
 });

@@ -271,18 +271,23 @@ export function addPressLook(el: HTMLElement): void {
   el.addEventListener('pointerleave', release);
 }
 
-/** Keyframes of the sideways shake of a region answered wrong: 0, -5, +5, 0 px over 300 ms. */
-export const SIDEWAYS_SHAKE: Keyframe[] = [
-  { translate: '0px 0px' },
-  { translate: '-5px 0px' },
-  { translate: '5px 0px' },
-  { translate: '0px 0px' },
-];
+/** The sideways shake of a region answered wrong: 0, -5, +5, 0 px over 300 ms. */
+const SHAKE_OFFSETS = [0, -5, 5, 0];
+
+/**
+ * Its keyframes. `translate` composes with any transform the element already has; where the
+ * property is missing (Chrome before 104) the offset goes in front of that transform instead,
+ * which moves the element the same way.
+ */
+export function sidewaysShake(el: HTMLElement, hasTranslate = CSS.supports('translate', '1px')): Keyframe[] {
+  if (hasTranslate) return SHAKE_OFFSETS.map((x) => ({ translate: `${x}px 0px` }));
+  const own = getComputedStyle(el).transform;
+  return SHAKE_OFFSETS.map((x) => ({ transform: `translateX(${x}px)${own === 'none' ? '' : ` ${own}`}` }));
+}
 
 export function shakeSideways(el: HTMLElement): Animation | null {
-  // `translate` composes with any transform the element already has.
   if (typeof el.animate !== 'function') return null;
-  return el.animate(SIDEWAYS_SHAKE, { duration: 300, easing: 'linear' });
+  return el.animate(sidewaysShake(el), { duration: 300, easing: 'linear' });
 }
 
 /**

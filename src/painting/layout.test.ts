@@ -1,11 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { surfaceCanvas } from '../../test/book_fixture';
 import { emulateTouch, frames, mouseDown, mouseMove, mouseTap, mouseUp, touchTap } from '../../test/input';
+import { addStyleSheet, type StyleHandle } from '../core/dom';
 import { defaultPaintState } from '../core/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
-import { type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
-import { activatePaintMode, initPaintingTools } from './toolbar';
+import { LAYOUT_CSS, type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
+import { activatePaintMode, initPaintingTools, TOOLBAR_CSS } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
 describe('layout tests', () => {
@@ -165,12 +166,22 @@ describe('floating panels', () => {
   });
 });
 
+/** The toolbar's rules as a browser without container units reads them (Chrome before 105, Safari before 16). */
+function withoutContainerUnits(): StyleHandle {
+  return addStyleSheet((TOOLBAR_CSS + LAYOUT_CSS).replaceAll('cqh', 'xqh').replaceAll('cqw', 'xqw'));
+}
+
 describe('the mode switch keeps its knob inside the track', () => {
   it.each([
-    [1400, 900, false, 100],
-    [1400, 650, false, 100],
-    [390, 844, true, 120],
-  ])('%i x %i, touch %s: a track %i px wide', async (w, h, withTouch, trackW) => {
+    [1400, 900, false, 100, 'with'],
+    [1400, 650, false, 100, 'with'],
+    [390, 844, true, 120, 'with'],
+    [1400, 900, false, 100, 'without'],
+    [1400, 650, false, 100, 'without'],
+    [390, 844, true, 120, 'without'],
+  ])('%i x %i, touch %s: a track %i px wide, %s container units', async (w, h, withTouch, trackW, units) => {
+    const old = units === 'without' ? withoutContainerUnits() : null;
+    onTestFinished(() => old?.remove());
     await windowOf(w, h, withTouch);
     const sw = byId('mode-toggle-switch');
     const knob = byId('mode-knob');

@@ -2,7 +2,7 @@
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
 
 import { setStyle } from '../core/dom';
-import { PAINT_TOGGLE_ID, PAINTING_TOOLBAR_ID, PEN_PALETTE_ID } from '../core/dom_names';
+import { MODE_KNOB_ID, PAINT_TOGGLE_ID, PAINTING_TOOLBAR_ID, PEN_PALETTE_ID } from '../core/dom_names';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';
 
@@ -116,7 +116,7 @@ function sectionPlaces(kind: LayoutKind): string {
 }
 
 export const LAYOUT_CSS = `
-#${PAINTING_TOOLBAR_ID}, #${PAINT_TOGGLE_ID} { --paint-accent: #E91E63; }
+#${PAINTING_TOOLBAR_ID}, #${PAINT_TOGGLE_ID} { --paint-accent: var(--book-accent, #E91E63); }
 /* not laid out yet: unseen, so no child sees it jump into place */
 #${PAINTING_TOOLBAR_ID}:not([data-layout]) { opacity: 0; pointer-events: none; }
 #${PAINTING_TOOLBAR_ID}[data-layout] {
@@ -169,6 +169,13 @@ export const LAYOUT_CSS = `
 #${PAINTING_TOOLBAR_ID}[data-layout='regular'] #${PEN_PALETTE_ID} { grid-template-columns: repeat(4, ${DRAWN.swatch}px); gap: 5px; }
 #${PAINTING_TOOLBAR_ID}[data-layout='compact'] .mode-toggle-switch,
 #${PAINTING_TOOLBAR_ID}[data-layout='regular'] .mode-toggle-switch { width: 100px; height: 32px; ${row(32)} }
+/* the knob in these lower tracks where the browser has no container units to size it by */
+@supports not (width: 1cqh) {
+  #${PAINTING_TOOLBAR_ID}[data-layout='compact'] #${MODE_KNOB_ID},
+  #${PAINTING_TOOLBAR_ID}[data-layout='regular'] #${MODE_KNOB_ID} { width: 28px; height: 28px; }
+  #${PAINTING_TOOLBAR_ID}[data-layout='compact'] #${MODE_KNOB_ID}[data-mode='paint'],
+  #${PAINTING_TOOLBAR_ID}[data-layout='regular'] #${MODE_KNOB_ID}[data-mode='paint'] { left: calc(100% - 8px - 28px); }
+}
 
 #${PAINTING_TOOLBAR_ID}[data-layout='sheet'] {
   border-radius: 25px 25px 0 0;

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountPaintSurface } from '../../test/book_fixture';
-import { emulateTouch, frames } from '../../test/input';
+import { emulateTouch, frames, mouseMove } from '../../test/input';
 import { defaultPaintState } from '../core/globals';
 import { layoutKind, layoutTests } from './layout';
 import { type Box, fitPressAreas, type Reach } from './press_area';
@@ -253,6 +253,9 @@ function freeBeyond(
 }
 
 async function windowOf(w: number, h: number, withTouch: boolean): Promise<void> {
+  // the mouse rests clear of the toolbar, wherever earlier tests left it: a tool under it
+  // would be drawn grown by its hover
+  await mouseMove(1, 1);
   await emulateTouch(withTouch);
   const same = window.innerWidth === w && window.innerHeight === h;
   await page.viewport(w, h);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { page, userEvent } from 'vitest/browser';
 import { mountPaintSurface } from '../../test/book_fixture';
 import { getAllAudios } from '../core/audio_hook';
 import { REFRESH_TEXT, TRASH_TEXT } from '../core/dom_names';
@@ -313,5 +313,43 @@ describe('toggle pulse', () => {
     // at 70 %: the face has grown to 31.5 px and the ring has faded away
     expect(light(rgba(at(2100), 31))).toBe(true);
     for (const r of [33, 36, 39]) expect(accent(rgba(at(2100), r))).toBe(false);
+  });
+
+  it("draws the volume slider in the book's accent, filled up to the thumb, and a host's accent too", async () => {
+    const slider = toolbar().querySelector('.painting-volume') as HTMLInputElement;
+    slider.value = '50';
+    slider.dispatchEvent(new Event('input'));
+    expect(slider.style.getPropertyValue('--volume')).toBe('0.5');
+    /** The slider's drawn pixels [r, g, b] at fractions of its track (its content box), mid-height. */
+    const pixels = async (...at: number[]): Promise<number[][]> => {
+      const b64 = await page.screenshot({ element: slider, save: false });
+      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+      const c = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = c.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const r = slider.getBoundingClientRect();
+      const cs = getComputedStyle(slider);
+      const [pl, pr, pt, pb] = [cs.paddingLeft, cs.paddingRight, cs.paddingTop, cs.paddingBottom].map(
+        Number.parseFloat,
+      );
+      const scale = bitmap.width / r.width;
+      const y = (pt + (r.height - pt - pb) / 2) * scale;
+      return at.map((f) => {
+        const x = (pl + (r.width - pl - pr) * f) * scale;
+        return [...ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data.slice(0, 3)];
+      });
+    };
+    const near = (a: number[], b: number[]) => a.every((v, i) => Math.abs(v - b[i]) <= 12);
+    // the filled track, the thumb at the middle, the empty track
+    const [filled, thumb, empty] = await pixels(0.2, 0.5, 0.85);
+    expect(near(filled, [233, 30, 99]) && near(thumb, [233, 30, 99])).toBe(true);
+    expect(empty[0] === empty[1] && empty[1] === empty[2] && empty[0] < 230).toBe(true);
+    document.body.style.setProperty('--book-accent', 'rgb(0, 90, 200)');
+    try {
+      const [hostFilled, hostThumb] = await pixels(0.2, 0.5);
+      expect(near(hostFilled, [0, 90, 200]) && near(hostThumb, [0, 90, 200])).toBe(true);
+    } finally {
+      document.body.style.removeProperty('--book-accent');
+    }
   });
 });

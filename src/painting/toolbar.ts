@@ -55,7 +55,7 @@ export const PEN_SIZES: readonly (readonly [number, number])[] = [
 const DOT_ON = 'linear-gradient(135deg, var(--paint-accent), #C2185B)';
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
 const EASE_OUT = 'cubic-bezier(0.22, 1, 0.36, 1)';
-const TOOLBAR_CSS = `
+export const TOOLBAR_CSS = `
 @keyframes pulseGlow {
   0% { box-shadow: 0 0 0 0 rgba(233, 30, 99, 0.4); }
   70% { box-shadow: 0 0 0 10px rgba(233, 30, 99, 0); }
@@ -152,7 +152,44 @@ const TOOLBAR_CSS = `
   user-select: none;
   -webkit-user-select: none;
 }
-.painting-volume { accent-color: var(--paint-accent); margin: 0; min-width: 0; }
+/* The volume slider is drawn by these rules alone, alike in every engine (their own are pink,
+   grey or white): a track filled in the accent up to the thumb's centre (--volume, set from
+   the value), and a round thumb in the accent. One engine's pseudo-element to a rule: a
+   selector list naming another engine's is dropped whole. */
+.painting-volume {
+  -webkit-appearance: none;
+  appearance: none;
+  height: 18px;
+  margin: 0;
+  min-width: 0;
+  background: transparent;
+  cursor: pointer;
+  --volume-track: linear-gradient(to right, var(--paint-accent) calc(9px + (100% - 18px) * var(--volume, 0.5)),
+    rgba(0, 0, 0, 0.2) calc(9px + (100% - 18px) * var(--volume, 0.5)));
+}
+.painting-volume::-webkit-slider-runnable-track { height: 6px; border-radius: 3px; background: var(--volume-track); }
+.painting-volume::-moz-range-track { height: 6px; border-radius: 3px; background: var(--volume-track); }
+.painting-volume::-webkit-slider-thumb {
+  -webkit-appearance: none;
+  appearance: none;
+  box-sizing: border-box;
+  width: 18px;
+  height: 18px;
+  margin-top: -6px;
+  border: 2px solid #fff;
+  border-radius: 50%;
+  background: var(--paint-accent);
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.35);
+}
+.painting-volume::-moz-range-thumb {
+  box-sizing: border-box;
+  width: 18px;
+  height: 18px;
+  border: 2px solid #fff;
+  border-radius: 50%;
+  background: var(--paint-accent);
+  box-shadow: 0 1px 3px rgba(0, 0, 0, 0.35);
+}
 .painting-sizes {
   display: flex;
   align-items: center;
@@ -238,8 +275,12 @@ const TOOLBAR_CSS = `
   position: absolute;
   top: 2px;
   left: 8px;
-  /* 34 px, or less where the track is lower: the knob never sticks out of it */
+  /* 34 px, or less where the track is lower: the knob never sticks out of it. Without
+     container units (Chrome before 105, Safari before 16) the first values hold, and the
+     layouts give the lower tracks their own (layout.ts). */
+  width: 34px;
   width: min(34px, calc(100cqh - 4px));
+  height: 34px;
   height: min(34px, calc(100cqh - 4px));
   box-sizing: border-box;
   border-radius: 50%;
@@ -251,7 +292,14 @@ const TOOLBAR_CSS = `
   transition: left 0.3s;
   pointer-events: none;
 }
-#${MODE_KNOB_ID}[data-mode='paint'] { left: calc(100cqw + 2 * var(--track-pad) - 8px - min(34px, calc(100cqh - 4px))); }
+#${MODE_KNOB_ID}[data-mode='paint'] { left: calc(100% - 8px - 34px); }
+/* behind @supports, not after the plain value: a declaration holding var() is checked only
+   where it is used, and one that fails there leaves the property unset, not the value before */
+@supports (width: 1cqw) {
+  #${MODE_KNOB_ID}[data-mode='paint'] {
+    left: calc(100cqw + 2 * var(--track-pad) - 8px - min(34px, calc(100cqh - 4px)));
+  }
+}
 #${MODE_KNOB_ID} > img { width: 24px; pointer-events: none; }
 #${PAINT_TOGGLE_ID} {
   position: fixed;
@@ -387,11 +435,14 @@ function buildSound(): { container: HTMLDivElement; slider: HTMLInputElement } {
     attrs: { type: 'range', min: '0', max: '100' },
   });
   slider.value = String(vol > 0 ? Math.round(vol * 100) : 50);
+  const showLevel = (): void => slider.style.setProperty('--volume', String(Number(slider.value) / 100));
+  showLevel();
   mute.addEventListener('click', () => {
     toggleMuted();
     setIcon();
   });
   slider.addEventListener('input', () => {
+    showLevel();
     setVolume(Number(slider.value) / 100);
     setIcon();
   });

@@ -206,7 +206,7 @@ export function plainCaption(pages: readonly number[], captions: readonly string
     const first = pages[0] ?? 1;
     const all = captions.map((_, i) => captionOf(i + 1));
     const before = all.slice(0, Math.max(0, first - 1)).filter((c) => c !== '');
-    text = before.at(-1) ?? all.find((c) => c !== '') ?? '';
+    text = before[before.length - 1] ?? all.find((c) => c !== '') ?? '';
   }
   const of = String(total).trim();
   return text === '' || of === '' ? text : text + '/' + of;

@@ -1,5 +1,5 @@
 // The viewer's static looks, one constructable stylesheet (the book runs under a strict
-// style-src policy). Sizes that change at run time are written on the elements.
+// style-src policy; a <style> element where the browser has none). Sizes that change at run time are written on the elements.
 
 export const BAR_HEIGHT = 56;
 export const BOOK_PADDING = 12;
@@ -114,7 +114,27 @@ export function adoptViewerStyles(): void {
   const doc = document as Document & { [key]?: boolean };
   if (doc[key]) return;
   doc[key] = true;
-  const sheet = new CSSStyleSheet();
-  sheet.replaceSync(VIEWER_CSS);
-  document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  addSheet(VIEWER_CSS);
+}
+
+/**
+ * A constructable stylesheet, or where the browser has none (Safari and iOS before 16.4)
+ * a <style> element at the end of head, which a strict style-src policy blocks. The
+ * viewer's own copy of the layer's helper (src/core/dom.ts).
+ */
+function addSheet(css: string): void {
+  if ('adoptedStyleSheets' in Document.prototype) {
+    try {
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(css);
+      // eslint-disable-next-line compat/compat -- tested for above
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      return;
+    } catch {
+      // a constructor that throws: the <style> below
+    }
+  }
+  const style = document.createElement('style');
+  style.textContent = css;
+  (document.head ?? document.documentElement).append(style);
 }

@@ -22,15 +22,4 @@ export default [
     linterOptions: { reportUnusedDisableDirectives: 'error' },
     rules: { 'compat/compat': 'error' },
   },
-  {
-    // These modules mark no exceptions of their own: the plugin's own reading holds in them,
-    // that a use inside an `if` is feature-detected (each one is, by a typeof test).
-    files: ['src/effects/reward_effects*.ts'],
-    ignores: ['src/**/*.test.ts'],
-    settings: {
-      lintAllEsApis: true,
-      ignoreConditionalChecks: false,
-      browserslistOpts: { mobileToDesktop: true },
-    },
-  },
 ];

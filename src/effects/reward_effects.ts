@@ -68,6 +68,7 @@ function play(scene: EffectScene, lifetime: number): void {
  * tap that completes a page. Where the platform has no idle callback, a second after the call.
  */
 export function prepareCelebrations(): void {
+  // eslint-disable-next-line compat/compat -- tested for, with a timer where missing
   if (typeof requestIdleCallback === 'function') requestIdleCallback(warmEffectsWorker, { timeout: 5000 });
   else setTimeout(warmEffectsWorker, 1000);
 }
@@ -97,6 +98,7 @@ export function shakeScreen(): void {
     setTimeout(() => target.classList.remove(SHAKE_CLASS), 600);
   }
   try {
+    // eslint-disable-next-line compat/compat -- tested for: without it the shake alone
     if (typeof navigator.vibrate === 'function') navigator.vibrate([100, 50, 100]);
   } catch {
     // no vibration: the shake alone

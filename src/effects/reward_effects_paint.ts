@@ -29,6 +29,7 @@ export interface Sprite {
 }
 
 function surface(w: number, h: number): OffscreenCanvas | HTMLCanvasElement {
+  // eslint-disable-next-line compat/compat -- tested for: a plain canvas where missing
   if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
   const c = document.createElement('canvas');
   c.width = w;

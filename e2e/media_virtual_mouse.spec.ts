@@ -176,15 +176,18 @@ async function closeSheet(page: Page, hand: Hand): Promise<void> {
 async function showTrackpad(page: Page, hand: Hand): Promise<void> {
   await withTools(page, hand);
   const pad = page.locator('#virtual-trackpad');
-  // As in closeSheet: a synthetic tap is sometimes not turned into a click; tap again only
-  // while the trackpad has not come, so a late one is never toggled off.
-  for (let attempt = 0; attempt < 3 && !(await pad.isVisible()); attempt++) {
+  // As in closeSheet: a synthetic tap is sometimes not turned into a click. The button glows
+  // once the click came, so it is tapped again only while it does not: never toggled back off.
+  const on = () =>
+    page.evaluate(
+      () => !!document.querySelector('[data-tool="mouse"]')?.classList.contains('active-tool-glow'),
+    );
+  for (let attempt = 0; attempt < 3 && !(await on()); attempt++) {
     await hand.tapOn('[data-tool="mouse"]');
-    try {
-      await expect(pad).toBeVisible({ timeout: 1500 });
-    } catch {
-      // tap again
-    }
+    await expect
+      .poll(on, { timeout: 2000 })
+      .toBe(true)
+      .catch(() => {});
   }
   await expect(pad).toBeVisible();
   await expect(page.locator('#virtual-mouse-cursor')).toBeVisible();

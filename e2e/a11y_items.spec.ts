@@ -89,6 +89,26 @@ test.describe('the accessibility tree of a page of each kind', () => {
     });
   }
 
+  test('reading order is not the stacking order: the table’s later item still lies on top', async ({
+    page,
+  }) => {
+    // book page 27: the owl (p27_7) is written after the chick it hides (p27_5), and lies left of it
+    await openPage(page, 26);
+    const ids = await page
+      .locator(`${OVERLAY} .interaction-item`)
+      .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
+    expect(ids.indexOf('p27_7')).toBeLessThan(ids.indexOf('p27_5'));
+    const hit = await item(page, 'p27_5').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return (
+        document
+          .elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)
+          ?.closest('.interaction-item') as HTMLElement | null
+      )?.dataset.id;
+    });
+    expect(hit).toBe('p27_7');
+  });
+
   test('answers show in the names: joined, chosen, filled and coloured', async ({ page }) => {
     const touch = touchProject();
     // a pair joined by a drag
@@ -214,6 +234,21 @@ test.describe('a keyboard journey', () => {
     await page.waitForTimeout(400);
     expect(await said(page)).toEqual(['Doğru! Puanın 10.', 'Doğru! Puanın 20.', 'Yanlış, tekrar dene.']);
   });
+
+  for (const [bookPage, id, opened] of [
+    [4, 'p4_video_hallo', '#video-modal'],
+    [13, 'p13_audio', '#audio-modal'],
+    [24, 'p24_1', '#choice-popup'],
+    [40, 'p40_1', '#sudoku-popup'],
+    [49, 'p49_y1', '#color-palette-popup'],
+  ] as const) {
+    test(`Enter on ${id} opens what a tap opens (${opened})`, async ({ page }) => {
+      await openPage(page, bookPage - 1);
+      await item(page, id).focus();
+      await page.keyboard.press('Enter');
+      await expect(page.locator(opened)).toBeVisible();
+    });
+  }
 
   test('a key and a tap are one path: the same state, score and sounds', async ({ page }) => {
     const touch = touchProject();

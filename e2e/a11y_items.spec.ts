@@ -250,37 +250,54 @@ test.describe('a keyboard journey', () => {
     });
   }
 
-  test('a key and a tap are one path: the same state, score and sounds', async ({ page }) => {
-    const touch = touchProject();
-    const run = async (byKey: boolean) => {
-      // a fresh book each time
-      await page.goto('about:blank');
-      await openPage(page, 10);
-      await page.evaluate(() => {
-        const w = window as unknown as { playedSounds: string[] };
-        w.playedSounds = [];
-        const play = HTMLMediaElement.prototype.play;
-        HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-          w.playedSounds.push(this.src.replace(/^.*\//, ''));
-          return play.call(this);
-        };
-      });
-      for (const id of ['p11_1', 'p11_2', 'p11_3']) {
-        if (byKey) {
-          await item(page, id).focus();
-          await page.keyboard.press('Enter');
-        } else await tap(page, touch, await reachable(page, id));
+  for (const [bookPage, ids, what] of [
+    [11, ['p11_1', 'p11_2', 'p11_3'], 'right and wrong pictures'],
+    [10, ['p10_1', 'p10_2'], 'a pair of match items, one after the other'],
+  ] as const) {
+    test(`a key and a tap are one path on ${what}: the same answers, lines, sounds and words`, async ({
+      page,
+    }) => {
+      const touch = touchProject();
+      const run = async (byKey: boolean) => {
+        // a fresh book each time
+        await page.goto('about:blank');
+        await openPage(page, bookPage - 1);
+        await page.evaluate(() => {
+          const w = window as unknown as { playedSounds: string[] };
+          w.playedSounds = [];
+          const play = HTMLMediaElement.prototype.play;
+          HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+            w.playedSounds.push(this.src.replace(/^.*\//, ''));
+            return play.call(this);
+          };
+        });
+        for (const id of ids) {
+          if (byKey) {
+            await item(page, id).focus();
+            await page.keyboard.press('Enter');
+          } else await tap(page, touch, await reachable(page, id));
+          await page.waitForTimeout(100);
+        }
+        await page.waitForTimeout(400);
+        return page.evaluate(() => ({
+          state: window.interactionState,
+          sounds: (window as unknown as { playedSounds: string[] }).playedSounds,
+          said: [...(window as unknown as { saidLines: string[] }).saidLines],
+          lines: document.querySelectorAll('#page-target-overlay svg line').length,
+          frames: document.querySelectorAll('.fixed-match-highlight, .wrong-match-highlight').length,
+          names: Array.from(document.querySelectorAll('.interaction-item'), (el) => [
+            el.getAttribute('aria-label'),
+            el.getAttribute('aria-pressed'),
+          ]),
+        }));
+      };
+      const byTap = await run(false);
+      const byKey = await run(true);
+      expect(byKey).toEqual(byTap);
+      if (bookPage === 11) {
+        expect(byTap.sounds).toEqual(['alkis.mp3', 'yanlis.mp3', 'alkis.mp3']);
+        expect(byTap.said).toEqual(['Doğru! Puanın 10.', 'Yanlış, tekrar dene.', 'Doğru! Puanın 20.']);
       }
-      await page.waitForTimeout(400);
-      return page.evaluate(() => ({
-        state: window.interactionState,
-        score: document.getElementById('global-score-text')?.textContent,
-        sounds: (window as unknown as { playedSounds: string[] }).playedSounds,
-      }));
-    };
-    const byTap = await run(false);
-    const byKey = await run(true);
-    expect(byKey).toEqual(byTap);
-    expect(byTap.sounds).toEqual(['alkis.mp3', 'yanlis.mp3', 'alkis.mp3']);
-  });
+    });
+  }
 });

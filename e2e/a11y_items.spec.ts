@@ -129,6 +129,10 @@ test.describe('the accessibility tree of a page of each kind', () => {
     // a sudoku cell filled with its right digit
     await openPage(page, 39);
     const digit = await page.evaluate(() => window.pageInteractions?.['39'][0].correctAnswer);
+    const wrong = digit === '1' ? '2' : '1';
+    await tapOn(item(page, 'p40_1'), touch);
+    await tapOn(page.locator(`#sudoku-popup [data-digit="${wrong}"]`), touch);
+    await expect(item(page, 'p40_1')).toHaveAttribute('aria-label', `kare: ${wrong}, yanlış`);
     await tapOn(item(page, 'p40_1'), touch);
     await tapOn(page.locator(`#sudoku-popup [data-digit="${digit}"]`), touch);
     await expect(item(page, 'p40_1')).toHaveAttribute('aria-label', `kare: ${digit}`);

@@ -72,7 +72,12 @@ function writeState(item: InteractionItem, el: HTMLElement): void {
   const id = String(item.id);
   const kind = String(item.type);
   const entry = getState(id);
-  const name = spokenName(item, entry);
+  let name = spokenName(item, entry);
+  // a wrong digit stays in sight, framed red, with the cell's answer taken back
+  if (kind === 'sudoku_cell' && (entry === undefined || entry === null)) {
+    const shown = el.querySelector('img[alt]:not([alt=""])')?.getAttribute('alt');
+    if (shown) name = `${spokenName(item, shown)}, yanlış`;
+  }
   if (el.getAttribute('aria-label') !== name) el.setAttribute('aria-label', name);
   if (TOGGLES.has(kind)) {
     const on = kind === 'letter' ? getLetterShown(id) : entry === true;

@@ -1,5 +1,6 @@
 // The true/false pop-up.
 
+import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
 import { h } from '../core/dom';
 import { CHOICE_POPUP_ID } from '../core/dom_names';
@@ -65,6 +66,7 @@ export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: st
   if (choice !== item.answer) {
     shakeSideways(el);
     playSound('yanlis.mp3');
+    announceWrong();
     return;
   }
   if (item.id) setState(item.id, 'correct');

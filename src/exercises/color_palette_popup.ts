@@ -1,5 +1,6 @@
 // The colour palette pop-up of colouring circles.
 
+import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
 import { h, setStyle } from '../core/dom';
 import { COLOR_PALETTE_POPUP_ID } from '../core/dom_names';
@@ -52,6 +53,7 @@ export function pickColor(item: InteractionItem, el: HTMLElement, color: string)
   if (item.answer) {
     if (!isRightColor(color, item.answer)) {
       playSound('yanlis.mp3');
+      announceWrong();
       shakeSideways(el);
       return false;
     }

@@ -1,5 +1,6 @@
 // Joining pairs of match items with lines drawn on the vector layer.
 
+import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
 import { FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID } from '../core/dom_names';
@@ -267,6 +268,7 @@ export function onMatchUp(ev: PointerEvent): void {
   endDrag(start);
   shakeScreen();
   playSound('yanlis.mp3');
+  announceWrong();
   fadeOutLater(line);
 }
 

@@ -1,5 +1,6 @@
 // The digit pop-up of the picture sudoku.
 
+import { announceWrong } from '../core/announce';
 import { h, setStyle } from '../core/dom';
 import { SUDOKU_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
@@ -47,6 +48,7 @@ export function chooseSudokuDigit(item: InteractionItem, el: HTMLElement, digit:
   } else {
     frame(el, 'red');
     playWrongDigitSound();
+    announceWrong();
     if (item.id) setState(item.id, null);
   }
 }

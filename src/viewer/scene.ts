@@ -166,6 +166,12 @@ function imageUrl(state: ViewerState, n: number): string {
   }
 }
 
+/** What the page picture shows, as the host words it; empty (decoration) without one. */
+function pageDescription(state: ViewerState, page: number | null): string {
+  const d = page === null ? undefined : state.config.pageDescriptions?.[page - 1];
+  return typeof d === 'string' ? d : '';
+}
+
 function showIn(state: ViewerState, slot: HTMLImageElement, page: number | null): void {
   const url = page === null ? '' : imageUrl(state, page);
   if (url === '') {
@@ -175,7 +181,7 @@ function showIn(state: ViewerState, slot: HTMLImageElement, page: number | null)
     return;
   }
   if (slot.getAttribute('src') !== url) slot.src = url;
-  slot.alt = '';
+  slot.alt = pageDescription(state, page);
   slot.classList.remove('book-empty');
 }
 

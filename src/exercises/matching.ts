@@ -2,13 +2,12 @@
 
 import { playSound } from '../core/audio_hook';
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
-import { FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID } from '../core/dom_names';
+import { CURSOR_ID, FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID, PANEL_ID } from '../core/dom_names';
 import { isStateEmpty, setState } from '../core/globals';
 import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
 import { slotOf } from '../core/page_slots';
 import { addPoints } from '../core/scoring';
-import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { shakeScreen } from '../effects/reward_effects';
@@ -423,13 +422,12 @@ export function pressMatchItem(ev: PointerEvent, item: InteractionItem, el: HTML
   else if (ev.button === 0 && matchPick()) tapMatchItem(item, el);
 }
 
+// What a press may land on and still leave the pick waiting: an item, a control (the toolbar,
+// a pop-up) or the on-screen mouse, whose own presses steer a cursor towards the partner.
+const KEEPS_PICK = `.${ITEM_CLASS}, button, input, select, textarea, a[href], [role], [tabindex], #${PANEL_ID}, #${CURSOR_ID}`;
+
 function isBarePage(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target === document.body || target === document.documentElement) return true;
-  if (target.closest(`.${ITEM_CLASS}`)) return false;
-  return (
-    target.closest(`#${PAGE_OVERLAY_ID}`) !== null || BOOK_CONTAINER_SELECTORS.some((s) => target.closest(s))
-  );
+  return target instanceof Element && target.closest(KEEPS_PICK) === null;
 }
 
 function onPickPress(ev: PointerEvent): void {

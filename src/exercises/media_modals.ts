@@ -102,6 +102,11 @@ function backdrop(id: string): HTMLDivElement {
   adoptStyles('media-modals', MEDIA_CSS);
   const el = h('div', { id });
   for (const type of CONSUMED) el.addEventListener(type, (e) => e.stopPropagation());
+  // A press on the backdrop or the card leaves focus where it is: the touch tap that opened
+  // the modal sends its mouse events here, and would take focus off the close button.
+  el.addEventListener('mousedown', (e) => {
+    if (e.target instanceof Element && !e.target.closest('button, audio, video, iframe')) e.preventDefault();
+  });
   return el;
 }
 

@@ -18,26 +18,22 @@ import { showSudokuPopup } from './sudoku_popup';
 const VIDEO_ICON_PAGE = 3;
 
 // ---- keys ----
-// Until the items' own keyboard handling lands in render, these kinds take focus and Enter or
-// Space here; a key that something else has acted on already (its default prevented) is left.
+// These kinds take focus and Enter or Space here, acting as their tap does. The key goes no
+// further once acted on, so that a handler of every item's keys higher up does not act twice.
 
 const keyed = new WeakMap<EventTarget, [InteractionItem, (item: InteractionItem, el: HTMLElement) => void]>();
 
 function onItemKey(ev: KeyboardEvent): void {
   const el = ev.currentTarget;
   const entry = el ? keyed.get(el) : undefined;
-  if (!entry || !(el instanceof HTMLElement) || ev.target !== el || ev.repeat) return;
-  if (ev.altKey || ev.ctrlKey || ev.metaKey) return;
-  // Enter acts as it goes down; Space as it comes up, as buttons do, so that a pop-up that
-  // takes focus at once does not get the same key's release.
-  const act = ev.type === 'keydown' ? ev.key === 'Enter' : ev.key === ' ';
-  if (ev.type === 'keydown' && ev.key === ' ') {
-    ev.preventDefault();
-    return;
-  }
-  if (!act || ev.defaultPrevented) return;
+  if (!entry || !(el instanceof HTMLElement) || ev.target !== el) return;
+  if (ev.altKey || ev.ctrlKey || ev.metaKey || (ev.key !== 'Enter' && ev.key !== ' ')) return;
   ev.preventDefault();
-  entry[1](entry[0], el);
+  ev.stopPropagation();
+  // Enter acts as it goes down; Space as it comes up, as buttons do, so that a pop-up that
+  // takes focus at once does not get the same key's release. A held key acts once.
+  const act = ev.type === 'keydown' ? ev.key === 'Enter' && !ev.repeat : ev.key === ' ';
+  if (act) entry[1](entry[0], el);
 }
 
 /** Makes the item a control that Enter and Space act on, as a tap does. */

@@ -45,7 +45,9 @@ const focused = (page: Page) =>
     return a.getAttribute('aria-label') ?? a.tagName.toLowerCase();
   });
 
+/** A tap on the item, once the screen stands still: a shake moves the items under the finger. */
 async function tapItem(page: Page, id: string): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.body.classList.contains('shake-anim'))).toBe(false);
   await tap(page, touchProject(), await reachable(page, id));
 }
 

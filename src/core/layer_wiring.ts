@@ -5,7 +5,8 @@ import { setupPicker, startDragExisting } from '../authoring/picker';
 import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
-import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
+import { clearFixedHighlights, dropPick, followOverlayBox } from '../exercises/matching';
+import { closeModalsLeftBehind } from '../exercises/media_modals';
 import { closeAllPopups } from '../exercises/popup_base';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';
@@ -25,6 +26,8 @@ export function wireLayer(): void {
     pageLeft(pageIndex) {
       clearFixedHighlights(pageIndex);
       closeAllPopups();
+      dropPick();
+      closeModalsLeftBehind();
     },
     celebrate(balloons) {
       if (balloons) triggerBalloons();

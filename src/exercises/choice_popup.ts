@@ -19,6 +19,8 @@ import {
 /** Set on a choice element once it is answered right: its taps open nothing any more. */
 export const ANSWERED_ATTR = 'data-answered';
 
+export const CHOICE_DIALOG_NAME = 'Doğru mu, yanlış mı?';
+
 const BUTTONS: { choice: 'true' | 'false'; symbol: string; label: string }[] = [
   { choice: 'true', symbol: '\u2714', label: 'Doğru' },
   { choice: 'false', symbol: '\u2718', label: 'Yanlış' },
@@ -58,7 +60,7 @@ export function showChoicePopup(item: InteractionItem, el: HTMLElement): void {
     });
     popup.append(button);
   }
-  openPopup(CHOICE_POPUP_ID, popup, el, choicePopupPlace);
+  openPopup(CHOICE_POPUP_ID, popup, el, choicePopupPlace, { name: CHOICE_DIALOG_NAME });
 }
 
 export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: string): void {

@@ -8,6 +8,7 @@ import { setState } from '../core/globals';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
+import { colorName } from './color_names';
 import {
   addPressLook,
   closePopup,
@@ -16,6 +17,10 @@ import {
   openPopup,
   shakeSideways,
 } from './popup_base';
+
+export const PALETTE_DIALOG_NAME = 'Renk seç';
+/** The palette's grid has this many swatches a row (its stylesheet says so too). */
+const PALETTE_COLUMNS = 4;
 
 export const DEFAULT_PALETTE: readonly string[] = [
   '#FF0000',
@@ -71,10 +76,10 @@ export function showColorPalettePopup(item: InteractionItem, el: HTMLElement): v
   ensurePopupStyles();
   closePopup(COLOR_PALETTE_POPUP_ID);
   const popup = h('div');
-  for (const color of paletteOf(item)) {
-    const swatch = h('div', {
+  paletteOf(item).forEach((color, i) => {
+    const swatch = h('button', {
       className: 'palette-swatch',
-      attrs: { role: 'button', 'data-color': String(color) },
+      attrs: { type: 'button', 'aria-label': colorName(String(color), i), 'data-color': String(color) },
       // Table text reaches the page only through the style object, never markup.
       style: { backgroundColor: String(color) },
     });
@@ -83,6 +88,9 @@ export function showColorPalettePopup(item: InteractionItem, el: HTMLElement): v
       if (pickColor(item, el, String(color))) closePopup(COLOR_PALETTE_POPUP_ID);
     });
     popup.append(swatch);
-  }
-  openPopup(COLOR_PALETTE_POPUP_ID, popup, el, colorPalettePlace);
+  });
+  openPopup(COLOR_PALETTE_POPUP_ID, popup, el, colorPalettePlace, {
+    name: PALETTE_DIALOG_NAME,
+    columns: PALETTE_COLUMNS,
+  });
 }

@@ -256,6 +256,9 @@ export function updateLayout(): void {
   p.toggleBtn.dataset.layout = kind;
   tb.dataset.open = String(toolbarState.isToolbarOpen);
   if (toolbarState.isUserMoved) tb.dataset.moved = '';
+  // A closed sheet lies below the window or unseen in place: its controls take no focus
+  // and are no part of what a screen reader reads.
+  tb.inert = kind === 'sheet' && !toolbarState.isToolbarOpen;
   applyPressAreas(tb);
   // Only now is its size this layout's, so a panel left at the old window's edge is caught.
   // A sheet the child dropped opens where it lies, so that place must be on screen, closed
@@ -266,6 +269,7 @@ export function updateLayout(): void {
 /** The toggle's face: a cross while the sheet is open, the brush picture while closed. */
 export function setToggleFace(toggle: HTMLElement, open: boolean, withShadow = false): void {
   toggle.dataset.open = String(open);
+  toggle.setAttribute('aria-expanded', String(open));
   if (open) {
     const cross = document.createElement('span');
     cross.className = 'painting-toggle-cross';

@@ -8,6 +8,7 @@ import { DRAWING_CANVAS_ID } from './dom_names';
 import { authoringFlags, getState, pageItems } from './globals';
 import { hooks } from './hooks';
 import { centredPicture, consume, createItemElement, ensureItemStyles, iconSizeOf } from './item_element';
+import { applyItemPressAreas } from './item_press_area';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { kindView } from './kinds';
 import type { ItemHandler } from './kinds/kind_view';
@@ -242,6 +243,7 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
     fragment.append(el);
   });
   container.append(fragment);
+  if (!authoring) applyItemPressAreas(container);
   if (!authoring) schedulePairLines(items, container, slot);
   if (authoring) hooks.authoring.setup();
 }

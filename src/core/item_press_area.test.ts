@@ -47,9 +47,14 @@ describe('fitting items press areas', () => {
     ],
     ['a large item keeps its drawn box', [box(100, 100, 80, 60)], [100, 100, 80, 60]],
     [
-      'off a corner, a neighbour holds it back on both sides',
+      'off a corner, a neighbour holds it back across one gap',
       [box(100, 100, 20), box(124, 124, 20)],
-      [78, 78, 44, 44],
+      [78, 88, 44, 44],
+    ],
+    [
+      'off a corner, across the gap where the two lose less',
+      [box(100, 100, 20), box(124, 130, 20)],
+      [88, 81, 44, 44],
     ],
     [
       'a neighbour far across the other axis does not hold it back',
@@ -62,7 +67,8 @@ describe('fitting items press areas', () => {
   });
 
   // Layouts like the book's: no area over another's or over another item, none out of the
-  // page, and of two items a press on the line between them reaches the nearer or neither.
+  // page, and of two items side by side a press in the gap between them reaches the nearer
+  // or neither.
   const sudoku = Array.from({ length: 16 }, (_, i) =>
     box(40 + (i % 4) * 24, 40 + Math.floor(i / 4) * 22, 20, 18),
   );
@@ -89,11 +95,18 @@ describe('fitting items press areas', () => {
         if (j === i || overlap(boxes[i], b)) return;
         expect(overlap(a, areas[j]), `${i}'s area over ${j}'s`).toBe(false);
         expect(overlap(a, b), `${i}'s area over item ${j}`).toBe(false);
-        const [x0, y0] = [boxes[i].left + boxes[i].width / 2, boxes[i].top + boxes[i].height / 2];
-        const [x1, y1] = [b.left + b.width / 2, b.top + b.height / 2];
-        for (let t = 0; t <= 1; t += 1 / 64) {
-          const [x, y] = [x0 + (x1 - x0) * t, y0 + (y1 - y0) * t];
-          if (holds(a, x, y)) expect(distance(boxes[i], x, y)).toBeLessThanOrEqual(distance(b, x, y) + 1e-9);
+        // side by side: the rows they share, or the columns, and the gap between them
+        const o = boxes[i];
+        const rows = [Math.max(o.top, b.top), Math.min(o.top + o.height, b.top + b.height)];
+        const cols = [Math.max(o.left, b.left), Math.min(o.left + o.width, b.left + b.width)];
+        const spots: [number, number][] = [];
+        if (rows[0] < rows[1] && b.left >= o.left + o.width)
+          for (let x = o.left + o.width; x <= b.left; x += 0.5) spots.push([x, (rows[0] + rows[1]) / 2]);
+        if (cols[0] < cols[1] && b.top >= o.top + o.height)
+          for (let y = o.top + o.height; y <= b.top; y += 0.5) spots.push([(cols[0] + cols[1]) / 2, y]);
+        for (const [x, y] of spots) {
+          if (holds(a, x, y)) expect(distance(o, x, y)).toBeLessThanOrEqual(distance(b, x, y) + 1e-9);
+          if (holds(areas[j], x, y)) expect(distance(b, x, y)).toBeLessThanOrEqual(distance(o, x, y) + 1e-9);
         }
       });
     });

@@ -6,17 +6,7 @@
 import { adoptStyles } from './dom';
 import { ITEM_CLASS } from './dom_names';
 import { authoringFlags } from './globals';
-import {
-  type Box,
-  beyond,
-  couldMeet,
-  FINGER,
-  need,
-  type Reach,
-  SIDES,
-  type Side,
-  toClip,
-} from './press_geometry';
+import { type Box, FINGER, gapTo, need, type Reach, SIDES, type Side, toClip } from './press_geometry';
 
 const AXES: readonly (readonly [Side, Side])[] = [
   ['left', 'right'],
@@ -63,12 +53,10 @@ export function fitItemPressAreas(boxes: readonly Box[], clip: Box, target = FIN
         for (const side of SIDES) if (reachesPast(b, n, side)) r[side] = 0;
         return;
       }
-      // towards a neighbour it could meet, the middle of the gap at most; one off a corner
-      // holds it back on both sides, so a press nearer that neighbour never reaches this one
-      for (const side of SIDES) {
-        const gap = beyond(b, n, side);
-        if (gap !== null && couldMeet(b, n, side, target)) r[side] = Math.min(r[side], gap / 2);
-      }
+      // towards a neighbour, the middle of the gap at most (one off a corner, across the gap
+      // where the two lose less)
+      const found = gapTo(b, n, target);
+      if (found) r[found.side] = Math.min(r[found.side], found.gap / 2);
     });
     return r;
   });

@@ -149,6 +149,8 @@ export function showVideoModal(url: string): void {
       h('iframe', {
         attrs: {
           src: source.src,
+          // a frame is named for a screen reader by its title
+          title: 'video',
           // the allow list alone grants full screen; a second, older switch draws a warning
           allow: 'autoplay; encrypted-media; fullscreen',
           referrerpolicy: 'strict-origin-when-cross-origin',

@@ -148,6 +148,16 @@ test.describe('the toolbar is named and reachable', () => {
     await tapOn(toggle(page));
     await expect(toggle(page)).toHaveAttribute('aria-expanded', 'false');
     expect((await stops(12)).filter((s) => s.inToolbar)).toEqual([]);
+
+    // by keys alone: Enter on the toggle opens the sheet with focus in it, Escape closes it
+    // and gives focus back to the toggle
+    await toggle(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(toggle(page)).toHaveAttribute('aria-expanded', 'true');
+    expect(await page.evaluate(() => !!document.activeElement?.closest('#painting-toolbar'))).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect(toggle(page)).toHaveAttribute('aria-expanded', 'false');
+    await expect(toggle(page)).toBeFocused();
   });
 });
 

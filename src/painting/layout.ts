@@ -285,12 +285,27 @@ export function setToggleFace(toggle: HTMLElement, open: boolean, withShadow = f
   }
 }
 
-export function onToggleClick(): void {
+export function onToggleClick(e?: MouseEvent): void {
   const p = toolbarState.parts;
   if (!p) return;
   toolbarState.isToolbarOpen = !toolbarState.isToolbarOpen;
   updateLayout();
   setToggleFace(p.toggleBtn, toolbarState.isToolbarOpen);
+  // Opened from the keyboard (a real click with no press count; the virtual mouse's are not
+  // real): the sheet's controls come before the toggle in the Tab order, so focus goes to
+  // the first of them.
+  if (e?.isTrusted && e.detail === 0 && toolbarState.isToolbarOpen && p.toolbar.dataset.layout === 'sheet')
+    p.toolbar.querySelector<HTMLElement>('button, input, [tabindex="0"]')?.focus();
+}
+
+/** Escape in an open sheet closes it and gives focus back to the toggle. */
+export function onToolbarKey(e: KeyboardEvent): void {
+  const p = toolbarState.parts;
+  if (e.key !== 'Escape' || !p || p.toolbar.dataset.layout !== 'sheet' || !toolbarState.isToolbarOpen) return;
+  toolbarState.isToolbarOpen = false;
+  updateLayout();
+  setToggleFace(p.toggleBtn, false);
+  p.toggleBtn.focus();
 }
 
 /** Scene-wide, bubble phase: presses consumed on the way up never arrive here. */

@@ -19,7 +19,14 @@ import { audioVolume, isMuted, paintState } from '../core/globals';
 import { makeDraggable } from '../effects/draggable';
 import { initVirtualMouse, toggleVirtualMouse } from '../effects/virtual_mouse';
 import { setDrawingState } from './canvas';
-import { LAYOUT_CSS, onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
+import {
+  LAYOUT_CSS,
+  onScenePointerDown,
+  onToggleClick,
+  onToolbarKey,
+  setToggleFace,
+  updateLayout,
+} from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { DRAWN, toolbarState } from './toolbar_state';
 
@@ -619,6 +626,7 @@ export function initPaintingTools(): void {
   window.addEventListener('resize', updateLayout);
   setTimeout(updateLayout, 100);
   toggleBtn.addEventListener('click', onToggleClick);
+  toolbar.addEventListener('keydown', onToolbarKey);
   window.addEventListener('pointerdown', onScenePointerDown);
 
   const knob = document.getElementById(MODE_KNOB_ID);

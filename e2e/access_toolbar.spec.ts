@@ -30,8 +30,8 @@ async function openSheet(page: Page): Promise<void> {
 }
 
 test.describe('the toolbar is named and reachable', () => {
-  test.beforeEach(({}, info) =>
-    test.skip(info.project.name === 'tablet', 'phone and desktop show both layouts'),
+  test.beforeEach(() =>
+    test.skip(test.info().project.name === 'tablet', 'phone and desktop show both layouts'),
   );
 
   test('every control has its Turkish name and its state', async ({ page }, info) => {
@@ -163,8 +163,8 @@ test.describe('the toolbar is named and reachable', () => {
 
 test.describe('still motion', () => {
   test.use({ reducedMotion: 'reduce' });
-  test.beforeEach(({}, info) =>
-    test.skip(info.project.name === 'tablet', 'phone and desktop show both layouts'),
+  test.beforeEach(() =>
+    test.skip(test.info().project.name === 'tablet', 'phone and desktop show both layouts'),
   );
 
   /** Every running animation of the document that never ends or moves something. */
@@ -231,7 +231,7 @@ test.describe('still motion', () => {
 test.describe('zoom is not a rotation', () => {
   // 200 % zoom on a 1366 x 900 laptop: 683 x 450 CSS pixels, a mouse, no touch
   test.use({ viewport: { width: 683, height: 450 }, hasTouch: false, isMobile: false });
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'desktop', 'a laptop window'));
+  test.beforeEach(() => test.skip(test.info().project.name !== 'desktop', 'a laptop window'));
 
   test('a laptop window made small by zoom keeps its book and toolbar', async ({ page }) => {
     await openBook(page, 6);
@@ -246,7 +246,7 @@ test.describe('zoom is not a rotation', () => {
 
 test.describe('a phone held sideways', () => {
   test.use({ viewport: { width: 683, height: 450 }, hasTouch: true, isMobile: true });
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'a touch screen'));
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'a touch screen'));
 
   test('asks for portrait at the size a zoomed laptop keeps its book', async ({ page }) => {
     await page.goto('/index.html#p=7');
@@ -257,7 +257,7 @@ test.describe('a phone held sideways', () => {
 
 test.describe('finger-sized items on a 320 px phone', () => {
   test.use({ viewport: { width: 320, height: 568 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'phone', 'a touch screen'));
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone', 'a touch screen'));
 
   // pages with small items: video icons, squares, true/false spots, choices, colour circles
   for (const pageIndex of [3, 13, 20, 23, 31, 48, 52]) {
@@ -317,7 +317,7 @@ test.describe('finger-sized items on a 320 px phone', () => {
           }
         });
         // between any two items side by side: each half of the gap goes to the nearer
-        boxes.forEach((a, i) =>
+        boxes.forEach((a, i) => {
           boxes.forEach((b, j) => {
             if (j <= i || a.bottom <= b.top || b.bottom <= a.top) return;
             const [l, r] = a.right <= b.left ? [a, b] : b.right <= a.left ? [b, a] : [null, null];
@@ -336,8 +336,8 @@ test.describe('finger-sized items on a 320 px phone', () => {
               if (at !== -1 && at !== want)
                 faults.push(`between ${items[li].dataset.id} and ${items[ri].dataset.id}: ${at}`);
             }
-          }),
-        );
+          });
+        });
         return { small, reached, faults };
       });
       expect(report.faults).toEqual([]);
@@ -359,8 +359,8 @@ test.describe('finger-sized items on a 320 px phone', () => {
 });
 
 test.describe('axe-core on the controls', () => {
-  test.beforeEach(({}, info) =>
-    test.skip(info.project.name === 'tablet', 'phone and desktop show both layouts'),
+  test.beforeEach(() =>
+    test.skip(test.info().project.name === 'tablet', 'phone and desktop show both layouts'),
   );
 
   // The page's items, its pictures and the pop-ups are not looked at here (they are another

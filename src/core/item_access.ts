@@ -2,6 +2,7 @@
 // button with a short Turkish name and its state, and Enter or Space does what a tap does,
 // by the very press and release a tap sends, so scoring, sounds and saves cannot differ.
 import type { InteractionItem } from '../data/interaction_item';
+import { knownColorName } from '../data/color_names';
 import { isKnownKind, itemName } from '../data/kinds';
 import { ITEM_CLASS } from './dom_names';
 import { getLetterShown, getState, watchState } from './globals';
@@ -25,22 +26,6 @@ const TOGGLES: ReadonlySet<string> = new Set([
   'letter',
 ]);
 
-/** The book's paint colours by what a child calls them; any other colour is just "boyandı". */
-const COLOUR_NAMES: Readonly<Record<string, string>> = {
-  '#ef262c': 'kırmızı',
-  '#ff0000': 'kırmızı',
-  '#00aeed': 'mavi',
-  '#0000ff': 'mavi',
-  '#fef301': 'sarı',
-  '#ffff00': 'sarı',
-  '#00a850': 'yeşil',
-  '#00ff00': 'yeşil',
-  '#ff6600': 'turuncu',
-  '#9900cc': 'mor',
-  '#ffb6c1': 'pembe',
-  '#8b4513': 'kahverengi',
-};
-
 /** What the item shows of the child's answer, in the words added to its name; null for nothing yet. */
 export function stateWords(kind: string, entry: unknown): string | null {
   if (entry === undefined || entry === null) return null;
@@ -52,7 +37,7 @@ export function stateWords(kind: string, entry: unknown): string | null {
     case 'sudoku_cell':
       return typeof entry === 'string' && entry !== '' ? entry : null;
     case 'color_circle':
-      return typeof entry === 'string' ? (COLOUR_NAMES[entry.toLowerCase()] ?? 'boyandı') : null;
+      return typeof entry === 'string' ? (knownColorName(entry) ?? 'boyandı') : null;
     default:
       return null;
   }

@@ -9,6 +9,7 @@ import { authoringFlags, getState, pageItems } from './globals';
 import { hooks } from './hooks';
 import { describeItem } from './item_access';
 import { centredPicture, consume, createItemElement, ensureItemStyles, iconSizeOf } from './item_element';
+import { applyItemPressAreas } from './item_press_area';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { kindView } from './kinds';
 import type { ItemHandler } from './kinds/kind_view';
@@ -252,6 +253,7 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
   // view keeps the table's order, which the picker and the dragging count by.
   for (const p of authoring ? els.keys() : readingOrder(items)) fragment.append(els[p]);
   container.append(fragment);
+  if (!authoring) applyItemPressAreas(container);
   if (!authoring) schedulePairLines(items, container, slot);
   if (authoring) hooks.authoring.setup();
 }

@@ -8,7 +8,7 @@ import { setState } from '../core/globals';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
-import { colorName } from './color_names';
+import { colorName } from '../data/color_names';
 import {
   addPressLook,
   closePopup,

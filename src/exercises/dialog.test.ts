@@ -5,7 +5,7 @@ import { frames, mouseClick } from '../../test/input';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
 import type { InteractionItem } from '../data/interaction_item';
 import { CHOICE_DIALOG_NAME } from './choice_popup';
-import { colorKey, colorName } from './color_names';
+import { colorKey, colorName } from '../data/color_names';
 import { PALETTE_DIALOG_NAME } from './color_palette_popup';
 import { arrowTarget } from './dialog';
 import { AUDIO_DIALOG_NAME, VIDEO_DIALOG_NAME, VIDEO_FRAME_TITLE } from './media_modals';

@@ -118,6 +118,8 @@ describe('video modal', () => {
     expect(videoModal()?.querySelector('iframe')?.getAttribute('src')).toBe(
       'https://www.youtube.com/embed/abc123',
     );
+    // named for a screen reader
+    expect(videoModal()?.querySelector('iframe')?.title).toBe('video');
   });
 
   it('a tap on the backdrop or the player box leaves it open; presses stay inside the modal', async () => {

@@ -58,13 +58,11 @@ export function buildScene(root: HTMLElement): Scene {
   const back = el('div', { className: 'book-leaf-face book-leaf-back' });
   const leaf = el('div', { className: 'book-leaf' }, [front, back]);
   const fold = el('div', { id: VIEWER_IDS.cornerFold });
-  const stage = el('div', { className: 'book-stage book-single', attrs: { 'aria-label': 'Kitap' } }, [
-    slotLeft,
-    slotRight,
-    anchor,
-    leaf,
-    fold,
-  ]);
+  const stage = el(
+    'div',
+    { className: 'book-stage book-single', attrs: { role: 'region', 'aria-label': 'Kitap' } },
+    [slotLeft, slotRight, anchor, leaf, fold],
+  );
   const shortcutLeft = el('button', {
     className: 'book-shortcut book-shortcut-left',
     text: '‹',

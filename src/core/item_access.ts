@@ -1,8 +1,9 @@
 // Every item a child acts on is a control: it takes focus, a screen reader knows it as a
 // button with a short Turkish name and its state, and Enter or Space does what a tap does,
 // by the very press and release a tap sends, so scoring, sounds and saves cannot differ.
-import type { InteractionItem } from '../data/interaction_item';
+
 import { knownColorName } from '../data/color_names';
+import type { InteractionItem } from '../data/interaction_item';
 import { isKnownKind, itemName } from '../data/kinds';
 import { ITEM_CLASS } from './dom_names';
 import { getLetterShown, getState, watchState } from './globals';

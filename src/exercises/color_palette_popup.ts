@@ -6,9 +6,9 @@ import { h, setStyle } from '../core/dom';
 import { COLOR_PALETTE_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
 import { addPoints } from '../core/scoring';
+import { colorName } from '../data/color_names';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
-import { colorName } from '../data/color_names';
 import {
   addPressLook,
   closePopup,

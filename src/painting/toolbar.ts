@@ -1,7 +1,6 @@
 // The painting toolbar and the mode switch.
 
 import { setVolume, toggleMuted } from '../core/audio_hook';
-import { colorName } from '../data/color_names';
 import { adoptStyles, h } from '../core/dom';
 import {
   DRAWING_CANVAS_ID,
@@ -16,6 +15,7 @@ import {
   TRASH_TEXT,
 } from '../core/dom_names';
 import { audioVolume, isMuted, paintState } from '../core/globals';
+import { colorName } from '../data/color_names';
 import { makeDraggable } from '../effects/draggable';
 import { initVirtualMouse, toggleVirtualMouse } from '../effects/virtual_mouse';
 import { setDrawingState } from './canvas';

@@ -91,7 +91,13 @@ test.describe('matching without a drag', () => {
           const x = o.left + o.width * fx;
           const y = o.top + o.height * fy;
           const hit = document.elementFromPoint(x, y);
-          if (hit && !hit.closest('.interaction-item, button, input, [role], [tabindex]')) return { x, y };
+          if (
+            hit &&
+            !hit.closest(
+              '.interaction-item, button, input, [role="button"], [role="switch"], [role="dialog"]',
+            )
+          )
+            return { x, y };
         }
       return null;
     });

@@ -425,8 +425,9 @@ export function pressMatchItem(ev: PointerEvent, item: InteractionItem, el: HTML
 }
 
 // What a press may land on and still leave the pick waiting: an item, a control (the toolbar,
-// a pop-up) or the on-screen mouse, whose own presses steer a cursor towards the partner.
-const KEEPS_PICK = `.${ITEM_CLASS}, button, input, select, textarea, a[href], [role], [tabindex], #${PANEL_ID}, #${CURSOR_ID}`;
+// a pop-up) or the on-screen mouse, whose own presses steer a cursor towards the partner. Only
+// the roles of controls: the page itself lies in a named region.
+const KEEPS_PICK = `.${ITEM_CLASS}, button, input, select, textarea, a[href], [role="button"], [role="switch"], [role="slider"], [role="dialog"], [tabindex]:not([tabindex="-1"]), #${PANEL_ID}, #${CURSOR_ID}`;
 
 function isBarePage(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest(KEEPS_PICK) === null;

@@ -126,7 +126,8 @@ test.describe('measuring and moving', () => {
     expect(n.y).toBeCloseTo(expected[1], 1);
     expect(line).toBe(
       `{ id: '${id}', x: ${n.x.toFixed(2)}, y: ${n.y.toFixed(2)}, w: ${before.w.toFixed(2)}, h: ${before.h.toFixed(2)}, ` +
-        `type: 'match', pairId: '${before.pairId}'${before.color ? `, color: '${before.color}'` : ''} },`,
+        `type: 'match', pairId: '${before.pairId}'${before.color ? `, color: '${before.color}'` : ''}` +
+        `${before.label ? `, label: '${before.label}'` : ''} },`,
     );
     expect(
       await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i), id),

@@ -332,7 +332,7 @@ test.describe('saving into the table on the dev server', () => {
     });
     expect(await ok.json()).toMatchObject({ ok: true, changed: true });
     expect(changedLines(dev.original, dev.read())[1]).toEqual([
-      "    { id: 'p28_1', x: 50.00, y: 50.00, w: 22.00, h: 12.00, type: 'match', pairId: 'shape1', color: 'red' },",
+      "    { id: 'p28_1', x: 50.00, y: 50.00, w: 22.00, h: 12.00, type: 'match', pairId: 'shape1', color: 'red', label: 'fil' },",
     ]);
   });
 });

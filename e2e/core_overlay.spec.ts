@@ -144,12 +144,22 @@ test('a completed page celebrates with confetti, book page 40 with balloons', as
   expect(await page.evaluate(() => window.interactionState['page_39_completed'])).toBe(true);
 });
 
-test('small landscape screens are asked to turn the device', async ({ page }) => {
+test('small landscape touch screens are asked to turn the device; a mouse window keeps its book', async ({
+  page,
+  hasTouch,
+}) => {
   await openAt(page, 8);
   const warning = page.locator('#orientation-warning');
   await expect(warning).toBeHidden();
   const size = page.viewportSize()!;
   await page.setViewportSize({ width: 1024, height: 500 });
+  if (!hasTouch) {
+    // a laptop window that zoom made that small cannot be turned
+    await expect(page.locator('.book-container').first()).toBeVisible();
+    await expect(warning).toBeHidden();
+    await page.setViewportSize(size);
+    return;
+  }
   await expect(warning).toBeVisible();
   await expect(warning).toContainText('Lütfen Cihazınızı Döndürün');
   await expect(page.locator('.book-container').first()).toBeHidden();

@@ -90,7 +90,8 @@ async function turnTo(page: Page, pageIndex: number): Promise<{ served: number[]
         const have = [
           ...document.querySelectorAll<HTMLElement>('#page-target-overlay .interaction-item'),
         ].map((e) => e.dataset.id ?? '');
-        return want.join() === have.join();
+        // the same items; the document holds them in reading order, not the table's
+        return want.sort().join() === have.sort().join();
       }, pageIndex + 1),
     )
     .toBe(true);

@@ -141,7 +141,9 @@ test('pair lines and frames stay on their items through every window shape', asy
   }
   expect(await drift(page, joined)).toBeLessThanOrEqual(1.5);
 
-  for (const [name, width, height, shows] of SHAPES) {
+  for (const [name, width, height, shape] of SHAPES) {
+    // a phone turned asks for portrait; a mouse window of that size (a zoomed laptop) keeps its book
+    const shows = shape === 'warning' && !hasTouch ? 'page' : shape;
     await page.setViewportSize({ width, height });
     await expect.poll(() => page.evaluate(() => [innerWidth, innerHeight])).toEqual([width, height]);
     if (shows === 'warning') {

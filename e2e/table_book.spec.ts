@@ -91,11 +91,22 @@ test.describe('the book table on the built book', () => {
         );
         const els = page.locator('#page-target-overlay .interaction-item');
         await expect(els).toHaveCount(items.length);
-        for (let i = 0; i < items.length; i++) {
-          const b = (await els.nth(i).boundingBox())!;
+        // the document holds the items in reading order, so each is found by its id (an id
+        // written twice by the boxes it may have)
+        const placed = await els.evaluateAll((list) =>
+          list.map((el) => {
+            const r = el.getBoundingClientRect();
+            return { id: (el as HTMLElement).dataset.id, x: r.x, y: r.y };
+          }),
+        );
+        for (const it of items) {
           // each item lies where the table puts it on the picture, within a pixel or two
-          expect(Math.abs(b.x - (pic.x + (items[i].x / 100) * pic.width))).toBeLessThan(2.5);
-          expect(Math.abs(b.y - (pic.y + (items[i].y / 100) * pic.height))).toBeLessThan(2.5);
+          const x = pic.x + (it.x / 100) * pic.width;
+          const y = pic.y + (it.y / 100) * pic.height;
+          const at = placed.filter(
+            (b) => b.id === it.id && Math.abs(b.x - x) < 2.5 && Math.abs(b.y - y) < 2.5,
+          );
+          expect(at, `${it.id} at (${it.x}, ${it.y})`).toHaveLength(1);
         }
         await page.screenshot({ path: info.outputPath(`${bookPage}.png`) });
       });

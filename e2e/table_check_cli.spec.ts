@@ -23,16 +23,16 @@ function table(text: string): string {
   return file;
 }
 const WARNED = table(`pageInteractions = {
-  4: [ { id: 'ok', x: 10, y: 10, w: 10, h: 10, type: 'true' } ],
+  4: [ { id: 'ok', x: 10, y: 10, w: 10, h: 10, type: 'true', label: 'kedi' } ],
   6: [
-    { id: 'a', x: 10, y: 10, w: 10, h: 10, type: 'match', pairId: 'g' },
-    { id: 'b', x: 30, y: 10, w: 10, h: 10, type: 'match', pairId: 'g' },
-    { id: 'c', x: 50, y: 10, w: 10, h: 10, type: 'match', pairId: 'g' },
+    { id: 'a', x: 10, y: 10, w: 10, h: 10, type: 'match', pairId: 'g', label: 'a' },
+    { id: 'b', x: 30, y: 10, w: 10, h: 10, type: 'match', pairId: 'g', label: 'b' },
+    { id: 'c', x: 50, y: 10, w: 10, h: 10, type: 'match', pairId: 'g', label: 'c' },
   ],
 };
 `);
 const CLEAN = table(
-  "pageInteractions = { 4: [ { id: 'ok', x: 10, y: 10, w: 10, h: 10, type: 'true' } ] };\n",
+  "pageInteractions = { 4: [ { id: 'ok', x: 10, y: 10, w: 10, h: 10, type: 'true', label: 'kedi' } ] };\n",
 );
 
 test.describe('check-table flags', () => {

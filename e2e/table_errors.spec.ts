@@ -125,6 +125,7 @@ test.describe('table errors', () => {
         h: 3,
         type: 'video',
         url: 'video/hallo.mp4',
+        label: 'video: Merhaba Şarkısı',
       },
       flags: [false, false],
     });

@@ -9,6 +9,7 @@ import type { InteractionItem } from '../src/data/interaction_item';
 import { kindRules } from '../src/data/kinds';
 import { parseTableSource } from '../src/data/table_loader';
 import { type Art, BOOK, type BookPage, PAGE_COUNT, printedNumber, type Rect } from './book_pages';
+import { writeHeadings } from './gen_headings';
 import { ASSETS, EMOJI, ensureDir, escapeHtml, FONT, show, withPage } from './render_html';
 
 export const PAGE_W = PAGE_IMAGE_WIDTH;
@@ -198,6 +199,8 @@ export function pageHtml(index: number, items: InteractionItem[]): string {
 }
 
 async function main(): Promise<void> {
+  // what the pictures ask, for their text alternatives
+  writeHeadings();
   const table = parseTableSource(readFileSync(TABLE_FILE, 'utf8'), path.relative(process.cwd(), TABLE_FILE));
   const wanted = process.argv.slice(2).map(Number).filter(Boolean);
   const numbers = wanted.length ? wanted : Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);

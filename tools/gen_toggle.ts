@@ -3,10 +3,11 @@
 // grows by 10 px and fades over the first 70 % of every 3 s, and the 1 -> 1.05 -> 1 breath,
 // each with the keyframes' default easing. A running style animation makes the browser
 // restyle the scene on every frame, which the overlay's per-frame page read then pays for;
-// an animated picture is drawn without any.
+// an animated picture is drawn without any. Its first frame, the face at rest, is also kept
+// as src/assets/toggle_still.png for children who ask for still motion.
 // Run: npx tsx tools/gen_toggle.ts
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright';
@@ -72,6 +73,10 @@ try {
     out,
   ]);
   console.log(`toggle_pulse.webp: ${frames} frames, ${(statSync(out).size / 1024).toFixed(1)} KB`);
+  // frame 0: scale 1, the ring not yet grown
+  const still = path.join(ASSETS, 'toggle_still.png');
+  copyFileSync(path.join(dir, 'f000.png'), still);
+  console.log(`toggle_still.png: ${(statSync(still).size / 1024).toFixed(1)} KB`);
 } finally {
   await browser.close();
   rmSync(dir, { recursive: true, force: true });

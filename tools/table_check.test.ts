@@ -38,6 +38,8 @@ describe('checkTable on the fixture table', () => {
       [8, 'error', 'bad-address', ['climbs_out']],
       [8, 'warning', 'missing-asset', ['not_there']],
       [9, 'warning', 'covered', ['heart_under', 'heart_over']],
+      [10, 'warning', 'no-name', ['unnamed']],
+      [10, 'warning', 'no-name', ['blank_name']],
     ]);
   });
 
@@ -51,6 +53,7 @@ describe('checkTable on the fixture table', () => {
     ['bad-address', 'bad_id', 'cannot embed'],
     ['bad-address', 'other_host', 'no video host'],
     ['bad-address', 'climbs_out', 'not a file inside the book'],
+    ['no-name', 'unnamed', "no label names it for a screen reader, which says 'resim'"],
   ])('%s of %s reads "%s"', (code, id, text) => {
     const f = findings.find((x) => x.code === code && x.ids[0] === id);
     expect(f?.message).toContain(text);
@@ -71,6 +74,14 @@ describe('checkTable on the fixture table', () => {
       [3, 'same'],
       [3, 'auto_p0_i1'],
     ]);
+  });
+
+  it('a label that is not a text is a wrong form, and not also a missing name', () => {
+    const t = parseTableSource(
+      `pageInteractions = { 0: [ { id: 'n', x: 1, y: 1, w: 5, h: 5, type: 'heart', label: 7 } ] };`,
+      't.js',
+    ).pageInteractions;
+    expect(checkTable(t).map(brief)).toEqual([[0, 'error', 'wrong-type', ['n']]]);
   });
 
   it('a line printed by authoring mode, pasted in place of an item, checks clean', () => {

@@ -22,7 +22,8 @@ export type FindingCode =
   | 'missing-asset'
   | 'wrong-type'
   | 'bad-colour'
-  | 'never-completes';
+  | 'never-completes'
+  | 'no-name';
 
 export interface Finding {
   /** The page index, as the table's key. */
@@ -65,6 +66,7 @@ const FIELD_FORMS: Record<string, Kind> = {
   correctAnswer: 'text',
   palette: 'texts',
   url: 'text',
+  label: 'text',
 };
 
 function formOf(v: unknown): string {
@@ -205,6 +207,16 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       );
       if (!isKnownKind(item.type)) {
         add(page, 'error', 'unknown-kind', [id], `${id}: unknown kind ${JSON.stringify(item.type ?? null)}`);
+      } else if (item.label === undefined || (typeof item.label === 'string' && item.label.trim() === '')) {
+        // A label of the wrong form is reported above; without one a screen reader says the kind's name.
+        const said = kindRules(item.type)?.name;
+        add(
+          page,
+          'warning',
+          'no-name',
+          [id],
+          `${id}: no label names it for a screen reader, which says '${said}'`,
+        );
       }
       if (!finiteRect(item)) {
         add(page, 'error', 'bad-rectangle', [id], `${id}: x, y, w and h must all be numbers`);

@@ -30,6 +30,12 @@ describe('the record a new rectangle gets from the form', () => {
       { ...RECT, type: 'sudoku_cell', correctAnswer: '3' },
     ],
     [
+      'a label, trimmed, on a kind of any sort',
+      'video',
+      { url: 'video/hallo.mp4', label: '  video: Merhaba şarkısı ' },
+      { ...RECT, type: 'video', url: 'video/hallo.mp4', label: 'video: Merhaba şarkısı' },
+    ],
+    [
       'fields of other kinds are not taken',
       'square',
       { pairId: 'p1', url: 'video/x.mp4', answer: 'true' },
@@ -37,6 +43,16 @@ describe('the record a new rectangle gets from the form', () => {
     ],
   ])('%s', (_name, type, values, record) => {
     expect(formRecord(RECT, type, values)).toEqual(record);
+  });
+
+  it('every kind offers a label, which no kind requires', () => {
+    for (const [kind, fields] of KIND_FIELDS) {
+      expect(
+        fields.find((f) => f.name === 'label'),
+        kind,
+      ).toMatchObject({ input: 'text' });
+      expect(missingFields(kind, { url: 'x', answer: 'true', correctAnswer: '1' })).toEqual([]);
+    }
   });
 
   it.each([

@@ -148,8 +148,8 @@ describe('record line', () => {
     // the one size written with a single decimal reads the same at two
     expect(differ).toEqual([
       [
-        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.20, h: 14.00, type: 'match', pairId: 'worker', color: 'orange' },",
-        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.2, h: 14.00, type: 'match', pairId: 'worker', color: 'orange' },",
+        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.20, h: 14.00, type: 'match', pairId: 'worker', color: 'orange', label: 'inşaat işçisi gölgesi' },",
+        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.2, h: 14.00, type: 'match', pairId: 'worker', color: 'orange', label: 'inşaat işçisi gölgesi' },",
       ],
     ]);
   });

@@ -49,6 +49,7 @@ export const FIELD_ORDER: readonly string[] = [
   'palette',
   'answer',
   'correctAnswer',
+  'label',
 ];
 
 function fieldName(name: string): string {

@@ -12,6 +12,8 @@ export const LINES_LAYER_CLASS = 'interaction-lines';
 export const PAGE_SLOT_CLASS = 'page-slot';
 export const ITEM_CLASS = 'interaction-item';
 export const SCORE_TEXT_ID = 'global-score-text';
+/** The polite live region that says what the marks and sounds tell a seeing child. */
+export const ANNOUNCER_ID = 'book-announcer';
 /** Set on the body, the layer and the overlay while the screen shakes. */
 export const SHAKE_CLASS = 'shake-anim';
 export const ORIENTATION_WARNING_ID = 'orientation-warning';

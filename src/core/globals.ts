@@ -49,8 +49,17 @@ export function getState(key: string): StateValue | undefined {
   return ownGet(window.interactionState, key);
 }
 
+// Told of every answer the layer writes, so an item's spoken state follows it.
+let stateWatcher: ((key: string) => void) | null = null;
+
+/** The one listener told the key of every answer and letter the layer sets. */
+export function watchState(fn: ((key: string) => void) | null): void {
+  stateWatcher = fn;
+}
+
 export function setState(key: string, value: StateValue): void {
   ownSet(window.interactionState, key, value);
+  stateWatcher?.(key);
 }
 
 /** An entry counts as empty when it is absent or holds none. */
@@ -65,6 +74,7 @@ export function getLetterShown(key: string): boolean {
 
 export function setLetterShown(key: string, shown: boolean): void {
   ownSet(window.letterState, key, shown);
+  stateWatcher?.(key);
 }
 
 export function pageItems(pageIndex: number): InteractionItem[] {

@@ -13,13 +13,20 @@ export function ensureItemStyles(): void {
   const ITEM_CSS = `.${ITEM_CLASS} {
   position: absolute;
   box-sizing: border-box;
-  z-index: 2001;
+  z-index: calc(2001 + var(--item-stack, 0));
   touch-action: none;
   cursor: pointer;
   pointer-events: auto;
   user-select: none;
   -webkit-user-select: none;
   -webkit-tap-highlight-color: transparent;
+}
+.${ITEM_CLASS}:focus { outline: none; }
+/* white, dark, white: a ring that shows on any page picture; over a frame's own glow */
+.${ITEM_CLASS}:focus-visible {
+  outline: 3px solid #ffffff;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 5px #ffffff, 0 0 0 9px #1d1b4b, 0 0 0 11px #ffffff !important;
 }
 .${ITEM_CLASS}.item-round { border-radius: 50%; }
 .${ITEM_CLASS}.item-rounded { border-radius: 5px; }

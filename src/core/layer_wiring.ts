@@ -5,15 +5,22 @@ import { setupPicker, startDragExisting } from '../authoring/picker';
 import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
-import { clearFixedHighlights, followOverlayBox } from '../exercises/matching';
+import { clearFixedHighlights, dropPick, followOverlayBox, onPickChange } from '../exercises/matching';
+import { closeModalsLeftBehind } from '../exercises/media_modals';
 import { closeAllPopups } from '../exercises/popup_base';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';
+import { announce } from './announce';
 import { wireHooks } from './hooks';
+import { spokenName } from './item_access';
 import { syncOverlay } from './page_tracking';
 
 export function wireLayer(): void {
   registerExerciseKinds();
+  // a pick is shown by its frame; a child who cannot see it hears it
+  onPickChange((item) => {
+    if (item) announce(`${spokenName(item, undefined)} seçildi`);
+  });
   wireHooks({
     overlayBuilt() {
       requestAnimationFrame(syncOverlay);
@@ -25,6 +32,8 @@ export function wireLayer(): void {
     pageLeft(pageIndex) {
       clearFixedHighlights(pageIndex);
       closeAllPopups();
+      dropPick();
+      closeModalsLeftBehind();
     },
     celebrate(balloons) {
       if (balloons) triggerBalloons();

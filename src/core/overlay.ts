@@ -11,6 +11,7 @@ import {
 } from './dom_names';
 import { isAuthoring } from './globals';
 import { hooks } from './hooks';
+import { wireItemKeys } from './item_access';
 import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
 
 /** Marker keys with their fills, in definition order. */
@@ -156,6 +157,7 @@ export function initOverlay(): void {
   interactionLayer = h('div', { id: INTERACTION_LAYER_ID });
   pageOverlay = h('div', { id: PAGE_OVERLAY_ID });
   interactionLayer.append(pageOverlay);
+  wireItemKeys(pageOverlay);
   root.append(interactionLayer);
 
   disablePageCurling();
@@ -163,7 +165,8 @@ export function initOverlay(): void {
 
   if (isAuthoring()) showDebugBanner();
 
-  vectorLayer = svg('svg', { class: LINES_LAYER_CLASS });
+  // the lines are drawn for the eye; each joined item says so in its own name
+  vectorLayer = svg('svg', { class: LINES_LAYER_CLASS, 'aria-hidden': 'true' });
   vectorLayer.append(buildMarkers());
   pageOverlay.append(vectorLayer);
 

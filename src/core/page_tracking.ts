@@ -4,6 +4,7 @@
 import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, ITEM_CLASS, SHAKE_CLASS } from './dom_names';
 import { pageItems } from './globals';
 import { hooks } from './hooks';
+import { applyItemPressAreas } from './item_press_area';
 import { getPageOverlay, initOverlay } from './overlay';
 import {
   findShownPage,
@@ -69,14 +70,16 @@ type BoxKey = 'display' | 'left' | 'top' | 'width' | 'height';
 let writtenOn: HTMLElement | null = null;
 let written: Partial<Record<BoxKey, string>> = {};
 
-function put(el: HTMLElement, key: BoxKey, value: string): void {
+/** Writes one value of the overlay's box; true when it changed. */
+function put(el: HTMLElement, key: BoxKey, value: string): boolean {
   if (writtenOn !== el) {
     writtenOn = el;
     written = {};
   }
-  if (written[key] === value) return;
+  if (written[key] === value) return false;
   el.style[key] = value;
   written[key] = value;
+  return true;
 }
 
 export function syncOverlay(): void {
@@ -95,12 +98,13 @@ export function syncOverlay(): void {
         // A spread's overlay spans both pages; each page's items live in a slot over its image.
         const box = spread ? unionRect(spreadRects(info.rect, infos)) : info.rect;
         const hold = sceneShaking(layer) && overlay.style.display === 'block';
+        let resized = false;
         if (!hold) {
           put(overlay, 'display', 'block');
           put(overlay, 'left', box.left + 'px');
           put(overlay, 'top', box.top + 'px');
-          put(overlay, 'width', box.width + 'px');
-          put(overlay, 'height', box.height + 'px');
+          resized = put(overlay, 'width', box.width + 'px');
+          resized = put(overlay, 'height', box.height + 'px') || resized;
           hooks.overlayMoved(box);
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
@@ -110,7 +114,10 @@ export function syncOverlay(): void {
           hooks.surface.place(canvas, box);
         }
         if (spread) syncSpread(overlay, infos, box, hold);
-        else syncSingle(overlay, info);
+        else {
+          // a render fits its items' press areas; a new size of the page fits them again
+          if (syncSingle(overlay, info) === false && resized) applyItemPressAreas(overlay);
+        }
       } else {
         put(overlay, 'display', 'none');
       }
@@ -121,17 +128,24 @@ export function syncOverlay(): void {
   requestAnimationFrame(syncOverlay);
 }
 
-function syncSingle(overlay: HTMLElement, info: PageInfo): void {
+/** Renders the page when it changed or lost its items; true when it did. */
+function syncSingle(overlay: HTMLElement, info: PageInfo): boolean {
   if (spreadShown) {
     spreadShown = false;
     currentRenderedPage = null;
   }
+  let rendered = false;
   if (currentRenderedPage !== info.pageNum) {
     hooks.pageLeft();
     renderInteractions(info.pageNum);
     currentRenderedPage = info.pageNum;
+    rendered = true;
   }
-  if (pageItems(info.pageNum).length > 0 && !hasItemElements(overlay)) renderInteractions(info.pageNum);
+  if (pageItems(info.pageNum).length > 0 && !hasItemElements(overlay)) {
+    renderInteractions(info.pageNum);
+    rendered = true;
+  }
+  return rendered;
 }
 
 let spreadShown = false;
@@ -183,11 +197,12 @@ function syncSpread(
     // A page whose image is not on screen for a moment (mid-turn) keeps its slot, hidden.
     putSlot(slot, 'display', info ? 'block' : 'none');
     if (!info) return;
+    let resized = false;
     if (!hold) {
       putSlot(slot, 'left', info.rect.left - box.left + 'px');
       putSlot(slot, 'top', info.rect.top - box.top + 'px');
-      putSlot(slot, 'width', info.rect.width + 'px');
-      putSlot(slot, 'height', info.rect.height + 'px');
+      resized = putSlot(slot, 'width', info.rect.width + 'px');
+      resized = putSlot(slot, 'height', info.rect.height + 'px') || resized;
     }
     const shownIndex = String(info.pageNum);
     if (slot.dataset.pageIndex !== shownIndex) {
@@ -196,6 +211,8 @@ function syncSpread(
       renderInteractions(info.pageNum, slot);
     } else if (pageItems(info.pageNum).length > 0 && slot.getElementsByClassName(ITEM_CLASS).length === 0) {
       renderInteractions(info.pageNum, slot);
+    } else if (resized) {
+      applyItemPressAreas(slot);
     }
   });
 }
@@ -203,13 +220,15 @@ function syncSpread(
 // What the loop last wrote on each slot, as for the overlay.
 const slotWritten = new WeakMap<HTMLElement, Partial<Record<BoxKey, string>>>();
 
-function putSlot(slot: HTMLElement, key: BoxKey, value: string): void {
+/** Writes one value of a slot's box; true when it changed. */
+function putSlot(slot: HTMLElement, key: BoxKey, value: string): boolean {
   let w = slotWritten.get(slot);
   if (!w) {
     w = {};
     slotWritten.set(slot, w);
   }
-  if (w[key] === value) return;
+  if (w[key] === value) return false;
   slot.style[key] = value;
   w[key] = value;
+  return true;
 }

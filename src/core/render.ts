@@ -7,11 +7,14 @@ import { h, setStyle, svg } from './dom';
 import { DRAWING_CANVAS_ID } from './dom_names';
 import { authoringFlags, getState, pageItems } from './globals';
 import { hooks } from './hooks';
+import { describeItem } from './item_access';
 import { centredPicture, consume, createItemElement, ensureItemStyles, iconSizeOf } from './item_element';
+import { applyItemPressAreas } from './item_press_area';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { kindView } from './kinds';
 import type { ItemHandler } from './kinds/kind_view';
 import { getPageOverlay, getVectorLayer, markerKey } from './overlay';
+import { readingOrder } from './reading_order';
 
 // Each render drops the pair-line redraws that an earlier render of the same place left
 // pending; the two slots of a spread render independently.
@@ -87,6 +90,7 @@ function applyKind(item: InteractionItem, el: HTMLElement, pageIndex: number, de
   view.look?.(item, el, pageIndex);
   if (debug && view.debugLook) setStyle(el, view.debugLook);
   view.restore?.(item, el);
+  describeItem(item, el);
   if (view.press) onPress(el, pressListener(view.press));
   if (view.release) el.addEventListener('pointerup', releaseListener(view.release));
 }
@@ -232,16 +236,24 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
   const authoring = flags.enableCoordinatePicker;
   const debug = flags.showDebugBorders;
   const fragment = document.createDocumentFragment();
-  items.forEach((item, p) => {
+  const els = items.map((item, p) => {
     if (item.id === undefined || item.id === null || item.id === '')
       item.id = 'auto_p' + pageIndex + '_i' + p;
     const el = createItemElement(item);
     if (debug) setStyle(el, { border: '2px solid red', background: 'rgba(255, 0, 0, 0.2)' });
     if (authoring) applyAuthoringLook(item, el);
-    else applyKind(item, el, pageIndex, debug);
-    fragment.append(el);
+    else {
+      applyKind(item, el, pageIndex, debug);
+      // the table's order is the stacking order, which the reading order below no longer gives
+      if (p > 0) el.style.setProperty('--item-stack', String(p));
+    }
+    return el;
   });
+  // Focus follows the document: items go in the order a child reads the page. The author's
+  // view keeps the table's order, which the picker and the dragging count by.
+  for (const p of authoring ? els.keys() : readingOrder(items)) fragment.append(els[p]);
   container.append(fragment);
+  if (!authoring) applyItemPressAreas(container);
   if (!authoring) schedulePairLines(items, container, slot);
   if (authoring) hooks.authoring.setup();
 }

@@ -1,5 +1,6 @@
 // Points, short sounds and page completion.
 import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
+import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
 import { ITEM_CLASS, SCORE_TEXT_ID } from './dom_names';
 import { getState, hostPageNumber, setState } from './globals';
@@ -20,6 +21,7 @@ export function addPoints(amount: number, element?: Element | null): void {
   currentScore += amount;
   updateScoreDisplay();
   playSound('alkis.mp3');
+  announce(SAID.right(currentScore));
   checkPageCompletion(slotOf(element));
 }
 
@@ -86,4 +88,5 @@ export function runCompletionCheck(slot: HTMLElement | null = null): void {
   setState(key, true);
   hooks.celebrate((spreadPage ?? effectPage()) === BALLOON_PAGE);
   playSound('alkis.mp3');
+  announce(SAID.pageDone);
 }

@@ -150,6 +150,14 @@ describe('a spread', () => {
     expect(itemEl('r_true').parentElement?.id).toBe('page-target-overlay');
   });
 
+  it('takes focus on the left page first, each page in reading order', () => {
+    const order = Array.from(
+      document.querySelectorAll<HTMLElement>('.interaction-item[tabindex="0"]'),
+      (e) => e.dataset.id,
+    );
+    expect(order).toEqual(['l_true', 'l_c1', 'l_c2', 'r_true', 'r_c1', 'r_false']);
+  });
+
   it('an item taken away on one page comes back, and the other page keeps its elements', async () => {
     const kept = itemEl('l_true');
     itemEl('r_true').remove();

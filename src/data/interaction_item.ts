@@ -20,6 +20,8 @@ export interface InteractionItem {
   correctAnswer?: string;
   palette?: string[];
   url?: string;
+  /** What a screen reader calls the item: a few words for what the child sees there. */
+  label?: string;
 }
 
 /** Page index (as the map's key) to that page's items, in the order they are stacked. */

@@ -52,6 +52,8 @@ export interface KindRules {
   /** Whose address its url names, for the checker: a clip the player embeds or a sound file. */
   address?: 'clip' | 'sound';
   printed: PrintedLook;
+  /** What a screen reader calls an item of the kind that the table gives no label. */
+  name: string;
 }
 
 /** Marked, or answered right. */
@@ -69,25 +71,47 @@ const iconSize: FieldInput = { name: 'iconSize', input: 'text', hint: '60%' };
 const noVisual: FieldInput = { name: 'noVisual', input: 'flag' };
 const sound: FieldInput = { name: 'sound', input: 'text', hint: 'yanlis.mp3' };
 const pairId: FieldInput = { name: 'pairId', input: 'text' };
+/** The item's spoken name, a few Turkish words for what the child sees there. */
+const label: FieldInput = { name: 'label', input: 'text', hint: 'kedi' };
 
 /** Every kind, in the order the authoring form lists them. */
 export const KIND_RULES = {
-  circle: { fields: [pairId], counted: true, done: marked, printed: 'glyph' },
-  true: { fields: [noVisual, image, iconSize], counted: true, done: marked, printed: 'card' },
-  false: { fields: [noVisual, image, iconSize, sound], counted: false, done: marked, printed: 'card' },
-  custom: { fields: [noVisual, image, iconSize, sound], counted: false, done: marked, printed: 'card' },
-  square: { fields: [pairId], counted: true, done: marked, printed: 'glyph' },
-  heart: { fields: [], counted: false, done: marked, printed: 'card' },
+  circle: { fields: [pairId, label], counted: true, done: marked, printed: 'glyph', name: 'resim' },
+  true: {
+    fields: [noVisual, image, iconSize, label],
+    counted: true,
+    done: marked,
+    printed: 'card',
+    name: 'resim',
+  },
+  false: {
+    fields: [noVisual, image, iconSize, sound, label],
+    counted: false,
+    done: marked,
+    printed: 'card',
+    name: 'resim',
+  },
+  custom: {
+    fields: [noVisual, image, iconSize, sound, label],
+    counted: false,
+    done: marked,
+    printed: 'card',
+    name: 'resim',
+  },
+  square: { fields: [pairId, label], counted: true, done: marked, printed: 'glyph', name: 'kart' },
+  heart: { fields: [label], counted: false, done: marked, printed: 'card', name: 'resim' },
   match: {
     fields: [
       pairId,
       { name: 'color', input: 'text', hint: 'blue, #ff6600', colour: 'drawn' },
       { name: 'isWrong', input: 'flag' },
+      label,
     ],
     counted: true,
     done: answered,
     joins: true,
     printed: 'tile',
+    name: 'eşleştirme kartı',
   },
   choice: {
     fields: [
@@ -98,10 +122,12 @@ export const KIND_RULES = {
         required: "a choice needs answer 'true' or 'false'",
         blocks: 'no answer is right',
       },
+      label,
     ],
     counted: true,
     done: marked,
     printed: 'box',
+    name: 'doğru mu, yanlış mı',
   },
   sudoku_cell: {
     fields: [
@@ -112,39 +138,52 @@ export const KIND_RULES = {
         required: "a sudoku cell needs correctAnswer '1' to '3'",
         blocks: 'no digit is right',
       },
+      label,
     ],
     counted: true,
     done: answered,
     printed: 'cell',
+    name: 'boş kare',
   },
   color_circle: {
     fields: [
       { name: 'palette', input: 'list', hint: '#EF262C, #00AEED', colour: 'offered' },
       { name: 'answer', input: 'text', hint: '#EF262C', colour: 'sought' },
+      label,
     ],
     counted: false,
     done: marked,
     printed: 'disc',
+    name: 'boyanacak daire',
   },
   video: {
-    fields: [{ name: 'url', input: 'text', required: 'a video item needs a url', hint: 'video/hallo.mp4' }],
+    fields: [
+      { name: 'url', input: 'text', required: 'a video item needs a url', hint: 'video/hallo.mp4' },
+      label,
+    ],
     counted: true,
     done: marked,
     address: 'clip',
     printed: 'play',
+    name: 'video',
   },
   audio: {
-    fields: [{ name: 'url', input: 'text', required: 'an audio item needs a url', hint: 'video/sarki.mp3' }],
+    fields: [
+      { name: 'url', input: 'text', required: 'an audio item needs a url', hint: 'video/sarki.mp3' },
+      label,
+    ],
     counted: true,
     done: marked,
     address: 'sound',
     printed: 'note',
+    name: 'şarkı',
   },
   letter: {
-    fields: [{ ...image, hint: '111.png' }],
+    fields: [{ ...image, hint: '111.png' }, label],
     counted: false,
     done: marked,
     printed: 'letter',
+    name: 'kart',
   },
 } as const satisfies Record<string, KindRules>;
 
@@ -171,3 +210,9 @@ export function isDoneEntry(kind: unknown, entry: unknown): boolean {
 
 /** Kinds whose items a page needs done before it is celebrated. */
 export const COUNTED_KINDS: ReadonlySet<string> = new Set(ITEM_KINDS.filter((k) => KIND_RULES[k].counted));
+
+/** The item's spoken name: its label, else a name from its kind; null for an unknown kind. */
+export function itemName(item: { type?: unknown; label?: unknown }): string | null {
+  if (typeof item.label === 'string' && item.label.trim() !== '') return item.label.trim();
+  return kindRules(item.type)?.name ?? null;
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { frames } from '../../test/input';
+import { emulateTouch, frames } from '../../test/input';
 import { injectStyles } from './styles';
 
 const warning = () => document.getElementById('orientation-warning')!;
@@ -25,6 +25,7 @@ beforeAll(() => {
   injectStyles();
 });
 afterAll(async () => {
+  await emulateTouch(false);
   await page.viewport(1400, 900);
 });
 
@@ -44,19 +45,27 @@ describe('orientation warning', () => {
     expect(warning().querySelector('svg')!.getAttribute('viewBox')).toBe('0 0 24 24');
   });
 
+  // A touch screen's pointer is coarse; a laptop's mouse or trackpad is fine, and a window
+  // made that small by zoom (200 % of 1366 x 900, of 1280 x 800) keeps its book.
   it.each([
-    [1024, 500, true],
-    [1025, 500, false],
-    [1024, 501, false],
-    [1024, 768, false],
-    [932, 430, true],
-    [800, 800, false],
-    [390, 844, false],
-    [844, 390, true],
-    [1180, 820, false],
-  ])('at %i x %i the warning shows: %s', async (w, hgt, shown) => {
+    [1024, 500, 'touch', true],
+    [1025, 500, 'touch', false],
+    [1024, 501, 'touch', false],
+    [1024, 768, 'touch', false],
+    [932, 430, 'touch', true],
+    [800, 800, 'touch', false],
+    [390, 844, 'touch', false],
+    [844, 390, 'touch', true],
+    [1180, 820, 'touch', false],
+    [683, 450, 'mouse', false],
+    [640, 400, 'mouse', false],
+    [844, 390, 'mouse', false],
+    [683, 450, 'touch', true],
+  ])('at %i x %i by %s the warning shows: %s', async (w, hgt, pointer, shown) => {
+    await emulateTouch(pointer === 'touch');
     await page.viewport(w, hgt);
     await frames(1);
+    expect(matchMedia('(pointer: coarse)').matches).toBe(pointer === 'touch');
     expect(getComputedStyle(warning()).display).toBe(shown ? 'flex' : 'none');
     expect(getComputedStyle(book).display).toBe(shown ? 'none' : 'grid');
     expect(getComputedStyle(toolbar).display).toBe(shown ? 'none' : 'flex');

@@ -6,9 +6,12 @@ import { ORIENTATION_WARNING_ID, PAINTING_TOOLBAR_ID, SHAKE_CLASS } from '../cor
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
 import { SHAKEN_IDS } from './reward_effects';
 
-// Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high. A
-// tablet held sideways (1024 x 768) is no small screen and keeps its book.
-export const LANDSCAPE_QUERY = '(orientation: landscape) and (max-width: 1024px) and (max-height: 500px)';
+// Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high, and
+// worked by a finger. A tablet held sideways (1024 x 768) is no small screen and keeps its
+// book; so does a laptop window that zoom made as small (200 % of 1366 x 900 is 683 x 450),
+// whose mouse or trackpad is a fine pointer: it cannot be turned.
+export const LANDSCAPE_QUERY =
+  '(orientation: landscape) and (max-width: 1024px) and (max-height: 500px) and (pointer: coarse)';
 
 function backgroundCss(): string {
   const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');

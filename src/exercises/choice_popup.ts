@@ -1,5 +1,6 @@
 // The true/false pop-up.
 
+import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
 import { h } from '../core/dom';
 import { CHOICE_POPUP_ID } from '../core/dom_names';
@@ -17,6 +18,8 @@ import {
 
 /** Set on a choice element once it is answered right: its taps open nothing any more. */
 export const ANSWERED_ATTR = 'data-answered';
+
+export const CHOICE_DIALOG_NAME = 'Doğru mu, yanlış mı?';
 
 const BUTTONS: { choice: 'true' | 'false'; symbol: string; label: string }[] = [
   { choice: 'true', symbol: '\u2714', label: 'Doğru' },
@@ -57,7 +60,7 @@ export function showChoicePopup(item: InteractionItem, el: HTMLElement): void {
     });
     popup.append(button);
   }
-  openPopup(CHOICE_POPUP_ID, popup, el, choicePopupPlace);
+  openPopup(CHOICE_POPUP_ID, popup, el, choicePopupPlace, { name: CHOICE_DIALOG_NAME });
 }
 
 export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: string): void {
@@ -65,6 +68,7 @@ export function resolveChoice(item: InteractionItem, el: HTMLElement, choice: st
   if (choice !== item.answer) {
     shakeSideways(el);
     playSound('yanlis.mp3');
+    announceWrong();
     return;
   }
   if (item.id) setState(item.id, 'correct');

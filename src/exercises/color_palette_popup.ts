@@ -1,10 +1,12 @@
 // The colour palette pop-up of colouring circles.
 
+import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
 import { h, setStyle } from '../core/dom';
 import { COLOR_PALETTE_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
 import { addPoints } from '../core/scoring';
+import { colorName } from '../data/color_names';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import {
@@ -15,6 +17,10 @@ import {
   openPopup,
   shakeSideways,
 } from './popup_base';
+
+export const PALETTE_DIALOG_NAME = 'Renk seç';
+/** The palette's grid has this many swatches a row (its stylesheet says so too). */
+const PALETTE_COLUMNS = 4;
 
 export const DEFAULT_PALETTE: readonly string[] = [
   '#FF0000',
@@ -52,6 +58,7 @@ export function pickColor(item: InteractionItem, el: HTMLElement, color: string)
   if (item.answer) {
     if (!isRightColor(color, item.answer)) {
       playSound('yanlis.mp3');
+      announceWrong();
       shakeSideways(el);
       return false;
     }
@@ -69,10 +76,10 @@ export function showColorPalettePopup(item: InteractionItem, el: HTMLElement): v
   ensurePopupStyles();
   closePopup(COLOR_PALETTE_POPUP_ID);
   const popup = h('div');
-  for (const color of paletteOf(item)) {
-    const swatch = h('div', {
+  paletteOf(item).forEach((color, i) => {
+    const swatch = h('button', {
       className: 'palette-swatch',
-      attrs: { role: 'button', 'data-color': String(color) },
+      attrs: { type: 'button', 'aria-label': colorName(String(color), i), 'data-color': String(color) },
       // Table text reaches the page only through the style object, never markup.
       style: { backgroundColor: String(color) },
     });
@@ -81,6 +88,9 @@ export function showColorPalettePopup(item: InteractionItem, el: HTMLElement): v
       if (pickColor(item, el, String(color))) closePopup(COLOR_PALETTE_POPUP_ID);
     });
     popup.append(swatch);
-  }
-  openPopup(COLOR_PALETTE_POPUP_ID, popup, el, colorPalettePlace);
+  });
+  openPopup(COLOR_PALETTE_POPUP_ID, popup, el, colorPalettePlace, {
+    name: PALETTE_DIALOG_NAME,
+    columns: PALETTE_COLUMNS,
+  });
 }

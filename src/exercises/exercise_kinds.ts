@@ -6,27 +6,78 @@ import { getState, isStateEmpty, setState } from '../core/globals';
 import { centredPicture, consume, consumePress, fillingPicture } from '../core/item_element';
 import { type ExerciseKind, registerKindViews } from '../core/kinds';
 import { type KindView, NO_FRAME, TRANSPARENT } from '../core/kinds/kind_view';
+import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { showChoicePopup, truthPicture } from './choice_popup';
 import { showColorPalettePopup } from './color_palette_popup';
-import { startMatching } from './matching';
+import { pressMatchItem, tapMatchItem } from './matching';
 import { showAudioModal, showVideoModal } from './media_modals';
 import { showSudokuPopup } from './sudoku_popup';
 
 /** The page whose video items show the video picture; elsewhere the page itself shows one. */
 const VIDEO_ICON_PAGE = 3;
 
+// ---- keys ----
+// These kinds take focus and Enter or Space here, acting as their tap does. The key goes no
+// further once acted on, so that a handler of every item's keys higher up does not act twice.
+
+const keyed = new WeakMap<EventTarget, [InteractionItem, (item: InteractionItem, el: HTMLElement) => void]>();
+
+function onItemKey(ev: KeyboardEvent): void {
+  const el = ev.currentTarget;
+  const entry = el ? keyed.get(el) : undefined;
+  if (!entry || !(el instanceof HTMLElement) || ev.target !== el) return;
+  if (ev.altKey || ev.ctrlKey || ev.metaKey || (ev.key !== 'Enter' && ev.key !== ' ')) return;
+  ev.preventDefault();
+  ev.stopPropagation();
+  // Enter acts as it goes down; Space as it comes up, as buttons do, so that a pop-up that
+  // takes focus at once does not get the same key's release. A held key acts once.
+  const act = ev.type === 'keydown' ? ev.key === 'Enter' && !ev.repeat : ev.key === ' ';
+  if (act) entry[1](entry[0], el);
+}
+
+/** Makes the item a control that Enter and Space act on, as a tap does. */
+function keyboardControl(
+  item: InteractionItem,
+  el: HTMLElement,
+  activate: (item: InteractionItem, el: HTMLElement) => void,
+): void {
+  if (!el.hasAttribute('tabindex')) el.tabIndex = 0;
+  if (!el.hasAttribute('role')) el.setAttribute('role', 'button');
+  keyed.set(el, [item, activate]);
+  el.addEventListener('keydown', onItemKey);
+  el.addEventListener('keyup', onItemKey);
+}
+
+function openChoice(item: InteractionItem, el: HTMLElement): void {
+  if (isStateEmpty(String(item.id))) showChoicePopup(item, el);
+}
+function openVideo(item: InteractionItem, el: HTMLElement): void {
+  setState(String(item.id), true);
+  showVideoModal(String(item.url ?? ''), el);
+}
+function openAudio(item: InteractionItem, el: HTMLElement): void {
+  setState(String(item.id), true);
+  showAudioModal(String(item.url ?? ''), el);
+}
+
 export const EXERCISE_KIND_VIEWS: Readonly<Record<ExerciseKind, KindView>> = {
   match: {
+    look(item, el) {
+      keyboardControl(item, el, tapMatchItem);
+      el.setAttribute('aria-pressed', 'false');
+    },
     debugLook: TRANSPARENT,
     press(ev, item, el) {
       consumePress(ev);
-      if (isStateEmpty(String(item.id))) startMatching(ev, item, el);
+      pressMatchItem(ev, item, el);
     },
+    activate: tapMatchItem,
     // the press draws the line, so it must not turn the page
     ownDrag: true,
   },
   choice: {
+    look: (item, el) => keyboardControl(item, el, openChoice),
     debugLook: TRANSPARENT,
     restore(item, el) {
       const entry = getState(String(item.id));
@@ -39,10 +90,12 @@ export const EXERCISE_KIND_VIEWS: Readonly<Record<ExerciseKind, KindView>> = {
     press: consumePress,
     release(ev, item, el) {
       consume(ev);
-      if (isStateEmpty(String(item.id))) showChoicePopup(item, el);
+      openChoice(item, el);
     },
+    activate: openChoice,
   },
   sudoku_cell: {
+    look: (item, el) => keyboardControl(item, el, showSudokuPopup),
     debugLook: TRANSPARENT,
     restore(item, el) {
       const digit = getState(String(item.id));
@@ -59,9 +112,13 @@ export const EXERCISE_KIND_VIEWS: Readonly<Record<ExerciseKind, KindView>> = {
       consume(ev);
       showSudokuPopup(item, el);
     },
+    activate: showSudokuPopup,
   },
   color_circle: {
-    look: (_item, el) => el.classList.add('item-round'),
+    look(item, el) {
+      el.classList.add('item-round');
+      keyboardControl(item, el, showColorPalettePopup);
+    },
     debugLook: { background: 'transparent', border: '2px dashed rgba(255, 255, 255, 0.5)' },
     restore(item, el) {
       const colour = getState(String(item.id));
@@ -72,28 +129,31 @@ export const EXERCISE_KIND_VIEWS: Readonly<Record<ExerciseKind, KindView>> = {
       consume(ev);
       showColorPalettePopup(item, el);
     },
+    activate: showColorPalettePopup,
   },
   video: {
-    look(_item, el, pageIndex) {
+    look(item, el, pageIndex) {
       if (pageIndex === VIDEO_ICON_PAGE) el.append(fillingPicture('video.png'));
+      keyboardControl(item, el, openVideo);
     },
     debugLook: NO_FRAME,
     press: consumePress,
-    release(ev, item) {
+    release(ev, item, el) {
       consume(ev);
-      setState(String(item.id), true);
-      showVideoModal(String(item.url ?? ''));
+      openVideo(item, el);
     },
+    activate: openVideo,
   },
   audio: {
     debugLook: NO_FRAME,
     // The press travels on, so scene-wide press listeners still see it.
     press: null,
-    release(ev, item) {
+    look: (item, el) => keyboardControl(item, el, openAudio),
+    release(ev, item, el) {
       consume(ev);
-      setState(String(item.id), true);
-      showAudioModal(String(item.url ?? ''));
+      openAudio(item, el);
     },
+    activate: openAudio,
   },
 };
 

@@ -1,8 +1,9 @@
 // Joining pairs of match items with lines drawn on the vector layer.
 
+import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
 import { adoptStyles, h, setStyle, svg } from '../core/dom';
-import { FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID } from '../core/dom_names';
+import { CURSOR_ID, FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID, PANEL_ID } from '../core/dom_names';
 import { isStateEmpty, setState } from '../core/globals';
 import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
@@ -11,6 +12,12 @@ import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { shakeScreen } from '../effects/reward_effects';
+
+/** Set on the match item picked by a tap or Enter, until its partner is tapped or the pick is dropped. */
+export const PICKED_ATTR = 'data-match-picked';
+
+/** A press that travels no further than this (window px) is a tap, not a drag. */
+export const TAP_SLOP = 10;
 
 const MATCH_CSS = `
 .fixed-match-highlight, .wrong-match-highlight {
@@ -25,6 +32,13 @@ const MATCH_CSS = `
 .fixed-match-highlight { background: rgba(255, 255, 255, 0.2); }
 .wrong-match-highlight { --match-color: #FF3333; background: rgba(255, 0, 0, 0.2); }
 .match-fade-out { transition: opacity 0.4s ease-out; opacity: 0; }
+/* A match item picked by a tap or a key, waiting for its partner. */
+.${ITEM_CLASS}[${PICKED_ATTR}] {
+  outline: 5px dashed var(--book-mark);
+  outline-offset: 2px;
+  box-shadow: 0 0 0 2px #333, 0 0 14px 4px var(--book-mark);
+  border-radius: 6px;
+}
 `;
 
 /** Feedback of a wrong pair stays this long, then fades over FADE_MS and is removed. */
@@ -37,6 +51,10 @@ interface DragStart {
   x: number;
   y: number;
   pointerId: number;
+  /** The press in window pixels, and how far from it the pointer has been since. */
+  clientX: number;
+  clientY: number;
+  travel: number;
 }
 
 let activeLine: SVGLineElement | null = null;
@@ -74,8 +92,8 @@ function pairKey(v: unknown): string | undefined {
   return v === undefined || v === null || v === '' ? undefined : String(v);
 }
 
-function itemId(start: DragStart): string {
-  return start.item.id || start.el.dataset.id || '';
+function itemId(item: InteractionItem, el: HTMLElement): string {
+  return item.id || el.dataset.id || '';
 }
 
 /** Whether the drag's own pointer is still held on its start element. */
@@ -162,7 +180,16 @@ export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLE
   if (!layer) return;
   adoptStyles('exercise-matching', MATCH_CSS);
   const p = overlayPoint(ev);
-  startItem = { item, el, x: p.x, y: p.y, pointerId: ev.pointerId };
+  startItem = {
+    item,
+    el,
+    x: p.x,
+    y: p.y,
+    pointerId: ev.pointerId,
+    clientX: ev.clientX,
+    clientY: ev.clientY,
+    travel: 0,
+  };
   const color = safeColor(item.color) || 'blue';
   const line = svg('line', {
     x1: p.x,
@@ -190,8 +217,14 @@ export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLE
   listen();
 }
 
+function travelOf(start: DragStart, ev: { clientX: number; clientY: number }): number {
+  return Math.hypot(ev.clientX - start.clientX, ev.clientY - start.clientY);
+}
+
 export function onMatchMove(ev: PointerEvent): void {
   if (!activeLine) return;
+  if (startItem && ev.pointerId === startItem.pointerId)
+    startItem.travel = Math.max(startItem.travel, travelOf(startItem, ev));
   setEnd(activeLine, overlayPoint(ev));
 }
 
@@ -227,6 +260,15 @@ export function onMatchUp(ev: PointerEvent): void {
     missDrag();
     return;
   }
+  // A press that stayed where it began is a tap: it picks, or joins the picked item.
+  if (Math.max(start.travel, travelOf(start, ev)) <= TAP_SLOP) {
+    line.remove();
+    endDrag(start);
+    tapMatchItem(start.item, start.el);
+    return;
+  }
+  // A drag is judged as a drag, wherever it began; a pick waiting elsewhere gives way.
+  dropPick();
   const target = hitTarget(start.el, ev.clientX, ev.clientY);
   // Pairs join within one page: a drop on the other page of a spread is a miss.
   if (
@@ -238,22 +280,27 @@ export function onMatchUp(ev: PointerEvent): void {
     missDrag();
     return;
   }
+  endDrag(start);
+  judgePair(line, start.item, start.el, target);
+}
+
+/** Ends a line from a start item on a match item: a joined pair, or the wrong pair's feedback. */
+function judgePair(line: SVGLineElement, item: InteractionItem, el: HTMLElement, target: HTMLElement): void {
   const targetId = target.dataset.id ?? '';
-  const wrongFlagged = target.dataset.isWrong === 'true' || start.item.isWrong === true;
-  const partners = !wrongFlagged && pairKey(target.dataset.pairId) === pairKey(start.item.pairId);
+  const wrongFlagged = target.dataset.isWrong === 'true' || item.isWrong === true;
+  const partners = !wrongFlagged && pairKey(target.dataset.pairId) === pairKey(item.pairId);
   const end = getCenter(target);
   line.removeAttribute('stroke-dasharray');
   setEnd(line, end);
   if (partners && isStateEmpty(targetId)) {
-    line.setAttribute('stroke', safeColor(start.item.color) || '#00FF00');
+    line.setAttribute('stroke', safeColor(item.color) || '#00FF00');
     line.setAttribute('stroke-width', '8');
-    const startId = itemId(start);
+    const startId = itemId(item, el);
     setState(targetId, startId);
     setState(startId, targetId);
-    const pairColor = safeColor(start.item.color) || 'green';
-    createFixedHighlight(start.el, pairColor);
+    const pairColor = safeColor(item.color) || 'green';
+    createFixedHighlight(el, pairColor);
     createFixedHighlight(target, pairColor);
-    endDrag(start);
     shakeScreen();
     addPoints(10, target);
     return;
@@ -263,11 +310,149 @@ export function onMatchUp(ev: PointerEvent): void {
   line.setAttribute('stroke-width', '7');
   setMarkers(line, 'red');
   createTempWrongHighlight(target);
-  createTempWrongHighlight(start.el);
-  endDrag(start);
+  createTempWrongHighlight(el);
   shakeScreen();
   playSound('yanlis.mp3');
+  announceWrong();
   fadeOutLater(line);
+}
+
+// ---- tap, then tap: the same pairs without a drag ----
+
+interface Pick {
+  item: InteractionItem;
+  el: HTMLElement;
+}
+
+let picked: Pick | null = null;
+
+/** Told of every change of the pick (the element now picked, or null), for whoever speaks it. */
+export type PickListener = (item: InteractionItem | null, el: HTMLElement | null) => void;
+let pickListener: PickListener | null = null;
+
+export function onPickChange(listener: PickListener | null): void {
+  pickListener = listener;
+}
+
+function tell(p: Pick | null): void {
+  try {
+    pickListener?.(p?.item ?? null, p?.el ?? null);
+  } catch {
+    // a failing listener never stops the exercise
+  }
+}
+
+/** The picked item, while it is still on the page. */
+export function matchPick(): Readonly<Pick> | null {
+  if (picked && !picked.el.isConnected) {
+    picked = null;
+    unlistenPick();
+  }
+  return picked;
+}
+
+function setPicked(el: HTMLElement, on: boolean): void {
+  if (on) el.setAttribute(PICKED_ATTR, '');
+  else el.removeAttribute(PICKED_ATTR);
+  el.setAttribute('aria-pressed', String(on));
+}
+
+function pick(item: InteractionItem, el: HTMLElement): void {
+  adoptStyles('exercise-matching', MATCH_CSS);
+  picked = { item, el };
+  setPicked(el, true);
+  listenPick();
+  tell(picked);
+}
+
+/** Drops the pick, if any: Escape, a press on the bare page, a drag, a page change. */
+export function dropPick(): void {
+  const p = picked;
+  if (!p) return;
+  picked = null;
+  unlistenPick();
+  setPicked(p.el, false);
+  if (p.el.isConnected) tell(null);
+}
+
+/**
+ * A tap or Enter on a match item: it picks the item, or, with another picked, joins the two as a
+ * drag from the picked one to it would (the same pair, points, sounds and saved state, or the
+ * same wrong feedback). A second tap on the picked item drops the pick; a joined item picks nothing.
+ */
+export function tapMatchItem(item: InteractionItem, el: HTMLElement): void {
+  const from = matchPick();
+  if (from && from.el === el) {
+    dropPick();
+    return;
+  }
+  // Pairs join within one page: on the other page of a spread the tap picks anew.
+  if (from && slotOf(from.el) === slotOf(el)) {
+    dropPick();
+    joinByTap(from, el);
+    return;
+  }
+  if (from) dropPick();
+  if (isStateEmpty(itemId(item, el))) pick(item, el);
+}
+
+function joinByTap(from: Pick, target: HTMLElement): void {
+  const layer = vectorLayer();
+  if (!layer) return;
+  removeWrongFeedback();
+  const color = safeColor(from.item.color) || 'blue';
+  const start = getCenter(from.el);
+  const line = svg('line', {
+    x1: start.x,
+    y1: start.y,
+    x2: start.x,
+    y2: start.y,
+    stroke: color,
+    'stroke-width': 5,
+    'stroke-linecap': 'round',
+  });
+  setMarkers(line, markerKey(color));
+  const slotPage = slotOf(from.el)?.dataset.pageIndex;
+  if (slotPage !== undefined) line.dataset.slotPage = slotPage;
+  layer.append(line);
+  judgePair(line, from.item, from.el, target);
+}
+
+/** The press handler of a match item: a drag (or a tap) on a free item; on a joined one, the pick's miss. */
+export function pressMatchItem(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void {
+  if (isStateEmpty(itemId(item, el))) startMatching(ev, item, el);
+  else if (ev.button === 0 && matchPick()) tapMatchItem(item, el);
+}
+
+// What a press may land on and still leave the pick waiting: an item, a control (the toolbar,
+// a pop-up) or the on-screen mouse, whose own presses steer a cursor towards the partner. Only
+// the roles of controls: the page itself lies in a named region.
+const KEEPS_PICK = `.${ITEM_CLASS}, button, input, select, textarea, a[href], [role="button"], [role="switch"], [role="slider"], [role="dialog"], [tabindex]:not([tabindex="-1"]), #${PANEL_ID}, #${CURSOR_ID}`;
+
+function isBarePage(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(KEEPS_PICK) === null;
+}
+
+function onPickPress(ev: PointerEvent): void {
+  if (isBarePage(ev.target)) dropPick();
+}
+// Bubbling, so that an open dialog, which keeps every key for itself, has Escape first.
+function onPickKey(ev: KeyboardEvent): void {
+  if (ev.key === 'Escape') dropPick();
+}
+
+let pickWatched = false;
+function listenPick(): void {
+  if (pickWatched) return;
+  pickWatched = true;
+  window.addEventListener('pointerdown', onPickPress, CAPTURE);
+  window.addEventListener('keydown', onPickKey);
+}
+function unlistenPick(): void {
+  if (!pickWatched) return;
+  pickWatched = false;
+  window.removeEventListener('pointerdown', onPickPress, CAPTURE);
+  window.removeEventListener('keydown', onPickKey);
 }
 
 /** Removes the pair frames: all of them, or in a spread those of one page index. */

@@ -3,7 +3,7 @@ import { page, userEvent } from 'vitest/browser';
 import { pointIn } from '../../test/book_fixture';
 import { mouseClick } from '../../test/input';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
-import { AUDIO_HEADING, showAudioModal, showVideoModal } from './media_modals';
+import { AUDIO_HEADING, showAudioModal, showVideoModal, VIDEO_FRAME_TITLE } from './media_modals';
 
 // Relative to the test page, as the book's table names its clips.
 const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
@@ -118,6 +118,8 @@ describe('video modal', () => {
     expect(videoModal()?.querySelector('iframe')?.getAttribute('src')).toBe(
       'https://www.youtube.com/embed/abc123',
     );
+    // named for a screen reader
+    expect(videoModal()?.querySelector('iframe')?.title).toBe(VIDEO_FRAME_TITLE);
   });
 
   it('a tap on the backdrop or the player box leaves it open; presses stay inside the modal', async () => {

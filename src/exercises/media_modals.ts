@@ -3,9 +3,15 @@
 import { adoptStyles, h } from '../core/dom';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
 import { ensureTheme } from '../core/theme';
+import { shownPages } from '../core/viewer_bridge';
+import { closeDialog, openDialog } from './dialog';
 import { audioPath, videoSource } from './video_address';
 
 export const AUDIO_HEADING = '♫ Ses Dosyası';
+export const VIDEO_DIALOG_NAME = 'Video';
+export const AUDIO_DIALOG_NAME = 'Ses dosyası';
+/** The video frame's title, by which a screen reader tells what the frame holds. */
+export const VIDEO_FRAME_TITLE = 'Video oynatıcı';
 const MODAL_Z = 2100000000;
 const CLOSE_SIGN = '✖';
 
@@ -33,6 +39,7 @@ const MEDIA_CSS = `
 }
 #${VIDEO_MODAL_ID} { background: rgba(0, 0, 0, 0.9); }
 #${AUDIO_MODAL_ID} { background: rgba(0, 0, 0, 0.8); }
+.modal-close:focus-visible { outline: 3px solid white; outline-offset: 4px; }
 .modal-close {
   position: absolute;
   top: 20px;
@@ -95,6 +102,11 @@ function backdrop(id: string): HTMLDivElement {
   adoptStyles('media-modals', MEDIA_CSS);
   const el = h('div', { id });
   for (const type of CONSUMED) el.addEventListener(type, (e) => e.stopPropagation());
+  // A press on the backdrop or the card leaves focus where it is: the touch tap that opened
+  // the modal sends its mouse events here, and would take focus off the close button.
+  el.addEventListener('mousedown', (e) => {
+    if (e.target instanceof Element && !e.target.closest('button, audio, video, iframe')) e.preventDefault();
+  });
   return el;
 }
 
@@ -136,8 +148,50 @@ function stopMedia(media: HTMLMediaElement | null): void {
   }
 }
 
-/** Opens the video player for an address, unless one is open already. */
-export function showVideoModal(url: string): void {
+interface OpenModal {
+  close(): void;
+  /** The first shown page when it opened, or null when the viewer gives no answer. */
+  page: number | null;
+}
+
+const openModals = new Map<string, OpenModal>();
+
+/**
+ * Shows a modal as a dialog: its player first and the close button last in Tab order, focus
+ * on the close button (Enter or Escape shut it; Tab reaches the player), back to `opener` after.
+ */
+function showModal(
+  modal: HTMLElement,
+  player: HTMLElement,
+  closeButton: HTMLButtonElement,
+  name: string,
+  opener: HTMLElement | null,
+  media: HTMLMediaElement | null,
+): () => void {
+  const shut = () => {
+    if (!modal.isConnected) return;
+    openModals.delete(modal.id);
+    stopMedia(media);
+    closeDialog(modal);
+    modal.remove();
+  };
+  modal.append(player, closeButton);
+  document.body.append(modal);
+  openModals.set(modal.id, { close: shut, page: shownPages()?.[0] ?? null });
+  openDialog(modal, { name, opener, dismiss: shut, modal: true, first: closeButton });
+  return shut;
+}
+
+/** Closes the players whose page is no longer shown: none plays on behind a turned page. */
+export function closeModalsLeftBehind(): void {
+  const shown = shownPages();
+  for (const m of [...openModals.values()]) {
+    if (m.page !== null && shown !== null && !shown.includes(m.page)) m.close();
+  }
+}
+
+/** Opens the video player for an address, unless one is open already; `opener` gets focus back. */
+export function showVideoModal(url: string, opener: HTMLElement | null = null): void {
   if (document.getElementById(VIDEO_MODAL_ID)) return;
   const modal = backdrop(VIDEO_MODAL_ID);
   const close = closeButton();
@@ -149,6 +203,7 @@ export function showVideoModal(url: string): void {
       h('iframe', {
         attrs: {
           src: source.src,
+          title: VIDEO_FRAME_TITLE,
           // the allow list alone grants full screen; a second, older switch draws a warning
           allow: 'autoplay; encrypted-media; fullscreen',
           referrerpolicy: 'strict-origin-when-cross-origin',
@@ -156,35 +211,26 @@ export function showVideoModal(url: string): void {
       }),
     );
   } else if (source.kind === 'file') {
-    video = h('video', { attrs: { controls: '', playsinline: '' } });
+    video = h('video', { attrs: { controls: '', playsinline: '', 'aria-label': VIDEO_FRAME_TITLE } });
     video.autoplay = true;
     video.src = source.src;
     content.append(video);
   }
-  onTap(modal, close, () => {
-    stopMedia(video);
-    modal.remove();
-  });
-  modal.append(close, content);
-  document.body.append(modal);
+  const shut = showModal(modal, content, close, VIDEO_DIALOG_NAME, opener, video);
+  onTap(modal, close, shut);
 }
 
-/** Opens the sound player for an address, unless one is open already. */
-export function showAudioModal(url: string): void {
+/** Opens the sound player for an address, unless one is open already; `opener` gets focus back. */
+export function showAudioModal(url: string, opener: HTMLElement | null = null): void {
   if (document.getElementById(AUDIO_MODAL_ID)) return;
   const path = audioPath(url);
   const modal = backdrop(AUDIO_MODAL_ID);
   const close = closeButton();
-  const audio = h('audio', { attrs: { controls: '' } });
+  const audio = h('audio', { attrs: { controls: '', 'aria-label': AUDIO_DIALOG_NAME } });
   audio.autoplay = true;
   if (path !== null) audio.src = path;
   const card = h('div', { className: 'audio-modal-card' }, [h('h3', { text: AUDIO_HEADING }), audio]);
-  const shut = () => {
-    stopMedia(audio);
-    modal.remove();
-  };
+  const shut = showModal(modal, card, close, AUDIO_DIALOG_NAME, opener, audio);
   onTap(modal, close, shut);
   onTap(modal, modal, shut);
-  modal.append(close, card);
-  document.body.append(modal);
 }

@@ -5,6 +5,7 @@ import { adoptStyles } from '../core/dom';
 import { CHOICE_POPUP_ID, COLOR_PALETTE_POPUP_ID, SUDOKU_POPUP_ID } from '../core/dom_names';
 import { ensureTheme } from '../core/theme';
 import { shownPages } from '../core/viewer_bridge';
+import { closeDialog, openDialog } from './dialog';
 
 const POPUP_CSS = `
 #${CHOICE_POPUP_ID}, #${SUDOKU_POPUP_ID}, #${COLOR_PALETTE_POPUP_ID} {
@@ -47,6 +48,13 @@ const POPUP_CSS = `
   -webkit-tap-highlight-color: transparent;
 }
 .popup-press[data-pressed] { transform: scale(0.9); }
+/* The keyboard's place among the choices, seen on white and on the coloured buttons alike. */
+#${CHOICE_POPUP_ID} button:focus-visible, #${SUDOKU_POPUP_ID} button:focus-visible,
+#${COLOR_PALETTE_POPUP_ID} button:focus-visible {
+  outline: 3px solid var(--book-ink);
+  outline-offset: 3px;
+  box-shadow: 0 0 0 6px var(--book-surface);
+}
 .choice-button {
   box-sizing: border-box;
   width: 50px;
@@ -84,6 +92,9 @@ const POPUP_CSS = `
 }
 .sudoku-tile {
   box-sizing: border-box;
+  margin: 0;
+  padding: 0;
+  font: inherit;
   width: 50px;
   height: 50px;
   background: #EEE;
@@ -110,6 +121,8 @@ const POPUP_CSS = `
 }
 .palette-swatch {
   box-sizing: border-box;
+  margin: 0;
+  padding: 0;
   width: 40px;
   height: 40px;
   border: 2px solid white;
@@ -177,6 +190,8 @@ export function closePopup(id: string): void {
     open.delete(id);
     clearTimeout(entry.timer);
     if (entry.watch) window.removeEventListener('click', entry.watch, true);
+    // before it goes, so that focus still inside it is given back to its item
+    closeDialog(entry.el);
     entry.el.remove();
   }
   document.getElementById(id)?.remove();
@@ -224,11 +239,24 @@ function watchResizes(): void {
   });
 }
 
+/** How the pop-up is named and its choices laid out, for the keyboard. */
+export interface PopupDialog {
+  name: string;
+  columns?: number;
+}
+
 /**
  * Adds the pop-up to the scene root in place of any older one with its id, placed for its
  * item element `owner` and kept wholly inside the window, and arms its outside-tap watch.
+ * It is a dialog: focus moves to its first choice and comes back to `owner` when it closes.
  */
-export function openPopup(id: string, el: HTMLElement, owner: HTMLElement, placeFor: PlaceFor): void {
+export function openPopup(
+  id: string,
+  el: HTMLElement,
+  owner: HTMLElement,
+  placeFor: PlaceFor,
+  dialog: PopupDialog,
+): void {
   closePopup(id);
   el.id = id;
   document.body.append(el);
@@ -243,6 +271,7 @@ export function openPopup(id: string, el: HTMLElement, owner: HTMLElement, place
   open.set(id, entry);
   position(entry);
   watchResizes();
+  openDialog(el, { ...dialog, opener: owner, dismiss: () => closePopup(id) });
   entry.timer = setTimeout(() => {
     entry.timer = undefined;
     // Watched in the capture phase so that a region that consumes its clicks still

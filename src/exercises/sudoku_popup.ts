@@ -1,5 +1,6 @@
 // The digit pop-up of the picture sudoku.
 
+import { announceWrong } from '../core/announce';
 import { h, setStyle } from '../core/dom';
 import { SUDOKU_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
@@ -8,6 +9,7 @@ import type { InteractionItem } from '../data/interaction_item';
 import { closePopup, ensurePopupStyles, onButtonClick, openPopup } from './popup_base';
 
 export const SUDOKU_DIGITS = ['1', '2', '3'] as const;
+export const SUDOKU_DIALOG_NAME = 'Rakam seç';
 
 /** Just below the cell, held 10 px from the left and top; the pop-up then moves only as far as the window needs. */
 export function sudokuPopupPlace(rect: { left: number; bottom: number }): { left: number; top: number } {
@@ -47,6 +49,7 @@ export function chooseSudokuDigit(item: InteractionItem, el: HTMLElement, digit:
   } else {
     frame(el, 'red');
     playWrongDigitSound();
+    announceWrong();
     if (item.id) setState(item.id, null);
   }
 }
@@ -56,14 +59,16 @@ export function showSudokuPopup(item: InteractionItem, el: HTMLElement): void {
   closePopup(SUDOKU_POPUP_ID);
   const popup = h('div');
   for (const digit of SUDOKU_DIGITS) {
-    const tile = h('div', { className: 'sudoku-tile', attrs: { role: 'button', 'data-digit': digit } }, [
-      h('img', { attrs: { src: `${digit}.png`, alt: digit, draggable: 'false' } }),
-    ]);
+    const tile = h(
+      'button',
+      { className: 'sudoku-tile', attrs: { type: 'button', 'aria-label': digit, 'data-digit': digit } },
+      [h('img', { attrs: { src: `${digit}.png`, alt: '', draggable: 'false' } })],
+    );
     onButtonClick(tile, () => {
       chooseSudokuDigit(item, el, digit);
       closePopup(SUDOKU_POPUP_ID);
     });
     popup.append(tile);
   }
-  openPopup(SUDOKU_POPUP_ID, popup, el, sudokuPopupPlace);
+  openPopup(SUDOKU_POPUP_ID, popup, el, sudokuPopupPlace, { name: SUDOKU_DIALOG_NAME });
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plainCaption } from '../viewer/book_layout';
-import { bookPageCaptions, pageImageAddress } from './book_config';
+import { bookPageCaptions, bookPageDescriptions, pageImageAddress } from './book_config';
 
 describe('configuration', () => {
   it('numbers pages 3 to 50 from 1 to 48 and leaves the others blank', () => {
@@ -22,5 +22,21 @@ describe('configuration', () => {
     [[6, 7], '4-5/48'],
   ])('the plain caption of %j is %j', (pages, text) => {
     expect(plainCaption(pages, bookPageCaptions(), '48')).toBe(text);
+  });
+
+  it.each([
+    [11, 'Sayfa 9. Hayvanlara dokun.'],
+    [16, 'Sayfa 14. Hikâye zamanı.'],
+    [3, 'Sayfa 1. Merhaba!'],
+    [1, 'Benim Etkinlik Kitabım.'],
+    [53, 'A harflerini daire içine al.'],
+  ])('page %i is described as %j', (n, text) => {
+    expect(bookPageDescriptions()[n - 1]).toBe(text);
+  });
+
+  it('describes every page, and a page without a heading by its number alone', () => {
+    expect(bookPageDescriptions().every((d) => d !== '')).toBe(true);
+    const d = bookPageDescriptions(['', '', '', ' ']);
+    expect([d[0], d[2], d[3]]).toEqual(['', 'Sayfa 1.', 'Sayfa 2.']);
   });
 });

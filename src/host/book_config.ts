@@ -10,11 +10,25 @@ import {
   printedPageNumber,
   TOTAL_PAGES_CAPTION,
 } from '../data/book_facts';
+import { PAGE_HEADINGS } from '../data/page_headings';
 import type { BookViewerHostConfig } from '../viewer/viewer_api';
 
 /** The book's own printed numbers per page; unnumbered pages get an empty caption. */
 export function bookPageCaptions(pageCount = PAGE_COUNT): string[] {
   return Array.from({ length: pageCount }, (_, i) => printedPageNumber(i + 1) ?? '');
+}
+
+/**
+ * Each page picture's text alternative: its printed number and the instruction its heading
+ * draws ("Sayfa 9. Hayvanlara dokun."); an unnumbered page says its heading alone.
+ */
+export function bookPageDescriptions(headings: readonly string[] = PAGE_HEADINGS): string[] {
+  return Array.from({ length: PAGE_COUNT }, (_, i) => {
+    const heading = (headings[i] ?? '').trim();
+    const said = heading === '' || /[.!?]$/.test(heading) ? heading : heading + '.';
+    const number = printedPageNumber(i + 1);
+    return [number === null ? '' : `Sayfa ${number}.`, said].filter(Boolean).join(' ');
+  });
 }
 
 /**
@@ -32,6 +46,7 @@ export function createBookConfig(): BookViewerHostConfig {
     rightToLeft: false,
     totalPagesCaption: TOTAL_PAGES_CAPTION,
     pageCaptions: bookPageCaptions(),
+    pageDescriptions: bookPageDescriptions(),
     pageCount: PAGE_COUNT,
     pageAspect: PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT,
     pageImageUrl: pageImageAddress,

@@ -263,6 +263,9 @@ export function updateLayout(): void {
   p.toggleBtn.dataset.layout = kind;
   tb.dataset.open = String(toolbarState.isToolbarOpen);
   if (toolbarState.isUserMoved) tb.dataset.moved = '';
+  // A closed sheet lies below the window or unseen in place: its controls take no focus
+  // and are no part of what a screen reader reads.
+  tb.inert = kind === 'sheet' && !toolbarState.isToolbarOpen;
   applyPressAreas(tb);
   // Only now is its size this layout's, so a panel left at the old window's edge is caught.
   // A sheet the child dropped opens where it lies, so that place must be on screen, closed
@@ -273,6 +276,7 @@ export function updateLayout(): void {
 /** The toggle's face: a cross while the sheet is open, the brush picture while closed. */
 export function setToggleFace(toggle: HTMLElement, open: boolean, withShadow = false): void {
   toggle.dataset.open = String(open);
+  toggle.setAttribute('aria-expanded', String(open));
   if (open) {
     const cross = document.createElement('span');
     cross.className = 'painting-toggle-cross';
@@ -288,12 +292,27 @@ export function setToggleFace(toggle: HTMLElement, open: boolean, withShadow = f
   }
 }
 
-export function onToggleClick(): void {
+export function onToggleClick(e?: MouseEvent): void {
   const p = toolbarState.parts;
   if (!p) return;
   toolbarState.isToolbarOpen = !toolbarState.isToolbarOpen;
   updateLayout();
   setToggleFace(p.toggleBtn, toolbarState.isToolbarOpen);
+  // Opened from the keyboard (a real click with no press count; the virtual mouse's are not
+  // real): the sheet's controls come before the toggle in the Tab order, so focus goes to
+  // the first of them.
+  if (e?.isTrusted && e.detail === 0 && toolbarState.isToolbarOpen && p.toolbar.dataset.layout === 'sheet')
+    p.toolbar.querySelector<HTMLElement>('button, input, [tabindex="0"]')?.focus();
+}
+
+/** Escape in an open sheet closes it and gives focus back to the toggle. */
+export function onToolbarKey(e: KeyboardEvent): void {
+  const p = toolbarState.parts;
+  if (e.key !== 'Escape' || !p || p.toolbar.dataset.layout !== 'sheet' || !toolbarState.isToolbarOpen) return;
+  toolbarState.isToolbarOpen = false;
+  updateLayout();
+  setToggleFace(p.toggleBtn, false);
+  p.toggleBtn.focus();
 }
 
 /** Scene-wide, bubble phase: presses consumed on the way up never arrive here. */

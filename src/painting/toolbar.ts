@@ -15,10 +15,18 @@ import {
   TRASH_TEXT,
 } from '../core/dom_names';
 import { audioVolume, isMuted, paintState } from '../core/globals';
+import { colorName } from '../data/color_names';
 import { makeDraggable } from '../effects/draggable';
 import { initVirtualMouse, toggleVirtualMouse } from '../effects/virtual_mouse';
 import { setDrawingState } from './canvas';
-import { LAYOUT_CSS, onScenePointerDown, onToggleClick, setToggleFace, updateLayout } from './layout';
+import {
+  LAYOUT_CSS,
+  onScenePointerDown,
+  onToggleClick,
+  onToolbarKey,
+  setToggleFace,
+  updateLayout,
+} from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { DRAWN, toolbarState } from './toolbar_state';
 
@@ -45,12 +53,25 @@ export const PEN_COLORS: readonly string[] = [
   '#000000',
 ];
 
-/** Width → diameter of the dot that shows it. */
-export const PEN_SIZES: readonly (readonly [number, number])[] = [
-  [5, 10],
-  [10, 16],
-  [20, 24],
+/** Width → diameter of the dot that shows it, and the name a child hears. */
+export const PEN_SIZES: readonly (readonly [number, number, string])[] = [
+  [5, 10, 'kalem: ince'],
+  [10, 16, 'kalem: orta'],
+  [20, 24, 'kalem: kalın'],
 ];
+
+/** The names of the toolbar's controls, which otherwise show only signs and pictures. */
+export const TOOL_NAMES = {
+  toolbar: 'boya araçları',
+  mute: 'ses',
+  volume: 'ses düzeyi',
+  eraser: 'silgi',
+  trash: 'hepsini sil',
+  refresh: 'yenile',
+  mouse: 'fare',
+  modeSwitch: 'boyama',
+  toggle: 'boya araçları',
+} as const;
 
 const DOT_ON = 'linear-gradient(135deg, var(--paint-accent), #C2185B)';
 const DOT_OFF = 'linear-gradient(135deg, #444, #222)';
@@ -75,6 +96,12 @@ export const TOOLBAR_CSS = `
 .paint-tool-size:hover { scale: 1.1; --press-scale: 1.1; }
 .mode-toggle-switch:hover { filter: brightness(1.02); }
 .active-tool-glow { animation: pulseGlow 1.5s infinite; border-color: var(--paint-accent) !important; }
+/* a ring a keyboard child can find on any backdrop: white inside, dark outside */
+#${PAINTING_TOOLBAR_ID} :focus-visible, #${PAINT_TOGGLE_ID}:focus-visible {
+  outline: 3px solid #1a1a1a;
+  outline-offset: 2px;
+  box-shadow: 0 0 0 2px #fff;
+}
 
 #${PAINTING_TOOLBAR_ID} {
   position: fixed;
@@ -330,6 +357,14 @@ export const TOOLBAR_CSS = `
   pointer-events: none;
   background: url(toggle_pulse.webp) center / 100% 100% no-repeat;
 }
+/* Still motion: the glow becomes a steady ring, the toggle's face rests (its first frame),
+   and nothing slides: the sheet, the knob and the toggle's turn change at once. */
+@media (prefers-reduced-motion: reduce) {
+  .active-tool-glow { animation: none; box-shadow: 0 0 0 3px rgba(233, 30, 99, 0.6); }
+  #${PAINT_TOGGLE_ID}::before { background-image: url(toggle_still.png); }
+  #${PAINTING_TOOLBAR_ID} { transition: none !important; }
+  #${PAINTING_TOOLBAR_ID} *, #${PAINT_TOGGLE_ID} { transition-property: opacity, background-color, filter !important; }
+}
 `;
 
 function picture(src: string, size: number, extra: Record<string, string> = {}): HTMLImageElement {
@@ -370,8 +405,11 @@ export function updateActiveTool(el: HTMLElement): void {
     t.classList.remove('active-tool-glow');
     t.style.scale = '1';
     t.style.removeProperty('--press-scale');
+    // the mouse button says whether the mouse is shown, which this leaves as it is
+    if (t.hasAttribute('aria-pressed') && t.dataset.tool !== 'mouse') t.setAttribute('aria-pressed', 'false');
   }
   el.classList.add('active-tool-glow');
+  if (el.hasAttribute('aria-pressed')) el.setAttribute('aria-pressed', 'true');
   el.style.scale = '1.2';
   el.style.setProperty('--press-scale', '1.2');
 }
@@ -393,6 +431,7 @@ export function updateMode(): void {
       if (icon) icon.src = paint ? 'boya.png' : 'el.png';
     }
     sw.style.backgroundColor = paint ? '#FFEB3B' : '#e0e0e0';
+    sw.setAttribute('aria-checked', String(paint));
   }
   const canvas = document.getElementById(DRAWING_CANVAS_ID);
   if (canvas instanceof HTMLCanvasElement) setDrawingState(canvas, paint);
@@ -407,10 +446,15 @@ export function renderColors(): void {
   const palette = document.getElementById(PEN_PALETTE_ID);
   if (!palette) return;
   palette.replaceChildren();
-  for (const color of PEN_COLORS) {
+  PEN_COLORS.forEach((color, i) => {
     const swatch = h('button', {
       className: `${PAINT_TOOL_CLASS} painting-swatch ${PRESS_CLASS}`,
-      attrs: { type: 'button', 'data-color': color },
+      attrs: {
+        type: 'button',
+        'data-color': color,
+        'aria-label': colorName(color, i),
+        'aria-pressed': 'false',
+      },
       style: { backgroundColor: color },
     });
     swatch.addEventListener('click', () => {
@@ -421,18 +465,23 @@ export function renderColors(): void {
       updateActiveTool(swatch);
     });
     palette.append(swatch);
-  }
+  });
 }
 
 function buildSound(): { container: HTMLDivElement; slider: HTMLInputElement } {
-  const mute = h('button', { className: `painting-mute ${PRESS_CLASS}`, attrs: { type: 'button' } });
+  // "ses", pressed while the sound is on
+  const mute = h('button', {
+    className: `painting-mute ${PRESS_CLASS}`,
+    attrs: { type: 'button', 'aria-label': TOOL_NAMES.mute },
+  });
   const setIcon = (): void => {
     mute.textContent = isMuted() ? '🔇' : '🔊';
+    mute.setAttribute('aria-pressed', String(!isMuted()));
   };
   const vol = audioVolume();
   const slider = h('input', {
     className: `painting-volume ${PRESS_CLASS}`,
-    attrs: { type: 'range', min: '0', max: '100' },
+    attrs: { type: 'range', min: '0', max: '100', 'aria-label': TOOL_NAMES.volume },
   });
   slider.value = String(vol > 0 ? Math.round(vol * 100) : 50);
   const showLevel = (): void => slider.style.setProperty('--volume', String(Number(slider.value) / 100));
@@ -453,7 +502,8 @@ function buildSound(): { container: HTMLDivElement; slider: HTMLInputElement } {
 function buildSizes(): HTMLDivElement {
   const box = h('div', { className: 'painting-sizes' });
   const dots: HTMLSpanElement[] = [];
-  for (const [width, diameter] of PEN_SIZES) {
+  const buttons: HTMLButtonElement[] = [];
+  for (const [width, diameter, name] of PEN_SIZES) {
     const dot = h('span', {
       style: {
         width: `${diameter}px`,
@@ -464,13 +514,23 @@ function buildSizes(): HTMLDivElement {
     dots.push(dot);
     const btn = h(
       'button',
-      { className: `paint-tool-size ${PRESS_CLASS}`, attrs: { type: 'button', 'data-size': String(width) } },
+      {
+        className: `paint-tool-size ${PRESS_CLASS}`,
+        attrs: {
+          type: 'button',
+          'data-size': String(width),
+          'aria-label': name,
+          'aria-pressed': String(width === paintState().size),
+        },
+      },
       [dot],
     );
+    buttons.push(btn);
     btn.addEventListener('click', () => {
       paintState().size = width;
       for (const d of dots) d.style.background = DOT_OFF;
       dot.style.background = DOT_ON;
+      for (const b of buttons) b.setAttribute('aria-pressed', String(b === btn));
     });
     box.append(btn);
   }
@@ -481,6 +541,7 @@ function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
   const shown = toggleVirtualMouse();
   if (shown !== null) {
     btn.classList.toggle('active-tool-glow', shown);
+    btn.setAttribute('aria-pressed', String(shown));
     return;
   }
   initVirtualMouse();
@@ -506,6 +567,13 @@ function buildTools(): HTMLDivElement {
   trash.dataset.tool = 'trash';
   refresh.dataset.tool = 'refresh';
   mouse.dataset.tool = 'mouse';
+  // named in words: the trash and refresh signs stay their text, which the reset filter reads
+  eraser.setAttribute('aria-label', TOOL_NAMES.eraser);
+  trash.setAttribute('aria-label', TOOL_NAMES.trash);
+  refresh.setAttribute('aria-label', TOOL_NAMES.refresh);
+  mouse.setAttribute('aria-label', TOOL_NAMES.mouse);
+  eraser.setAttribute('aria-pressed', 'false');
+  mouse.setAttribute('aria-pressed', 'false');
   return h('div', { className: 'painting-tools' }, [eraser, trash, refresh, mouse]);
 }
 
@@ -515,11 +583,22 @@ function buildModeSwitch(): HTMLDivElement {
   const brush = picture('boya.png', 24, { height: 'auto' });
   brush.className = 'painting-mode-icon painting-mode-paint';
   const knob = h('div', { id: MODE_KNOB_ID }, [picture('el.png', 24, { height: 'auto' })]);
-  return h('div', { id: MODE_SWITCH_ID, className: `mode-toggle-switch ${PRESS_CLASS}` }, [
-    hand,
-    brush,
-    knob,
-  ]);
+  // checked in paint mode; it takes focus and Enter or Space as a tap
+  const sw = h(
+    'div',
+    {
+      id: MODE_SWITCH_ID,
+      className: `mode-toggle-switch ${PRESS_CLASS}`,
+      attrs: { role: 'switch', tabindex: '0', 'aria-label': TOOL_NAMES.modeSwitch, 'aria-checked': 'false' },
+    },
+    [hand, brush, knob],
+  );
+  sw.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    if (!e.repeat) sw.click();
+  });
+  return sw;
 }
 
 export function initPaintingTools(): void {
@@ -531,6 +610,7 @@ export function initPaintingTools(): void {
   // Invisible until the first layout places it, so no child sees it jump.
   const toolbar = h('div', {
     id: PAINTING_TOOLBAR_ID,
+    attrs: { role: 'group', 'aria-label': TOOL_NAMES.toolbar },
     style: {
       left: '20px',
       top: '15%',
@@ -539,7 +619,15 @@ export function initPaintingTools(): void {
   });
   root.append(toolbar);
 
-  const mobileHandle = h('div', { className: `painting-mobile-handle ${PRESS_CLASS}` }, [h('span')]);
+  // The handles only drag; the keyboard has nothing to do with them.
+  const mobileHandle = h(
+    'div',
+    {
+      className: `painting-mobile-handle ${PRESS_CLASS}`,
+      attrs: { 'aria-hidden': 'true' },
+    },
+    [h('span')],
+  );
   const sound = buildSound();
   const sizeContainer = buildSizes();
   const toolsRow = buildTools();
@@ -548,14 +636,22 @@ export function initPaintingTools(): void {
   toolbar.append(mobileHandle, sound.container, sizeContainer, toolsRow, palette, modeSwitch);
   renderColors();
 
-  const toggleBtn = h('button', { id: PAINT_TOGGLE_ID, attrs: { type: 'button' } });
+  const toggleBtn = h('button', {
+    id: PAINT_TOGGLE_ID,
+    attrs: {
+      type: 'button',
+      'aria-label': TOOL_NAMES.toggle,
+      'aria-controls': PAINTING_TOOLBAR_ID,
+      'aria-expanded': 'false',
+    },
+  });
   setToggleFace(toggleBtn, false, true);
   root.append(toggleBtn);
 
   const desktopHandle = h('div', {
     className: `painting-desktop-handle ${PRESS_CLASS}`,
     text: '⋮⋮',
-    attrs: { title: 'Taşı' },
+    attrs: { title: 'Taşı', 'aria-hidden': 'true' },
   });
   toolbar.prepend(desktopHandle);
 
@@ -581,6 +677,7 @@ export function initPaintingTools(): void {
   window.addEventListener('resize', updateLayout);
   setTimeout(updateLayout, 100);
   toggleBtn.addEventListener('click', onToggleClick);
+  toolbar.addEventListener('keydown', onToolbarKey);
   window.addEventListener('pointerdown', onScenePointerDown);
 
   const knob = document.getElementById(MODE_KNOB_ID);

@@ -58,13 +58,11 @@ export function buildScene(root: HTMLElement): Scene {
   const back = el('div', { className: 'book-leaf-face book-leaf-back' });
   const leaf = el('div', { className: 'book-leaf' }, [front, back]);
   const fold = el('div', { id: VIEWER_IDS.cornerFold });
-  const stage = el('div', { className: 'book-stage book-single', attrs: { 'aria-label': 'Kitap' } }, [
-    slotLeft,
-    slotRight,
-    anchor,
-    leaf,
-    fold,
-  ]);
+  const stage = el(
+    'div',
+    { className: 'book-stage book-single', attrs: { role: 'region', 'aria-label': 'Kitap' } },
+    [slotLeft, slotRight, anchor, leaf, fold],
+  );
   const shortcutLeft = el('button', {
     className: 'book-shortcut book-shortcut-left',
     text: '‹',
@@ -166,6 +164,12 @@ function imageUrl(state: ViewerState, n: number): string {
   }
 }
 
+/** What the page picture shows, as the host words it; empty (decoration) without one. */
+function pageDescription(state: ViewerState, page: number | null): string {
+  const d = page === null ? undefined : state.config.pageDescriptions?.[page - 1];
+  return typeof d === 'string' ? d : '';
+}
+
 function showIn(state: ViewerState, slot: HTMLImageElement, page: number | null): void {
   const url = page === null ? '' : imageUrl(state, page);
   if (url === '') {
@@ -175,7 +179,7 @@ function showIn(state: ViewerState, slot: HTMLImageElement, page: number | null)
     return;
   }
   if (slot.getAttribute('src') !== url) slot.src = url;
-  slot.alt = '';
+  slot.alt = pageDescription(state, page);
   slot.classList.remove('book-empty');
 }
 

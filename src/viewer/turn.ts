@@ -29,6 +29,11 @@ export interface Turning {
 
 const angle = (deg: number) => `rotateY(${deg}deg)`;
 
+/** A child who asked for still motion sees the next page at once, with no leaf sliding over. */
+function stillMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
 export function createTurning(
   state: ViewerState,
   scene: Scene,
@@ -96,7 +101,7 @@ export function createTurning(
     state.turn = turn;
     leaf.addEventListener('transitionend', onTurnEnd);
     leaf.addEventListener('transitioncancel', onTurnEnd);
-    if (Math.abs(toDeg - fromDeg) < 0.5) finishTurn();
+    if (Math.abs(toDeg - fromDeg) < 0.5 || stillMotion()) finishTurn();
     else {
       turn.fallback = armFallback();
       controls.announce();

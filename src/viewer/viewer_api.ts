@@ -12,6 +12,8 @@ export interface BookViewerConfig {
   totalPagesCaption?: string;
   /** Caption of each page, first page first; empty for a page without a number. */
   pageCaptions?: string[];
+  /** Text alternative of each page picture, first page first; a page without one is read as decoration. */
+  pageDescriptions?: string[];
   /** Page image address of a 1-based page number. */
   pageImageUrl(pageNumber: number): string;
   pageCount: number;

@@ -106,6 +106,10 @@ html, body { overscroll-behavior: none; }
 #book-page-guide {
   position: absolute; width: 1px; height: 1px; overflow: hidden; clip-path: inset(50%); white-space: nowrap;
 }
+/* Still motion: a turn lands at once (turn.ts) and the corner lifts without growing. */
+@media (prefers-reduced-motion: reduce) {
+  .book-leaf.book-animate, #book-corner-fold { transition: none; }
+}
 `;
 
 /** Adds the viewer's stylesheet once. */

@@ -20,6 +20,8 @@ export interface KindView {
   /** The press handler, or null to let the press travel on to scene-wide listeners. */
   press: ItemHandler | null;
   release?: ItemHandler;
+  /** What Enter or Space on the focused item does: a tap's work, without a pointer. */
+  activate?(item: InteractionItem, el: HTMLElement): void;
   /** The kind drags on its own, so a sideways press does not turn the page. */
   ownDrag?: boolean;
 }

@@ -12,7 +12,8 @@ export function showImage(item: InteractionItem, el: HTMLElement, show: boolean)
   if (!show) return;
   const picture = fillingPicture(ownPicture(item) ?? '111.png');
   picture.classList.add('letter-picture');
-  const close = h('div', { className: 'letter-close', text: '✖' });
+  // the item itself shows and hides the letter, by tap or key; the mark is for the eye and the finger
+  const close = h('div', { className: 'letter-close', text: '✖', attrs: { 'aria-hidden': 'true' } });
   // A click comes after the item's own release, which has already hidden the letter.
   close.addEventListener('click', (ev) => {
     consume(ev);

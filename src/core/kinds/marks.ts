@@ -1,6 +1,7 @@
 // "true", "false" and "custom": a tap marks at once, with no pop-up; a wrong picture
 // sounds at every tap.
 import type { InteractionItem } from '../../data/interaction_item';
+import { announceWrong } from '../announce';
 import { playSound } from '../audio_hook';
 import { isStateEmpty, setState } from '../globals';
 import { centredPicture, consume, consumePress, iconSizeOf, ownPicture, warmPicture } from '../item_element';
@@ -34,6 +35,8 @@ function markHandler(ev: Event, item: InteractionItem, el: HTMLElement): void {
   if (item.type !== 'true') {
     const sound = typeof item.sound === 'string' && item.sound !== '' ? item.sound : 'yanlis.mp3';
     if (sound !== 'alkis.mp3') playSound(sound);
+    // a wrong picture buzzes; a custom picture with a sound of its own says nothing
+    if (item.type === 'false' || sound === 'yanlis.mp3') announceWrong();
   }
 }
 

@@ -18,7 +18,7 @@ export function readingOrder(boxes: readonly Box[]): number[] {
   const byMiddle = boxes.map((_, i) => i).sort((a, b) => middle(boxes[a]) - middle(boxes[b]) || a - b);
   const lines: number[][] = [];
   for (const i of byMiddle) {
-    const line = lines.at(-1);
+    const line = lines[lines.length - 1];
     const first = line ? boxes[line[0]] : null;
     // level: the middles lie closer than half the lower of the two heights
     if (line && first && Math.abs(middle(boxes[i]) - middle(first)) < Math.min(first.h, boxes[i].h) / 2) {

@@ -139,6 +139,16 @@ test.describe('the stylesheet check', () => {
       '@supports (display: grid) { .k { width: 10cqw; } }',
       ['css-container-query-units'],
     ],
+    [
+      ':focus-visible behind @supports selector()',
+      '@supports selector(:focus-visible) { .a:focus-visible { outline: 2px solid red; } }',
+      [],
+    ],
+    [
+      ':focus-visible behind @supports not selector()',
+      '@supports not selector(:focus-visible) { .a:focus-visible { outline: 2px solid red; } }',
+      ['css-focus-visible'],
+    ],
     ['text interpolated as declarations', '.a { color: red; ${"x"} }', []],
   ] as const) {
     test(`${name}: ${ids.length > 0 ? ids.join(', ') : 'nothing'}`, () => {

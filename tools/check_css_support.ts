@@ -231,6 +231,8 @@ function hasFallback(
   const { node } = use;
   // the condition of an @supports block is the test for the feature, not a use of it
   if (node.type === 'atrule' && node.name === 'supports') return true;
+  // a selector is backed only by an @supports selector() test around its rule
+  if (node.type === 'rule') return testedAround(node, use.feature, featuresOf);
   if (node.type !== 'decl') return false;
   const siblings = node.parent?.nodes ?? [];
   // not for a value holding var(): that is checked only where it is used, and one that fails
@@ -249,9 +251,18 @@ function hasFallback(
     [...props].some((p) => p !== bare && p.endsWith(`-${bare}`) && p.startsWith('-'))
   )
     return true;
+  return testedAround(node, use.feature, featuresOf);
+}
+
+/** Whether an @supports block around the node tests for the feature (not its absence). */
+function testedAround(
+  node: ChildNode,
+  feature: string,
+  featuresOf: (condition: string) => Set<string>,
+): boolean {
   for (let p = node.parent; p && p.type !== 'root'; p = p.parent) {
     if (p.type === 'atrule' && p.name === 'supports' && !/^\s*not\b/.test(p.params)) {
-      if (featuresOf(p.params).has(use.feature)) return true;
+      if (featuresOf(p.params).has(feature)) return true;
     }
   }
   return false;
@@ -269,7 +280,11 @@ export function checkStylesheets(
   // an @supports condition's own tests, checked as declarations
   const featuresOf = (condition: string): Set<string> => {
     const decls = [...condition.matchAll(/\(\s*([-\w]+)\s*:([^()]*(?:\([^()]*\)[^()]*)*)\)/g)];
-    const css = `a { ${decls.map((m) => `${m[1]}: ${m[2].trim()};`).join(' ')} }`;
+    const selectors = [...condition.matchAll(/selector\(([^()]*(?:\([^()]*\)[^()]*)*)\)/g)];
+    const css = [
+      `a { ${decls.map((m) => `${m[1]}: ${m[2].trim()};`).join(' ')} }`,
+      ...selectors.map((m) => `${m[1].trim()} { color: red; }`),
+    ].join('\n');
     return new Set(usages(css, path.join(root, 'supports.css'), browsers, floor).map((u) => u.feature));
   };
   const found: CssFinding[] = [];

@@ -40,6 +40,7 @@ describe('checkTable on the fixture table', () => {
       [9, 'warning', 'covered', ['heart_under', 'heart_over']],
       [10, 'warning', 'no-name', ['unnamed']],
       [10, 'warning', 'no-name', ['blank_name']],
+      [11, 'warning', 'same-name', ['big_cat', 'small_cat']],
     ]);
   });
 
@@ -54,6 +55,7 @@ describe('checkTable on the fixture table', () => {
     ['bad-address', 'other_host', 'no video host'],
     ['bad-address', 'climbs_out', 'not a file inside the book'],
     ['no-name', 'unnamed', "no label names it for a screen reader, which says 'resim'"],
+    ['same-name', 'big_cat', "all named 'kedi', though a child must tell them apart"],
   ])('%s of %s reads "%s"', (code, id, text) => {
     const f = findings.find((x) => x.code === code && x.ids[0] === id);
     expect(f?.message).toContain(text);

@@ -23,7 +23,8 @@ export type FindingCode =
   | 'wrong-type'
   | 'bad-colour'
   | 'never-completes'
-  | 'no-name';
+  | 'no-name'
+  | 'same-name';
 
 export interface Finding {
   /** The page index, as the table's key. */
@@ -189,6 +190,27 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     const geometric = new Set<number>();
     // Items of this page that can never count as done, and why.
     const blocked: Blocked[] = [];
+
+    // A child who hears the page cannot tell a right item from a wrong one, or one pair from
+    // another, when both are said alike.
+    const byName = new Map<string, { id: string; answer: string }[]>();
+    list.forEach((item, p) => {
+      if (!item || typeof item !== 'object' || typeof item.label !== 'string' || !item.label.trim()) return;
+      const name = item.label.trim().toLocaleLowerCase('tr');
+      const answer = JSON.stringify([item.type ?? null, item.pairId ?? null]);
+      byName.set(name, [...(byName.get(name) ?? []), { id: ids[p], answer }]);
+    });
+    for (const [name, named] of byName) {
+      if (new Set(named.map((n) => n.answer)).size < 2) continue;
+      const all = named.map((n) => n.id);
+      add(
+        page,
+        'warning',
+        'same-name',
+        all,
+        `${all.join(', ')}: all named '${name}', though a child must tell them apart`,
+      );
+    }
 
     list.forEach((item, p) => {
       const id = ids[p];

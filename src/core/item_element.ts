@@ -22,11 +22,21 @@ export function ensureItemStyles(): void {
   -webkit-tap-highlight-color: transparent;
 }
 .${ITEM_CLASS}:focus { outline: none; }
-/* white, dark, white: a ring that shows on any page picture; over a frame's own glow */
-.${ITEM_CLASS}:focus-visible {
-  outline: 3px solid #ffffff;
-  outline-offset: 2px;
-  box-shadow: 0 0 0 5px #ffffff, 0 0 0 9px #1d1b4b, 0 0 0 11px #ffffff !important;
+/* white, dark, white: a ring that shows on any page picture; over a frame's own glow. Where
+   :focus-visible is unknown (Safari before 15.4) every focus shows it. */
+@supports selector(:focus-visible) {
+  .${ITEM_CLASS}:focus-visible {
+    outline: 3px solid #ffffff;
+    outline-offset: 2px;
+    box-shadow: 0 0 0 5px #ffffff, 0 0 0 9px #1d1b4b, 0 0 0 11px #ffffff !important;
+  }
+}
+@supports not selector(:focus-visible) {
+  .${ITEM_CLASS}:focus {
+    outline: 3px solid #ffffff;
+    outline-offset: 2px;
+    box-shadow: 0 0 0 5px #ffffff, 0 0 0 9px #1d1b4b, 0 0 0 11px #ffffff !important;
+  }
 }
 .${ITEM_CLASS}.item-round { border-radius: 50%; }
 .${ITEM_CLASS}.item-rounded { border-radius: 5px; }

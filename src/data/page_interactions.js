@@ -58,8 +58,8 @@ pageInteractions = {
   ],
   // Book page 9 (index 8): Büyük olana dokun.
   8: [
-    { id: 'p9_1', x: 8.00, y: 24.00, w: 36.00, h: 30.00, type: 'true', label: 'fil' },
-    { id: 'p9_2', x: 64.00, y: 42.00, w: 18.00, h: 14.00, type: 'false', label: 'fil' },
+    { id: 'p9_1', x: 8.00, y: 24.00, w: 36.00, h: 30.00, type: 'true', label: 'büyük fil' },
+    { id: 'p9_2', x: 64.00, y: 42.00, w: 18.00, h: 14.00, type: 'false', label: 'küçük fil' },
   ],
   // Book page 10 (index 9): Eşleştir.
   9: [

@@ -39,7 +39,13 @@ const MEDIA_CSS = `
 }
 #${VIDEO_MODAL_ID} { background: rgba(0, 0, 0, 0.9); }
 #${AUDIO_MODAL_ID} { background: rgba(0, 0, 0, 0.8); }
-.modal-close:focus-visible { outline: 3px solid white; outline-offset: 4px; }
+/* where :focus-visible is unknown (Safari before 15.4) every focus shows the ring */
+@supports selector(:focus-visible) {
+  .modal-close:focus-visible { outline: 3px solid white; outline-offset: 4px; }
+}
+@supports not selector(:focus-visible) {
+  .modal-close:focus { outline: 3px solid white; outline-offset: 4px; }
+}
 .modal-close {
   position: absolute;
   top: 20px;

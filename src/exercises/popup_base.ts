@@ -48,12 +48,23 @@ const POPUP_CSS = `
   -webkit-tap-highlight-color: transparent;
 }
 .popup-press[data-pressed] { transform: scale(0.9); }
-/* The keyboard's place among the choices, seen on white and on the coloured buttons alike. */
-#${CHOICE_POPUP_ID} button:focus-visible, #${SUDOKU_POPUP_ID} button:focus-visible,
-#${COLOR_PALETTE_POPUP_ID} button:focus-visible {
-  outline: 3px solid var(--book-ink);
-  outline-offset: 3px;
-  box-shadow: 0 0 0 6px var(--book-surface);
+/* The keyboard's place among the choices, seen on white and on the coloured buttons alike.
+   Where :focus-visible is unknown (Safari before 15.4) every focus shows it. */
+@supports selector(:focus-visible) {
+  #${CHOICE_POPUP_ID} button:focus-visible, #${SUDOKU_POPUP_ID} button:focus-visible,
+  #${COLOR_PALETTE_POPUP_ID} button:focus-visible {
+    outline: 3px solid var(--book-ink);
+    outline-offset: 3px;
+    box-shadow: 0 0 0 6px var(--book-surface);
+  }
+}
+@supports not selector(:focus-visible) {
+  #${CHOICE_POPUP_ID} button:focus, #${SUDOKU_POPUP_ID} button:focus,
+  #${COLOR_PALETTE_POPUP_ID} button:focus {
+    outline: 3px solid var(--book-ink);
+    outline-offset: 3px;
+    box-shadow: 0 0 0 6px var(--book-surface);
+  }
 }
 .choice-button {
   box-sizing: border-box;

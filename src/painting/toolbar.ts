@@ -97,10 +97,20 @@ export const TOOLBAR_CSS = `
 .mode-toggle-switch:hover { filter: brightness(1.02); }
 .active-tool-glow { animation: pulseGlow 1.5s infinite; border-color: var(--paint-accent) !important; }
 /* a ring a keyboard child can find on any backdrop: white inside, dark outside */
-#${PAINTING_TOOLBAR_ID} :focus-visible, #${PAINT_TOGGLE_ID}:focus-visible {
-  outline: 3px solid #1a1a1a;
-  outline-offset: 2px;
-  box-shadow: 0 0 0 2px #fff;
+@supports selector(:focus-visible) {
+  #${PAINTING_TOOLBAR_ID} :focus-visible, #${PAINT_TOGGLE_ID}:focus-visible {
+    outline: 3px solid #1a1a1a;
+    outline-offset: 2px;
+    box-shadow: 0 0 0 2px #fff;
+  }
+}
+/* where :focus-visible is unknown (Safari before 15.4) every focus shows the ring */
+@supports not selector(:focus-visible) {
+  #${PAINTING_TOOLBAR_ID} :focus, #${PAINT_TOGGLE_ID}:focus {
+    outline: 3px solid #1a1a1a;
+    outline-offset: 2px;
+    box-shadow: 0 0 0 2px #fff;
+  }
 }
 
 #${PAINTING_TOOLBAR_ID} {

@@ -85,13 +85,21 @@ export class Book {
 
   /** A point of the item that a press reaches (nothing lies above it there), nearest its centre. */
   async reachable(id: string): Promise<Point> {
-    const p = await this.driver.evaluate((id) => {
+    const p = await this.pressPoint(id);
+    if (!p) throw new Error(`${this.engine}: no point of item ${id} takes a press`);
+    return p;
+  }
+
+  /** As `reachable`, but null where no point of the item takes a press. */
+  pressPoint(id: string): Promise<Point | null> {
+    return this.driver.evaluate((id) => {
       const el = document.querySelector(`.interaction-item[data-id="${id}"]`);
       if (!el) return null;
       const r = el.getBoundingClientRect();
       const points: { x: number; y: number }[] = [];
-      for (let fy = 0.1; fy <= 0.9; fy += 0.1)
-        for (let fx = 0.1; fx <= 0.9; fx += 0.1)
+      // a fine grid, out to the edges: the table lets a later item cover most of an earlier one
+      for (let fy = 0.02; fy < 1; fy += 0.04)
+        for (let fx = 0.02; fx < 1; fx += 0.04)
           points.push({ x: Math.round(r.left + r.width * fx), y: Math.round(r.top + r.height * fy) });
       const cx = r.left + r.width / 2;
       const cy = r.top + r.height / 2;
@@ -107,8 +115,6 @@ export class Book {
         ) ?? null
       );
     }, id);
-    if (!p) throw new Error(`${this.engine}: no point of item ${id} takes a press`);
-    return p;
   }
 
   /**

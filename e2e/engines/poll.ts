@@ -3,6 +3,9 @@
 
 export const POLL_LIMIT_MS = 20_000;
 
+/** The page (or the whole browser) is gone: no wait on it can end well. */
+export class PageGone extends Error {}
+
 /** Resolves once `check` gives true; throws with `what` when the limit passes first. */
 export async function untilTrue(
   check: () => Promise<boolean>,
@@ -16,6 +19,7 @@ export async function untilTrue(
       if (await check()) return;
       last = null;
     } catch (e) {
+      if (e instanceof PageGone) throw e;
       last = e;
     }
     if (Date.now() > end)

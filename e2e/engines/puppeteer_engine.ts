@@ -9,7 +9,7 @@ import puppeteer, { type Browser, type BrowserContext, type Page } from 'puppete
 import { chromiumArgs, chromiumPath } from '../../tools/chromium_path';
 import type { Engine, EngineDriver, Key, PageFunction, Point } from './driver';
 import { PROBE_KEY, PROBE_SOURCE, readProbe } from './error_probe';
-import { untilTrue } from './poll';
+import { PageGone, untilTrue } from './poll';
 
 class PuppeteerPage implements EngineDriver {
   private native: string[] = [];
@@ -50,7 +50,11 @@ class PuppeteerPage implements EngineDriver {
 
   evaluate<A, T>(fn: PageFunction<A, T>, arg: A): Promise<T> {
     // the page gets the function's source and the argument as JSON; nothing else crosses
-    return this.page.evaluate(fn as (a: unknown) => T, arg as unknown) as Promise<T>;
+    return (this.page.evaluate(fn as (a: unknown) => T, arg as unknown) as Promise<T>).catch((e) => {
+      if (/Target closed|Session closed|crashed/i.test(String(e)))
+        throw new PageGone(`${this.engine}: the page is gone (${String(e).slice(0, 160)})`);
+      throw e;
+    });
   }
 
   async press(key: Key): Promise<void> {

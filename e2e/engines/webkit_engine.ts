@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { remote, Key as WdKey } from 'webdriverio';
 import type { Engine, EngineDriver, Key, PageFunction, Point } from './driver';
 import { PROBE_KEY, readProbe } from './error_probe';
-import { untilTrue } from './poll';
+import { PageGone, untilTrue } from './poll';
 import { type ProbedCopy, type ProbeServer, probedCopy, startProbeServer } from './probe_server';
 
 type Session = WebdriverIO.Browser;
@@ -46,6 +46,19 @@ const moveTo = (p: Point): PointerStep => ({
   origin: 'viewport',
 });
 
+/**
+ * The session ends when the browser goes down with its page process, and a script that
+ * was running when the page process went gets no result back.
+ */
+function gone<T>(call: Promise<T>): Promise<T> {
+  return call.catch((e) => {
+    const text = String(e);
+    if (/invalid session id|Could not parse script result/.test(text))
+      throw new PageGone(`webkit: the page is gone, its process down (${text.slice(0, 160)})`);
+    throw e;
+  });
+}
+
 class WebKitPage implements EngineDriver {
   readonly engine = 'webkit' as const;
 
@@ -72,7 +85,7 @@ class WebKitPage implements EngineDriver {
 
   evaluate<A, T>(fn: PageFunction<A, T>, arg: A): Promise<T> {
     // WebDriver's script call waits for a returned promise, as puppeteer's does
-    return this.session.execute(fn as (a: unknown) => T, arg as unknown) as Promise<T>;
+    return gone(this.session.execute(fn as (a: unknown) => T, arg as unknown) as Promise<T>);
   }
 
   async press(key: Key): Promise<void> {
@@ -90,10 +103,12 @@ class WebKitPage implements EngineDriver {
   }
 
   private async pointer(actions: PointerStep[]): Promise<void> {
-    await this.session.performActions([
-      { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions },
-    ]);
-    await this.session.releaseActions();
+    await gone(
+      this.session.performActions([
+        { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions },
+      ]),
+    );
+    await gone(this.session.releaseActions());
   }
 
   async tap(at: Point): Promise<void> {
@@ -198,7 +213,7 @@ class WebKitEngine implements Engine {
       hostname: '127.0.0.1',
       port: this.port,
       path: '/',
-      logLevel: 'error',
+      logLevel: 'silent',
       connectionRetryCount: 1,
       capabilities: {
         // plain WebDriver: a session asking for BiDi is refused by this driver

@@ -23,17 +23,6 @@ async function turnedTo(book: Book, want: number[]): Promise<void> {
 
 const BLUE = '#2196F3';
 
-/** Chooses a pen colour and width in the toolbar, which puts the book in paint mode. */
-async function pen(book: Book, colour: string, size: number): Promise<void> {
-  await book.tapOn(`#painting-toolbar [data-color="${colour}"]`);
-  await book.tapOn(`#painting-toolbar [data-size="${size}"]`);
-  await book.until(
-    ([c, s]) => window.paintState?.color === c && window.paintState?.size === s,
-    [colour, size] as [string, number],
-    `the pen is ${colour}, ${size} px`,
-  );
-}
-
 /** How many of the points the window shows in the colour (within a few levels). */
 async function shownIn(book: Book, points: Point[], colour: string): Promise<number> {
   const img = decode(await book.screenshot());
@@ -66,7 +55,7 @@ test('pages turn by the arrow keys and by a drag across the page, and the addres
 
 test('a stroke paints over the page and its items, and marks nothing', async ({ book }) => {
   await book.open(8);
-  await pen(book, BLUE, 20);
+  await book.pen(BLUE, 20);
   const o = await book.overlayBox();
   const from = at(o, 26, 21);
   const to = at(o, 60, 21);
@@ -116,7 +105,7 @@ test('the full reset clears every answer and the drawing, and keeps the pen', as
   await book.open(7);
   await book.tapItem('p7_1');
   await book.answered('p7_1', true);
-  await pen(book, BLUE, 20);
+  await book.pen(BLUE, 20);
   const o = await book.overlayBox();
   const from = at(o, 20, 90);
   const to = at(o, 80, 90);

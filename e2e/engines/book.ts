@@ -167,6 +167,17 @@ export class Book {
     return this.driver.screenshot();
   }
 
+  /** Chooses a pen colour and width in the toolbar, which puts the book in paint mode. */
+  async pen(colour: string, size: number): Promise<void> {
+    await this.tapOn(`#painting-toolbar [data-color="${colour}"]`);
+    await this.tapOn(`#painting-toolbar [data-size="${size}"]`);
+    await this.until(
+      ([c, s]) => window.paintState?.color === c && window.paintState?.size === s,
+      [colour, size] as [string, number],
+      `the pen is ${colour}, ${size} px`,
+    );
+  }
+
   /** The child's answers, the shown pages and the location fragment. */
   state(): Promise<BookState> {
     return this.driver.evaluate(

@@ -76,15 +76,11 @@ test('a completed page is celebrated, and the page lives on with its answers and
   await book.evaluate(() => {
     (window as unknown as { journeyMarker: string }).journeyMarker = 'before the celebration';
   }, null);
+  await book.countCelebrations();
   await book.tapItem('p9_1');
   await book.answered('page_8_completed', true);
-  await book.until(() => !!document.querySelector('body > .effect-layer'), null, 'the celebration shows');
-  await book.until(
-    () => !document.querySelector('body > .effect-layer'),
-    null,
-    'the celebration ends',
-    30_000,
-  );
+  await book.celebrated(1);
+  await book.celebrationsOver();
   expect(
     await book.evaluate(() => (window as unknown as { journeyMarker?: string }).journeyMarker ?? null, null),
     'the same document, not a reload',
@@ -134,15 +130,11 @@ test('the book opened from its folder (file://) answers and celebrates', async (
   const url = `${pathToFileURL(path.join(BOOK_DIR, 'index.html')).href}#p=9`;
   await book.open(9, url);
   expect(await book.evaluate(() => location.protocol, null)).toBe('file:');
+  await book.countCelebrations();
   await book.tapItem('p9_1');
   await book.answered('page_8_completed', true);
-  await book.until(() => !!document.querySelector('body > .effect-layer'), null, 'the celebration shows');
-  await book.until(
-    () => !document.querySelector('body > .effect-layer'),
-    null,
-    'the celebration ends',
-    30_000,
-  );
+  await book.celebrated(1);
+  await book.celebrationsOver();
   await book.press('ArrowRight');
   await turnedTo(book, [10]);
   expect((await book.state()).answers).toEqual({ p9_1: true, page_8_completed: true });

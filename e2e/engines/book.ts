@@ -178,6 +178,41 @@ export class Book {
     );
   }
 
+  /**
+   * From now on counts the celebrations that start, so a wait for one cannot miss it
+   * while its layer is up for only a few seconds on a slow machine.
+   */
+  async countCelebrations(): Promise<void> {
+    await this.driver.evaluate(() => {
+      const w = window as unknown as { journeyCelebrations: number };
+      w.journeyCelebrations = 0;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof HTMLElement && n.classList.contains('effect-layer')) w.journeyCelebrations++;
+      }).observe(document.body, { childList: true });
+    }, null);
+  }
+
+  /** Waits until `n` celebrations have started since `countCelebrations`. */
+  async celebrated(n: number): Promise<void> {
+    await this.until(
+      (k) => ((window as unknown as { journeyCelebrations?: number }).journeyCelebrations ?? 0) >= k,
+      n,
+      `celebration ${n} starts`,
+    );
+  }
+
+  /** Waits until no celebration is on the window. */
+  async celebrationsOver(): Promise<void> {
+    await this.until(
+      () => !document.querySelector('body > .effect-layer'),
+      null,
+      'the celebrations end',
+      60_000,
+    );
+  }
+
   /** The child's answers, the shown pages and the location fragment. */
   state(): Promise<BookState> {
     return this.driver.evaluate(

@@ -54,6 +54,7 @@ test(`${CELEBRATIONS} celebrations in a row leave the page alive, with every ans
   await book.evaluate(() => {
     (window as unknown as { journeyMarker: string }).journeyMarker = 'alive';
   }, null);
+  await book.countCelebrations();
 
   const tapped: string[] = [];
   const celebrated: number[] = [];
@@ -73,21 +74,19 @@ test(`${CELEBRATIONS} celebrations in a row leave the page alive, with every ans
       tapped.push(id);
     }
     await book.answered(`page_${bookPage - 1}_completed`, true);
-    // the celebration shows, unless the document it would show in is gone
+    // the celebration starts, unless the document it would start in is gone
     await book
       .until(
-        () =>
-          !!document.querySelector('body > .effect-layer') ||
-          (window as unknown as { journeyMarker?: string }).journeyMarker !== 'alive',
-        null,
-        `celebration ${n} shows`,
+        (k) => {
+          const w = window as unknown as { journeyMarker?: string; journeyCelebrations?: number };
+          return (w.journeyCelebrations ?? 0) >= k || w.journeyMarker !== 'alive';
+        },
+        n,
+        `celebration ${n} starts`,
       )
       .catch(() => {});
     expect(await marker(book), `after celebration ${n}`).toBe('alive');
-    expect(
-      await book.evaluate(() => !!document.querySelector('body > .effect-layer'), null),
-      `celebration ${n} shows`,
-    ).toBe(true);
+    await book.celebrated(n);
     return true;
   };
 
@@ -105,12 +104,7 @@ test(`${CELEBRATIONS} celebrations in a row leave the page alive, with every ans
 
   expect(celebrated, 'pages that taps complete').toHaveLength(CELEBRATIONS);
 
-  await book.until(
-    () => !document.querySelector('body > .effect-layer'),
-    null,
-    'the last celebration ends',
-    60_000,
-  );
+  await book.celebrationsOver();
   expect(await marker(book)).toBe('alive');
   const { answers, hash } = await book.state();
   expect(hash).toBe(`#p=${celebrated[celebrated.length - 1]}`);

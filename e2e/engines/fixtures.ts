@@ -4,6 +4,7 @@ import path from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { Book } from './book';
 import type { Engine, EngineName } from './driver';
+import { PageGone } from './poll';
 import { startChromium, startFirefox } from './puppeteer_engine';
 import { startWebKit } from './webkit_engine';
 
@@ -42,12 +43,17 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker', timeout: 60_000 },
   ],
   window: [WINDOW, { option: true }],
-  book: async ({ engine, window, baseURL }, use) => {
+  book: async ({ engine, window, baseURL }, use, info) => {
     const driver = await engine.newPage(window.width, window.height);
     const book = new Book(driver, String(baseURL));
     try {
       await use(book);
-      expect(await book.errors(), `${engine.name}: no console or page error`).toEqual([]);
+      const errors = await book.errors().catch((e) => {
+        // a test that failed on its page going down has said so already
+        if (e instanceof PageGone && info.status !== 'passed') return [];
+        throw e;
+      });
+      expect(errors, `${engine.name}: no console or page error`).toEqual([]);
     } finally {
       await driver.close().catch(() => {});
     }

@@ -80,7 +80,7 @@ class PuppeteerPage implements EngineDriver {
   }
 
   async errors(): Promise<string[]> {
-    const probed = await this.page.evaluate(readProbe, PROBE_KEY).catch(() => null);
+    const probed = await this.evaluate(readProbe, PROBE_KEY);
     return [...this.native, ...(probed ?? [`${this.engine}: the error probe did not run`])];
   }
 

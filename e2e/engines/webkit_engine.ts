@@ -50,11 +50,15 @@ const moveTo = (p: Point): PointerStep => ({
  * The session ends when the browser goes down with its page process, and a script that
  * was running when the page process went gets no result back.
  */
-function gone<T>(call: Promise<T>): Promise<T> {
+function gone<T>(call: Promise<T>, crashes: () => string[]): Promise<T> {
   return call.catch((e) => {
     const text = String(e);
-    if (/invalid session id|Could not parse script result/.test(text))
-      throw new PageGone(`webkit: the page is gone, its process down (${text.slice(0, 160)})`);
+    if (/invalid session id|Could not parse script result/.test(text)) {
+      const said = crashes();
+      throw new PageGone(
+        `webkit: the page is gone${said.length ? ` (MiniBrowser: ${said.join('; ')})` : ''}: ${text.slice(0, 160)}`,
+      );
+    }
     throw e;
   });
 }
@@ -65,6 +69,8 @@ class WebKitPage implements EngineDriver {
   constructor(
     private readonly session: Session,
     private readonly addressOf: (url: string) => string,
+    /** What the browser said of its page process's crashes since this page was opened. */
+    private readonly crashes: () => string[],
   ) {}
 
   async setViewport(width: number, height: number): Promise<void> {
@@ -85,7 +91,7 @@ class WebKitPage implements EngineDriver {
 
   evaluate<A, T>(fn: PageFunction<A, T>, arg: A): Promise<T> {
     // WebDriver's script call waits for a returned promise, as puppeteer's does
-    return gone(this.session.execute(fn as (a: unknown) => T, arg as unknown) as Promise<T>);
+    return gone(this.session.execute(fn as (a: unknown) => T, arg as unknown) as Promise<T>, this.crashes);
   }
 
   async press(key: Key): Promise<void> {
@@ -107,8 +113,9 @@ class WebKitPage implements EngineDriver {
       this.session.performActions([
         { type: 'pointer', id: 'mouse', parameters: { pointerType: 'mouse' }, actions },
       ]),
+      this.crashes,
     );
-    await gone(this.session.releaseActions());
+    await gone(this.session.releaseActions(), this.crashes);
   }
 
   async tap(at: Point): Promise<void> {
@@ -137,10 +144,8 @@ class WebKitPage implements EngineDriver {
   }
 
   async errors(): Promise<string[]> {
-    const probed = await this.evaluate(readProbe, PROBE_KEY).catch((e) => [
-      `webkit: the page did not answer: ${e}`,
-    ]);
-    return probed ?? ['webkit: the error probe did not run'];
+    // a page that went down has no list to read: that is the PageGone the caller gets
+    return (await this.evaluate(readProbe, PROBE_KEY)) ?? ['webkit: the error probe did not run'];
   }
 
   async close(): Promise<void> {
@@ -185,13 +190,69 @@ export interface WebKitOptions {
   bookDir: string;
 }
 
+/** WebKitWebDriver on a free port of our X display, with what its browsers said of crashes. */
+class Driver {
+  readonly crashes: string[] = [];
+
+  private constructor(
+    readonly proc: ChildProcess,
+    readonly port: number,
+  ) {
+    // MiniBrowser, started by the driver, writes to the driver's stderr when its page process dies
+    let tail = '';
+    proc.stderr?.on('data', (c: Buffer) => {
+      tail += c.toString();
+      const lines = tail.split('\n');
+      tail = lines.pop() ?? '';
+      for (const l of lines) {
+        if (/CRASHED/.test(l)) this.crashes.push(l.trim());
+        if (process.env.WEBKIT_DRIVER_LOG) console.error(l);
+      }
+    });
+  }
+
+  static async start(display: string): Promise<Driver> {
+    const port = await freePort();
+    const proc = spawn(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], {
+      env: { ...process.env, DISPLAY: display },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    const driver = new Driver(proc, port);
+    try {
+      await untilTrue(() => driver.answers(), 'WebKitWebDriver answers');
+    } catch (e) {
+      await driver.stop();
+      throw e;
+    }
+    return driver;
+  }
+
+  answers(): Promise<boolean> {
+    if (this.proc.exitCode !== null || this.proc.signalCode !== null) return Promise.resolve(false);
+    return fetch(`http://127.0.0.1:${this.port}/status`)
+      .then((r) => r.ok)
+      .catch(() => false);
+  }
+
+  async stop(): Promise<void> {
+    if (this.proc.exitCode !== null || this.proc.signalCode !== null) return;
+    this.proc.kill('SIGTERM');
+    const end = once(this.proc, 'exit');
+    // a driver stuck with a hung browser may not heed a TERM
+    const hard = setTimeout(() => this.proc.kill('SIGKILL'), 5000);
+    await end;
+    clearTimeout(hard);
+  }
+}
+
 class WebKitEngine implements Engine {
   readonly name = 'webkit' as const;
 
   constructor(
     readonly version: string,
-    private readonly port: number,
-    private readonly procs: ChildProcess[],
+    private readonly display: string,
+    private driver: Driver,
+    private readonly xvfb: ChildProcess,
     private readonly proxy: ProbeServer,
     private readonly copy: ProbedCopy,
     private readonly opts: WebKitOptions,
@@ -209,19 +270,38 @@ class WebKitEngine implements Engine {
   };
 
   async newPage(width: number, height: number): Promise<EngineDriver> {
+    try {
+      return await this.openSession(width, height);
+    } catch {
+      // a driver left hanging by an earlier test's browser: one more try, with a new driver
+      await this.driver.stop();
+      this.driver = await Driver.start(this.display);
+      return await this.openSession(width, height);
+    }
+  }
+
+  private async openSession(width: number, height: number): Promise<EngineDriver> {
+    // a driver that went down with an earlier test's browser is started anew
+    if (!(await this.driver.answers())) {
+      await this.driver.stop();
+      this.driver = await Driver.start(this.display);
+    }
+    const driver = this.driver;
     const session = await remote({
       hostname: '127.0.0.1',
-      port: this.port,
+      port: driver.port,
       path: '/',
       logLevel: 'silent',
-      connectionRetryCount: 1,
+      connectionRetryCount: 0,
+      connectionRetryTimeout: 45_000,
       capabilities: {
         // plain WebDriver: a session asking for BiDi is refused by this driver
         'wdio:enforceWebDriverClassic': true,
         ...WEBKIT_OPTIONS,
       },
     });
-    const page = new WebKitPage(session, this.addressOf);
+    const before = driver.crashes.length;
+    const page = new WebKitPage(session, this.addressOf, () => driver.crashes.slice(before));
     await page.setViewport(width, height);
     return page;
   }
@@ -229,37 +309,24 @@ class WebKitEngine implements Engine {
   async stop(): Promise<void> {
     await this.proxy.close();
     this.copy.remove();
-    for (const p of this.procs.reverse()) {
-      p.kill('SIGTERM');
-      if (p.exitCode === null) await once(p, 'exit');
-    }
+    await this.driver.stop();
+    this.xvfb.kill('SIGTERM');
+    if (this.xvfb.exitCode === null) await once(this.xvfb, 'exit');
   }
 }
 
 export async function startWebKit(opts: WebKitOptions): Promise<Engine> {
   const x = await startXvfb();
-  const port = await freePort();
-  const driver = spawn(DRIVER, [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: x.display },
-    stdio: ['ignore', 'ignore', 'ignore'],
-  });
-  const procs = [x.proc, driver];
   try {
-    await untilTrue(
-      () =>
-        fetch(`http://127.0.0.1:${port}/status`)
-          .then((r) => r.ok)
-          .catch(() => false),
-      'WebKitWebDriver answers',
-    );
+    const driver = await Driver.start(x.display);
     const version = execFileSync(MINIBROWSER, ['--version'], {
       encoding: 'utf8',
       env: { ...process.env, DISPLAY: x.display },
     }).trim();
     const proxy = await startProbeServer(opts.origin);
-    return new WebKitEngine(version, port, procs, proxy, probedCopy(opts.bookDir), opts);
+    return new WebKitEngine(version, x.display, driver, x.proc, proxy, probedCopy(opts.bookDir), opts);
   } catch (e) {
-    for (const p of procs) p.kill('SIGTERM');
+    x.proc.kill('SIGTERM');
     throw e;
   }
 }

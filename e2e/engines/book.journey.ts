@@ -44,7 +44,7 @@ test('pages turn by the arrow keys and by a drag across the page, and the addres
       { x: Math.round(row.left + row.width * 0.55), y: row.y },
       { x: Math.round(row.left + row.width * 0.3), y: row.y },
     ],
-    { steps: 5 },
+    5,
   );
   await turnedTo(book, [13]);
   expect((await book.state()).hash).toBe('#p=13');
@@ -61,7 +61,7 @@ test('a stroke paints over the page and its items, and marks nothing', async ({ 
   const to = at(o, 60, 21);
   const line = along(from, to, 12);
   expect(await shownIn(book, line, BLUE), 'no blue before the stroke').toBe(0);
-  await book.drag([from, to], { steps: 12 });
+  await book.drag([from, to], 12);
   // the window shows the stroke (the drawing surface is composited once it holds paint)
   await expect.poll(() => shownIn(book, line, BLUE)).toBe(line.length);
   const below = along(at(o, 26, 40), at(o, 60, 40), 12);
@@ -106,7 +106,7 @@ test('the full reset clears every answer and the drawing, and keeps the pen', as
   const from = at(o, 20, 90);
   const to = at(o, 80, 90);
   const line = along(from, to, 10);
-  await book.drag([from, to], { steps: 10 });
+  await book.drag([from, to], 10);
   await expect.poll(() => shownIn(book, line, BLUE)).toBe(line.length);
 
   await book.tapOn('#painting-toolbar [data-tool="trash"]');

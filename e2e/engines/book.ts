@@ -155,8 +155,8 @@ export class Book {
     return this.driver.tap(at);
   }
 
-  drag(points: Point[], opts?: { steps?: number; rest?: number }): Promise<void> {
-    return this.driver.drag(points, opts);
+  drag(points: Point[], steps?: number): Promise<void> {
+    return this.driver.drag(points, steps);
   }
 
   press(key: Key): Promise<void> {

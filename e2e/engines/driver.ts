@@ -28,11 +28,8 @@ export interface EngineDriver {
   press(key: Key): Promise<void>;
   /** A press and release of the left mouse button at one point, as real input. */
   tap(at: Point): Promise<void>;
-  /**
-   * A held press: down at the first point, `steps` moves to each next point, up at the last.
-   * `rest` waits that long (ms) at the last point before the release.
-   */
-  drag(points: Point[], opts?: { steps?: number; rest?: number }): Promise<void>;
+  /** A held press: down at the first point, `steps` moves to each next point, up at the last. */
+  drag(points: Point[], steps?: number): Promise<void>;
   /** The window's content as a PNG, at one device pixel per CSS pixel. */
   screenshot(): Promise<Buffer>;
   /** Console errors and uncaught page errors seen since the last `open`, as text. */

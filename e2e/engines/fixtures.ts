@@ -44,6 +44,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
   window: [WINDOW, { option: true }],
   book: async ({ engine, window, baseURL }, use, info) => {
+    info.annotations.push({ type: 'engine', description: engine.version });
     const driver = await engine.newPage(window.width, window.height);
     const book = new Book(driver, String(baseURL));
     try {

@@ -109,7 +109,7 @@ for (const size of WINDOWS) {
       await book.open(10);
       const from = await book.reachable('p10_1');
       const to = await book.reachable('p10_2');
-      await book.drag([from, to], { steps: 8 });
+      await book.drag([from, to], 8);
       await book.answered('p10_1', 'p10_2');
       await book.answered('p10_2', 'p10_1');
       const line = () =>
@@ -120,7 +120,7 @@ for (const size of WINDOWS) {
       await expect.poll(line).toEqual({ lines: 1, framed: 2 });
       // a drop on a wrong partner is a miss: no answer, and the pair stays as it is
       await book.until(() => !document.body.classList.contains('shake-anim'), null, 'the screen is still');
-      await book.drag([await book.reachable('p10_video'), await book.reachable('p10_1')], { steps: 8 });
+      await book.drag([await book.reachable('p10_video'), await book.reachable('p10_1')], 8);
       expect((await book.state()).answers).toEqual({ p10_1: 'p10_2', p10_2: 'p10_1' });
     });
 

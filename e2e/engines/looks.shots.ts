@@ -48,7 +48,7 @@ const REACH: Record<State, [number, (book: Book) => Promise<void>]> = {
           { x: Math.round(o.left + o.width * 0.26), y },
           { x: Math.round(o.left + o.width * 0.6), y: y + 40 },
         ],
-        { steps: 12 },
+        12,
       );
       await book.until(() => window.paintState?.color === '#2196F3', null, 'painted');
     },

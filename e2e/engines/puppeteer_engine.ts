@@ -65,13 +65,11 @@ class PuppeteerPage implements EngineDriver {
     await this.page.mouse.click(at.x, at.y);
   }
 
-  async drag(points: Point[], opts: { steps?: number; rest?: number } = {}): Promise<void> {
-    const steps = opts.steps ?? 6;
+  async drag(points: Point[], steps = 6): Promise<void> {
     const [first, ...rest] = points;
     await this.page.mouse.move(first.x, first.y);
     await this.page.mouse.down();
     for (const p of rest) await this.page.mouse.move(p.x, p.y, { steps });
-    if (opts.rest) await new Promise((r) => setTimeout(r, opts.rest));
     await this.page.mouse.up();
   }
 

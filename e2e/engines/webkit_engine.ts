@@ -35,8 +35,7 @@ const KEYS: Record<Key, string> = {
 /** A WebDriver pointer action list; WebDriver takes whole CSS pixels only. */
 type PointerStep =
   | { type: 'pointerMove'; x: number; y: number; duration: number; origin: 'viewport' }
-  | { type: 'pointerDown' | 'pointerUp'; button: 0 }
-  | { type: 'pause'; duration: number };
+  | { type: 'pointerDown' | 'pointerUp'; button: 0 };
 
 const moveTo = (p: Point): PointerStep => ({
   type: 'pointerMove',
@@ -96,16 +95,19 @@ class WebKitPage implements EngineDriver {
 
   async press(key: Key): Promise<void> {
     const value = KEYS[key];
-    await this.session.performActions([
-      {
-        type: 'key',
-        id: 'keyboard',
-        actions: [
-          { type: 'keyDown', value },
-          { type: 'keyUp', value },
-        ],
-      },
-    ]);
+    await gone(
+      this.session.performActions([
+        {
+          type: 'key',
+          id: 'keyboard',
+          actions: [
+            { type: 'keyDown', value },
+            { type: 'keyUp', value },
+          ],
+        },
+      ]),
+      this.crashes,
+    );
   }
 
   private async pointer(actions: PointerStep[]): Promise<void> {
@@ -122,8 +124,7 @@ class WebKitPage implements EngineDriver {
     await this.pointer([moveTo(at), { type: 'pointerDown', button: 0 }, { type: 'pointerUp', button: 0 }]);
   }
 
-  async drag(points: Point[], opts: { steps?: number; rest?: number } = {}): Promise<void> {
-    const steps = opts.steps ?? 6;
+  async drag(points: Point[], steps = 6): Promise<void> {
     const [first, ...rest] = points;
     const actions: PointerStep[] = [moveTo(first), { type: 'pointerDown', button: 0 }];
     let from = first;
@@ -134,7 +135,6 @@ class WebKitPage implements EngineDriver {
         );
       from = to;
     }
-    if (opts.rest) actions.push({ type: 'pause', duration: opts.rest });
     actions.push({ type: 'pointerUp', button: 0 });
     await this.pointer(actions);
   }

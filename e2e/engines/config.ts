@@ -1,0 +1,46 @@
+// The engines' journeys as Playwright Test projects: one per engine over the same journeys,
+// one per engine that takes the screenshots of the key states, and one that compares those
+// once all three have run (it waits only for the screenshots, not for the other journeys).
+import path from 'node:path';
+import { defineConfig } from '@playwright/test';
+import type { EngineName } from './driver';
+
+const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
+// BOOK_OUT_DIR and E2E_PORT let parallel runs test their own build side by side.
+const outDir = process.env.BOOK_OUT_DIR ?? 'dist';
+const port = Number(process.env.E2E_PORT ?? 4173);
+
+export const enginesConfig = defineConfig<object, { engineName: EngineName }>({
+  testDir: import.meta.dirname,
+  outputDir: path.resolve(import.meta.dirname, '../../test-results/engines'),
+  fullyParallel: true,
+  workers: 6,
+  // One retry on CI absorbs a machine-load hiccup; a real fault fails both tries.
+  retries: process.env.CI ? 1 : 0,
+  timeout: 120_000,
+  reporter: [['list']],
+  use: { baseURL: `http://127.0.0.1:${port}` },
+  webServer: {
+    command: `npx vite preview --outDir ${outDir} --port ${port} --strictPort --host 127.0.0.1 --bypass-lock`,
+    url: `http://127.0.0.1:${port}/index.html`,
+    // Never test a book that another checkout serves on the same port.
+    reuseExistingServer: false,
+  },
+  projects: [
+    ...ENGINES.map((engineName) => ({
+      name: engineName,
+      testMatch: /\.journey\.ts$/,
+      use: { engineName },
+    })),
+    ...ENGINES.map((engineName) => ({
+      name: `${engineName}-looks`,
+      testMatch: /looks\.shots\.ts$/,
+      use: { engineName },
+    })),
+    {
+      name: 'looks-compared',
+      testMatch: /looks\.compare\.ts$/,
+      dependencies: ENGINES.map((e) => `${e}-looks`),
+    },
+  ],
+});

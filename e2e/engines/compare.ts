@@ -1,6 +1,6 @@
 // Whether two engines show a state alike, within what each engine does its own way. The
 // allowances, each for a reason found by looking at the three engines' screenshots:
-// - masks (looks.ts): emoji glyphs, the volume slider's thumb, the page-number field;
+// - masks (looks.ts): emoji glyphs, the page-number field;
 // - a 3 x 3 box blur of both pictures first: each engine scales the page pictures and the
 //   mark icons with its own filter (Firefox's edges come out softer by a pixel) and
 //   antialiases curved edges its own way;

@@ -61,7 +61,7 @@ export interface Mask extends Box {
   why: MaskReason;
 }
 
-export type MaskReason = 'emoji' | 'slider thumb' | 'form control';
+export type MaskReason = 'emoji' | 'form control';
 
 /**
  * What each engine draws its own way, found in the page as it is shot (every other pixel is
@@ -69,9 +69,6 @@ export type MaskReason = 'emoji' | 'slider thumb' | 'form control';
  * and what differs in their antialiasing is within the comparison's tolerance):
  * - emoji: the colour emoji font holds bitmaps, which each engine scales to the text's size
  *   with its own filter; each text run that holds one is masked, with a 2 px margin;
- * - slider thumb: the volume slider's thumb takes each engine's own colour, size and shape
- *   (pink in Chromium, grey and ringed in Firefox, white in WebKitGTK) until the slider is
- *   drawn by the book itself;
  * - form control: the page-number field, an input whose text and frame are the engine's.
  */
 export function masksOf(book: Book): Promise<Mask[]> {
@@ -95,13 +92,7 @@ export function masksOf(book: Book): Promise<Mask[]> {
       range.selectNodeContents(n);
       for (const r of range.getClientRects()) add(r, 'emoji', 2);
     }
-    for (const s of document.querySelectorAll<HTMLInputElement>('input[type="range"]')) {
-      // the thumb stands at the value's place along the track; its size is the engine's
-      const r = s.getBoundingClientRect();
-      const f = (Number(s.value) - Number(s.min || 0)) / (Number(s.max || 100) - Number(s.min || 0));
-      const x = r.left + r.width * f;
-      add(new DOMRect(x - 12, r.top, 24, r.height), 'slider thumb', 2);
-    }
+    // the volume slider is drawn by the book's own rules, so it is compared like the rest
     for (const i of document.querySelectorAll('input:not([type="range"])'))
       add(i.getBoundingClientRect(), 'form control', 2);
     return out;

@@ -14,7 +14,7 @@ import bcd from '@mdn/browser-compat-data' with { type: 'json' };
 import browserslist from 'browserslist';
 import doiuse from 'doiuse';
 import { transformSync } from 'esbuild';
-import postcss, { type ChildNode, type Declaration } from 'postcss';
+import postcss, { type AtRule, type ChildNode, type Declaration, type Node } from 'postcss';
 import { findCssLiterals } from './css_literals';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -260,10 +260,11 @@ function testedAround(
   feature: string,
   featuresOf: (condition: string) => Set<string>,
 ): boolean {
-  for (let p = node.parent; p && p.type !== 'root'; p = p.parent) {
-    if (p.type === 'atrule' && p.name === 'supports' && !/^\s*not\b/.test(p.params)) {
-      if (featuresOf(p.params).has(feature)) return true;
-    }
+  for (let p: Node | undefined = node.parent; p && p.type !== 'root'; p = p.parent) {
+    if (p.type !== 'atrule') continue;
+    const at = p as AtRule;
+    if (at.name === 'supports' && !/^\s*not\b/.test(at.params) && featuresOf(at.params).has(feature))
+      return true;
   }
   return false;
 }

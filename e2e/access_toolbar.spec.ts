@@ -1,7 +1,7 @@
 // Access to the toolbar and the viewer's own controls on the built book: names and states a
 // screen reader reads, a closed sheet out of the Tab order, still motion when the child asks
 // for it, a zoomed laptop window that keeps its book, fingertip-sized items on a small
-// phone, and what axe-core finds in the controls outside the page's items.
+// phone, and what axe-core finds on the whole page, pop-ups and players open.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { frames, openPage, waitForPage } from './fixtures/book';
@@ -358,25 +358,35 @@ test.describe('finger-sized items on a 320 px phone', () => {
   });
 });
 
-test.describe('axe-core on the controls', () => {
+test.describe('axe-core on the whole page', () => {
   test.beforeEach(() =>
     test.skip(test.info().project.name === 'tablet', 'phone and desktop show both layouts'),
   );
 
-  // The page's items, its pictures and the pop-ups are not looked at here (they are another
-  // part's); the toolbar, its toggle, the viewer's bar and shortcuts and the virtual mouse are.
+  // The whole document: the page's items and pictures, the toolbar, its toggle, the viewer's
+  // bar and shortcuts, the virtual mouse, and each pop-up and player. An online video's frame
+  // is named in this document; what loads inside it is the host's.
   const check = async (page: Page, state: string) => {
-    const results = await new AxeBuilder({ page })
-      .include('#painting-toolbar')
-      .include('#mobile-paint-toggle')
-      .include('.book-bar')
-      .include('#book-flip-shortcut')
-      .include('#virtual-trackpad-container')
-      .analyze();
+    const results = await new AxeBuilder({ page }).options({ iframes: false }).analyze();
     const bad = results.violations
       .filter((v) => v.impact === 'critical' || v.impact === 'serious')
       .map((v) => `${state}: ${v.id} (${v.impact}) at ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
     expect(bad).toEqual([]);
+  };
+
+  /** Opens, by its keys, each kind of pop-up or player the page has, and checks it open. */
+  const checkDialogs = async (page: Page) => {
+    for (const kind of ['choice', 'sudoku_cell', 'color_circle', 'video', 'audio']) {
+      const item = page.locator(`#page-target-overlay .interaction-item[data-type="${kind}"]`).first();
+      if ((await item.count()) === 0) continue;
+      await item.focus();
+      await page.keyboard.press('Enter');
+      const dialog = page.locator('[role="dialog"]');
+      await expect(dialog).toHaveCount(1);
+      await check(page, `${kind} open`);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+    }
   };
 
   // a page of each kind
@@ -384,6 +394,7 @@ test.describe('axe-core on the controls', () => {
     test(`page ${pageIndex + 1}`, async ({ page }, info) => {
       await openBook(page, pageIndex);
       await check(page, isPhone(info) ? 'sheet closed' : 'side panel');
+      await checkDialogs(page);
       if (isPhone(info)) {
         await openSheet(page);
         await check(page, 'sheet open');

@@ -4,6 +4,7 @@
 import { setupPicker, startDragExisting } from '../authoring/picker';
 import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { initVirtualMouse } from '../effects/virtual_mouse';
+import { watchInputKind } from '../exercises/dialog';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
 import { clearFixedHighlights, dropPick, followOverlayBox, onPickChange } from '../exercises/matching';
 import { closeModalsLeftBehind } from '../exercises/media_modals';
@@ -17,6 +18,7 @@ import { syncOverlay } from './page_tracking';
 
 export function wireLayer(): void {
   registerExerciseKinds();
+  watchInputKind();
   // a pick is shown by its frame; a child who cannot see it hears it
   onPickChange((item) => {
     if (item) announce(`${spokenName(item, undefined)} seçildi`);

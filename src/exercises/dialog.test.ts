@@ -180,6 +180,20 @@ describe.each(KINDS)('the %s pop-up as a dialog', (_kind, k) => {
     expect(dialogOf(k.dialog)).not.toBeNull();
   });
 
+  it('opened by a tap, its focus shows no ring until a key is pressed in it; opened by a key, at once', async () => {
+    const ring = () => getComputedStyle(document.activeElement as HTMLElement).outlineStyle;
+    await mouseClick(pointIn(itemEl(k.item)));
+    expect(focusedLabel()).toBe(k.first);
+    // a ring on a choice nobody chose would look like an answer already given
+    expect(ring()).toBe('none');
+    await userEvent.keyboard('{ArrowRight}');
+    expect(ring()).toBe('solid');
+    await userEvent.keyboard('{Escape}');
+    await openByKeys(k.item);
+    expect(focusedLabel()).toBe(k.first);
+    expect(ring()).toBe('solid');
+  });
+
   it('Escape closes it as an outside press would, writing nothing, and focus goes back to its item', async () => {
     await openByKeys(k.item);
     expect(dialogOf(k.dialog)).not.toBeNull();

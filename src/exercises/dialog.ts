@@ -97,12 +97,26 @@ function within(d: OpenDialog, node: EventTarget | null): boolean {
   return node instanceof Node && d.el.contains(node);
 }
 
+// Whether the child's last input was a key. A dialog opened by a tap takes focus without its
+// ring, which would look like a choice already made, until a key is pressed in it; engines
+// differ on whether a script's focus after a tap shows the ring, so the book decides.
+let byKey = false;
+let inputWatched = false;
+/** Starts telling keys from presses, before the first dialog opens. */
+export function watchInputKind(): void {
+  if (inputWatched) return;
+  inputWatched = true;
+  window.addEventListener('keydown', () => (byKey = true), true);
+  window.addEventListener('pointerdown', () => (byKey = false), true);
+}
+
 function onKey(ev: KeyboardEvent): void {
   const d = top();
   if (!d) {
     unlisten();
     return;
   }
+  delete d.el.dataset.quietFocus;
   // Nothing behind the dialog hears a key: the viewer turns no page under it.
   ev.stopPropagation();
   const inside = within(d, ev.target);
@@ -162,6 +176,8 @@ export function openDialog(el: HTMLElement, opts: DialogOptions): void {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-label', opts.name);
   if (opts.modal) el.setAttribute('aria-modal', 'true');
+  if (byKey) delete el.dataset.quietFocus;
+  else el.dataset.quietFocus = '';
   open.push({ ...opts, el });
   listen();
   focusChoice(opts.first ?? dialogChoices(el)[0]);

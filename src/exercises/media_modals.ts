@@ -39,12 +39,22 @@ const MEDIA_CSS = `
 }
 #${VIDEO_MODAL_ID} { background: rgba(0, 0, 0, 0.9); }
 #${AUDIO_MODAL_ID} { background: rgba(0, 0, 0, 0.8); }
-/* where :focus-visible is unknown (Safari before 15.4) every focus shows the ring */
+/* where :focus-visible is unknown (Safari before 15.4) every focus shows the ring; a player
+   opened by a tap shows none until a key is pressed in it */
+[data-quiet-focus] .modal-close:focus { outline: none; }
 @supports selector(:focus-visible) {
-  .modal-close:focus-visible { outline: 3px solid white; outline-offset: 4px; }
+  #${VIDEO_MODAL_ID}:not([data-quiet-focus]) .modal-close:focus-visible,
+  #${AUDIO_MODAL_ID}:not([data-quiet-focus]) .modal-close:focus-visible {
+    outline: 3px solid white;
+    outline-offset: 4px;
+  }
 }
 @supports not selector(:focus-visible) {
-  .modal-close:focus { outline: 3px solid white; outline-offset: 4px; }
+  #${VIDEO_MODAL_ID}:not([data-quiet-focus]) .modal-close:focus,
+  #${AUDIO_MODAL_ID}:not([data-quiet-focus]) .modal-close:focus {
+    outline: 3px solid white;
+    outline-offset: 4px;
+  }
 }
 .modal-close {
   position: absolute;

@@ -49,18 +49,22 @@ const POPUP_CSS = `
 }
 .popup-press[data-pressed] { transform: scale(0.9); }
 /* The keyboard's place among the choices, seen on white and on the coloured buttons alike.
-   Where :focus-visible is unknown (Safari before 15.4) every focus shows it. */
+   Where :focus-visible is unknown (Safari before 15.4) every focus shows it; a pop-up opened
+   by a tap shows none until a key is pressed in it (data-quiet-focus). */
+[data-quiet-focus] button:focus { outline: none; }
 @supports selector(:focus-visible) {
-  #${CHOICE_POPUP_ID} button:focus-visible, #${SUDOKU_POPUP_ID} button:focus-visible,
-  #${COLOR_PALETTE_POPUP_ID} button:focus-visible {
+  #${CHOICE_POPUP_ID}:not([data-quiet-focus]) button:focus-visible,
+  #${SUDOKU_POPUP_ID}:not([data-quiet-focus]) button:focus-visible,
+  #${COLOR_PALETTE_POPUP_ID}:not([data-quiet-focus]) button:focus-visible {
     outline: 3px solid var(--book-ink);
     outline-offset: 3px;
     box-shadow: 0 0 0 6px var(--book-surface);
   }
 }
 @supports not selector(:focus-visible) {
-  #${CHOICE_POPUP_ID} button:focus, #${SUDOKU_POPUP_ID} button:focus,
-  #${COLOR_PALETTE_POPUP_ID} button:focus {
+  #${CHOICE_POPUP_ID}:not([data-quiet-focus]) button:focus,
+  #${SUDOKU_POPUP_ID}:not([data-quiet-focus]) button:focus,
+  #${COLOR_PALETTE_POPUP_ID}:not([data-quiet-focus]) button:focus {
     outline: 3px solid var(--book-ink);
     outline-offset: 3px;
     box-shadow: 0 0 0 6px var(--book-surface);

@@ -3,6 +3,7 @@
 // Run: npx tsx tools/gen_icons.ts
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import { LETTER_CARDS, type LetterCard } from '../src/data/book_facts';
 import { ASSETS, EMOJI, ensureDir, FONT, show, withPage } from './render_html';
 
 interface Icon {
@@ -18,14 +19,7 @@ const svg = (w: number, h: number, inner: string) =>
 const emoji = (glyph: string, size: number, w: number, h: number) =>
   `<div style="width:${w}px;height:${h}px;display:flex;align-items:center;justify-content:center;font:${size}px/1 ${EMOJI}">${glyph}</div>`;
 
-const LETTERS: [string, string, string, string][] = [
-  ['A', '🐝', 'Arı', '#ff7043'],
-  ['B', '🐟', 'Balık', '#42a5f5'],
-  ['C', '🐥', 'Civciv', '#66bb6a'],
-  ['Ç', '🌸', 'Çiçek', '#ab47bc'],
-];
-
-function letterCard([letter, glyph, word, color]: [string, string, string, string]): string {
+function letterCard({ letter, glyph, word, color }: LetterCard): string {
   return `<div style="width:256px;height:256px;box-sizing:border-box;border-radius:28px;background:#fffdf5;border:8px solid ${color};position:relative;font-family:${FONT}">
     <div style="position:absolute;left:16px;top:4px;font:bold 112px/1.1 ${FONT};color:${color}">${letter}${letter.toLowerCase()}</div>
     <div style="position:absolute;right:12px;top:116px;font:80px/1 ${EMOJI}">${glyph}</div>
@@ -99,7 +93,7 @@ const ICONS: Icon[] = [
        <text x="96" y="114" text-anchor="middle" font-family="DejaVu Sans" font-weight="bold" font-size="56" fill="#fff">DUR</text>`,
     ),
   },
-  ...LETTERS.map((l, i) => ({ file: `${i + 1}${i + 1}${i + 1}.png`, w: 256, h: 256, body: letterCard(l) })),
+  ...LETTER_CARDS.map((card) => ({ file: card.file, w: 256, h: 256, body: letterCard(card) })),
   ...[1, 2, 3].map((d) => ({ file: `${d}.png`, w: 192, h: 192, body: digitCard(d) })),
   {
     file: 'silgi.png',

@@ -27,6 +27,20 @@ describe('the spoken name of an item', () => {
       'Kedi miyavlar, cevaplandı',
     ],
     ['a mark is a pressed state, not a word', of('false', { label: 'bisiklet' }), true, 'bisiklet'],
+    ['a hidden letter card', of('letter', { label: 'kart 2', image: '222.png' }), false, 'kart 2'],
+    [
+      'a shown letter card says what it shows',
+      of('letter', { label: 'kart 2', image: '222.png' }),
+      true,
+      'kart 2: B harfi, balık',
+    ],
+    [
+      'a shown card without a picture of its own',
+      of('letter', { label: 'kart' }),
+      true,
+      'kart: A harfi, arı',
+    ],
+    ['a shown card of a picture not known', of('letter', { label: 'kart', image: 'x.png' }), true, 'kart'],
     ['an unknown kind says what it is', of('nope'), undefined, 'nope'],
   ])('%s', (_case, item, entry, name) => {
     expect(spokenName(item, entry)).toBe(name);

@@ -2,11 +2,13 @@
 // button with a short Turkish name and its state, and Enter or Space does what a tap does,
 // by the very press and release a tap sends, so scoring, sounds and saves cannot differ.
 
+import { letterCardWords } from '../data/book_facts';
 import { knownColorName } from '../data/color_names';
 import type { InteractionItem } from '../data/interaction_item';
 import { isKnownKind, itemName } from '../data/kinds';
 import { ITEM_CLASS } from './dom_names';
 import { getLetterShown, getState, watchState } from './globals';
+import { DEFAULT_LETTER_PICTURE, ownPicture } from './item_element';
 
 /** Kinds whose tap opens a pop-up or a player. */
 const OPENS_DIALOG: ReadonlySet<string> = new Set([
@@ -48,6 +50,11 @@ export function stateWords(kind: string, entry: unknown): string | null {
 export function spokenName(item: InteractionItem, entry: unknown): string {
   const name = itemName(item) ?? String(item.type);
   const words = stateWords(String(item.type), entry);
+  // a shown card says what its picture shows, as it shows it to a seeing child
+  if (item.type === 'letter' && entry === true) {
+    const card = letterCardWords(ownPicture(item) ?? DEFAULT_LETTER_PICTURE);
+    return card ? `${name}: ${card}` : name;
+  }
   if (words === null) return name;
   // a filled cell is no longer empty
   if (item.type === 'sudoku_cell') return `${name.replace(/^boş\s+/i, '')}: ${words}`;
@@ -58,7 +65,7 @@ function writeState(item: InteractionItem, el: HTMLElement): void {
   const id = String(item.id);
   const kind = String(item.type);
   const entry = getState(id);
-  let name = spokenName(item, entry);
+  let name = spokenName(item, kind === 'letter' ? getLetterShown(id) : entry);
   // a wrong digit stays in sight, framed red, with the cell's answer taken back
   if (kind === 'sudoku_cell' && (entry === undefined || entry === null)) {
     const shown = el.querySelector('img[alt]:not([alt=""])')?.getAttribute('alt');

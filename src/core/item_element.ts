@@ -205,6 +205,9 @@ export function iconSizeOf(item: InteractionItem): string {
 }
 
 /** The item's own picture, when it names a file of the book; table text never reaches elsewhere. */
+/** The picture a letter item shows when the table names none. */
+export const DEFAULT_LETTER_PICTURE = '111.png';
+
 export function ownPicture(item: InteractionItem): string | null {
   return typeof item.image === 'string' && isLocalAssetPath(item.image) ? item.image : null;
 }

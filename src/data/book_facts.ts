@@ -30,3 +30,26 @@ export const PAGE_IMAGE_FOLDER = 'pages';
 export function pageImageFile(bookPage: number): string {
   return PAGE_IMAGE_FOLDER + '/' + bookPage + '.jpg';
 }
+
+/** A letter card of the book: its picture, and what that picture shows. */
+export interface LetterCard {
+  file: string;
+  letter: string;
+  glyph: string;
+  word: string;
+  color: string;
+}
+
+/** The letter cards behind the book's "tap the cards" page, drawn by the icon generator. */
+export const LETTER_CARDS: readonly LetterCard[] = [
+  { file: '111.png', letter: 'A', glyph: '🐝', word: 'Arı', color: '#ff7043' },
+  { file: '222.png', letter: 'B', glyph: '🐟', word: 'Balık', color: '#42a5f5' },
+  { file: '333.png', letter: 'C', glyph: '🐥', word: 'Civciv', color: '#66bb6a' },
+  { file: '444.png', letter: 'Ç', glyph: '🌸', word: 'Çiçek', color: '#ab47bc' },
+];
+
+/** What a shown letter card says to a child who cannot see it: "A harfi, arı". */
+export function letterCardWords(file: string): string | null {
+  const card = LETTER_CARDS.find((c) => c.file === file);
+  return card ? `${card.letter} harfi, ${card.word.toLocaleLowerCase('tr')}` : null;
+}

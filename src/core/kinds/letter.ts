@@ -2,7 +2,7 @@
 import type { InteractionItem } from '../../data/interaction_item';
 import { h } from '../dom';
 import { getLetterShown, setLetterShown } from '../globals';
-import { consume, consumePress, fillingPicture, ownPicture } from '../item_element';
+import { consume, consumePress, DEFAULT_LETTER_PICTURE, fillingPicture, ownPicture } from '../item_element';
 import { addPoints } from '../scoring';
 import { type KindView, NO_FRAME } from './kind_view';
 
@@ -10,7 +10,7 @@ import { type KindView, NO_FRAME } from './kind_view';
 export function showImage(item: InteractionItem, el: HTMLElement, show: boolean): void {
   el.replaceChildren();
   if (!show) return;
-  const picture = fillingPicture(ownPicture(item) ?? '111.png');
+  const picture = fillingPicture(ownPicture(item) ?? DEFAULT_LETTER_PICTURE);
   picture.classList.add('letter-picture');
   // the item itself shows and hides the letter, by tap or key; the mark is for the eye and the finger
   const close = h('div', { className: 'letter-close', text: '✖', attrs: { 'aria-hidden': 'true' } });

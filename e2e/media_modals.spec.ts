@@ -75,7 +75,8 @@ async function itemCentre(
 function expectedEmbed(url: string): string {
   const u = new URL(url);
   const id = u.hostname === 'youtu.be' ? u.pathname.slice(1) : u.searchParams.get('v');
-  return `https://www.youtube.com/embed/${id}`;
+  // The cookie-less player: no frame of the book goes to the tracking host.
+  return `https://www.youtube-nocookie.com/embed/${id}`;
 }
 
 test('every video and audio item of the book opens its player and closes again', async ({ page }, info) => {
@@ -101,7 +102,7 @@ test('every video and audio item of the book opens its player and closes again',
       const embed = expectedEmbed(item.url);
       await expect(modal.locator('iframe')).toHaveAttribute('src', embed);
       await expect.poll(() => offsite.some((u) => u.startsWith(embed))).toBe(true);
-      expect(offsite.every((u) => u.startsWith('https://www.youtube.com/'))).toBe(true);
+      expect(offsite.every((u) => u.startsWith('https://www.youtube-nocookie.com/'))).toBe(true);
     } else {
       const media = modal.locator(item.type === 'video' ? 'video' : 'audio');
       const path = item.type === 'audio' && !/[/\\]/.test(item.url) ? `ses/${item.url}` : item.url;
@@ -173,6 +174,49 @@ test('a local clip plays when the book is opened straight from its folder', asyn
       video.evaluate((v: HTMLVideoElement) => (v.error ? `error ${v.error.code}` : v.currentTime > 0)),
     )
     .toBe(true);
+  expect(offsite).toEqual([]);
+});
+
+test("a refused video address shows the book's sad television and asks nothing of any host; Escape closes it", async ({
+  page,
+}, info) => {
+  const touch = info.project.name !== 'desktop';
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  // Page 8's online video, given a page of its host that is no video (a redirect) in the table.
+  await page.route(/\/page_interactions\.js(\?|$)/, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.text()).replace(
+      'https://www.youtube.com/watch?v=Kq7bR2xTn4w',
+      'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F',
+    );
+    expect(body).toContain('/redirect?q=');
+    await route.fulfill({ response: res, body });
+  });
+  await openBook(page, 8);
+  const at = await itemCentre(page, 8, 'p8_video');
+  expect(at, 'the video item is on its page').not.toBeNull();
+  const before = asked.length;
+  await tap(page, touch, at!);
+  const modal = page.getByRole('dialog', { name: 'Video' });
+  await expect(modal).toBeVisible();
+  await page.waitForTimeout(350);
+  await expect(modal).toBeVisible();
+  const picture = modal.locator('img');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(modal.getByText('Bu video şu an açılamıyor.')).toBeVisible();
+  await expect(modal).toHaveAccessibleDescription('Bu video şu an açılamıyor.');
+  await expect(modal.locator('iframe, video')).toHaveCount(0);
+  await expect(modal.getByRole('button', { name: 'Kapat' })).toBeFocused();
+  await page.screenshot({ path: info.outputPath('video-refused.png') });
+  // The tap asked the book's own server for the picture, and nothing else of anyone.
+  const afterTap = asked.slice(before);
+  expect(afterTap.every((u) => new URL(u).hostname === '127.0.0.1')).toBe(true);
+  expect(afterTap.some((u) => u.endsWith('/video_yok.png'))).toBe(true);
+  expect(offsite).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#video-modal')).toHaveCount(0);
   expect(offsite).toEqual([]);
 });
 

@@ -184,15 +184,7 @@ test("a refused video address shows the book's sad television and asks nothing o
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));
   // Page 8's online video, given a page of its host that is no video (a redirect) in the table.
-  await page.route(/\/page_interactions\.js(\?|$)/, async (route) => {
-    const res = await route.fetch();
-    const body = (await res.text()).replace(
-      'https://www.youtube.com/watch?v=Kq7bR2xTn4w',
-      'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F',
-    );
-    expect(body).toContain('/redirect?q=');
-    await route.fulfill({ response: res, body });
-  });
+  await page8Video(page, 'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F');
   await openBook(page, 8);
   const at = await itemCentre(page, 8, 'p8_video');
   expect(at, 'the video item is on its page').not.toBeNull();
@@ -219,6 +211,63 @@ test("a refused video address shows the book's sad television and asks nothing o
   await expect(page.locator('#video-modal')).toHaveCount(0);
   expect(offsite).toEqual([]);
 });
+
+/** Serves page 8's online video with `address` in the table. */
+async function page8Video(page: Page, address: string): Promise<void> {
+  await page.route(/\/page_interactions\.js(\?|$)/, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.text()).replace('https://www.youtube.com/watch?v=Kq7bR2xTn4w', address);
+    expect(body).toContain(address);
+    await route.fulfill({ response: res, body });
+  });
+}
+
+// The frame hosts the README names are all a strict policy has to allow for the players.
+const STRICT_POLICY =
+  "default-src 'self'; frame-src https://www.youtube-nocookie.com https://player.vimeo.com";
+
+for (const [host, address, frame] of [
+  [
+    'the main host',
+    'https://www.youtube.com/watch?v=Kq7bR2xTn4w&t=1m5s',
+    'https://www.youtube-nocookie.com/embed/Kq7bR2xTn4w?start=65',
+  ],
+  ['vimeo', 'https://vimeo.com/76979871#t=30', 'https://player.vimeo.com/video/76979871?dnt=1#t=30s'],
+] as const) {
+  test(`a video of ${host} is framed by its privacy-minded player, which a strict policy with the README's frame hosts lets through`, async ({
+    page,
+  }, info) => {
+    const touch = info.project.name !== 'desktop';
+    await page.route(/\/index\.html(\?|#|$)/, async (r) => {
+      const res = await r.fetch();
+      await r.fulfill({
+        response: res,
+        headers: { ...res.headers(), 'content-security-policy': STRICT_POLICY },
+      });
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __csp: string[] };
+      w.__csp = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    await page8Video(page, address);
+    await openBook(page, 8);
+    const at = await itemCentre(page, 8, 'p8_video');
+    expect(at, 'the video item is on its page').not.toBeNull();
+    expect(offsite).toEqual([]);
+    await tap(page, touch, at!);
+    await expect(page.locator('#video-modal iframe')).toHaveAttribute('src', frame);
+    // The policy let the frame go out (the test's own route stops it there).
+    const origin = new URL(frame).origin;
+    await expect.poll(() => offsite.some((u) => u.startsWith(`${origin}/`))).toBe(true);
+    expect(offsite.every((u) => u.startsWith(`${origin}/`))).toBe(true);
+    expect(offsite.some((u) => /(^|\.)youtube\.com$/.test(new URL(u).hostname))).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+  });
+}
 
 test('screenshots of both modals', async ({ page }, info) => {
   await openBook(page, 8);

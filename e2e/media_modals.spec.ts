@@ -2,6 +2,7 @@
 // nothing is asked of an online host before the child taps, and then only its embed page.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { tap } from './fixtures/input';
 
@@ -202,6 +203,10 @@ test("a refused video address shows the book's sad television and asks nothing o
   await expect(modal.locator('iframe, video')).toHaveCount(0);
   await expect(modal.getByRole('button', { name: 'Kapat' })).toBeFocused();
   await page.screenshot({ path: info.outputPath('video-refused.png') });
+  const axe = await new AxeBuilder({ page }).include('#video-modal').analyze();
+  expect(
+    axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
+  ).toEqual([]);
   // The tap asked the book's own server for the picture, and nothing else of anyone.
   const afterTap = asked.slice(before);
   expect(afterTap.every((u) => new URL(u).hostname === '127.0.0.1')).toBe(true);

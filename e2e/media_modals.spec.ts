@@ -2,6 +2,7 @@
 // nothing is asked of an online host before the child taps, and then only its embed page.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 import { tap } from './fixtures/input';
 
@@ -75,7 +76,8 @@ async function itemCentre(
 function expectedEmbed(url: string): string {
   const u = new URL(url);
   const id = u.hostname === 'youtu.be' ? u.pathname.slice(1) : u.searchParams.get('v');
-  return `https://www.youtube.com/embed/${id}`;
+  // The cookie-less player: no frame of the book goes to the tracking host.
+  return `https://www.youtube-nocookie.com/embed/${id}`;
 }
 
 test('every video and audio item of the book opens its player and closes again', async ({ page }, info) => {
@@ -101,7 +103,7 @@ test('every video and audio item of the book opens its player and closes again',
       const embed = expectedEmbed(item.url);
       await expect(modal.locator('iframe')).toHaveAttribute('src', embed);
       await expect.poll(() => offsite.some((u) => u.startsWith(embed))).toBe(true);
-      expect(offsite.every((u) => u.startsWith('https://www.youtube.com/'))).toBe(true);
+      expect(offsite.every((u) => u.startsWith('https://www.youtube-nocookie.com/'))).toBe(true);
     } else {
       const media = modal.locator(item.type === 'video' ? 'video' : 'audio');
       const path = item.type === 'audio' && !/[/\\]/.test(item.url) ? `ses/${item.url}` : item.url;
@@ -175,6 +177,102 @@ test('a local clip plays when the book is opened straight from its folder', asyn
     .toBe(true);
   expect(offsite).toEqual([]);
 });
+
+test("a refused video address shows the book's sad television and asks nothing of any host; Escape closes it", async ({
+  page,
+}, info) => {
+  const touch = info.project.name !== 'desktop';
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  // Page 8's online video, given a page of its host that is no video (a redirect) in the table.
+  await page8Video(page, 'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F');
+  await openBook(page, 8);
+  const at = await itemCentre(page, 8, 'p8_video');
+  expect(at, 'the video item is on its page').not.toBeNull();
+  const before = asked.length;
+  await tap(page, touch, at!);
+  const modal = page.getByRole('dialog', { name: 'Video' });
+  await expect(modal).toBeVisible();
+  await page.waitForTimeout(350);
+  await expect(modal).toBeVisible();
+  const picture = modal.locator('img');
+  await expect(picture).toBeVisible();
+  await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(modal.getByText('Bu video şu an açılamıyor.')).toBeVisible();
+  await expect(modal).toHaveAccessibleDescription('Bu video şu an açılamıyor.');
+  await expect(modal.locator('iframe, video')).toHaveCount(0);
+  await expect(modal.getByRole('button', { name: 'Kapat' })).toBeFocused();
+  await page.screenshot({ path: info.outputPath('video-refused.png') });
+  const axe = await new AxeBuilder({ page }).include('#video-modal').analyze();
+  expect(
+    axe.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious').map((v) => v.id),
+  ).toEqual([]);
+  // The tap asked the book's own server for the picture, and nothing else of anyone.
+  const afterTap = asked.slice(before);
+  expect(afterTap.every((u) => new URL(u).hostname === '127.0.0.1')).toBe(true);
+  expect(afterTap.some((u) => u.endsWith('/video_yok.png'))).toBe(true);
+  expect(offsite).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('#video-modal')).toHaveCount(0);
+  expect(offsite).toEqual([]);
+});
+
+/** Serves page 8's online video with `address` in the table. */
+async function page8Video(page: Page, address: string): Promise<void> {
+  await page.route(/\/page_interactions\.js(\?|$)/, async (route) => {
+    const res = await route.fetch();
+    const body = (await res.text()).replace('https://www.youtube.com/watch?v=Kq7bR2xTn4w', address);
+    expect(body).toContain(address);
+    await route.fulfill({ response: res, body });
+  });
+}
+
+// The frame hosts the README names are all a strict policy has to allow for the players.
+const STRICT_POLICY =
+  "default-src 'self'; frame-src https://www.youtube-nocookie.com https://player.vimeo.com";
+
+for (const [host, address, frame] of [
+  [
+    'the main host',
+    'https://www.youtube.com/watch?v=Kq7bR2xTn4w&t=1m5s',
+    'https://www.youtube-nocookie.com/embed/Kq7bR2xTn4w?start=65',
+  ],
+  ['vimeo', 'https://vimeo.com/76979871#t=30', 'https://player.vimeo.com/video/76979871?dnt=1#t=30s'],
+] as const) {
+  test(`a video of ${host} is framed by its privacy-minded player, which a strict policy with the README's frame hosts lets through`, async ({
+    page,
+  }, info) => {
+    const touch = info.project.name !== 'desktop';
+    await page.route(/\/index\.html(\?|#|$)/, async (r) => {
+      const res = await r.fetch();
+      await r.fulfill({
+        response: res,
+        headers: { ...res.headers(), 'content-security-policy': STRICT_POLICY },
+      });
+    });
+    await page.addInitScript(() => {
+      const w = window as unknown as { __csp: string[] };
+      w.__csp = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    await page8Video(page, address);
+    await openBook(page, 8);
+    const at = await itemCentre(page, 8, 'p8_video');
+    expect(at, 'the video item is on its page').not.toBeNull();
+    expect(offsite).toEqual([]);
+    await tap(page, touch, at!);
+    await expect(page.locator('#video-modal iframe')).toHaveAttribute('src', frame);
+    // The policy let the frame go out (the test's own route stops it there).
+    const origin = new URL(frame).origin;
+    await expect.poll(() => offsite.some((u) => u.startsWith(`${origin}/`))).toBe(true);
+    expect(offsite.every((u) => u.startsWith(`${origin}/`))).toBe(true);
+    expect(offsite.some((u) => /(^|\.)youtube\.com$/.test(new URL(u).hostname))).toBe(false);
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
+  });
+}
 
 test('screenshots of both modals', async ({ page }, info) => {
   await openBook(page, 8);

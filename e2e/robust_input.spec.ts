@@ -341,7 +341,8 @@ test('hostile text in every field of the table is never interpreted, and no play
     (s) =>
       /=\s*(javascript|data|vbscript):/i.test(s) ||
       s.includes(EVIL) ||
-      (/^IFRAME/.test(s) && !/=https:\/\/[^/]*(youtube|vimeo)/.test(s)),
+      // frames go to the two privacy-minded player hosts only
+      (/^IFRAME/.test(s) && !/=https:\/\/(www\.youtube-nocookie\.com|player\.vimeo\.com)\//.test(s)),
   );
   expect.soft(badSources).toEqual([]);
   const foreign = [...c.requests, ...refused].filter((u) => {

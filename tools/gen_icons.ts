@@ -119,6 +119,26 @@ const ICONS: Icon[] = [
       `<path d="M0 0 L0 104 L28 80 L48 124 L68 115 L48 72 L84 72 Z" fill="#111" stroke="#fff" stroke-width="6" stroke-linejoin="miter"/>`,
     ),
   },
+  {
+    // Shown in the video player in place of a video whose address is refused.
+    file: 'video_yok.png',
+    w: 320,
+    h: 256,
+    body: svg(
+      320,
+      256,
+      `<path d="M128 52 L100 14 M192 52 L220 14" stroke="#7a6a90" stroke-width="8" stroke-linecap="round"/>
+       <circle cx="100" cy="14" r="9" fill="#7a6a90"/><circle cx="220" cy="14" r="9" fill="#7a6a90"/>
+       <rect x="30" y="50" width="260" height="170" rx="34" fill="#b39ddb" stroke="#5e4b8b" stroke-width="8"/>
+       <rect x="56" y="72" width="208" height="126" rx="22" fill="#e8f4ff" stroke="#5e4b8b" stroke-width="6"/>
+       <path d="M100 106 L132 94 M188 94 L220 106" fill="none" stroke="#3a2f55" stroke-width="6" stroke-linecap="round"/>
+       <circle cx="118" cy="124" r="9" fill="#3a2f55"/><circle cx="202" cy="124" r="9" fill="#3a2f55"/>
+       <path d="M212 136 C207 149 204 155 212 161 C220 155 217 149 212 136 Z" fill="#4fa8f0"/>
+       <path d="M128 176 Q160 150 192 176" fill="none" stroke="#3a2f55" stroke-width="7" stroke-linecap="round"/>
+       <rect x="70" y="218" width="26" height="26" rx="8" fill="#5e4b8b"/>
+       <rect x="224" y="218" width="26" height="26" rx="8" fill="#5e4b8b"/>`,
+    ),
+  },
   { file: 'el.png', w: 128, h: 128, body: emoji('🖐️', 108, 128, 128) },
   { file: 'boya.png', w: 128, h: 128, body: emoji('🖌️', 108, 128, 128) },
 ];
@@ -147,9 +167,14 @@ function background(): string {
   return `<div style="width:1600px;height:1000px;background:linear-gradient(160deg,#e3f4ff 0%,#fff6e0 55%,#fde8f1 100%)">${svg(1600, 1000, dots.join(''))}</div>`;
 }
 
+// File names on the command line draw only those pictures (and no background), so one new
+// picture can be made without touching the others.
+const only = new Set(process.argv.slice(2));
+
 async function main(): Promise<void> {
   await withPage(1600, 1000, async (page) => {
     for (const icon of ICONS) {
+      if (only.size > 0 && !only.has(icon.file)) continue;
       await page.setViewportSize({ width: icon.w, height: icon.h });
       await show(
         page,
@@ -160,6 +185,7 @@ async function main(): Promise<void> {
       await page.screenshot({ path: file, omitBackground: true, type: 'png' });
       console.log(`${icon.file} ${statSync(file).size} B`);
     }
+    if (only.size > 0) return;
     await page.setViewportSize({ width: 1600, height: 1000 });
     await show(page, `<!doctype html><meta charset="utf-8"><body style="margin:0">${background()}</body>`);
     const bg = path.join(ASSETS, 'arkaplan.jpg');

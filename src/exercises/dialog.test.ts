@@ -8,7 +8,7 @@ import type { InteractionItem } from '../data/interaction_item';
 import { CHOICE_DIALOG_NAME } from './choice_popup';
 import { PALETTE_DIALOG_NAME } from './color_palette_popup';
 import { arrowTarget } from './dialog';
-import { AUDIO_DIALOG_NAME, VIDEO_DIALOG_NAME, VIDEO_FRAME_TITLE } from './media_modals';
+import { AUDIO_DIALOG_NAME, VIDEO_DIALOG_NAME, VIDEO_FRAME_TITLE, VIDEO_REFUSED_TEXT } from './media_modals';
 import { SUDOKU_DIALOG_NAME } from './sudoku_popup';
 
 const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
@@ -29,6 +29,7 @@ const ITEMS: InteractionItem[] = [
   },
   { id: 'v', type: 'video', url: CLIP, x: 10, y: 70, w: 8, h: 6 },
   { id: 'a', type: 'audio', url: TONE, x: 40, y: 70, w: 8, h: 6 },
+  { id: 'vx', type: 'video', url: 'https://evil.example/v.mp4', x: 70, y: 80, w: 8, h: 6 },
 ];
 
 interface Kind {
@@ -312,6 +313,25 @@ describe.each<[string, string, string, string]>([
     itemEl('c').focus();
     expect(modal()!.contains(document.activeElement)).toBe(true);
   });
+});
+
+it('a refused video is a dialog all the same: named and described, focus on its close button, Escape closes it', async () => {
+  await openByKeys('vx');
+  const modal = document.getElementById(VIDEO_MODAL_ID)!;
+  expect(modal.getAttribute('role')).toBe('dialog');
+  expect(modal.getAttribute('aria-modal')).toBe('true');
+  expect(modal.getAttribute('aria-label')).toBe(VIDEO_DIALOG_NAME);
+  const described = document.getElementById(modal.getAttribute('aria-describedby') ?? '');
+  expect(described?.textContent).toBe(VIDEO_REFUSED_TEXT);
+  expect(modal.contains(described)).toBe(true);
+  const close = modal.querySelector('.modal-close');
+  expect(document.activeElement).toBe(close);
+  // the close button is its only choice: Tab stays on it
+  await userEvent.keyboard('{Tab}');
+  expect(document.activeElement).toBe(close);
+  await userEvent.keyboard('{Escape}');
+  expect(document.getElementById(VIDEO_MODAL_ID)).toBeNull();
+  expect(document.activeElement).toBe(itemEl('vx'));
 });
 
 it('the video frame of an online clip has a title', async () => {

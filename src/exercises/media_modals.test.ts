@@ -3,7 +3,14 @@ import { page, userEvent } from 'vitest/browser';
 import { pointIn } from '../../test/book_fixture';
 import { mouseClick } from '../../test/input';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
-import { AUDIO_HEADING, showAudioModal, showVideoModal, VIDEO_FRAME_TITLE } from './media_modals';
+import {
+  AUDIO_HEADING,
+  showAudioModal,
+  showVideoModal,
+  VIDEO_FRAME_TITLE,
+  VIDEO_REFUSED_PICTURE,
+  VIDEO_REFUSED_TEXT,
+} from './media_modals';
 
 // Relative to the test page, as the book's table names its clips.
 const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
@@ -36,11 +43,11 @@ describe('video modal', () => {
     [
       'watch page',
       'https://www.youtube.com/watch?v=abc123&t=30',
-      'https://www.youtube.com/embed/abc123?start=30',
+      'https://www.youtube-nocookie.com/embed/abc123?start=30',
     ],
-    ['short link', 'https://youtu.be/abc123', 'https://www.youtube.com/embed/abc123'],
-    ['vimeo page', 'https://vimeo.com/76979871', 'https://player.vimeo.com/video/76979871'],
-    ['embed page', 'https://www.youtube.com/embed/xyz', 'https://www.youtube.com/embed/xyz'],
+    ['short link', 'https://youtu.be/abc123', 'https://www.youtube-nocookie.com/embed/abc123'],
+    ['vimeo page', 'https://vimeo.com/76979871', 'https://player.vimeo.com/video/76979871?dnt=1'],
+    ['embed page', 'https://www.youtube.com/embed/xyz', 'https://www.youtube-nocookie.com/embed/xyz'],
   ])('a %s opens the embedded player at its embed address', async (_name, address, expected) => {
     showVideoModal(address);
     const frames = videoModal()?.querySelectorAll('iframe') ?? [];
@@ -64,14 +71,50 @@ describe('video modal', () => {
     'file:///etc/passwd',
     '/absolute/clip.mp4',
     '../outside.mp4',
-  ])('%s reaches no player', (address) => {
+    'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F',
+  ])("%s reaches no player: the book's own picture and a word say so", async (address) => {
     showVideoModal(address);
     const modal = videoModal();
     expect(modal).not.toBeNull();
-    expect(modal?.querySelector('iframe')).toBeNull();
-    const video = modal?.querySelector('video');
-    expect(video?.getAttribute('src') ?? null).toBeNull();
+    expect(modal?.querySelector('iframe, video, audio')).toBeNull();
     expect(closeOf(modal).textContent).toBe('✖');
+    const text = modal?.querySelector('p');
+    expect(text?.textContent).toBe(VIDEO_REFUSED_TEXT);
+    expect(modal?.getAttribute('aria-describedby')).toBe(text?.id);
+    const picture = modal?.querySelector('img') as HTMLImageElement;
+    expect(picture.getAttribute('src')).toBe(VIDEO_REFUSED_PICTURE);
+    await expect.poll(() => picture.complete && picture.naturalWidth > 0).toBe(true);
+    // Both are shown, the picture above the text, inside the window and clear of the close button.
+    const p = picture.getBoundingClientRect();
+    const t = text!.getBoundingClientRect();
+    const c = closeOf(modal).getBoundingClientRect();
+    expect(p.width).toBeGreaterThan(100);
+    expect(p.bottom).toBeLessThanOrEqual(t.top);
+    expect(t.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(p.top).toBeGreaterThanOrEqual(c.bottom);
+    expect(violations).toEqual([]);
+  });
+
+  it.each([
+    [1400, 900],
+    [390, 844],
+    [844, 390],
+  ])("at %ix%i the refused video's picture and text fit the window below the close button", async (w, h) => {
+    await page.viewport(w, h);
+    showVideoModal('https://evil.example/v.mp4');
+    const modal = videoModal()!;
+    const picture = modal.querySelector('img') as HTMLImageElement;
+    await expect.poll(() => picture.complete && picture.naturalWidth > 0).toBe(true);
+    const box = picture.parentElement!.getBoundingClientRect();
+    const c = closeOf(modal).getBoundingClientRect();
+    expect(box.left).toBeGreaterThanOrEqual(0);
+    expect(box.right).toBeLessThanOrEqual(w);
+    expect(box.top).toBeGreaterThanOrEqual(c.bottom);
+    expect(box.bottom).toBeLessThanOrEqual(h);
+    const text = modal.querySelector('p')!;
+    expect(text.scrollWidth).toBeLessThanOrEqual(text.clientWidth);
+    const { x, y } = pointIn(closeOf(modal));
+    expect(document.elementFromPoint(x, y)).toBe(closeOf(modal));
   });
 
   it.each([
@@ -116,7 +159,7 @@ describe('video modal', () => {
     await userEvent.click(closeOf(videoModal()));
     showVideoModal('https://youtu.be/abc123');
     expect(videoModal()?.querySelector('iframe')?.getAttribute('src')).toBe(
-      'https://www.youtube.com/embed/abc123',
+      'https://www.youtube-nocookie.com/embed/abc123',
     );
     // named for a screen reader
     expect(videoModal()?.querySelector('iframe')?.title).toBe(VIDEO_FRAME_TITLE);

@@ -12,6 +12,11 @@ export const VIDEO_DIALOG_NAME = 'Video';
 export const AUDIO_DIALOG_NAME = 'Ses dosyası';
 /** The video frame's title, by which a screen reader tells what the frame holds. */
 export const VIDEO_FRAME_TITLE = 'Video oynatıcı';
+/** What the player says, under a sad television, for a video whose address is refused. */
+export const VIDEO_REFUSED_TEXT = 'Bu video şu an açılamıyor.';
+/** The picture shown for a refused video: one of the book's own, nothing from a video host. */
+export const VIDEO_REFUSED_PICTURE = 'video_yok.png';
+const VIDEO_REFUSED_TEXT_ID = 'video-modal-refused';
 const MODAL_Z = 2100000000;
 const CLOSE_SIGN = '✖';
 
@@ -100,6 +105,33 @@ const MEDIA_CSS = `
   display: block;
 }
 .video-modal-box > video { background: black; }
+.video-modal-box.video-refused {
+  width: auto;
+  height: auto;
+  max-width: 90%;
+  flex-direction: column;
+  background: var(--book-surface);
+  border-radius: 15px;
+  padding: 24px;
+  box-sizing: border-box;
+  font-family: var(--book-font);
+}
+.video-refused > img {
+  width: 320px;
+  max-width: 100%;
+  height: 256px;
+  max-height: 45vh;
+  object-fit: contain;
+  display: block;
+  margin-bottom: 16px;
+}
+.video-refused > p {
+  margin: 0;
+  color: var(--book-ink);
+  font-size: 26px;
+  font-weight: bold;
+  text-align: center;
+}
 .audio-modal-card {
   background: var(--book-surface);
   padding: 20px;
@@ -231,6 +263,14 @@ export function showVideoModal(url: string, opener: HTMLElement | null = null): 
     video.autoplay = true;
     video.src = source.src;
     content.append(video);
+  } else {
+    // A refused address plays nothing; the child sees why instead of a blank frame.
+    content.classList.add('video-refused');
+    content.append(
+      h('img', { attrs: { src: VIDEO_REFUSED_PICTURE, alt: '', draggable: 'false' } }),
+      h('p', { id: VIDEO_REFUSED_TEXT_ID, text: VIDEO_REFUSED_TEXT }),
+    );
+    modal.setAttribute('aria-describedby', VIDEO_REFUSED_TEXT_ID);
   }
   const shut = showModal(modal, content, close, VIDEO_DIALOG_NAME, opener, video);
   onTap(modal, close, shut);

@@ -1,16 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import {
-  audioPath,
-  embedAddress,
-  isLocalClipPath,
-  isOnlineVideoAddress,
-  VIDEO_HOSTS,
-  videoSource,
-} from './video_address';
+import { audioPath, embedAddress, isLocalClipPath, isOnlineVideoAddress, videoSource } from './video_address';
 
-const embed = (id: string, query = '') => `https://${VIDEO_HOSTS.mainFull}/embed/${id}${query}`;
+// Written out, not taken from the module: these are the hosts a strict page policy must allow.
+const embed = (id: string, query = '') => `https://www.youtube-nocookie.com/embed/${id}${query}`;
 
-const vimeo = (rest: string) => `https://${VIDEO_HOSTS.vimeoPlayer}/video/${rest}`;
+const vimeo = (rest: string) => `https://player.vimeo.com/video/${rest}`;
 
 describe('online addresses become embed addresses', () => {
   it.each([
@@ -36,25 +30,38 @@ describe('online addresses become embed addresses', () => {
     ['shorts page', 'https://www.youtube.com/shorts/abc123', embed('abc123')],
     ['live page', 'https://www.youtube.com/live/abc123?feature=share', embed('abc123')],
     ['old /v/ form', 'https://www.youtube.com/v/abc123', embed('abc123')],
-    ['already embedded', 'https://www.youtube.com/embed/abc123', 'https://www.youtube.com/embed/abc123'],
-    [
-      'already embedded with a query',
-      'https://www.youtube.com/embed/abc?start=5',
-      'https://www.youtube.com/embed/abc?start=5',
-    ],
+    ['already embedded', 'https://www.youtube.com/embed/abc123', embed('abc123')],
+    ['already embedded with a query', 'https://www.youtube.com/embed/abc?start=5', embed('abc', '?start=5')],
     ['embedded with other parameters', 'https://www.youtube.com/embed/abc?autoplay=1&origin=x', embed('abc')],
-    ['vimeo page', 'https://vimeo.com/76979871', vimeo('76979871')],
-    ['vimeo page on www', 'https://www.vimeo.com/76979871', vimeo('76979871')],
-    ['vimeo page with a start time', 'https://vimeo.com/76979871#t=1m5s', vimeo('76979871#t=65s')],
-    ['unlisted vimeo page', 'https://vimeo.com/76979871/abc123def0', vimeo('76979871?h=abc123def0')],
-    ['vimeo channel video', 'https://vimeo.com/channels/staffpicks/76979871', vimeo('76979871')],
-    ['vimeo group video', 'https://vimeo.com/groups/kids/videos/76979871', vimeo('76979871')],
+    ['cookie-less embed', 'https://www.youtube-nocookie.com/embed/abc123', embed('abc123')],
     [
-      'vimeo player',
-      'https://player.vimeo.com/video/76979871?h=x',
-      'https://player.vimeo.com/video/76979871?h=x',
+      'cookie-less embed with a start time',
+      'https://www.youtube-nocookie.com/embed/abc?start=75&rel=0',
+      embed('abc', '?start=75'),
     ],
-    ['vimeo player without a hash', 'https://player.vimeo.com/video/76979871', vimeo('76979871')],
+    ['vimeo page', 'https://vimeo.com/76979871', vimeo('76979871?dnt=1')],
+    ['vimeo page on www', 'https://www.vimeo.com/76979871', vimeo('76979871?dnt=1')],
+    ['vimeo page with a start time', 'https://vimeo.com/76979871#t=1m5s', vimeo('76979871?dnt=1#t=65s')],
+    [
+      'vimeo page with a start in the query',
+      'https://vimeo.com/76979871?t=40',
+      vimeo('76979871?dnt=1#t=40s'),
+    ],
+    ['unlisted vimeo page', 'https://vimeo.com/76979871/abc123def0', vimeo('76979871?h=abc123def0&dnt=1')],
+    [
+      'unlisted vimeo page with a start time',
+      'https://vimeo.com/76979871/abc123def0#t=12',
+      vimeo('76979871?h=abc123def0&dnt=1#t=12s'),
+    ],
+    ['vimeo channel video', 'https://vimeo.com/channels/staffpicks/76979871', vimeo('76979871?dnt=1')],
+    ['vimeo group video', 'https://vimeo.com/groups/kids/videos/76979871', vimeo('76979871?dnt=1')],
+    ['vimeo player', 'https://player.vimeo.com/video/76979871?h=x', vimeo('76979871?h=x&dnt=1')],
+    ['vimeo player without a hash', 'https://player.vimeo.com/video/76979871', vimeo('76979871?dnt=1')],
+    [
+      'vimeo player that asked to be tracked',
+      'https://player.vimeo.com/video/76979871?dnt=0&h=x',
+      vimeo('76979871?h=x&dnt=1'),
+    ],
   ])('%s', (_name, address, expected) => {
     expect(isOnlineVideoAddress(address)).toBe(true);
     expect(embedAddress(address)).toBe(expected);
@@ -104,7 +111,9 @@ describe('hostile or foreign addresses reach no player', () => {
       'https://accounts.youtube.com/accounts/SetSID?continue=https://evil.example/',
     ],
     ['another subdomain of the main host', 'https://gaming.youtube.com/watch?v=abc'],
-    ['the cookie-less host', 'https://www.youtube-nocookie.com/embed/abc'],
+    ['a cookie-less host page of no video', 'https://www.youtube-nocookie.com/watch?v=abc'],
+    ['the cookie-less host without www', 'https://youtube-nocookie.com/embed/abc'],
+    ['another subdomain of the cookie-less host', 'https://evil.youtube-nocookie.com/embed/abc'],
     ['a plain vimeo page', 'https://vimeo.com/someone'],
     ['the vimeo home page', 'https://vimeo.com/'],
     ['a vimeo channel', 'https://vimeo.com/channels/staffpicks'],

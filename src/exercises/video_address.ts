@@ -1,5 +1,6 @@
 // What a clip address in the interaction table may be, and what the players get:
-// online addresses become embed addresses of their host, local clips stay paths
+// online addresses become embed addresses of their host's privacy-minded player
+// (the cookie-less host; the other site's player told not to track), local clips stay paths
 // inside the book's folder, and anything else reaches no player at all.
 import { isLocalAssetPath as isLocalClipPath } from '../core/asset_path';
 
@@ -7,8 +8,10 @@ import { isLocalAssetPath as isLocalClipPath } from '../core/asset_path';
 export const VIDEO_HOSTS = {
   /** The main video site. */
   main: 'youtube.com',
-  /** Its full host name, where its embedded player lives. */
+  /** Its full host name. */
   mainFull: 'www.youtube.com',
+  /** Its privacy-enhanced player, which sets no cookies until the child plays: every frame goes here. */
+  mainPlayer: 'www.youtube-nocookie.com',
   /** Its short-link service. */
   short: 'youtu.be',
   /** The other video site. */
@@ -21,6 +24,7 @@ const YOUTUBE_HOSTS: ReadonlySet<string> = new Set([VIDEO_HOSTS.main, VIDEO_HOST
 const VIMEO_HOSTS: ReadonlySet<string> = new Set([VIDEO_HOSTS.vimeo, 'www.vimeo.com']);
 const ALL_HOSTS: ReadonlySet<string> = new Set([
   ...YOUTUBE_HOSTS,
+  VIDEO_HOSTS.mainPlayer,
   VIDEO_HOSTS.short,
   ...VIMEO_HOSTS,
   VIDEO_HOSTS.vimeoPlayer,
@@ -35,6 +39,8 @@ const YOUTUBE_VIDEO_PATH = /^\/(?:shorts|live|v|embed)\/([^/]+)\/?$/i;
 // The other site's video pages: /N, /N/HASH, /channels/NAME/N, /groups/NAME/videos/N.
 const VIMEO_VIDEO_PATH =
   /^\/(?:channels\/[\w-]+\/|groups\/[\w-]+\/videos\/)?(\d{1,12})(?:\/([0-9a-f]{1,32}))?\/?$/i;
+// The privacy-enhanced player serves embeds only.
+const YOUTUBE_PLAYER_PATH = /^\/embed\/([^/]+)\/?$/i;
 const VIMEO_PLAYER_PATH = /^\/video\/(\d{1,12})\/?$/;
 const VIMEO_HASH = /^[0-9a-z]{1,32}$/i;
 
@@ -82,19 +88,21 @@ function youtubeEmbed(id: string, url: URL): string | null {
     startSeconds(param(url, 'start')) ??
     startSeconds(param(url, 't')) ??
     startSeconds(fragmentParam(url, 't'));
-  return `https://${VIDEO_HOSTS.mainFull}/embed/${id}${start ? `?start=${start}` : ''}`;
+  return `https://${VIDEO_HOSTS.mainPlayer}/embed/${id}${start ? `?start=${start}` : ''}`;
 }
 
 function vimeoEmbed(id: string, hash: string | null, url: URL): string {
   const start = startSeconds(fragmentParam(url, 't')) ?? startSeconds(param(url, 't'));
-  const h = hash !== null && VIMEO_HASH.test(hash) ? `?h=${hash}` : '';
-  return `https://${VIDEO_HOSTS.vimeoPlayer}/video/${id}${h}${start ? `#t=${start}s` : ''}`;
+  const h = hash !== null && VIMEO_HASH.test(hash) ? `h=${hash}&` : '';
+  // dnt=1: the player keeps no session data and sends no viewing statistics.
+  return `https://${VIDEO_HOSTS.vimeoPlayer}/video/${id}?${h}dnt=1${start ? `#t=${start}s` : ''}`;
 }
 
 /**
  * The embed address of an online video address, or null when it is not one. Every known
- * form of a single video (watch pages, short links, shorts, live, /v/, embed, the other
- * site's pages and player) becomes the host's embed form, with its start time kept;
+ * form of a single video (watch pages, short links, shorts, live, /v/, embed, the cookie-less
+ * embed, the other site's pages and player) becomes the host's privacy-minded embed form,
+ * with its start time kept;
  * every other page of the hosts (redirects, channels, sign-in) is refused.
  */
 export function embedAddress(address: string): string | null {
@@ -109,6 +117,10 @@ export function embedAddress(address: string): string | null {
   if (YOUTUBE_HOSTS.has(host)) {
     if (/^\/watch\/?$/i.test(path)) return youtubeEmbed(param(url, 'v') ?? '', url);
     const m = YOUTUBE_VIDEO_PATH.exec(path);
+    return m ? youtubeEmbed(m[1], url) : null;
+  }
+  if (host === VIDEO_HOSTS.mainPlayer) {
+    const m = YOUTUBE_PLAYER_PATH.exec(path);
     return m ? youtubeEmbed(m[1], url) : null;
   }
   if (VIMEO_HOSTS.has(host)) {

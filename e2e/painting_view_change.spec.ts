@@ -135,36 +135,36 @@ const CASES = [
     from: 'a spread',
     chosen: 7,
     first: SPREAD,
-    then: SINGLE,
+    next: SINGLE,
     firstShown: [6, 7],
-    thenShown: [7],
+    nextShown: [7],
     drawn: [6, 7],
   },
   {
     from: 'a spread',
     chosen: 6,
     first: SPREAD,
-    then: SINGLE,
+    next: SINGLE,
     firstShown: [6, 7],
-    thenShown: [6],
+    nextShown: [6],
     drawn: [6, 7],
   },
   {
     from: 'single pages',
     chosen: 6,
     first: SINGLE,
-    then: SPREAD,
+    next: SPREAD,
     firstShown: [6],
-    thenShown: [6, 7],
+    nextShown: [6, 7],
     drawn: [6],
   },
   {
     from: 'single pages',
     chosen: 7,
     first: SINGLE,
-    then: SPREAD,
+    next: SPREAD,
     firstShown: [7],
-    thenShown: [6, 7],
+    nextShown: [6, 7],
     drawn: [7],
   },
 ];
@@ -180,9 +180,9 @@ for (const c of CASES) {
       was[n] = ink as Ink;
     }
 
-    await page.setViewportSize(c.then);
-    await settle(page, c.thenShown);
-    for (const n of c.thenShown) {
+    await page.setViewportSize(c.next);
+    await settle(page, c.nextShown);
+    for (const n of c.nextShown) {
       if (c.drawn.includes(n)) expectAt(await inkOn(page, n), was[n], `page ${n} after the change`);
       // a page shown now that had no stroke has none of the other page's
       else expect(await inkOn(page, n), `page ${n} after the change`).toBeNull();

@@ -495,6 +495,22 @@ describe('a change of view between a spread and single pages', () => {
     expect(totalPainted()).toBeGreaterThan(0);
   });
 
+  it('a window dragged back and forth across the change gives back the very same picture', async () => {
+    show(spread(5, 6));
+    await dabOn(spread(5, 6), 5, 0.3, 0.25);
+    await dabOn(spread(5, 6), 6, 0.6, 0.7);
+    const original = canvas.getContext('2d')?.getImageData(0, 0, 600, 400).data ?? [];
+    for (let i = 0; i < 3; i++) {
+      show(single(6));
+      resizeDrawingSurface(canvas, 460, 613, single(6)[2]);
+      show(spread(5, 6));
+    }
+    const back = canvas.getContext('2d')?.getImageData(0, 0, 600, 400).data ?? [];
+    let differing = 0;
+    for (let i = 0; i < back.length; i++) if (back[i] !== original[i]) differing++;
+    expect(differing).toBe(0);
+  });
+
   it('the full reset wipes what pages off screen kept', async () => {
     show(spread(5, 6));
     await dabOn(spread(5, 6), 5, 0.5, 0.5);

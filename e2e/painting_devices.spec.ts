@@ -80,33 +80,52 @@ async function resize(page: Page, w: number, h: number): Promise<void> {
 
 interface Ink {
   count: number;
+  /** Inked pixels anywhere on the surface, this page's and any other's. */
+  all: number;
   /** The ink's centre, in fractions of the page's width and height. */
   x: number;
   y: number;
+  /** The page's box in grid pixels. */
   grid: [number, number];
 }
 
-/** Inked pixels of the drawing surface (at least half covered), and where they lie on the page. */
-function ink(page: Page): Promise<Ink> {
-  return page.evaluate(() => {
+/**
+ * Inked pixels (at least half covered) over a shown book page, and where they lie on it. In a
+ * spread the page is its slot of the overlay; on a single page, the whole overlay.
+ */
+function ink(page: Page, bookPage: number): Promise<Ink> {
+  return page.evaluate((n) => {
     const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
     const d = c.getContext('2d')?.getImageData(0, 0, c.width, c.height).data ?? new Uint8ClampedArray();
+    const slot = document.querySelector(`#page-target-overlay > .page-slot[data-page-index="${n - 1}"]`);
+    const spread = (window.bookViewer?.shownPages() ?? []).length > 1;
+    const r = c.getBoundingClientRect();
+    const b = (spread && slot ? slot : c).getBoundingClientRect();
+    const gx = Math.round(((b.left - r.left) * c.width) / r.width);
+    const gy = Math.round(((b.top - r.top) * c.height) / r.height);
+    const gw = Math.round((b.width * c.width) / r.width);
+    const gh = Math.round((b.height * c.height) / r.height);
     let count = 0;
+    let all = 0;
     let sx = 0;
     let sy = 0;
     for (let i = 3; i < d.length; i += 4)
       if (d[i] >= 128) {
+        all++;
         const p = (i - 3) / 4;
+        const x = (p % c.width) - gx;
+        const y = Math.floor(p / c.width) - gy;
+        if (x < 0 || y < 0 || x >= gw || y >= gh) continue;
         count++;
-        sx += p % c.width;
-        sy += Math.floor(p / c.width);
+        sx += x;
+        sy += y;
       }
-    return { count, x: sx / count / c.width, y: sy / count / c.height, grid: [c.width, c.height] };
-  });
+    return { count, all, x: sx / count / gw, y: sy / count / gh, grid: [gw, gh] };
+  }, bookPage);
 }
 
 test.describe('the drawing survives a change of the page size', () => {
-  // [project, from, to]: a tablet turned, and desktop windows made smaller and larger
+  // [project, from, to]: a tablet turned, and desktop windows made smaller and larger (to a spread)
   const cases: [string, [number, number], [number, number]][] = [
     ['tablet', [820, 1180], [1180, 820]],
     ['tablet', [1180, 820], [820, 1180]],
@@ -130,13 +149,14 @@ test.describe('the drawing survives a change of the page size', () => {
         steps: 8,
         restBeforeLift: 200,
       });
-      const before = await ink(page);
+      const before = await ink(page, 8);
       expect(before.count).toBeGreaterThan(1000);
 
       await resize(page, w1, h1);
       await settledOverlay(page);
-      const after = await ink(page);
+      const after = await ink(page, 8);
       expect(after.grid).not.toEqual(before.grid);
+      expect(after.all, 'no ink over another page').toBe(after.count);
       const scale = (after.grid[0] * after.grid[1]) / (before.grid[0] * before.grid[1]);
       const ratio = after.count / (before.count * scale);
       expect(ratio, `${before.count} inked pixels became ${after.count}`).toBeGreaterThan(0.8);
@@ -147,10 +167,10 @@ test.describe('the drawing survives a change of the page size', () => {
 
       // the full reset still takes it all away
       await useTool(page, info, '[data-tool="trash"]');
-      await expect.poll(async () => (await ink(page)).count).toBe(0);
+      await expect.poll(async () => (await ink(page, 8)).all).toBe(0);
       await resize(page, w0, h0);
       await settledOverlay(page);
-      expect((await ink(page)).count).toBe(0);
+      expect((await ink(page, 8)).all).toBe(0);
     });
 });
 

@@ -4,6 +4,12 @@
 import type { InteractionItem } from '../data/interaction_item';
 import type { Rect } from './page_rules';
 
+/** A page laid under the drawing surface: its index (null while unknown, mid-turn) and its box in fractions of the surface. */
+export interface SurfacePage {
+  page: number | null;
+  rect: Rect;
+}
+
 export interface LayerHooks {
   /** The overlay has just been built: the per-frame loop, the toolbar and the virtual mouse start. */
   overlayBuilt(): void;
@@ -14,8 +20,11 @@ export interface LayerHooks {
   /** Page completed: balloons on the balloon page, else confetti. */
   celebrate(balloons: boolean): void;
   surface: {
-    /** Gives the drawing surface a new size; true when it changed. */
-    resize(canvas: HTMLCanvasElement, width: number, height: number): boolean;
+    /**
+     * Gives the drawing surface a new size and the pages it lies over; true when the size
+     * changed. Called every frame, so an unchanged layout must cost next to nothing.
+     */
+    resize(canvas: HTMLCanvasElement, width: number, height: number, pages?: readonly SurfacePage[]): boolean;
     wire(canvas: HTMLCanvasElement): void;
     /** Where the per-frame loop has just laid the surface. */
     place(canvas: HTMLCanvasElement, box: Rect): void;

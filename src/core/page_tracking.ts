@@ -96,7 +96,8 @@ export function syncOverlay(): void {
       if (info) {
         const spread = infos.length > 1;
         // A spread's overlay spans both pages; each page's items live in a slot over its image.
-        const box = spread ? unionRect(spreadRects(info.rect, infos)) : info.rect;
+        const rects = spread ? spreadRects(info.rect, infos) : [info.rect];
+        const box = spread ? unionRect(rects) : info.rect;
         const hold = sceneShaking(layer) && overlay.style.display === 'block';
         let resized = false;
         if (!hold) {
@@ -109,7 +110,8 @@ export function syncOverlay(): void {
         }
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
-          if (hooks.surface.resize(canvas, box.width, box.height)) hooks.surface.wire(canvas);
+          const pages = rects.map((r, k) => ({ page: infos[k]?.pageNum ?? null, rect: fractionOf(r, box) }));
+          if (hooks.surface.resize(canvas, box.width, box.height, pages)) hooks.surface.wire(canvas);
           // the surface fills the overlay, so it lies where the overlay was just put
           hooks.surface.place(canvas, box);
         }
@@ -126,6 +128,18 @@ export function syncOverlay(): void {
     console.error('Interaction Sync Error:', err);
   }
   requestAnimationFrame(syncOverlay);
+}
+
+/** A page's box in fractions of the overlay's box. */
+function fractionOf(r: Rect, box: Rect): Rect {
+  const w = box.width || 1;
+  const h = box.height || 1;
+  return {
+    left: (r.left - box.left) / w,
+    top: (r.top - box.top) / h,
+    width: r.width / w,
+    height: r.height / h,
+  };
 }
 
 /** Renders the page when it changed or lost its items; true when it did. */

@@ -413,3 +413,127 @@ describe('resizing', () => {
     expect(pixel(100 * ((W - 1) / W), 100 * ((H + 3) / H))[3]).toBe(255);
   });
 });
+
+describe('a change of view between a spread and single pages', () => {
+  type Layout = { page: number; rect: { left: number; top: number; width: number; height: number } }[];
+  // pages of 3 : 4, as the book's: a spread grid of 600 × 400, a single page of 450 × 600
+  const spread = (l: number, r: number): [number, number, Layout] => [
+    600,
+    400,
+    [
+      { page: l, rect: { left: 0, top: 0, width: 0.5, height: 1 } },
+      { page: r, rect: { left: 0.5, top: 0, width: 0.5, height: 1 } },
+    ],
+  ];
+  const single = (p: number): [number, number, Layout] => [
+    450,
+    600,
+    [{ page: p, rect: { left: 0, top: 0, width: 1, height: 1 } }],
+  ];
+
+  function show([w, h, layout]: [number, number, Layout]): void {
+    resizeDrawingSurface(canvas, w, h, layout);
+  }
+
+  /** Grid pixel at (u, v) of a page's box in the layout now shown. */
+  function onPage(view: [number, number, Layout], page: number, u: number, v: number): [number, number] {
+    const [w, h, layout] = view;
+    const r = layout.find((p) => p.page === page)?.rect;
+    if (!r) throw new Error(`page ${page} is not shown`);
+    return [(r.left + u * r.width) * w, (r.top + v * r.height) * h];
+  }
+
+  const ink = (at: [number, number]) => pixel(at[0], at[1])[3];
+
+  async function dabOn(view: [number, number, Layout], page: number, u: number, v: number): Promise<void> {
+    window.paintState.size = 24;
+    const [gx, gy] = onPage(view, page, u, v);
+    await mouseTap(LEFT + ((gx + 0.5) * W) / canvas.width, TOP + ((gy + 0.5) * H) / canvas.height);
+    await frames();
+  }
+
+  it('keeps each dab over its own page through spread → single → spread, and single → spread → single', async () => {
+    show(spread(5, 6));
+    await dabOn(spread(5, 6), 5, 0.3, 0.25);
+    await dabOn(spread(5, 6), 6, 0.6, 0.7);
+
+    show(single(6));
+    expect(ink(onPage(single(6), 6, 0.6, 0.7)), 'right page on its own').toBe(255);
+    expect(ink(onPage(single(6), 6, 0.3, 0.25)), 'the left page is not shown').toBe(0);
+    // scaled as one picture, the right page's dab would lie here
+    expect(ink(onPage(single(6), 6, 0.8, 0.7))).toBe(0);
+
+    show(spread(5, 6));
+    expect(ink(onPage(spread(5, 6), 5, 0.3, 0.25)), 'the left page comes back').toBe(255);
+    expect(ink(onPage(spread(5, 6), 6, 0.6, 0.7))).toBe(255);
+    expect(ink(onPage(spread(5, 6), 6, 0.3, 0.25))).toBe(0);
+
+    clearDrawingSurface(canvas);
+    show(single(6));
+    await dabOn(single(6), 6, 0.2, 0.5);
+    show(spread(5, 6));
+    expect(ink(onPage(spread(5, 6), 6, 0.2, 0.5))).toBe(255);
+    expect(ink(onPage(spread(5, 6), 5, 0.2, 0.5))).toBe(0);
+    show(single(6));
+    expect(ink(onPage(single(6), 6, 0.2, 0.5))).toBe(255);
+  });
+
+  it('a page that left keeps its part through page turns, and gets it back only in the view it was drawn in', async () => {
+    show(spread(5, 6));
+    await dabOn(spread(5, 6), 5, 0.5, 0.5);
+    show(single(6));
+    // a turn keeps the drawing where it is; page 5 on its own is another view
+    show(single(7));
+    show(single(5));
+    expect(ink(onPage(single(5), 5, 0.5, 0.5))).toBe(0);
+    show(single(9));
+    show(spread(8, 9));
+    expect(ink(onPage(spread(8, 9), 8, 0.5, 0.5))).toBe(0);
+    // turning the spread back to it
+    show(spread(4, 5));
+    expect(ink(onPage(spread(4, 5), 5, 0.5, 0.5))).toBe(255);
+    expect(totalPainted()).toBeGreaterThan(0);
+  });
+
+  it('a window dragged back and forth across the change gives back the very same picture', async () => {
+    show(spread(5, 6));
+    await dabOn(spread(5, 6), 5, 0.3, 0.25);
+    await dabOn(spread(5, 6), 6, 0.6, 0.7);
+    const original = canvas.getContext('2d')?.getImageData(0, 0, 600, 400).data ?? [];
+    for (let i = 0; i < 3; i++) {
+      show(single(6));
+      resizeDrawingSurface(canvas, 460, 613, single(6)[2]);
+      show(spread(5, 6));
+    }
+    const back = canvas.getContext('2d')?.getImageData(0, 0, 600, 400).data ?? [];
+    let differing = 0;
+    for (let i = 0; i < back.length; i++) if (back[i] !== original[i]) differing++;
+    expect(differing).toBe(0);
+  });
+
+  it('the full reset wipes what pages off screen kept', async () => {
+    show(spread(5, 6));
+    await dabOn(spread(5, 6), 5, 0.5, 0.5);
+    show(single(6));
+    clearDrawingSurface(canvas);
+    show(spread(5, 6));
+    expect(totalPainted()).toBe(0);
+  });
+
+  it('a stroke under way across the change goes on from its place on its page', async () => {
+    show(spread(5, 6));
+    window.paintState.size = 8;
+    const at = (view: [number, number, Layout], u: number, v: number) => {
+      const [gx, gy] = onPage(view, 6, u, v);
+      return [LEFT + ((gx + 0.5) * W) / canvas.width, TOP + ((gy + 0.5) * H) / canvas.height] as const;
+    };
+    await mouseDown(...at(spread(5, 6), 0.2, 0.2));
+    await mouseMove(...at(spread(5, 6), 0.4, 0.2));
+    show(single(6));
+    await mouseMove(...at(single(6), 0.4, 0.6));
+    await mouseUp(...at(single(6), 0.4, 0.6));
+    await frames();
+    expect(ink(onPage(single(6), 6, 0.3, 0.2)), 'first segment').toBe(255);
+    expect(ink(onPage(single(6), 6, 0.4, 0.4)), 'second segment, from the same place').toBe(255);
+  });
+});

@@ -86,6 +86,26 @@ test.describe('check-table flags', () => {
     );
   });
 
+  test('a huge icon size fails the run, a page beyond the book warns; both name their place', () => {
+    const file = table(`pageInteractions = {
+  4: [ { id: 'big', x: 10, y: 10, w: 10, h: 10, type: 'true', label: 'kedi', iconSize: '1e9px' } ],
+  60: [ { id: 'far', x: 10, y: 10, w: 10, h: 10, type: 'heart', label: 'kalp' } ],
+};
+`);
+    const at = path.relative(root, file);
+    const { status, out } = checkTable(file);
+    expect(status).toBe(1);
+    expect(out).toContain(
+      "  error    big: iconSize '1e9px' is not a plain percentage from 1% to 100%; the book draws 60% instead" +
+        `  (${at}:2:88)`,
+    );
+    expect(out).toContain(
+      "  warning  page index 60 lies beyond the book's 54 pages (indices 0 to 53) and is never shown" +
+        `  (${at}:3:3)`,
+    );
+    expect(out).toMatch(/\n1 error, 1 warning\n?$/);
+  });
+
   test('a refused table prints its message alone, with the column of the fault', () => {
     const file = table("pageInteractions = {\n  3: [ { id: 'a' x: 1 } ],\n};\n");
     const { status, out, err } = checkTable(file);

@@ -1,19 +1,16 @@
 // Draws the 54 page pictures src/assets/pages/1.jpg … 54.jpg from the interaction table
 // (read through the safe loader, so every item's picture sits exactly on its rectangle)
-// and from what tools/book_pages.ts says to draw there.
+// and from what tools/book_pages.ts says to draw there (tools/page_html.ts), every label
+// shrunk to fit its box.
 // Run: npx tsx tools/gen_pages.ts [page numbers…]
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from '../src/data/book_facts';
-import type { InteractionItem } from '../src/data/interaction_item';
-import { kindRules } from '../src/data/kinds';
+import { PAGE_COUNT, PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from '../src/data/book_facts';
 import { parseTableSource } from '../src/data/table_loader';
-import { type Art, BOOK, type BookPage, PAGE_COUNT, printedNumber, type Rect } from './book_pages';
 import { writeHeadings } from './gen_headings';
-import { ASSETS, EMOJI, ensureDir, escapeHtml, FONT, show, withPage } from './render_html';
+import { fitLabels, pageHtml } from './page_html';
+import { ASSETS, ensureDir, show, withPage } from './render_html';
 
-export const PAGE_W = PAGE_IMAGE_WIDTH;
-export const PAGE_H = PAGE_IMAGE_HEIGHT;
 const QUALITY = 70;
 
 const TABLE_FILE = path.resolve(import.meta.dirname, '../src/data/page_interactions.js');
@@ -22,181 +19,8 @@ function dataUri(file: string): string {
   return `data:image/png;base64,${readFileSync(path.join(ASSETS, file)).toString('base64')}`;
 }
 
-const px = (r: Rect) => ({
-  l: (r.x / 100) * PAGE_W,
-  t: (r.y / 100) * PAGE_H,
-  w: (r.w / 100) * PAGE_W,
-  h: (r.h / 100) * PAGE_H,
-});
-
-function box(r: Rect, style: string, inner = ''): string {
-  const p = px(r);
-  return `<div style="position:absolute;left:${p.l.toFixed(1)}px;top:${p.t.toFixed(1)}px;width:${p.w.toFixed(1)}px;height:${p.h.toFixed(1)}px;box-sizing:border-box;${style}">${inner}</div>`;
-}
-
-const CENTER = 'display:flex;align-items:center;justify-content:center;';
-
-function glyph(art: Art, r: Rect, scale = 0.8): string {
-  const p = px(r);
-  if (art.t?.startsWith('#digit')) {
-    return `<img src="${dataUri(`${art.t.slice(6)}.png`)}" style="width:88%;height:88%;object-fit:contain">`;
-  }
-  if (art.t !== undefined) {
-    const size = (art.size ?? 3.2) * (PAGE_W / 100);
-    return `<div style="width:100%;font:${art.bold ? 'bold ' : ''}${size.toFixed(1)}px/1.25 ${FONT};color:#2b2b3a;text-align:${art.align ?? 'left'}">${escapeHtml(art.t)}</div>`;
-  }
-  if (!art.e) return '';
-  const n = art.n ?? 1;
-  const grey = art.grey ? 'filter:brightness(0) invert(0.55);opacity:0.9;' : '';
-  if (n > 1) {
-    const rows = n <= 3 ? 1 : 2;
-    const perRow = Math.ceil(n / rows);
-    const size = Math.min((p.w * 0.86) / perRow, (p.h * 0.8) / rows);
-    const cell = `display:inline-flex;width:${size.toFixed(1)}px;height:${size.toFixed(1)}px;align-items:center;justify-content:center`;
-    return `<div style="width:${(perRow * size).toFixed(1)}px;display:flex;flex-wrap:wrap;justify-content:center;font:${(size * 0.9).toFixed(1)}px/1 ${EMOJI};${grey}">${[...Array(n)].map(() => `<span style="${cell}">${art.e}</span>`).join('')}</div>`;
-  }
-  let size = Math.min(p.w, p.h) * scale;
-  let stretch = '';
-  if (art.stretch && p.h > p.w) {
-    size = p.w * scale;
-    stretch = `transform:scaleY(${((p.h * scale) / size).toFixed(2)});`;
-  }
-  return `<div style="font:${size.toFixed(1)}px/1 ${EMOJI};${grey}${stretch}">${art.e}</div>`;
-}
-
-function playSymbol(r: Rect): string {
-  const p = px(r);
-  const d = Math.min(p.w, p.h);
-  return box(
-    r,
-    CENTER,
-    `<svg width="${d}" height="${d}" viewBox="0 0 100 100"><circle cx="50" cy="50" r="46" fill="#ff9800" stroke="#b35f00" stroke-width="4"/><path d="M39 28 L74 50 L39 72 Z" fill="#fff"/></svg>`,
-  );
-}
-
-function noteSymbol(r: Rect): string {
-  const p = px(r);
-  return box(
-    r,
-    `${CENTER}gap:8px;background:#e8f4ff;border:3px solid #5b9bd5;border-radius:${(p.h / 2).toFixed(0)}px;font:bold ${(p.h * 0.34).toFixed(0)}px ${FONT};color:#285a8c`,
-    `<span style="font:${(p.h * 0.62).toFixed(0)}px/1 ${EMOJI}">🎵</span><span>Dinle</span>`,
-  );
-}
-
-/** The drawing at one item's rectangle, by how its kind is printed. */
-function itemHtml(item: InteractionItem, art: Art | undefined): string {
-  const r: Rect = item;
-  const a = art ?? { e: '⭐' };
-  const p = px(r);
-  const radius = Math.min(p.w, p.h) * 0.18;
-  switch (kindRules(item.type)?.printed) {
-    case 'card':
-      if (a.shape === 'lamp')
-        return box(r, `border-radius:50%;background:${a.fill};border:4px solid #1c262b`);
-      if (p.w < 60 || p.h < 50) return box(r, CENTER, glyph(a, r, 0.95));
-      return box(
-        r,
-        `${CENTER}background:#ffffff;border:3px solid #d9cfb8;border-radius:${radius.toFixed(0)}px;box-shadow:0 3px 0 #e8e0cc`,
-        glyph(a, r),
-      );
-    case 'glyph':
-      return box(r, CENTER, glyph(a, r, 0.9));
-    case 'tile':
-      return box(
-        r,
-        `${CENTER}background:#ffffff;border:3px solid #6d6d7a;border-radius:${radius.toFixed(0)}px`,
-        glyph(a, r, 0.78),
-      );
-    case 'box':
-      return box(r, 'background:#ffffff;border:3px solid #444;border-radius:6px');
-    case 'cell':
-      return box(r, 'background:#ffffff;border:4px solid #3b3b4f;border-radius:8px');
-    case 'disc':
-      return box(
-        r,
-        `${CENTER}border-radius:50%;background:#ffffff;border:4px solid #333`,
-        a.t ? glyph(a, r) : '',
-      );
-    case 'letter':
-      return box(
-        r,
-        `${CENTER}flex-direction:column;background:linear-gradient(160deg,#ffe082,#ffb74d);border:5px solid #fff;border-radius:22px;box-shadow:0 6px 14px rgba(0,0,0,.18);font:bold ${(p.h * 0.5).toFixed(0)}px/1 ${FONT};color:#fff;text-shadow:0 3px 0 #e08a00`,
-        `?<div style="font-size:${(p.h * 0.1).toFixed(0)}px;text-shadow:none;color:#7a4a00;margin-top:10px">Dokun</div>`,
-      );
-    case 'play':
-      return playSymbol(r);
-    case 'note':
-      return noteSymbol(r);
-    default:
-      return box(r, CENTER, glyph(a, r));
-  }
-}
-
-function extraHtml(r: Rect, art: Art): string {
-  if (art.card) return itemHtml({ ...r, type: 'false' }, { ...art, card: false });
-  if (art.shape === 'rect') return box(r, `background:${art.fill};border-radius:10px`);
-  if (art.shape === 'circle') return box(r, `background:${art.fill};border-radius:50%`);
-  if (art.shape === 'lamp')
-    return box(r, `border-radius:50%;background:${art.fill};border:4px solid #1c262b`);
-  if (art.t?.startsWith('#digit'))
-    return box(r, `${CENTER}background:#fff;border:4px solid #3b3b4f;border-radius:8px`, glyph(art, r));
-  return box(r, `${CENTER}${art.t ? 'justify-content:flex-start;' : ''}`, glyph(art, r));
-}
-
-function headingHtml(text: string, narrow: boolean): string {
-  const maxW = (narrow ? 0.66 : 0.86) * PAGE_W;
-  const oneLine = Math.min(38, maxW / (text.length * 0.62));
-  // Long headings beside a corner item wrap onto two lines rather than shrink.
-  const [size, wrap] = oneLine < 28 ? [30, 'normal'] : [oneLine, 'nowrap'];
-  return `<div style="position:absolute;left:${0.06 * PAGE_W}px;top:${0.025 * PAGE_H}px;width:${maxW}px;white-space:${wrap};font:bold ${size.toFixed(1)}px/1.2 ${FONT};color:#3a2f6b"><span style="color:#ff8f00">★ </span>${escapeHtml(text)}</div>`;
-}
-
-/** The page as HTML: its items drawn where the table puts them. */
-export function pageHtml(index: number, items: InteractionItem[]): string {
-  const page: BookPage = BOOK.get(index) ?? { bg: '#fffaf0', entries: [], extras: [] };
-  const parts: string[] = [];
-  if (page.cover) {
-    const front = index === 0;
-    const panelTop = 0.1 * PAGE_H;
-    const panelH = (front ? 0.33 : 0.22) * PAGE_H;
-    parts.push(
-      // sun rays and a white title panel with a soft shadow
-      `<div style="position:absolute;left:28px;top:28px;width:220px;height:220px;background:radial-gradient(circle at 0 0,#fff59d 0 35%,rgba(255,245,157,0) 70%)"></div>`,
-      `<div style="position:absolute;left:${0.08 * PAGE_W}px;top:${panelTop}px;width:${0.84 * PAGE_W}px;height:${panelH}px;border-radius:40px;background:#fffdf7;box-shadow:0 10px 0 #ffcc80,0 16px 30px rgba(0,0,0,.12)"></div>`,
-      `<div style="position:absolute;left:0;right:0;top:${panelTop + 0.04 * PAGE_H}px;text-align:center;font:bold 74px/1.15 ${FONT};color:#e65100">${escapeHtml(page.cover.title)}</div>`,
-      `<div style="position:absolute;left:0;right:0;top:${panelTop + panelH - 0.075 * PAGE_H}px;text-align:center;font:bold 38px ${FONT};color:#5d4037">${escapeHtml(page.cover.sub)}</div>`,
-      `<div style="position:absolute;left:28px;right:28px;bottom:28px;height:${0.18 * PAGE_H}px;border-radius:50% 50% 0 0 / 40% 40% 0 0;background:#9ccc65"></div>`,
-    );
-  }
-  if (page.heading) {
-    const narrow = items.some((it) => it.y < 10 && it.x > 60);
-    parts.push(headingHtml(page.heading, narrow));
-  }
-  for (const ex of page.extras) parts.push(extraHtml(ex, ex.art));
-  items.forEach((item, i) => {
-    const entry =
-      item.id !== undefined
-        ? page.entries.find((e) => e.item.id === item.id && e.item.type === item.type)
-        : page.entries[i] && page.entries[i].item.id === undefined
-          ? page.entries[i]
-          : undefined;
-    parts.push(itemHtml(item, entry?.art));
-  });
-  const num = printedNumber(index);
-  if (num) {
-    parts.push(
-      `<div style="position:absolute;left:${PAGE_W / 2 - 26}px;top:${0.958 * PAGE_H}px;width:52px;height:40px;border-radius:20px;background:#fff;border:2px solid #d9cfb8;${CENTER}font:bold 22px ${FONT};color:#5a5a6e">${num}</div>`,
-    );
-  }
-  const frame = page.cover
-    ? 'border:18px solid #ff9800;border-radius:0'
-    : 'border:3px solid #e6dcc3;border-radius:28px';
-  return `<!doctype html><meta charset="utf-8"><body style="margin:0">
-  <div style="position:relative;width:${PAGE_W}px;height:${PAGE_H}px;overflow:hidden;background:#ffffff">
-    <div style="position:absolute;inset:10px;background:${page.bg};box-sizing:border-box;${frame}"></div>
-    ${parts.join('\n    ')}
-  </div></body>`;
-}
+// tsx keeps function names with a helper that the page does not have.
+const FIT_LABELS = `var __name = (f) => f; (${fitLabels.toString()})(document)`;
 
 async function main(): Promise<void> {
   // what the pictures ask, for their text alternatives
@@ -204,17 +28,18 @@ async function main(): Promise<void> {
   const table = parseTableSource(readFileSync(TABLE_FILE, 'utf8'), path.relative(process.cwd(), TABLE_FILE));
   const wanted = process.argv.slice(2).map(Number).filter(Boolean);
   const numbers = wanted.length ? wanted : Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
-  await withPage(PAGE_W, PAGE_H, async (page) => {
+  await withPage(PAGE_IMAGE_WIDTH, PAGE_IMAGE_HEIGHT, async (page) => {
     for (const n of numbers) {
       const index = n - 1;
-      await show(page, pageHtml(index, table.pageInteractions[String(index)] ?? []));
+      await show(page, pageHtml(index, table.pageInteractions[String(index)] ?? [], dataUri));
+      await page.evaluate(FIT_LABELS);
       const file = path.join(ASSETS, pageImageFile(n));
       ensureDir(file);
       await page.screenshot({
         path: file,
         type: 'jpeg',
         quality: QUALITY,
-        clip: { x: 0, y: 0, width: PAGE_W, height: PAGE_H },
+        clip: { x: 0, y: 0, width: PAGE_IMAGE_WIDTH, height: PAGE_IMAGE_HEIGHT },
       });
       console.log(`${pageImageFile(n)} ${Math.round(statSync(file).size / 1024)} KB`);
     }

@@ -7,8 +7,7 @@ import { chromiumArgs, chromiumPath } from './chromium_path';
 
 export const ASSETS = path.resolve(import.meta.dirname, '../src/assets');
 
-export const FONT = "'DejaVu Sans', 'Liberation Sans', sans-serif";
-export const EMOJI = "'Noto Color Emoji'";
+export { EMOJI, escapeHtml, FONT } from './html_text';
 
 export async function withPage<T>(width: number, height: number, fn: (page: Page) => Promise<T>): Promise<T> {
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
@@ -35,8 +34,4 @@ export async function show(page: Page, html: string): Promise<void> {
 
 export function ensureDir(file: string): void {
   mkdirSync(path.dirname(file), { recursive: true });
-}
-
-export function escapeHtml(s: string): string {
-  return s.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;').replaceAll('"', '&quot;');
 }

@@ -206,6 +206,33 @@ describe('value forms and colours, with file:line:column', () => {
   });
 
   it.each([
+    ['a length in the window', `{ id: 't', ${rect}, type: 'true', iconSize: 'calc(100vw * 1000)' }`],
+    ['a huge length', `{ id: 'f', ${rect}, type: 'false', iconSize: '1e9px' }`],
+    ['pixels', `{ id: 'f', ${rect}, type: 'custom', iconSize: '40px' }`],
+    ['over the item', `{ id: 't', ${rect}, type: 'true', iconSize: '101%' }`],
+    ['nothing to see', `{ id: 't', ${rect}, type: 'true', iconSize: '0%' }`],
+    ['an exponent', `{ id: 't', ${rect}, type: 'true', iconSize: '1e2%' }`],
+    ['a negative share', `{ id: 't', ${rect}, type: 'true', iconSize: '-50%' }`],
+    ['a bare number', `{ id: 't', ${rect}, type: 'true', iconSize: '60' }`],
+  ])('an icon size that is %s is an error at its value', (_what, record) => {
+    const line = `    ${record},`;
+    const found = check(line).filter((f) => f.severity === 'error');
+    expect(found.map((f) => [f.code, f.at])).toEqual([
+      ['bad-icon-size', `forms.js:3:${valueColumn(line, 'iconSize')}`],
+    ]);
+    expect(found[0].message).toContain('not a plain percentage from 1% to 100%; the book draws 60% instead');
+  });
+
+  it.each([
+    `{ id: 't', ${rect}, type: 'true', iconSize: '78%' }`,
+    `{ id: 't', ${rect}, type: 'true', iconSize: '1%' }`,
+    `{ id: 't', ${rect}, type: 'true', iconSize: '100%' }`,
+    `{ id: 'f', ${rect}, type: 'false', iconSize: '12.5%' }`,
+  ])('plain icon sizes pass: %s', (record) => {
+    expect(check(`    ${record},`).filter((f) => f.severity === 'error')).toEqual([]);
+  });
+
+  it.each([
     `{ id: 'm', ${rect}, type: 'match', color: 'magenta' }`,
     `{ id: 'm', ${rect}, type: 'match', color: '#9900cc' }`,
     `{ id: 'c', ${rect}, type: 'color_circle', palette: ['#EF262C', 'rgb(0, 174, 237)'], answer: '#ef262c' }`,
@@ -255,5 +282,31 @@ describe('covered items on a crowded page', () => {
     const rounded = (found: [number, number, number][]) => found.map(([a, b, sh]) => [a, b, sh.toFixed(9)]);
     const all = list.map((_, i) => i);
     expect(rounded(coverings(list, all))).toEqual(rounded(expected));
+  });
+});
+
+describe('page indices beyond the book', () => {
+  const record = "{ id: 'a', x: 10, y: 10, w: 10, h: 10, type: 'heart', label: 'kalp' }";
+  it.each([
+    [53, false],
+    [54, true],
+    [60, true],
+    [100000, true],
+  ])('page index %i: reported as never shown, %s', (index, beyond) => {
+    const source = `pageInteractions = {\n  0: [${record}],\n    ${index}: [${record.replace("'a'", "'b'")}],\n};`;
+    const { pageInteractions, places } = parseTableSource(source, 'pages.js');
+    const found = checkTable(pageInteractions, { file: 'pages.js', places }).filter(
+      (f) => f.code === 'beyond-book',
+    );
+    expect(found.map((f) => [f.page, f.severity, f.at])).toEqual(
+      beyond ? [[index, 'warning', 'pages.js:3:5']] : [],
+    );
+    if (beyond) expect(found[0].message).toContain("beyond the book's 54 pages (indices 0 to 53)");
+  });
+
+  it('an empty list beyond the book is reported at its key too', () => {
+    const { pageInteractions, places } = parseTableSource('pageInteractions = { 54: [] };', 'e.js');
+    const found = checkTable(pageInteractions, { file: 'e.js', places });
+    expect(found.map((f) => [f.code, f.at])).toEqual([['beyond-book', 'e.js:1:22']]);
   });
 });

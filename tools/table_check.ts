@@ -1,7 +1,9 @@
 // The table checker's rules: a pure function from the interaction table to findings,
 // so that the command line and the tests share one source of truth.
 
+import { PAGE_COUNT } from '../src/data/book_facts';
 import { isPlainColorSyntax } from '../src/data/color_syntax';
+import { DEFAULT_ICON_SIZE, MAX_ICON_SIZE, MIN_ICON_SIZE, plainIconSize } from '../src/data/icon_size';
 import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
 import { COUNTED_KINDS, isKnownKind, kindRules } from '../src/data/kinds';
 import type { Place, RecordPlace } from '../src/data/table_loader';
@@ -24,7 +26,9 @@ export type FindingCode =
   | 'bad-colour'
   | 'never-completes'
   | 'no-name'
-  | 'same-name';
+  | 'same-name'
+  | 'beyond-book'
+  | 'bad-icon-size';
 
 export interface Finding {
   /** The page index, as the table's key. */
@@ -178,6 +182,16 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
 
   for (const page of pageKeys(table)) {
     const list = table[String(page)];
+    current = list;
+    // The viewer shows only the book's pages; the book still runs, so this is no error.
+    if (page >= PAGE_COUNT)
+      add(
+        page,
+        'warning',
+        'beyond-book',
+        [],
+        `page index ${page} lies beyond the book's ${PAGE_COUNT} pages (indices 0 to ${PAGE_COUNT - 1}) and is never shown`,
+      );
     current = null;
     if (!Array.isArray(list)) {
       add(page, 'error', 'bad-rectangle', [], 'the entry is not a list of items');
@@ -226,6 +240,9 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       }
       checkColours(item, (message, field) =>
         add(page, 'error', 'bad-colour', [id], `${id}: ${message}`, where(item, field)),
+      );
+      checkPercents(item, (message, field) =>
+        add(page, 'error', 'bad-icon-size', [id], `${id}: ${message}`, where(item, field)),
       );
       if (!isKnownKind(item.type)) {
         add(page, 'error', 'unknown-kind', [id], `${id}: unknown kind ${JSON.stringify(item.type ?? null)}`);
@@ -419,6 +436,22 @@ function checkColours(item: InteractionItem, report: (message: string, field: st
         field.name,
       );
     }
+  }
+}
+
+/** Sizes the book would refuse, and so draw at the default instead. */
+function checkPercents(item: InteractionItem, report: (message: string, field: string) => void): void {
+  const values = item as unknown as Record<string, unknown>;
+  for (const field of kindRules(item.type)?.fields ?? []) {
+    if (field.input !== 'text' || !field.percent) continue;
+    const v = values[field.name];
+    // a value of the wrong form is reported as such
+    if (typeof v !== 'string' || v === '' || plainIconSize(v) !== null) continue;
+    report(
+      `${field.name} '${v}' is not a plain percentage from ${MIN_ICON_SIZE}% to ${MAX_ICON_SIZE}%; ` +
+        `the book draws ${DEFAULT_ICON_SIZE} instead`,
+      field.name,
+    );
   }
 }
 

@@ -1,13 +1,14 @@
 // The element of one interaction item and the small pictures placed in it. Static looks
 // live in one stylesheet; only the rectangle, sizes and state frames are written inline.
 
+import { DEFAULT_ICON_SIZE } from '../data/icon_size';
 import type { InteractionItem } from '../data/interaction_item';
 import { isLocalAssetPath } from './asset_path';
 import { adoptStyles, setStyle } from './dom';
 import { ITEM_CLASS } from './dom_names';
 import { ensureTheme } from './theme';
 
-const DEFAULT_ICON_SIZE = '60%';
+export { iconSizeOf } from '../data/icon_size';
 
 export function ensureItemStyles(): void {
   const ITEM_CSS = `.${ITEM_CLASS} {
@@ -197,11 +198,6 @@ export function frameElement(el: HTMLElement, colour: FrameColour): void {
     ensureTheme();
     setStyle(el, { border: '5px solid var(--book-mark)', boxShadow: '0 0 10px var(--book-mark)' });
   }
-}
-
-/** Width and height of a mark icon: the item's own size or 60 %. */
-export function iconSizeOf(item: InteractionItem): string {
-  return typeof item.iconSize === 'string' && item.iconSize !== '' ? item.iconSize : DEFAULT_ICON_SIZE;
 }
 
 /** The item's own picture, when it names a file of the book; table text never reaches elsewhere. */

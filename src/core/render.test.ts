@@ -198,6 +198,25 @@ describe('taps on the mark kinds', () => {
     expect(icon('t1')!.getAttribute('src')).toBe('dogru.png');
   });
 
+  it.each([
+    ['calc(100vw * 1000)', 0.6],
+    ['1e9px', 0.6],
+    ['500%', 0.6],
+    ['0%', 0.6],
+    ['60% ; width: 100vw', 0.6],
+    ['100%', 1],
+    ['25%', 0.25],
+  ])('an icon size of %s is drawn at %f of the item, never past it', async (size, share) => {
+    window.pageInteractions![P7].push(item('true', 10, 88, 8, 6, { id: 'sized', iconSize: size }));
+    renderInteractions(P7);
+    await userEvent.click(itemEl('sized'));
+    const box = itemEl('sized').getBoundingClientRect();
+    const img = icon('sized')!.getBoundingClientRect();
+    expect([img.width, img.height].map(Math.round)).toEqual(
+      [box.width * share, box.height * share].map(Math.round),
+    );
+  });
+
   it('a later item lies above an earlier one and takes the press where they overlap', async () => {
     const under = itemEl('under').getBoundingClientRect();
     await userEvent.click(itemEl('under'), {

@@ -18,6 +18,8 @@ export type FieldInput =
       hint?: string;
       /** A colour the book paints with, so the checker reports one it would refuse. */
       colour?: ColourUse;
+      /** A plain percentage the book takes, so the checker reports one it would refuse. */
+      percent?: true;
     }
   | {
       name: string;
@@ -67,7 +69,7 @@ function answered(entry: unknown): boolean {
 }
 
 const image: FieldInput = { name: 'image', input: 'text', hint: 'dogru.png' };
-const iconSize: FieldInput = { name: 'iconSize', input: 'text', hint: '60%' };
+const iconSize: FieldInput = { name: 'iconSize', input: 'text', hint: '60%', percent: true };
 const noVisual: FieldInput = { name: 'noVisual', input: 'flag' };
 const sound: FieldInput = { name: 'sound', input: 'text', hint: 'yanlis.mp3' };
 const pairId: FieldInput = { name: 'pairId', input: 'text' };

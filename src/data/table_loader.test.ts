@@ -252,6 +252,8 @@ showDebugBorders = false;`;
       column: 7,
       fields: { id: { line: 4, column: 13 }, palette: { line: 4, column: 25 } },
     });
+    // a page's list, even an empty one, is placed at its key
+    expect(t.places.get(t.pageInteractions['3'])).toEqual({ line: 2, column: 3, fields: {} });
   });
 });
 

@@ -211,6 +211,8 @@ function pageMap(node: AstNode, ctx: Ctx): PageInteractions {
       if (el && el.type !== 'ObjectExpression') fail(el, 'expected a record in braces');
     }
     out[index!] = literal(list, ctx, 0) as PageInteractions[string];
+    // A page's list is placed at its key, so a report on the page itself can name where it is.
+    ctx.places.set(out[index!], key!.start, {});
   }
   return out;
 }

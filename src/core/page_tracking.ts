@@ -56,11 +56,11 @@ function hasItemElements(overlay: HTMLElement): boolean {
 /**
  * While the screen shake turns the whole scene, boxes measured in the window are the turned
  * bounding boxes: placing the overlay by them would move it twice, and their changing size
- * would empty the drawing. The overlay is a descendant of the shaken scene and moves with
+ * would empty the drawing. The overlay lies inside the shaken scene root and moves with
  * the page anyway, so it keeps its place until the shake is over.
  */
 function sceneShaking(layer: Element): boolean {
-  return document.body.classList.contains(SHAKE_CLASS) || layer.classList.contains(SHAKE_CLASS);
+  return layer.closest(`.${SHAKE_CLASS}`) !== null;
 }
 
 type BoxKey = 'display' | 'left' | 'top' | 'width' | 'height';

@@ -3,8 +3,8 @@
 // pressed look of their buttons, and the sideways shake of a region that was answered wrong.
 import { adoptStyles } from '../core/dom';
 import { CHOICE_POPUP_ID, COLOR_PALETTE_POPUP_ID, SUDOKU_POPUP_ID } from '../core/dom_names';
-import { ensureTheme } from '../core/theme';
 import { itemPage } from '../core/page_slots';
+import { ensureTheme } from '../core/theme';
 import { shownPages } from '../core/viewer_bridge';
 import { closeDialog, openDialog } from './dialog';
 
@@ -244,7 +244,7 @@ function ownerShown(entry: OpenPopup): boolean {
   if (!entry.owner.isConnected) return false;
   if (entry.page === null) return true;
   const shown = shownPages();
-  return shown !== null && shown.includes(entry.page);
+  return shown?.includes(entry.page) === true;
 }
 
 function windowSize(): Size {

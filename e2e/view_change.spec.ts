@@ -143,6 +143,26 @@ test('joined pairs of a page that stays shown keep their frames and lines throug
   await expectMarks(page, ['l_a', 'l_b'], ['l_a-l_b']);
 });
 
+test('a single page that becomes the right-hand page of a spread keeps its frames, and the left page its lines', async ({
+  page,
+}) => {
+  await page.setViewportSize(SPREAD);
+  await serveTable(page);
+  await page.goto('/index.html#p=6');
+  await shows(page, [6, 7]);
+  const input = new Input(page, false);
+  await join(page, input, 'l_a', 'l_b');
+  await page.setViewportSize(SINGLE);
+  await shows(page, [6]);
+  await page.evaluate(() => window.bookViewer!.goToPage(7));
+  await shows(page, [7]);
+  await join(page, input, 'r_a', 'r_b');
+  await expectMarks(page, ['r_a', 'r_b'], ['r_a-r_b']);
+  await page.setViewportSize(SPREAD);
+  await shows(page, [6, 7]);
+  await expectMarks(page, ['r_a', 'r_b'], ['l_a-l_b', 'r_a-r_b']);
+});
+
 /** The open true/false pop-up's box, and where it goes for its item's box now. */
 function popupPlace(page: Page, id: string) {
   return page.evaluate((id) => {

@@ -171,9 +171,9 @@ function keepFromSpread(overlay: HTMLElement, pageNum: number): boolean {
   for (const slot of slots) {
     if (slot !== kept && slot.dataset.pageIndex !== undefined) hooks.pageLeft(slot.dataset.pageIndex);
   }
-  const children = renderedChildren(kept);
+  // laid over the whole overlay while the slots are still there, so that their pending lines go too
+  relayRenderedPage(pageNum, renderedChildren(kept), null);
   for (const slot of slots) slot.remove();
-  relayRenderedPage(pageNum, children, null);
   hooks.viewChanged();
   return true;
 }

@@ -212,7 +212,8 @@ export function renderedChildren(slot: HTMLElement | null): Element[] {
  * view changes and the page stays shown: into `slot` of a spread, or over the whole overlay.
  * What the child has there (marks, a pick, the item of an open pop-up) keeps its elements.
  * Lines are in overlay pixels: this page's are drawn anew for the new place, and every other
- * page's go, with any redraw still pending for the old places.
+ * page's go, with any redraw still pending for the old places. Into the whole overlay, every
+ * slot is on its way out; into a slot, the other slots' pending redraws stand.
  */
 export function relayRenderedPage(
   pageIndex: number,
@@ -222,7 +223,10 @@ export function relayRenderedPage(
   const overlay = getPageOverlay();
   if (!overlay) return;
   const container = slot ?? overlay;
-  for (const place of [overlay, ...Array.from(overlay.getElementsByClassName(PAGE_SLOT_CLASS))])
+  const stale = slot
+    ? [overlay, slot]
+    : [overlay, ...Array.from(overlay.getElementsByClassName(PAGE_SLOT_CLASS))];
+  for (const place of stale)
     renderGeneration.set(place as HTMLElement, (renderGeneration.get(place as HTMLElement) ?? 0) + 1);
   const layer = getVectorLayer();
   if (layer) {

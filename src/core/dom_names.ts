@@ -10,6 +10,8 @@ export const DRAWING_CANVAS_ID = 'drawing-canvas';
 export const PAINTED_ATTR = 'data-painted';
 export const LINES_LAYER_CLASS = 'interaction-lines';
 export const PAGE_SLOT_CLASS = 'page-slot';
+/** On each item element: the index of the page it belongs to, whichever view shows it. */
+export const ITEM_PAGE_ATTR = 'data-item-page';
 export const ITEM_CLASS = 'interaction-item';
 export const SCORE_TEXT_ID = 'global-score-text';
 /** The polite live region that says what the marks and sounds tell a seeing child. */

@@ -17,6 +17,11 @@ export interface LayerHooks {
   overlayMoved(box: Rect): void;
   /** The shown page gives way, or in a spread the page of that index: its pop-ups and frames go. */
   pageLeft(pageIndex?: string): void;
+  /**
+   * The view changed (a spread and single pages) and a page stayed shown: its items now lie in
+   * their new place, and what follows them (frames, pop-ups) is laid on them again.
+   */
+  viewChanged(): void;
   /** Page completed: balloons on the balloon page, else confetti. */
   celebrate(balloons: boolean): void;
   surface: {
@@ -47,6 +52,7 @@ export const hooks: LayerHooks = {
   overlayBuilt: unwired('overlayBuilt'),
   overlayMoved: unwired('overlayMoved'),
   pageLeft: unwired('pageLeft'),
+  viewChanged: unwired('viewChanged'),
   celebrate: unwired('celebrate'),
   surface: {
     resize: unwired('surface.resize'),

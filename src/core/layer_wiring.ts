@@ -6,9 +6,15 @@ import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effect
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { watchInputKind } from '../exercises/dialog';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
-import { clearFixedHighlights, dropPick, followOverlayBox, onPickChange } from '../exercises/matching';
+import {
+  clearFixedHighlights,
+  dropPick,
+  followOverlayBox,
+  onPickChange,
+  relayMatchBoxes,
+} from '../exercises/matching';
 import { closeModalsLeftBehind } from '../exercises/media_modals';
-import { closeAllPopups } from '../exercises/popup_base';
+import { closeAllPopups, placeOpenPopups } from '../exercises/popup_base';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';
 import { announce } from './announce';
@@ -33,9 +39,13 @@ export function wireLayer(): void {
     overlayMoved: followOverlayBox,
     pageLeft(pageIndex) {
       clearFixedHighlights(pageIndex);
-      closeAllPopups();
-      dropPick();
+      closeAllPopups(pageIndex);
+      dropPick(pageIndex);
       closeModalsLeftBehind();
+    },
+    viewChanged() {
+      relayMatchBoxes();
+      placeOpenPopups();
     },
     celebrate(balloons) {
       if (balloons) triggerBalloons();

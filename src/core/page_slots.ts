@@ -2,7 +2,7 @@
 // over that page's image; a page's items are placed in percent of its slot.
 
 import { h } from './dom';
-import { PAGE_SLOT_CLASS } from './dom_names';
+import { ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './dom_names';
 
 /** The overlay's first `count` slots, made when missing; slots beyond them go. */
 export function pageSlots(overlay: HTMLElement, count: number): HTMLElement[] {
@@ -30,4 +30,9 @@ export function slotPage(slot: HTMLElement | null): number | null {
   if (v === undefined || v === '') return null;
   const n = Number(v);
   return Number.isInteger(n) ? n : null;
+}
+
+/** The page index an item element (or what lies in one) belongs to, as its text; undefined off the page. */
+export function itemPage(el: Element | null | undefined): string | undefined {
+  return el?.closest(`[${ITEM_PAGE_ATTR}]`)?.getAttribute(ITEM_PAGE_ATTR) ?? undefined;
 }

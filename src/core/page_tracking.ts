@@ -1,8 +1,14 @@
 // Follows the shown page every frame: finds its image, lays the page overlay on it,
 // keeps the drawing surface's size, and renders the page's items when needed.
 
-import { DRAWING_CANVAS_ID, INTERACTION_LAYER_ID, ITEM_CLASS, SHAKE_CLASS } from './dom_names';
-import { pageItems } from './globals';
+import {
+  DRAWING_CANVAS_ID,
+  INTERACTION_LAYER_ID,
+  ITEM_CLASS,
+  PAGE_SLOT_CLASS,
+  SHAKE_CLASS,
+} from './dom_names';
+import { authoringFlags, pageItems } from './globals';
 import { hooks } from './hooks';
 import { applyItemPressAreas } from './item_press_area';
 import { getPageOverlay, initOverlay } from './overlay';
@@ -15,7 +21,7 @@ import {
   unionRect,
 } from './page_rules';
 import { pageSlots } from './page_slots';
-import { clearOverlay, renderInteractions } from './render';
+import { clearOverlay, relayRenderedPage, renderedChildren, renderInteractions } from './render';
 import { sceneImages, shownPages } from './viewer_bridge';
 
 const domScene: PageScene<HTMLElement> = {
@@ -56,11 +62,11 @@ function hasItemElements(overlay: HTMLElement): boolean {
 /**
  * While the screen shake turns the whole scene, boxes measured in the window are the turned
  * bounding boxes: placing the overlay by them would move it twice, and their changing size
- * would empty the drawing. The overlay is a descendant of the shaken scene and moves with
+ * would empty the drawing. The overlay lies inside the shaken scene root and moves with
  * the page anyway, so it keeps its place until the shake is over.
  */
 function sceneShaking(layer: Element): boolean {
-  return document.body.classList.contains(SHAKE_CLASS) || layer.classList.contains(SHAKE_CLASS);
+  return layer.closest(`.${SHAKE_CLASS}`) !== null;
 }
 
 type BoxKey = 'display' | 'left' | 'top' | 'width' | 'height';
@@ -147,6 +153,10 @@ function syncSingle(overlay: HTMLElement, info: PageInfo): boolean {
   if (spreadShown) {
     spreadShown = false;
     currentRenderedPage = null;
+    if (keepFromSpread(overlay, info.pageNum)) {
+      currentRenderedPage = info.pageNum;
+      return true;
+    }
   }
   let rendered = false;
   if (currentRenderedPage !== info.pageNum) {
@@ -160,6 +170,26 @@ function syncSingle(overlay: HTMLElement, info: PageInfo): boolean {
     rendered = true;
   }
   return rendered;
+}
+
+/**
+ * A spread gives way to a single page that it showed: that page's items are carried over as
+ * they are, and only what belongs to the other page goes. False when the page was not shown.
+ */
+function keepFromSpread(overlay: HTMLElement, pageNum: number): boolean {
+  const slots = Array.from(overlay.querySelectorAll<HTMLElement>(`:scope > .${PAGE_SLOT_CLASS}`));
+  const shown = String(pageNum);
+  const kept = slots.find((s) => s.dataset.pageIndex === shown && s.dataset.renderedPage === shown);
+  // the author's view counts items by the table's order: it is rendered afresh
+  if (!kept || authoringFlags().enableCoordinatePicker) return false;
+  for (const slot of slots) {
+    if (slot !== kept && slot.dataset.pageIndex !== undefined) hooks.pageLeft(slot.dataset.pageIndex);
+  }
+  // laid over the whole overlay while the slots are still there, so that their pending lines go too
+  relayRenderedPage(pageNum, renderedChildren(kept), null);
+  for (const slot of slots) slot.remove();
+  hooks.viewChanged();
+  return true;
 }
 
 let spreadShown = false;
@@ -198,12 +228,20 @@ function syncSpread(
   box: Rect,
   hold: boolean,
 ): void {
+  // From a single page: one the spread shows too is carried over into its slot as it is;
+  // any other gives way to the slots, with its lines and frames.
+  let carried: { pageNum: number; children: Element[] } | null = null;
   if (!spreadShown) {
-    // From a single page: its items, lines and frames give way to the slots.
     spreadShown = true;
+    const single = currentRenderedPage;
     currentRenderedPage = null;
-    hooks.pageLeft();
-    clearOverlay();
+    const stays =
+      single !== null && !authoringFlags().enableCoordinatePicker && infos.some((i) => i?.pageNum === single);
+    if (stays) carried = { pageNum: single, children: renderedChildren(null) };
+    else {
+      hooks.pageLeft();
+      clearOverlay();
+    }
   }
   const slots = pageSlots(overlay, infos.length);
   infos.forEach((info, k) => {
@@ -219,8 +257,14 @@ function syncSpread(
       resized = putSlot(slot, 'height', info.rect.height + 'px') || resized;
     }
     const shownIndex = String(info.pageNum);
-    if (slot.dataset.pageIndex !== shownIndex) {
-      hooks.pageLeft(slot.dataset.pageIndex);
+    if (carried && carried.pageNum === info.pageNum) {
+      slot.dataset.pageIndex = shownIndex;
+      relayRenderedPage(info.pageNum, carried.children, slot);
+      carried = null;
+      hooks.viewChanged();
+    } else if (slot.dataset.pageIndex !== shownIndex) {
+      // a new slot served no page before: nothing of it leaves
+      if (slot.dataset.pageIndex !== undefined) hooks.pageLeft(slot.dataset.pageIndex);
       slot.dataset.pageIndex = shownIndex;
       renderInteractions(info.pageNum, slot);
     } else if (pageItems(info.pageNum).length > 0 && slot.getElementsByClassName(ITEM_CLASS).length === 0) {

@@ -4,7 +4,7 @@ import type { InteractionItem } from '../data/interaction_item';
 import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
 import { h, setStyle, svg } from './dom';
-import { DRAWING_CANVAS_ID } from './dom_names';
+import { DRAWING_CANVAS_ID, ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './dom_names';
 import { authoringFlags, getState, pageItems } from './globals';
 import { hooks } from './hooks';
 import { describeItem } from './item_access';
@@ -157,14 +157,22 @@ export function drawPairLine(
   layer.append(line);
 }
 
-function schedulePairLines(items: InteractionItem[], container: HTMLElement, slot: HTMLElement | null): void {
-  const generation = renderGeneration.get(container);
+/** The joined pairs of a page's items, each once. */
+function joinedPairs(items: readonly InteractionItem[]): [InteractionItem, InteractionItem][] {
+  const pairs: [InteractionItem, InteractionItem][] = [];
   for (const item of items) {
     if (!kindRules(item.type)?.joins) continue;
     const partnerId = getState(String(item.id));
     if (typeof partnerId !== 'string' || !(String(item.id) < partnerId)) continue;
     const partner = items.find((other) => String(other.id) === partnerId);
-    if (!partner) continue;
+    if (partner) pairs.push([item, partner]);
+  }
+  return pairs;
+}
+
+function schedulePairLines(items: InteractionItem[], container: HTMLElement, slot: HTMLElement | null): void {
+  const generation = renderGeneration.get(container);
+  for (const [item, partner] of joinedPairs(items)) {
     setTimeout(() => {
       if (generation === renderGeneration.get(container)) drawPairLine(item, partner, slot);
     }, 50);
@@ -185,6 +193,53 @@ function emptyOverlay(overlay: HTMLElement, layer: Element | null, canvas: Eleme
   for (const child of Array.from(overlay.childNodes)) {
     if (child !== layer && child !== canvas) child.remove();
   }
+}
+
+/** What a render put in a place: a slot's children, or the overlay's but its lines, drawing and slots. */
+export function renderedChildren(slot: HTMLElement | null): Element[] {
+  const overlay = getPageOverlay();
+  const layer = getVectorLayer();
+  const canvas = document.getElementById(DRAWING_CANVAS_ID);
+  const from = slot ?? overlay;
+  if (!from) return [];
+  return Array.from(from.children).filter(
+    (c) => slot !== null || (c !== layer && c !== canvas && !c.classList.contains(PAGE_SLOT_CLASS)),
+  );
+}
+
+/**
+ * Lays a page's rendered items, as they are, into another place over the same page, when the
+ * view changes and the page stays shown: into `slot` of a spread, or over the whole overlay.
+ * What the child has there (marks, a pick, the item of an open pop-up) keeps its elements.
+ * Lines are in overlay pixels: this page's are drawn anew for the new place, and every other
+ * page's go, with any redraw still pending for the old places. Into the whole overlay, every
+ * slot is on its way out; into a slot, the other slots' pending redraws stand.
+ */
+export function relayRenderedPage(
+  pageIndex: number,
+  children: readonly Element[],
+  slot: HTMLElement | null,
+): void {
+  const overlay = getPageOverlay();
+  if (!overlay) return;
+  const container = slot ?? overlay;
+  const stale = slot
+    ? [overlay, slot]
+    : [overlay, ...Array.from(overlay.getElementsByClassName(PAGE_SLOT_CLASS))];
+  for (const place of stale)
+    renderGeneration.set(place as HTMLElement, (renderGeneration.get(place as HTMLElement) ?? 0) + 1);
+  const layer = getVectorLayer();
+  if (layer) {
+    for (const child of Array.from(layer.children)) {
+      if (child.tagName.toLowerCase() !== 'defs') child.remove();
+    }
+  }
+  if (slot) {
+    slot.replaceChildren(...children);
+    slot.dataset.renderedPage = String(pageIndex);
+  } else overlay.append(...children);
+  applyItemPressAreas(container);
+  for (const [item, partner] of joinedPairs(pageItems(pageIndex))) drawPairLine(item, partner, slot);
 }
 
 /** Takes every item, slot and line off the overlay; the markers and the drawing stay. */
@@ -240,6 +295,7 @@ export function renderInteractions(pageIndex: number, slot: HTMLElement | null =
     if (item.id === undefined || item.id === null || item.id === '')
       item.id = 'auto_p' + pageIndex + '_i' + p;
     const el = createItemElement(item);
+    el.setAttribute(ITEM_PAGE_ATTR, String(pageIndex));
     if (debug) setStyle(el, { border: '2px solid red', background: 'rgba(255, 0, 0, 0.2)' });
     if (authoring) applyAuthoringLook(item, el);
     else {

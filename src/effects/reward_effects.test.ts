@@ -838,11 +838,13 @@ describe('shake', () => {
     return [document.body, layer, document.getElementById('page-target-overlay')!];
   };
 
-  it('shakes the scene root, the layer and the page overlay, restarting a running shake', () => {
+  it('shakes the scene root alone, restarting a running shake', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const all = targets();
     shakeScreen();
-    expect(all.map((t) => t.classList.contains('shake-anim'))).toEqual([true, true, true]);
+    // what lies inside the root moves with it: a shake of its own would add to the root's
+    expect(all.map((t) => t.classList.contains('shake-anim'))).toEqual([true, false, false]);
+    expect(all.map((t) => t.getAnimations().length)).toEqual([1, 0, 0]);
     const first = all[0].getAnimations()[0] as CSSAnimation;
     expect(first.animationName).toBe('shake-hard');
     vi.advanceTimersByTime(300);

@@ -4,7 +4,6 @@
 import { addStyleSheet, h, svg } from '../core/dom';
 import { ORIENTATION_WARNING_ID, PAINTING_TOOLBAR_ID, SHAKE_CLASS } from '../core/dom_names';
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
-import { SHAKEN_IDS } from './reward_effects';
 
 // Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high, and
 // worked by a finger. A tablet held sideways (1024 x 768) is no small screen and keeps its
@@ -59,15 +58,13 @@ ${targets} {
 }
 /* what shakes keeps a layer of its own: made and dropped at each shake's start and end, it
    would have what it holds repainted and every fixed element in it laid out again */
-body, ${SHAKEN_IDS.map((id) => '#' + id).join(', ')} { will-change: transform; }
+body { will-change: transform; }
 @keyframes shake-fade {
   0%, 100% { opacity: 1; }
   50% { opacity: 0.6; }
 }
 @media (prefers-reduced-motion: reduce) {
   .${SHAKE_CLASS} { animation: shake-fade 0.5s cubic-bezier(0.42, 0, 0.58, 1) 1; }
-  /* the targets are nested: only the outermost fades, so the dimming does not multiply */
-  .${SHAKE_CLASS} .${SHAKE_CLASS} { animation: none; }
 }`;
   return BACKGROUND_CSS;
 }

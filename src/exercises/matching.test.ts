@@ -255,9 +255,11 @@ describe('judging a release', () => {
   ])('%s shakes the screen: %s', async (_case, targetId, shakes) => {
     await settleShakes();
     await mouseDrag(pointIn(itemEl('a1')), pointIn(itemEl(targetId)));
-    for (const id of ['interaction-layer', 'page-target-overlay'])
-      expect(document.getElementById(id)!.classList.contains('shake-anim')).toBe(shakes);
+    // the scene root shakes alone: the items move with their pictures, never off them
     expect(document.body.classList.contains('shake-anim')).toBe(shakes);
+    expect(
+      document.querySelectorAll('#interaction-layer.shake-anim, #interaction-layer .shake-anim'),
+    ).toHaveLength(0);
   });
 
   it('items without id are judged by their given ids', async () => {

@@ -7,7 +7,7 @@ import { CURSOR_ID, FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID, PANEL_ID } f
 import { isStateEmpty, setState } from '../core/globals';
 import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
-import { slotOf } from '../core/page_slots';
+import { itemPage, slotOf } from '../core/page_slots';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
@@ -365,10 +365,14 @@ function pick(item: InteractionItem, el: HTMLElement): void {
   tell(picked);
 }
 
-/** Drops the pick, if any: Escape, a press on the bare page, a drag, a page change. */
-export function dropPick(): void {
+/**
+ * Drops the pick, if any: Escape, a press on the bare page, a drag, a page change; given a
+ * page index, only a pick on that page.
+ */
+export function dropPick(pageIndex?: string): void {
   const p = picked;
   if (!p) return;
+  if (pageIndex !== undefined && p.el.isConnected && itemPage(p.el) !== pageIndex) return;
   picked = null;
   unlistenPick();
   setPicked(p.el, false);
@@ -489,8 +493,9 @@ function placeBox(el: Element, className: string, color?: string): HTMLDivElemen
   coverRect(box, el.getBoundingClientRect());
   // The colour is table text: it goes through the style object only.
   if (color !== undefined) setStyle(box, { '--match-color': color });
-  const slotPage = slotOf(el)?.dataset.pageIndex;
-  if (slotPage !== undefined) box.dataset.slotPage = slotPage;
+  // the page it belongs to, in either view: it goes when that page leaves the screen
+  const page = itemPage(el);
+  if (page !== undefined) box.dataset.slotPage = page;
   boxItem.set(box, { el, id: el instanceof HTMLElement ? el.dataset.id : undefined });
   document.body.append(box);
   return box;
@@ -557,7 +562,11 @@ export function followOverlayBox(box: Rect): void {
       scaleLines(box.width / lineSize.width, box.height / lineSize.height);
     lineSize = { width: box.width, height: box.height };
   }
-  if (!last) return;
+  if (last) relayMatchBoxes();
+}
+
+/** Lays every frame of matching on its item again, where the item is now. */
+export function relayMatchBoxes(): void {
   // every box is measured before any is moved, so the layout is worked out once
   const moves: [HTMLElement, DOMRect][] = [];
   for (const cls of [FIXED_MATCH_CLASS, 'wrong-match-highlight']) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakePage, itemEl, openBook, PAGE, startedSounds } from '../../test/book_fixture';
 import { frames, mouseClick } from '../../test/input';
+import { hooks } from '../core/hooks';
 import { renderInteractions } from '../core/render';
 import type { InteractionItem } from '../data/interaction_item';
 import { choicePopupPlace, showChoicePopup } from './choice_popup';
@@ -119,6 +120,17 @@ describe('a page change', () => {
     expect(live.size).toBe(0);
     expect(window.interactionState).toEqual({});
   });
+
+  it.each(OPENERS)(
+    'in a spread, an open %s closes when its own page leaves, not the other page',
+    async (id, open, itemId) => {
+      open(items.find((i) => i.id === itemId)!, itemEl(itemId));
+      hooks.pageLeft(String(PAGE.index + 1));
+      expect(document.getElementById(id)).not.toBeNull();
+      hooks.pageLeft(String(PAGE.index));
+      expect(document.getElementById(id)).toBeNull();
+    },
+  );
 
   // The buttons all answer right: the choice's tick, the sudoku's 2, any colour of the free circle.
   const RIGHT_BUTTON: Record<string, string> = {

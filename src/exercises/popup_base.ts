@@ -3,6 +3,7 @@
 // pressed look of their buttons, and the sideways shake of a region that was answered wrong.
 import { adoptStyles } from '../core/dom';
 import { CHOICE_POPUP_ID, COLOR_PALETTE_POPUP_ID, SUDOKU_POPUP_ID } from '../core/dom_names';
+import { itemPage } from '../core/page_slots';
 import { ensureTheme } from '../core/theme';
 import { shownPages } from '../core/viewer_bridge';
 import { closeDialog, openDialog } from './dialog';
@@ -184,7 +185,7 @@ interface OpenPopup {
   /** The item element the pop-up answers for. */
   owner: HTMLElement;
   placeFor: PlaceFor;
-  /** The first shown page when it opened, or null when the viewer gives no answer. */
+  /** The page (1-based) of its item, or null when neither it nor the viewer tells. */
   page: number | null;
   timer: ReturnType<typeof setTimeout> | undefined;
   watch: ((ev: Event) => void) | undefined;
@@ -212,18 +213,38 @@ export function closePopup(id: string): void {
   document.getElementById(id)?.remove();
 }
 
-/** Closes every open pop-up: a page change leaves none answering the page that went. */
-export function closeAllPopups(): void {
-  for (const id of [...open.keys()]) closePopup(id);
+/**
+ * Closes every open pop-up: a page change leaves none answering the page that went. Given a
+ * page index, only those of that page's items close: the other page of a spread keeps its own.
+ */
+export function closeAllPopups(pageIndex?: string): void {
+  for (const [id, entry] of [...open]) {
+    if (pageIndex === undefined || entry.page === null || entry.page === Number(pageIndex) + 1)
+      closePopup(id);
+  }
+}
+
+/** Lays every open pop-up by its item again, where the item is now (the view changed). */
+export function placeOpenPopups(): void {
+  for (const entry of open.values()) position(entry);
 }
 
 function firstShownPage(): number | null {
   return shownPages()?.[0] ?? null;
 }
 
-/** Whether the pop-up's item is still the one on screen, so that an answer may be written. */
+/** The page (1-based) an item element belongs to, else the first shown page. */
+function pageOf(owner: HTMLElement): number | null {
+  const index = itemPage(owner);
+  return index === undefined ? firstShownPage() : Number(index) + 1;
+}
+
+/** Whether the pop-up's item is still on screen, so that an answer may be written. */
 function ownerShown(entry: OpenPopup): boolean {
-  return entry.owner.isConnected && (entry.page === null || firstShownPage() === entry.page);
+  if (!entry.owner.isConnected) return false;
+  if (entry.page === null) return true;
+  const shown = shownPages();
+  return shown?.includes(entry.page) === true;
 }
 
 function windowSize(): Size {
@@ -279,7 +300,7 @@ export function openPopup(
     el,
     owner,
     placeFor,
-    page: firstShownPage(),
+    page: pageOf(owner),
     timer: undefined,
     watch: undefined,
   };

@@ -3,6 +3,7 @@
 
 import { setStyle } from '../core/dom';
 import { MODE_KNOB_ID, PAINT_TOGGLE_ID, PAINTING_TOOLBAR_ID, PEN_PALETTE_ID } from '../core/dom_names';
+import { updateTrackpadPos } from '../effects/virtual_mouse';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';
 
@@ -271,6 +272,8 @@ export function updateLayout(): void {
   // A sheet the child dropped opens where it lies, so that place must be on screen, closed
   // or not; an unmoved sheet hides by lying below the window.
   if (kind !== 'sheet' || toolbarState.isUserMoved) pullToolbarInside(tb, W, H);
+  // a sheet that opens or shuts in place does not slide: the trackpad moves off it now
+  updateTrackpadPos();
 }
 
 /** The toggle's face: a cross while the sheet is open, the brush picture while closed. */

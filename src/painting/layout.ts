@@ -308,6 +308,41 @@ export function onToggleClick(e?: MouseEvent): void {
     p.toolbar.querySelector<HTMLElement>('button, input, [tabindex="0"]')?.focus();
 }
 
+/**
+ * A finger's tap on the toggle works it at the lift, not at the click: Chromium drops the
+ * click of a tap that comes soon after a fast drag with touch-action: none (it takes the
+ * tap for the stop of a fling), and a child often flicks the sheet by its grip and at once
+ * taps the toggle. The click that does follow such a tap is then ignored; clicks of a mouse,
+ * of the keyboard and of the virtual mouse (no press count) work it as before.
+ */
+export function wireToggle(toggle: HTMLElement): void {
+  let down: number | null = null;
+  let tappedAt = -Infinity;
+  toggle.addEventListener('pointerdown', (e) => {
+    down = e.pointerType !== 'mouse' && e.isPrimary ? e.pointerId : null;
+  });
+  toggle.addEventListener('pointercancel', () => {
+    down = null;
+  });
+  toggle.addEventListener('pointerup', (e) => {
+    if (e.pointerId !== down) return;
+    down = null;
+    const r = toggle.getBoundingClientRect();
+    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
+    tappedAt = e.timeStamp;
+    onToggleClick();
+  });
+  toggle.addEventListener('click', (e) => {
+    // engines that give the click its pointer's kind tell a mouse's click from the finger's
+    const kind = 'pointerType' in e ? (e as PointerEvent).pointerType : '';
+    if (e.detail > 0 && kind !== 'mouse' && e.timeStamp - tappedAt < TAP_CLICK_WINDOW) return;
+    onToggleClick(e);
+  });
+}
+
+/** How long after a finger's lift its click may still come. */
+const TAP_CLICK_WINDOW = 1000;
+
 /** Escape in an open sheet closes it and gives focus back to the toggle. */
 export function onToolbarKey(e: KeyboardEvent): void {
   const p = toolbarState.parts;

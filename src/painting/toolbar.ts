@@ -22,10 +22,10 @@ import { setDrawingState } from './canvas';
 import {
   LAYOUT_CSS,
   onScenePointerDown,
-  onToggleClick,
   onToolbarKey,
   setToggleFace,
   updateLayout,
+  wireToggle,
 } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { DRAWN, toolbarState } from './toolbar_state';
@@ -686,7 +686,7 @@ export function initPaintingTools(): void {
 
   window.addEventListener('resize', updateLayout);
   setTimeout(updateLayout, 100);
-  toggleBtn.addEventListener('click', onToggleClick);
+  wireToggle(toggleBtn);
   toolbar.addEventListener('keydown', onToolbarKey);
   window.addEventListener('pointerdown', onScenePointerDown);
 

@@ -360,7 +360,8 @@ async function panelAtRest(page: Page): Promise<void> {
 
 /**
  * What the panel covers, in order: the controls that turn the mouse off (the toolbar's
- * mouse button, the sheet's toggle), the toolbar's other controls, the page's items; and
+ * mouse button, the sheet's toggle), the other controls of the toolbar and of the book's
+ * bar, the page's items; and
  * the least of the same, compared in that order, over every other place in the window (a
  * 4 px grid, 10 px inside the edges).
  */
@@ -383,7 +384,7 @@ function panelCover(page: Page) {
     const tiers = [
       shown('[data-tool="mouse"], #mobile-paint-toggle', 8),
       shown(
-        '#painting-toolbar :is(button, input, [role="switch"], .painting-mobile-handle, .painting-desktop-handle)',
+        '#painting-toolbar :is(button, input, [role="switch"], .painting-mobile-handle, .painting-desktop-handle), .book-bar :is(button, input)',
         8,
       ),
       shown('.interaction-item'),
@@ -446,10 +447,11 @@ test.describe('the trackpad leaves the toolbar free and turns off by its own but
 
       await closeSheet(page, hand);
       await panelAtRest(page);
-      // the first place with the sheet shut: off the toggle, over the least item area of any place
+      // the first place with the sheet shut: off the toggle and the book's bar, over the least
+      // item area of any place
       const shut = await panelCover(page);
       expect(shut.items).toBeGreaterThan(0);
-      expect(shut.got.slice(0, 2), 'panel over the toggle').toEqual([0, 0]);
+      expect(shut.got.slice(0, 2), 'panel over the toggle or the book’s bar').toEqual([0, 0]);
       expectLeast(shut, 'sheet shut');
       await page.screenshot({ path: info.outputPath('trackpad-first-place.png') });
 

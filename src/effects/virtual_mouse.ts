@@ -11,6 +11,7 @@ import {
   PANEL_ID,
   TRACKPAD_ID,
 } from '../core/dom_names';
+import { viewerBarControls } from '../core/viewer_bridge';
 import { makeDraggable } from './draggable';
 import { type Box, placeTrackpad } from './trackpad_place';
 
@@ -191,9 +192,9 @@ function boxOf(el: Element): Box | null {
 }
 
 /** The boxes of what takes presses now: a closed or unseen toolbar has none. */
-function shownBoxes(selector: string): Box[] {
+function shownBoxes(from: string | Iterable<Element>): Box[] {
   const out: Box[] = [];
-  for (const el of document.querySelectorAll(selector)) {
+  for (const el of typeof from === 'string' ? document.querySelectorAll(from) : from) {
     if (getComputedStyle(el).visibility === 'hidden') continue;
     const tb = el.closest(`#${PAINTING_TOOLBAR_ID}`);
     if (tb instanceof HTMLElement && (tb.inert || getComputedStyle(tb).opacity === '0')) continue;
@@ -220,7 +221,8 @@ export function updateTrackpadPos(): void {
     { width, height },
     {
       keep: shownBoxes(MOUSE_OFF_CONTROLS),
-      controls: shownBoxes(TOOLBAR_CONTROLS),
+      // the book's own bar is a toolbar too: its turn buttons and page field
+      controls: [...shownBoxes(TOOLBAR_CONTROLS), ...shownBoxes(viewerBarControls())],
       items: shownBoxes(`.${ITEM_CLASS}`),
     },
   );

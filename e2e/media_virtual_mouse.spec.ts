@@ -192,11 +192,8 @@ async function showTrackpad(page: Page, hand: Hand): Promise<void> {
   await expect(pad).toBeVisible();
   await expect(page.locator('#virtual-mouse-cursor')).toBeVisible();
   await closeSheet(page, hand);
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.getElementById('virtual-trackpad-container')!.getAnimations().length),
-    )
-    .toBe(0);
+  // the panel moves off the sheet's place once the sheet has slid shut
+  await panelAtRest(page);
 }
 
 /** Where an item is the topmost thing, away from the panel. */
@@ -339,4 +336,140 @@ test('screenshots of the trackpad', async ({ page }, info) => {
   expect(panel.x + panel.width).toBeLessThanOrEqual(vp.width);
   expect(panel.y + panel.height).toBeLessThanOrEqual(vp.height);
   await page.screenshot({ path: info.outputPath('trackpad.png') });
+});
+
+/** Waits until the toolbar and the trackpad panel hold still (they slide to a new place). */
+async function panelAtRest(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => {
+        const p = document.getElementById('virtual-trackpad-container')!;
+        const tb = document.getElementById('painting-toolbar')!;
+        return JSON.stringify([
+          p.getBoundingClientRect(),
+          p.getAnimations().length + tb.getAnimations().length,
+        ]);
+      });
+      const still = now === last && JSON.parse(now)[1] === 0;
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/**
+ * What the panel covers, in order: the controls that turn the mouse off (the toolbar's
+ * mouse button, the sheet's toggle), the other controls of the toolbar and of the book's
+ * bar, the page's items; and
+ * the least of the same, compared in that order, over every other place in the window (a
+ * 4 px grid, 10 px inside the edges).
+ */
+function panelCover(page: Page) {
+  return page.evaluate(() => {
+    type B = { left: number; top: number; right: number; bottom: number };
+    // a control counts with a gap of 8 px around it, where a finger going for it may land
+    const shown = (sel: string, gap = 0): B[] =>
+      [...document.querySelectorAll(sel)]
+        .filter((el) => {
+          const tb = el.closest('#painting-toolbar') as HTMLElement | null;
+          return !(tb && (tb.inert || getComputedStyle(tb).opacity === '0'));
+        })
+        .map((el) => el.getBoundingClientRect())
+        .filter((r) => r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)
+        .map((r) => ({ left: r.left - gap, top: r.top - gap, right: r.right + gap, bottom: r.bottom + gap }));
+    const area = (a: B, b: B) =>
+      Math.max(0, Math.min(a.right, b.right) - Math.max(a.left, b.left)) *
+      Math.max(0, Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top));
+    const tiers = [
+      shown('[data-tool="mouse"], #mobile-paint-toggle', 8),
+      shown(
+        '#painting-toolbar :is(button, input, [role="switch"], .painting-mobile-handle, .painting-desktop-handle), .book-bar :is(button, input)',
+        8,
+      ),
+      shown('.interaction-item'),
+    ];
+    const cost = (a: B) => tiers.map((bs) => bs.reduce((n, b) => n + area(a, b), 0));
+    const p = document.getElementById('virtual-trackpad-container')!.getBoundingClientRect();
+    let least = [Infinity, Infinity, Infinity];
+    for (let x = 10; x + p.width <= innerWidth - 10; x += 4)
+      for (let y = 10; y + p.height <= innerHeight - 10; y += 4) {
+        const c = cost({ left: x, top: y, right: x + p.width, bottom: y + p.height });
+        const i = c.findIndex((v, k) => v !== least[k]);
+        if (i >= 0 && c[i] < least[i]) least = c;
+      }
+    return { got: cost(p), least, items: tiers[2].length };
+  });
+}
+
+/** The panel's cost is no worse than the least found, tier by tier (1 px² for rounding). */
+function expectLeast({ got, least }: { got: number[]; least: number[] }, what: string): void {
+  const i = got.findIndex((v, k) => Math.abs(v - least[k]) > 1);
+  if (i >= 0)
+    expect(got[i], `${what}: ${JSON.stringify(got)} against ${JSON.stringify(least)}`).toBeLessThan(least[i]);
+}
+
+test.describe('the trackpad leaves the toolbar free and turns off by its own button', () => {
+  // [project, window]: phones and a tablet
+  const cases: [string, number, number][] = [
+    ['phone', 390, 844],
+    ['phone', 320, 568],
+    ['tablet', 820, 1180],
+  ];
+  for (const [project, w, h] of cases)
+    test(`${project} at ${w} x ${h}`, async ({ page }, info) => {
+      test.skip(info.project.name !== project);
+      await page.setViewportSize({ width: w, height: h });
+      const hand = new Hand(page, true);
+      await openBook(page, 8);
+      await withTools(page, hand);
+      const mouseOn = () =>
+        page.evaluate(() => document.querySelector('[data-tool="mouse"]')!.getAttribute('aria-pressed'));
+      for (let attempt = 0; attempt < 3 && (await mouseOn()) !== 'true'; attempt++) {
+        await hand.tapOn('[data-tool="mouse"]');
+        await expect
+          .poll(mouseOn, { timeout: 2000 })
+          .toBe('true')
+          .catch(() => {});
+      }
+      await panelAtRest(page);
+      // over the open sheet: the mouse button stays free, and the other controls as far as there is room
+      const withSheet = await panelCover(page);
+      expect(withSheet.got[0], 'panel over the mouse button or the toggle').toBe(0);
+      expectLeast(withSheet, 'sheet open');
+      const mouse = await centreOf(page, '[data-tool="mouse"]');
+      expect(
+        await page.evaluate(
+          ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-tool]')?.getAttribute('data-tool'),
+          mouse,
+        ),
+      ).toBe('mouse');
+
+      await closeSheet(page, hand);
+      await panelAtRest(page);
+      // the first place with the sheet shut: off the toggle and the book's bar, over the least
+      // item area of any place
+      const shut = await panelCover(page);
+      expect(shut.items).toBeGreaterThan(0);
+      expect(shut.got.slice(0, 2), 'panel over the toggle or the book’s bar').toEqual([0, 0]);
+      expectLeast(shut, 'sheet shut');
+      await page.screenshot({ path: info.outputPath('trackpad-first-place.png') });
+
+      // its own off button, pressed with a finger, turns the mouse off
+      const shown = () => page.locator('#virtual-trackpad-container').isVisible();
+      for (let attempt = 0; attempt < 3 && (await shown()); attempt++) {
+        await hand.tapOn('.virtual-mouse-off');
+        await expect
+          .poll(shown, { timeout: 2000 })
+          .toBe(false)
+          .catch(() => {});
+      }
+      await expect(page.locator('#virtual-trackpad-container')).toBeHidden();
+      await expect(page.locator('#virtual-mouse-cursor')).toBeHidden();
+      expect(await mouseOn()).toBe('false');
+      // and the toolbar's button turns it on again
+      await withTools(page, hand);
+      await hand.tapOn('[data-tool="mouse"]');
+      await expect(page.locator('#virtual-trackpad-container')).toBeVisible();
+    });
 });

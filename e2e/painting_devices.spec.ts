@@ -389,3 +389,28 @@ test('a press beside the drawn volume track, inside its press area, sets the vol
   await expect.poll(() => page.evaluate(() => window.globalAudioVolume)).toBeGreaterThan(0.7);
   expect(await page.evaluate(() => window.globalAudioVolume)).toBeLessThan(0.95);
 });
+
+test('a tap on the toggle right after a flick of the sheet by its grip works it', async ({ page }, info) => {
+  // Chromium drops the click of a tap that comes soon after a fast touch-action:none drag;
+  // the toggle must still hear the tap. Flicks up and down, each followed at once by a tap.
+  test.skip(!['phone', 'tablet'].includes(info.project.name), 'a sheet on a touch screen');
+  await openBook(page, 8);
+  await sheet(page, info, true);
+  const toggle = await centreOf(page, '#mobile-paint-toggle');
+  const worked: string[] = [];
+  for (let i = 0; i < 6; i++) {
+    const grip = await centreOf(page, '.painting-mobile-handle');
+    const dy = i % 2 ? 40 : -40;
+    await gesture(page, true, [grip, [grip[0], grip[1] + dy]], { steps: 1 });
+    const before = await sheetOpen(page);
+    await tap(page, true, toggle);
+    await expect
+      .poll(() => sheetOpen(page), { timeout: 1000 })
+      .toBe(!before)
+      .catch(() => {});
+    worked.push(`${before} -> ${await sheetOpen(page)}`);
+    // shut: opened again by a plain tap, for the next flick
+    if (!(await sheetOpen(page))) await sheet(page, info, true);
+  }
+  expect(worked).toEqual(Array(6).fill('true -> false'));
+});

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { dragWithin, frames } from '../../test/input';
 import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../core/dom_names';
+import { preferredPlace } from './trackpad_place';
 import { initVirtualMouse, simulateEvent, virtualCursorPoint } from './virtual_mouse';
 
 const byId = (id: string) => document.getElementById(id) as HTMLElement;
@@ -57,7 +58,11 @@ let shownAtStart: string[] = [];
 /** Resolves once the panel has been placed for the window's width and has come to rest. */
 async function panelSettled(): Promise<DOMRect> {
   const panel = byId(PANEL_ID);
-  const placed = () => (window.innerWidth < 800 ? panel.style.left === '50%' : panel.style.right === '30px');
+  // where it goes in this window with nothing in the way, once the resize has been heard
+  const placed = () => {
+    const want = preferredPlace(window.innerWidth, window.innerHeight, panel.offsetWidth, panel.offsetHeight);
+    return panel.style.left === `${want.left}px` && panel.style.top === `${want.top}px`;
+  };
   let last = '';
   await expect
     .poll(() => {
@@ -141,10 +146,13 @@ describe('finger-sized controls', () => {
 
   const bar = () => byId(PANEL_ID).firstElementChild as HTMLElement;
   const row = () => pad().parentElement as HTMLElement;
+  const offButton = () => byId(PANEL_ID).querySelector('.virtual-mouse-off') as HTMLElement;
 
   it.each<[string, () => HTMLElement, [number, number]]>([
-    // the drag bar is drawn 18 px high; it takes the panel's whole top strip down to the row
-    ['the drag bar', bar, [280, 33]],
+    // the drag bar is drawn 18 px high; it takes the panel's whole top strip down to the row,
+    // but for the off button at its right end
+    ['the drag bar', bar, [232, 33]],
+    ['the off button', offButton, [48, 33]],
     ['the trackpad', pad, [180, 120]],
     ['the click button', clickButton, [70, 120]],
   ])(
@@ -171,8 +179,9 @@ describe('finger-sized controls', () => {
     const at = (px: number, py: number) => document.elementFromPoint(px, py);
     const name = (e: Element | null) => (e === bar() ? 'bar' : (e?.outerHTML.slice(0, 60) ?? 'nothing'));
     expect(
-      [at(x, panel.top + 1), at(x, rowTop - 1), at(panel.left + 1, y), at(panel.right - 1, y)].map(name),
+      [at(x, panel.top + 1), at(x, rowTop - 1), at(panel.left + 1, y), at(panel.right - 49, y)].map(name),
     ).toEqual(['bar', 'bar', 'bar', 'bar']);
+    expect(at(panel.right - 47, y)).toBe(offButton());
     expect(at(x, rowTop + 1)).toBe(pad());
     for (const outside of [at(x, panel.top - 1), at(panel.left - 1, y), at(panel.right + 1, y)])
       expect(byId(PANEL_ID).contains(outside)).toBe(false);
@@ -438,15 +447,18 @@ describe('viewport', () => {
   it.each([
     [390, 844],
     [799, 600],
-  ])('in a %ix%i window the panel is centred 150 px above the bottom', async (w, h) => {
-    await page.viewport(w, h);
-    await expect.poll(() => window.innerWidth).toBe(w);
-    const r = await panelSettled();
-    expect(r.left + r.width / 2).toBeCloseTo(w / 2, 0);
-    expect(h - r.bottom).toBeCloseTo(150, 0);
-    await page.viewport(1400, 900);
-    await expect.poll(() => window.innerWidth).toBe(1400);
-    const wide = await panelSettled();
-    expect([1400 - wide.right, 900 - wide.bottom]).toEqual([30, 30]);
-  });
+  ])(
+    'in a %ix%i window with nothing in the way the panel is centred 30 px above the bottom',
+    async (w, h) => {
+      await page.viewport(w, h);
+      await expect.poll(() => window.innerWidth).toBe(w);
+      const r = await panelSettled();
+      expect(r.left + r.width / 2).toBeCloseTo(w / 2, 0);
+      expect(h - r.bottom).toBeCloseTo(30, 0);
+      await page.viewport(1400, 900);
+      await expect.poll(() => window.innerWidth).toBe(1400);
+      const wide = await panelSettled();
+      expect([1400 - wide.right, 900 - wide.bottom]).toEqual([30, 30]);
+    },
+  );
 });

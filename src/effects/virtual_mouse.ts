@@ -3,8 +3,17 @@
 // work everything a mouse can.
 
 import { adoptStyles, h, setStyle } from '../core/dom';
-import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../core/dom_names';
+import {
+  CURSOR_ID,
+  ITEM_CLASS,
+  PAINT_TOGGLE_ID,
+  PAINTING_TOOLBAR_ID,
+  PANEL_ID,
+  TRACKPAD_ID,
+} from '../core/dom_names';
+import { viewerBarControls } from '../core/viewer_bridge';
 import { makeDraggable } from './draggable';
+import { type Box, placeTrackpad } from './trackpad_place';
 
 const sensitivity = 2.0;
 // The panel is an input device, not part of the scene: its real presses and moves are
@@ -51,6 +60,13 @@ const MOUSE_CSS = `
   content: ""; position: absolute; left: -10px; right: -10px; top: -10px; bottom: -5px;
   border-radius: 20px 20px 0 0;
 }
+/* The off button takes the top strip's right end, above the bar's press strip. */
+.virtual-mouse-off {
+  position: absolute; top: 0; right: 0; width: 48px; height: 33px; margin: 0; padding: 0;
+  border: none; border-radius: 0 20px 0 12px; background: rgba(211, 47, 47, 0.9);
+  color: white; font-size: 16px; font-weight: bold; line-height: 33px; text-align: center;
+  cursor: pointer; touch-action: manipulation; user-select: none; -webkit-user-select: none;
+}
 .virtual-mouse-row { display: flex; gap: 10px; align-items: stretch; }
 #${TRACKPAD_ID} {
   position: relative; box-sizing: border-box; width: 180px; height: 120px;
@@ -75,8 +91,10 @@ const MOUSE_CSS = `
 }
 .virtual-mouse-button[data-pressed] { transform: scale(0.95); filter: brightness(120%); }
 `;
-/** Windows narrower than this get the panel centred above the bottom edge. */
-const NARROW_WINDOW = 800;
+/** The toolbar's controls a finger presses: the panel stays off them where it has room. */
+const TOOLBAR_CONTROLS = `#${PAINTING_TOOLBAR_ID} :is(button, input, [role="switch"], .painting-mobile-handle, .painting-desktop-handle)`;
+/** The toolbar's mouse button turns the mouse off; the sheet's toggle leads to it. */
+const MOUSE_OFF_CONTROLS = `#${PAINTING_TOOLBAR_ID} [data-tool="mouse"], #${PAINT_TOGGLE_ID}`;
 
 interface MouseState {
   cursor: HTMLElement;
@@ -164,15 +182,57 @@ function hitTest(s: MouseState): Element | null {
   return found;
 }
 
-/** Places the panel by the window's width, until the child has dragged it. */
+function boxOf(el: Element): Box | null {
+  if (el.getClientRects().length === 0) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return null;
+  if (r.right <= 0 || r.bottom <= 0 || r.left >= window.innerWidth || r.top >= window.innerHeight)
+    return null;
+  return { left: r.left, top: r.top, width: r.width, height: r.height };
+}
+
+/** The boxes of what takes presses now: a closed or unseen toolbar has none. */
+function shownBoxes(from: string | Iterable<Element>): Box[] {
+  const out: Box[] = [];
+  for (const el of typeof from === 'string' ? document.querySelectorAll(from) : from) {
+    if (getComputedStyle(el).visibility === 'hidden') continue;
+    const tb = el.closest(`#${PAINTING_TOOLBAR_ID}`);
+    if (tb instanceof HTMLElement && (tb.inert || getComputedStyle(tb).opacity === '0')) continue;
+    const b = boxOf(el);
+    if (b) out.push(b);
+  }
+  return out;
+}
+
+/**
+ * Places the shown panel, until the child has dragged it: off the toolbar's controls, over
+ * as little of the page's items as the window allows. A toolbar still sliding is measured
+ * when it has come to rest.
+ */
 export function updateTrackpadPos(): void {
   const s = state;
-  if (!s || s.hasUserMoved) return;
-  if (window.innerWidth < NARROW_WINDOW) {
-    setStyle(s.panel, { bottom: '150px', left: '50%', transform: 'translateX(-50%)', top: '', right: '' });
-  } else {
-    setStyle(s.panel, { bottom: '30px', right: '30px', transform: 'none', top: '', left: '' });
-  }
+  if (!s || s.hasUserMoved || s.panel.style.display !== 'flex') return;
+  const tb = document.getElementById(PAINTING_TOOLBAR_ID);
+  if (tb?.getAnimations().some((a) => a.playState === 'running')) return;
+  const { offsetWidth: width, offsetHeight: height } = s.panel;
+  const at = placeTrackpad(
+    window.innerWidth,
+    window.innerHeight,
+    { width, height },
+    {
+      keep: shownBoxes(MOUSE_OFF_CONTROLS),
+      // the book's own bar is a toolbar too: its turn buttons and page field
+      controls: [...shownBoxes(TOOLBAR_CONTROLS), ...shownBoxes(viewerBarControls())],
+      items: shownBoxes(`.${ITEM_CLASS}`),
+    },
+  );
+  setStyle(s.panel, {
+    left: `${at.left}px`,
+    top: `${at.top}px`,
+    right: 'auto',
+    bottom: 'auto',
+    transform: 'none',
+  });
 }
 
 /** Sends the pointer and then the mouse event of one step at the cursor point. */
@@ -289,20 +349,29 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
   });
 }
 
+type ShownListener = (shown: boolean) => void;
+const shownListeners: ShownListener[] = [];
+
+/** `fn` hears whenever the virtual mouse is shown or hidden, by whatever control. */
+export function onVirtualMouseShown(fn: ShownListener): void {
+  shownListeners.push(fn);
+}
+
+function setShown(panel: HTMLElement, cursor: HTMLElement | null, shown: boolean): void {
+  panel.style.display = shown ? 'flex' : 'none';
+  if (shown) panel.style.flexDirection = 'column';
+  if (cursor) cursor.style.display = shown ? 'block' : 'none';
+  if (shown) updateTrackpadPos();
+  for (const fn of shownListeners) fn(shown);
+}
+
 /** Shows the panel and its cursor when hidden, else hides them: true when now shown, null before the panel is built. */
 export function toggleVirtualMouse(): boolean | null {
   const panel = document.getElementById(PANEL_ID);
   if (!panel) return null;
-  const cursor = document.getElementById(CURSOR_ID);
-  if (getComputedStyle(panel).display === 'none') {
-    panel.style.display = 'flex';
-    panel.style.flexDirection = 'column';
-    if (cursor) cursor.style.display = 'block';
-    return true;
-  }
-  panel.style.display = 'none';
-  if (cursor) cursor.style.display = 'none';
-  return false;
+  const shown = getComputedStyle(panel).display === 'none';
+  setShown(panel, document.getElementById(CURSOR_ID), shown);
+  return shown;
 }
 
 /** Builds the hidden cursor and trackpad panel once; later calls do nothing. */
@@ -321,10 +390,17 @@ export function initVirtualMouse(): void {
     attrs: { role: 'button' },
   });
   const row = h('div', { className: 'virtual-mouse-row' }, [pad, clickButton]);
+  // The panel's own way out, which it can never cover.
+  const offButton = h('button', {
+    className: 'virtual-mouse-off',
+    text: '✕',
+    attrs: { type: 'button', 'aria-label': 'fareyi kapat' },
+  });
   // The transition stays inline: a drag of the panel takes it away for good.
   const panel = h('div', { id: PANEL_ID, style: { transition: 'all 0.1s cubic-bezier(0, 0, 0.58, 1)' } }, [
     dragBar,
     row,
+    offButton,
   ]);
   const s: MouseState = {
     cursor,
@@ -348,9 +424,16 @@ export function initVirtualMouse(): void {
   moveCursor(s);
   wireTrackpad(s, pad);
   wireClickButton(s, clickButton);
+  onPanel(offButton, 'click', () => setShown(panel, cursor, false));
   document.body.append(cursor, panel);
   setTimeout(updateTrackpadPos, 100);
   window.addEventListener('resize', updateTrackpadPos);
+  // The toolbar slides open and shut: the panel moves off its controls once it is at rest.
+  const toolbarStill = (e: Event) => {
+    if (e.target instanceof Element && e.target.id === PAINTING_TOOLBAR_ID) updateTrackpadPos();
+  };
+  window.addEventListener('transitionend', toolbarStill);
+  window.addEventListener('transitioncancel', toolbarStill);
   makeDraggable(
     panel,
     dragBar,

@@ -9,7 +9,7 @@ it('once dragged by its bar the panel stays where it was put, through resizes, w
   initVirtualMouse();
   const panel = document.getElementById(PANEL_ID) as HTMLElement;
   panel.style.display = 'flex';
-  await expect.poll(() => panel.style.bottom !== '' && panel.getAnimations().length === 0).toBe(true);
+  await expect.poll(() => panel.style.top !== '' && panel.getAnimations().length === 0).toBe(true);
   const before = panel.getBoundingClientRect();
   expect([1400 - before.right, 900 - before.bottom]).toEqual([30, 30]);
   expect(panel.style.transition).not.toBe('');

@@ -3,6 +3,7 @@
 
 import { setStyle } from '../core/dom';
 import { MODE_KNOB_ID, PAINT_TOGGLE_ID, PAINTING_TOOLBAR_ID, PEN_PALETTE_ID } from '../core/dom_names';
+import { updateTrackpadPos } from '../effects/virtual_mouse';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';
 
@@ -271,6 +272,8 @@ export function updateLayout(): void {
   // A sheet the child dropped opens where it lies, so that place must be on screen, closed
   // or not; an unmoved sheet hides by lying below the window.
   if (kind !== 'sheet' || toolbarState.isUserMoved) pullToolbarInside(tb, W, H);
+  // a sheet that opens or shuts in place does not slide: the trackpad moves off it now
+  updateTrackpadPos();
 }
 
 /** The toggle's face: a cross while the sheet is open, the brush picture while closed. */
@@ -304,6 +307,41 @@ export function onToggleClick(e?: MouseEvent): void {
   if (e?.isTrusted && e.detail === 0 && toolbarState.isToolbarOpen && p.toolbar.dataset.layout === 'sheet')
     p.toolbar.querySelector<HTMLElement>('button, input, [tabindex="0"]')?.focus();
 }
+
+/**
+ * A finger's tap on the toggle works it at the lift, not at the click: Chromium drops the
+ * click of a tap that comes soon after a fast drag with touch-action: none (it takes the
+ * tap for the stop of a fling), and a child often flicks the sheet by its grip and at once
+ * taps the toggle. The click that does follow such a tap is then ignored; clicks of a mouse,
+ * of the keyboard and of the virtual mouse (no press count) work it as before.
+ */
+export function wireToggle(toggle: HTMLElement): void {
+  let down: number | null = null;
+  let tappedAt = -Infinity;
+  toggle.addEventListener('pointerdown', (e) => {
+    down = e.pointerType !== 'mouse' && e.isPrimary ? e.pointerId : null;
+  });
+  toggle.addEventListener('pointercancel', () => {
+    down = null;
+  });
+  toggle.addEventListener('pointerup', (e) => {
+    if (e.pointerId !== down) return;
+    down = null;
+    const r = toggle.getBoundingClientRect();
+    if (e.clientX < r.left || e.clientX > r.right || e.clientY < r.top || e.clientY > r.bottom) return;
+    tappedAt = e.timeStamp;
+    onToggleClick();
+  });
+  toggle.addEventListener('click', (e) => {
+    // engines that give the click its pointer's kind tell a mouse's click from the finger's
+    const kind = 'pointerType' in e ? (e as PointerEvent).pointerType : '';
+    if (e.detail > 0 && kind !== 'mouse' && e.timeStamp - tappedAt < TAP_CLICK_WINDOW) return;
+    onToggleClick(e);
+  });
+}
+
+/** How long after a finger's lift its click may still come. */
+const TAP_CLICK_WINDOW = 1000;
 
 /** Escape in an open sheet closes it and gives focus back to the toggle. */
 export function onToolbarKey(e: KeyboardEvent): void {

@@ -17,15 +17,15 @@ import {
 import { audioVolume, isMuted, paintState } from '../core/globals';
 import { colorName } from '../data/color_names';
 import { makeDraggable } from '../effects/draggable';
-import { initVirtualMouse, toggleVirtualMouse } from '../effects/virtual_mouse';
+import { initVirtualMouse, onVirtualMouseShown, toggleVirtualMouse } from '../effects/virtual_mouse';
 import { setDrawingState } from './canvas';
 import {
   LAYOUT_CSS,
   onScenePointerDown,
-  onToggleClick,
   onToolbarKey,
   setToggleFace,
   updateLayout,
+  wireToggle,
 } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
 import { DRAWN, toolbarState } from './toolbar_state';
@@ -548,12 +548,8 @@ function buildSizes(): HTMLDivElement {
 }
 
 function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
-  const shown = toggleVirtualMouse();
-  if (shown !== null) {
-    btn.classList.toggle('active-tool-glow', shown);
-    btn.setAttribute('aria-pressed', String(shown));
-    return;
-  }
+  // the button's look follows the mouse through onVirtualMouseShown, whichever control turned it
+  if (toggleVirtualMouse() !== null) return;
   initVirtualMouse();
   // Shown by a second click once the panel exists.
   setTimeout(() => btn.click(), 100);
@@ -584,6 +580,10 @@ function buildTools(): HTMLDivElement {
   mouse.setAttribute('aria-label', TOOL_NAMES.mouse);
   eraser.setAttribute('aria-pressed', 'false');
   mouse.setAttribute('aria-pressed', 'false');
+  onVirtualMouseShown((shown) => {
+    mouse.classList.toggle('active-tool-glow', shown);
+    mouse.setAttribute('aria-pressed', String(shown));
+  });
   return h('div', { className: 'painting-tools' }, [eraser, trash, refresh, mouse]);
 }
 
@@ -686,7 +686,7 @@ export function initPaintingTools(): void {
 
   window.addEventListener('resize', updateLayout);
   setTimeout(updateLayout, 100);
-  toggleBtn.addEventListener('click', onToggleClick);
+  wireToggle(toggleBtn);
   toolbar.addEventListener('keydown', onToolbarKey);
   window.addEventListener('pointerdown', onScenePointerDown);
 

@@ -14,11 +14,13 @@ const TABLE = {
     { id: 'l_a', type: 'match', pairId: 'g', color: 'blue', x: 10, y: 20, w: 20, h: 10 },
     { id: 'l_b', type: 'match', pairId: 'g', color: 'blue', x: 60, y: 60, w: 20, h: 10 },
     { id: 'l_c', type: 'choice', answer: 'true', x: 40, y: 85, w: 20, h: 8 },
+    { id: 'l_s', type: 'audio', url: 'ses/alkis.mp3', x: 75, y: 5, w: 10, h: 8 },
   ],
   6: [
     { id: 'r_a', type: 'match', pairId: 'g', color: 'orange', x: 15, y: 30, w: 20, h: 10 },
     { id: 'r_b', type: 'match', pairId: 'g', color: 'orange', x: 55, y: 70, w: 20, h: 10 },
     { id: 'r_c', type: 'choice', answer: 'true', x: 40, y: 50, w: 20, h: 8 },
+    { id: 'r_s', type: 'audio', url: 'ses/alkis.mp3', x: 75, y: 5, w: 10, h: 8 },
   ],
 };
 
@@ -209,4 +211,31 @@ test('an open pop-up of a page that stays shown stays open, by its item, and ans
   await expect.poll(() => page.evaluate(() => window.interactionState.l_c)).toBe('correct');
   await expect(popup).toHaveCount(0);
   await expect(page.locator('.interaction-item[data-id="l_c"] .choice-answer-icon')).toBeVisible();
+});
+
+test('a player opened on the page that leaves closes with it; one of the page that stays stays open', async ({
+  page,
+}) => {
+  await page.setViewportSize(SPREAD);
+  await serveTable(page);
+  await page.goto('/index.html#p=6');
+  await shows(page, [6, 7]);
+  const player = page.locator('#audio-modal');
+
+  // opened on the right-hand page, which the single view does not show
+  await page.locator('.interaction-item[data-id="r_s"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(player).toBeVisible();
+  await page.setViewportSize(SINGLE);
+  await shows(page, [6]);
+  await expect(player).toHaveCount(0);
+
+  await page.setViewportSize(SPREAD);
+  await shows(page, [6, 7]);
+  await page.locator('.interaction-item[data-id="l_s"]').focus();
+  await page.keyboard.press('Enter');
+  await expect(player).toBeVisible();
+  await page.setViewportSize(SINGLE);
+  await shows(page, [6]);
+  await expect(player).toBeVisible();
 });

@@ -2,6 +2,7 @@
 
 import { adoptStyles, h } from '../core/dom';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
+import { itemPage } from '../core/page_slots';
 import { ensureTheme } from '../core/theme';
 import { shownPages } from '../core/viewer_bridge';
 import { closeDialog, openDialog } from './dialog';
@@ -225,7 +226,10 @@ function showModal(
   };
   modal.append(player, closeButton);
   document.body.append(modal);
-  openModals.set(modal.id, { close: shut, page: shownPages()?.[0] ?? null });
+  // the page of the item that opened it: on a spread that may be the second shown page
+  const index = itemPage(opener);
+  const page = index === undefined ? (shownPages()?.[0] ?? null) : Number(index) + 1;
+  openModals.set(modal.id, { close: shut, page });
   openDialog(modal, { name, opener, dismiss: shut, modal: true, first: closeButton });
   return shut;
 }

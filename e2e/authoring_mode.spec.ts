@@ -142,6 +142,8 @@ test.describe('measuring and moving', () => {
     expect(boxLine).toMatch(/type: 'circle' \},$/);
     await page.evaluate(() => window.bookViewer!.goToPage(30));
     await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(30);
+    // the layer follows the page on its next frame: a turn back before it did is no page change
+    await expect(page.locator(`.interaction-item[data-id="${id}"]`)).toHaveCount(0);
     await page.evaluate(() => window.bookViewer!.goToPage(28));
     await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(28);
     await expect(page.locator(`.interaction-item[data-id="${id}"]`)).toHaveCount(1);

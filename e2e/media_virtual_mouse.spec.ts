@@ -154,6 +154,8 @@ async function withTools(page: Page, hand: Hand): Promise<void> {
       return still;
     })
     .toBe(true);
+  // a trackpad already shown moves off the sheet's place once the sheet has slid open
+  if ((await page.locator('#virtual-trackpad-container').count()) > 0) await panelAtRest(page);
 }
 
 async function closeSheet(page: Page, hand: Hand): Promise<void> {
@@ -243,8 +245,21 @@ test('a virtual stroke paints in paint mode', async ({ page }, info) => {
   await openBook(page, 10);
   await showTrackpad(page, hand);
   await withTools(page, hand);
-  await hand.tapOn('#mode-toggle-switch');
+  // As with the mouse button: a synthetic tap is sometimes not turned into a click, so the
+  // switch is tapped again only while it is not yet on
+  const paintOn = () => page.locator('#mode-toggle-switch').getAttribute('aria-checked');
+  for (let attempt = 0; attempt < 3 && (await paintOn()) !== 'true'; attempt++) {
+    await hand.tapOn('#mode-toggle-switch');
+    await expect
+      .poll(paintOn, { timeout: 2000 })
+      .toBe('true')
+      .catch(() => {});
+  }
+  expect(await paintOn()).toBe('true');
   await closeSheet(page, hand);
+  // the panel moves off the sheet's place once the sheet has slid shut: a stroke begun
+  // before would leave the moving pad
+  await panelAtRest(page);
   const painted = () =>
     page.evaluate(() => {
       const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;

@@ -40,23 +40,24 @@ export function item(
   return { type, x, y, w, h: hgt, ...more } as InteractionItem;
 }
 
-/** Records the address of every player created through window.Audio from now on. */
+/** Records the address of every short sound started from now on (players outside the scene). */
 export function recordSounds(): { played: string[]; stop(): void } {
-  const before = window.Audio;
+  // counted where a sound starts, since the short sounds' players are started again
+  const realPlay = HTMLMediaElement.prototype.play;
   const played: string[] = [];
-  function Recording(src?: string): HTMLAudioElement {
-    played.push(String(src));
-    const a = new before(src);
-    // keep the test quiet and its list stable
-    a.muted = true;
-    return a;
-  }
-  Recording.prototype = before.prototype;
-  window.Audio = Recording as unknown as typeof Audio;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    // the players in the scene (the media modals) are not short sounds
+    if (this instanceof HTMLAudioElement && !this.isConnected) {
+      played.push(String(this.getAttribute('src')));
+      // keep the test quiet and its list stable
+      this.muted = true;
+    }
+    return realPlay.call(this);
+  };
   return {
     played,
     stop() {
-      window.Audio = before;
+      HTMLMediaElement.prototype.play = realPlay;
     },
   };
 }

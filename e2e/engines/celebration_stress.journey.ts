@@ -52,7 +52,21 @@ test(`${CELEBRATIONS} celebrations in a row leave the page alive, with every ans
   await book.open(7);
   const pages = await tapPages(book);
   await book.evaluate(() => {
-    (window as unknown as { journeyMarker: string }).journeyMarker = 'alive';
+    const w = window as unknown as {
+      journeyMarker: string;
+      journeySounds: { starts: number; players: number };
+    };
+    w.journeyMarker = 'alive';
+    // every sound started, and how many players there were to start them
+    w.journeySounds = { starts: 0, players: 0 };
+    const seen = new WeakSet<HTMLMediaElement>();
+    const realPlay = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      w.journeySounds.starts++;
+      if (!seen.has(this)) w.journeySounds.players++;
+      seen.add(this);
+      return realPlay.call(this);
+    };
   }, null);
   await book.countCelebrations();
 
@@ -111,6 +125,14 @@ test(`${CELEBRATIONS} celebrations in a row leave the page alive, with every ans
   for (const id of tapped) expect(answers[id], id).toBe(true);
   for (const bookPage of celebrated)
     expect(answers[`page_${bookPage - 1}_completed`], `book page ${bookPage}`).toBe(true);
+  // A player per sound once grew WebKit's page process by about five threads a sound, for good:
+  // finished players are started again, so there are only as many as sounds played together.
+  const sounds = await book.evaluate(
+    () => (window as unknown as { journeySounds: { starts: number; players: number } }).journeySounds,
+    null,
+  );
+  expect(sounds.starts, 'sounds started').toBeGreaterThanOrEqual(2 * CELEBRATIONS);
+  expect(sounds.players, `players for ${sounds.starts} sounds`).toBeLessThanOrEqual(sounds.starts / 4);
   // and it still answers a tap, on a page not yet touched
   await book.evaluate(() => window.bookViewer!.goToPage(24), null);
   await book.settled(24);

@@ -52,13 +52,52 @@ export function installAudioHook(): void {
   window.Audio = hooked;
 }
 
+/**
+ * The players of the short sounds, by path. A finished one is started again rather than a new
+ * one made: every media player holds a decoder and its threads for as long as the engine keeps
+ * it, and WebKit keeps them long after the sound ends (about five threads a sound, never given
+ * back, until its page process slowed to a crawl). A new player is made only while all of a
+ * sound's players are still playing, so sounds that overlap still play together.
+ */
+const shortSoundPlayers = new Map<string, HTMLAudioElement[]>();
+
+function restart(player: HTMLAudioElement): void {
+  try {
+    player.currentTime = 0;
+    player.volume = clampVolume(rawAudioVolume());
+    player.muted = isMuted();
+  } catch {
+    // a player that refuses a setting plays as it is
+  }
+  // playing again, so listed again until it ends (the hook's listener takes it off then)
+  const list = capturedPlayersIfAny();
+  if (list && !list.includes(player)) list.push(player);
+}
+
+function shortSoundPlayer(path: string): HTMLAudioElement {
+  const players = shortSoundPlayers.get(path) ?? [];
+  shortSoundPlayers.set(path, players);
+  // paused covers a start the platform refused as well as one that ran to its end
+  const idle = players.find((p) => p.ended || p.paused);
+  if (idle) {
+    restart(idle);
+    return idle;
+  }
+  const player = new Audio(path);
+  players.push(player);
+  return player;
+}
+
 /** Plays one of the book's sounds, unless the sound is off; `file` is under ses/. */
 export function playSound(file: string): void {
   if (isMuted()) return;
-  const path = file.startsWith('ses/') ? file : 'ses/' + file;
+  startShortSound(file.startsWith('ses/') ? file : 'ses/' + file);
+}
+
+/** Starts a short sound at the shared settings, muted ones too (then it plays silently). */
+export function startShortSound(path: string): void {
   try {
-    const player = new Audio(path);
-    const started = player.play();
+    const started = shortSoundPlayer(path).play();
     if (started && typeof started.catch === 'function') started.catch(() => {});
   } catch {
     // a refused sound is simply not heard

@@ -246,4 +246,48 @@ describe('audio hook and short sounds', () => {
     }
     expect(rejections).toEqual([]);
   });
+
+  it('a finished short sound is started again; only sounds that overlap get players of their own', () => {
+    sounds.stop();
+    // a stand-in for playback that the test ends: paused until started, again once ended
+    const realPlay = HTMLMediaElement.prototype.play;
+    const playing = new Set<HTMLMediaElement>();
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      playing.add(this);
+      Object.defineProperty(this, 'paused', { configurable: true, get: () => !playing.has(this) });
+      return Promise.resolve();
+    };
+    const end = (a: HTMLAudioElement) => {
+      playing.delete(a);
+      a.dispatchEvent(new Event('ended'));
+    };
+    try {
+      window.capturedAudioInstances = [];
+      window.globalAudioVolume = 0.5;
+      playSound('pool_probe.mp3');
+      playSound('pool_probe.mp3');
+      const [a, b] = window.capturedAudioInstances;
+      expect(a).not.toBe(b);
+      end(a);
+      end(b);
+      expect(window.capturedAudioInstances).toEqual([]);
+
+      window.globalAudioVolume = 0.3;
+      a.currentTime = 0.2;
+      playSound('pool_probe.mp3');
+      // one of the two again, listed again, at the volume set since and from its start
+      expect(window.capturedAudioInstances).toEqual([a]);
+      expect([a.volume, a.currentTime, a.paused]).toEqual([0.3, 0, false]);
+      playSound('pool_probe.mp3');
+      playSound('pool_probe.mp3');
+      // b was free; the third overlapping sound needs a new player
+      const third = window.capturedAudioInstances[2];
+      expect(window.capturedAudioInstances.slice(0, 2)).toEqual([a, b]);
+      expect([a, b]).not.toContain(third);
+      playSound('yanlis.mp3');
+      expect(window.capturedAudioInstances.at(-1)?.getAttribute('src')).toBe('ses/yanlis.mp3');
+    } finally {
+      HTMLMediaElement.prototype.play = realPlay;
+    }
+  });
 });

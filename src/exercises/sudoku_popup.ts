@@ -1,6 +1,7 @@
 // The digit pop-up of the picture sudoku.
 
 import { announceWrong } from '../core/announce';
+import { startShortSound } from '../core/audio_hook';
 import { h, setStyle } from '../core/dom';
 import { SUDOKU_POPUP_ID } from '../core/dom_names';
 import { setState } from '../core/globals';
@@ -29,16 +30,6 @@ function frame(el: HTMLElement, color: string): void {
   setStyle(el, { border: `4px solid ${color}`, boxShadow: `0 0 10px ${color}`, boxSizing: 'border-box' });
 }
 
-/** The "wrong" sound of a cell goes straight through the audio hook, even while muted (then silent). */
-function playWrongDigitSound(): void {
-  try {
-    const player = new Audio('ses/yanlis.mp3');
-    player.play()?.catch(() => {});
-  } catch {
-    // no audio on this platform
-  }
-}
-
 export function chooseSudokuDigit(item: InteractionItem, el: HTMLElement, digit: string): void {
   el.replaceChildren(digitPicture(digit));
   if (!item.correctAnswer) return;
@@ -48,7 +39,8 @@ export function chooseSudokuDigit(item: InteractionItem, el: HTMLElement, digit:
     addPoints(10, el);
   } else {
     frame(el, 'red');
-    playWrongDigitSound();
+    // the wrong sound of a cell goes through the hook even while muted (then silent)
+    startShortSound('ses/yanlis.mp3');
     announceWrong();
     if (item.id) setState(item.id, null);
   }

@@ -3,12 +3,13 @@
 //   named by globals.ts alone; the rest of src calls its accessors (tests may set the
 //   globals directly, as a host would); the viewer's own globals (src/viewer/viewer_api.ts)
 //   are named in the layer by core/viewer_bridge.ts alone;
-// - src/core imports only data, the DOM helper and its own modules, never a subsystem
-//   above it; the controller is the root that wires them, so it alone may.
+// - a subsystem imports only the subsystems that the table in tools/layer_rules.ts allows it;
+//   the controller is the root that wires them, so it alone may import any.
 // Import circles are madge's to find (see the lint script).
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { crossImportFault } from './layer_rules';
 
 const root = path.resolve(import.meta.dirname, '..');
 const GLOBALS_FILE = 'src/core/globals.ts';
@@ -16,8 +17,6 @@ const VIEWER_API_FILE = 'src/viewer/viewer_api.ts';
 const VIEWER_BRIDGE_FILE = 'src/core/viewer_bridge.ts';
 /** The viewer is the platform, with globals of its own; it knows nothing of the layer. */
 const OWN_GLOBALS_EXEMPT = [/^src\/viewer\//, /\.test\.ts$/];
-const CORE_ROOT = new Set(['src/core/interaction_controller.ts', 'src/core/layer_wiring.ts']);
-const CORE_MAY_IMPORT = [/^src\/core\//, /^src\/data\//, /^src\/viewer\/viewer_api\.ts$/];
 
 export interface Finding {
   file: string;
@@ -99,13 +98,8 @@ function importFindings(sf: ts.SourceFile, options: ts.CompilerOptions): Finding
     if (!spec) continue;
     const resolved = ts.resolveModuleName(spec.text, sf.fileName, options, ts.sys).resolvedModule;
     if (!resolved || resolved.isExternalLibraryImport) continue;
-    const target = rel(resolved.resolvedFileName);
-    if (CORE_MAY_IMPORT.some((re) => re.test(target))) continue;
-    out.push({
-      file: rel(sf.fileName),
-      ...place(sf, spec),
-      message: `core imports ${target}, above it; let the controller wire it in through core/hooks.ts`,
-    });
+    const message = crossImportFault(rel(sf.fileName), rel(resolved.resolvedFileName));
+    if (message) out.push({ file: rel(sf.fileName), ...place(sf, spec), message });
   }
   return out;
 }
@@ -127,9 +121,7 @@ export function checkLayers(files?: string[]): Finding[] {
       if (file !== VIEWER_BRIDGE_FILE)
         findings.push(...globalsFindings(program, sf, viewers, VIEWER_BRIDGE_FILE));
     }
-    if (file.startsWith('src/core/') && !CORE_ROOT.has(file) && !/\.test\.ts$/.test(file)) {
-      findings.push(...importFindings(sf, parsed.options));
-    }
+    findings.push(...importFindings(sf, parsed.options));
   }
   return findings;
 }

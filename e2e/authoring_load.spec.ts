@@ -165,6 +165,7 @@ test.describe('turning authoring on loads the tools', () => {
 });
 
 test.describe('from the book folder (file://)', () => {
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
   test.beforeEach(({}, info) => {
     test.skip(info.project.name !== 'desktop', 'one browser is enough for file://');
   });

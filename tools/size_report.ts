@@ -82,11 +82,11 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
         `${s.file.padEnd(28)} ${String(s.raw).padStart(7)} min ${String(s.gzip).padStart(6)} gz${s.child ? '' : '  (authoring only)'}`,
       );
     }
-    const child = shipped.filter(
-      (s) => s.child && s.file !== 'page_interactions.js' && s.file !== 'viewer.js',
-    );
+    // the viewer, its configuration and the table are not the layer's (the bench adds the audio hook)
+    const notLayer = new Set(['viewer.js', 'viewer_config.js', 'page_interactions.js']);
+    const layer = shipped.filter((s) => s.child && !notLayer.has(s.file));
     console.log(
-      `a child's layer scripts (without the viewer and the table): ${child.reduce((a, s) => a + s.gzip, 0)} bytes gz\n`,
+      `a child's layer scripts (${layer.map((s) => s.file).join(', ')}): ${layer.reduce((a, s) => a + s.gzip, 0)} bytes gz\n`,
     );
     await buildBook(dir, { minify: false });
     const { total, rows } = moduleSizes(readFileSync(path.join(dir, file), 'utf8'));

@@ -33,7 +33,7 @@ import {
 import { runLeak } from './leak';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
-import { authoringSize, childPageLoad, layerSizes, loadTotals } from './size';
+import { authoringSize, childPageLoad, childScriptUse, layerSizes, loadTotals } from './size';
 
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
@@ -522,6 +522,31 @@ async function main(): Promise<void> {
               .map((k) => `${k} ${kb(t[k].gzip)} KB gz / ${kb(t[k].raw)} KB (${t[k].files})`)
               .join(', ') +
             (files.some((f) => f.file === 'authoring.js') ? '; AUTHORING SCRIPT LOADED' : ''),
+        });
+        const use = await childScriptUse(browser, vp, PORT_B, [
+          'interaction_controller.js',
+          'page_caption.js',
+          'reset_filter.js',
+        ]);
+        const whole = use.reduce((a, u) => a + u.gzip, 0);
+        const ran = use.reduce((a, u) => a + u.usedGzip, 0);
+        add({
+          figure:
+            "a child's layer scripts: the code run by the first view, gzipped alone (floor of any split)",
+          viewport: vp.name,
+          value: ran / 1024,
+          spread: null,
+          unit: 'KB',
+          goal: '(floor)',
+          met: null,
+          note:
+            `of ${kb(whole)} KB gz whole; ` +
+            use
+              .map(
+                (u) =>
+                  `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz (${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran)`,
+              )
+              .join('; '),
         });
         if (files.some((f) => f.file === 'authoring.js'))
           errors.push(`size: a child's page loaded authoring.js (${vp.name})`);

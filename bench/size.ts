@@ -168,3 +168,56 @@ export function loadTotals(
   }
   return out;
 }
+
+export interface ScriptUse {
+  file: string;
+  raw: number;
+  gzip: number;
+  /** Bytes of the script that ran by the time the first view settled. */
+  usedRaw: number;
+  /** Those bytes alone, gzipped: the least a split could leave for the first load. */
+  usedGzip: number;
+}
+
+/**
+ * How much of each layer script a child's page runs before its first view settles, from the
+ * engine's block coverage: what ran, as bytes and gzipped on its own (a floor for the
+ * first load, whatever the split), beside the whole script gzipped.
+ */
+export async function childScriptUse(
+  browser: Browser,
+  vp: Viewport,
+  port: number,
+  files: readonly string[],
+  settleMs = 3000,
+): Promise<ScriptUse[]> {
+  const ctx = await browser.newContext({
+    viewport: { width: vp.width, height: vp.height },
+    hasTouch: vp.touch,
+    isMobile: vp.touch,
+  });
+  try {
+    const page = await ctx.newPage();
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
+    await page.waitForTimeout(settleMs);
+    const entries = await page.coverage.stopJSCoverage();
+    const out: ScriptUse[] = [];
+    for (const file of files) {
+      const e = entries.find((x) => new URL(x.url).pathname.endsWith(`/${file}`) && x.source);
+      if (!e?.source) continue;
+      const src = e.source;
+      // nested ranges: a block's count overrides its function's, so later (inner) ranges win
+      const ran = new Uint8Array(src.length);
+      for (const fn of e.functions)
+        for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+      let used = '';
+      for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
+      out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
+    }
+    return out;
+  } finally {
+    await ctx.close().catch(() => {});
+  }
+}

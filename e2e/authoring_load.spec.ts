@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { overlayBox, pixelAt } from './fixtures/book';
-import { gesture, type Pair, touchProject } from './fixtures/input';
+import { gesture, Input, type Pair, touchProject } from './fixtures/input';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 
@@ -100,33 +100,48 @@ test.describe('turning authoring on loads the tools', () => {
     ).toBe('authoring.js');
   });
 
-  test('an item dragged before the script arrived is moved, and its line printed, once it has', async ({
-    page,
-  }) => {
-    const touch = touchProject();
-    const gate = await holdAuthoringScript(page);
-    // the held script holds the load event back too
-    await page.goto('/index.html?author#p=28', { waitUntil: 'domcontentloaded' });
-    await gate.askedFor;
-    await shownPage(page, 28);
-    await expect(page.locator('.interaction-item').first()).toHaveText('match');
-    const { id, at } = await reachableItemCentre(page);
-    const before = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
-    const end: Pair = [at[0] + 40, at[1] + 50];
-    await gesture(page, touch, [at, [at[0] + 20, at[1] + 25], end], { steps: 4 });
-    // nothing yet: the tools have not run, and the page has not turned under the drag
-    await expect(output(page)).toHaveCount(0);
-    await shownPage(page, 28);
-    gate.release();
-    await expect(output(page)).toHaveValue(new RegExp(`^\\{ id: '${id}', x: -?\\d+\\.\\d\\d, y: `));
-    const after = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
-    expect(after.x - before.x).toBeCloseTo(40, 0);
-    expect(after.y - before.y).toBeCloseTo(50, 0);
-    const o = await overlayBox(page);
-    const line = await output(page).inputValue();
-    const x = Number(/ x: (-?[\d.]+)/.exec(line)![1]);
-    expect(x).toBeCloseTo(((after.x - o.left) / o.width) * 100, 1);
-  });
+  for (const lifted of ['before', 'after'] as const) {
+    test(`an item pressed and dragged before the script arrived, let go ${lifted} it has, is moved and its line printed`, async ({
+      page,
+    }) => {
+      const gate = await holdAuthoringScript(page);
+      // the held script holds the load event back too
+      await page.goto('/index.html?author#p=28', { waitUntil: 'domcontentloaded' });
+      await gate.askedFor;
+      await shownPage(page, 28);
+      await expect(page.locator('.interaction-item').first()).toHaveText('match');
+      const { id, at } = await reachableItemCentre(page);
+      const before = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
+      const end: Pair = [at[0] + 40, at[1] + 50];
+      const input = new Input(page, touchProject());
+      await input.down(at);
+      await input.move([at[0] + 20, at[1] + 25], 4);
+      if (lifted === 'before') {
+        await input.move(end, 4);
+        await input.up();
+        // nothing yet: the tools have not run, and the page has not turned under the drag
+        await expect(output(page)).toHaveCount(0);
+        await shownPage(page, 28);
+        gate.release();
+      } else {
+        gate.release();
+        await expect(page.locator('#page-target-overlay[data-picking]')).toHaveCount(1);
+        // the rest of the drag goes to the tools straight away
+        await input.move(end, 4);
+        await input.up();
+      }
+      await input.detach();
+      await expect(output(page)).toHaveValue(new RegExp(`^\\{ id: '${id}', x: -?\\d+\\.\\d\\d, y: `));
+      const after = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
+      expect(after.x - before.x).toBeCloseTo(40, 0);
+      expect(after.y - before.y).toBeCloseTo(50, 0);
+      const o = await overlayBox(page);
+      const line = await output(page).inputValue();
+      const x = Number(/ x: (-?[\d.]+)/.exec(line)![1]);
+      expect(x).toBeCloseTo(((after.x - o.left) / o.width) * 100, 1);
+      await shownPage(page, 28);
+    });
+  }
 
   test('a box measured before the script arrived is printed once it has, and the page did not turn', async ({
     page,

@@ -71,63 +71,42 @@ function showLoadError(err: unknown): void {
   document.body.append(box);
 }
 
+/** A press made before the tools ran: where it began, then its start, last move and end. */
 interface HeldPress {
-  /** The item pressed, or null for the bare page (a rectangle being measured). */
-  item: { item: Parameters<AuthoringTools['startDrag']>[1]; el: HTMLElement } | null;
   target: HTMLElement;
-  down: PointerEvent;
-  lastMove: PointerEvent | null;
-  end: PointerEvent | null;
+  events: PointerEvent[];
 }
 
 let held: HeldPress | null = null;
 let heldOverlay: { overlay: HTMLElement; down: (ev: PointerEvent) => void } | null = null;
-
-function pointerInit(ev: PointerEvent): PointerEventInit {
-  return {
-    bubbles: true,
-    cancelable: true,
-    composed: true,
-    pointerId: ev.pointerId,
-    pointerType: ev.pointerType,
-    isPrimary: ev.isPrimary,
-    clientX: ev.clientX,
-    clientY: ev.clientY,
-    screenX: ev.screenX,
-    screenY: ev.screenY,
-    button: ev.button,
-    buttons: ev.buttons,
-    width: ev.width,
-    height: ev.height,
-    pressure: ev.pressure,
-  };
-}
+const FOLLOWED = ['pointermove', 'pointerup', 'pointercancel'] as const;
 
 function follow(ev: PointerEvent): void {
-  if (!held || held.end || ev.pointerId !== held.down.pointerId) return;
-  if (ev.type === 'pointermove') held.lastMove = ev;
-  else held.end = ev;
+  const events = held?.events;
+  const last = events?.[events.length - 1];
+  if (!events || !last || (last.type !== 'pointerdown' && last.type !== 'pointermove')) return;
+  if (ev.pointerId !== last.pointerId) return;
+  // only where it last moved counts, as for the tools
+  if (ev.type === 'pointermove' && last.type === 'pointermove') events.pop();
+  events.push(ev);
 }
 
-function hold(press: HeldPress): void {
+function hold(target: HTMLElement, down: PointerEvent): void {
   // one press at a time, as the tools take them
   if (held) return;
-  held = press;
-  window.addEventListener('pointermove', follow, true);
-  window.addEventListener('pointerup', follow, true);
-  window.addEventListener('pointercancel', follow, true);
+  held = { target, events: [down] };
+  for (const type of FOLLOWED) window.addEventListener(type, follow, true);
 }
 
 function stopHolding(): HeldPress | null {
   const press = held;
   held = null;
-  window.removeEventListener('pointermove', follow, true);
-  window.removeEventListener('pointerup', follow, true);
-  window.removeEventListener('pointercancel', follow, true);
+  for (const type of FOLLOWED) window.removeEventListener(type, follow, true);
   if (heldOverlay) {
-    heldOverlay.overlay.removeEventListener('pointerdown', heldOverlay.down);
-    heldOverlay.overlay.style.removeProperty('pointer-events');
-    heldOverlay.overlay.style.removeProperty('touch-action');
+    const { overlay, down } = heldOverlay;
+    overlay.removeEventListener('pointerdown', down);
+    overlay.style.removeProperty('pointer-events');
+    overlay.style.removeProperty('touch-action');
     heldOverlay = null;
   }
   return press;
@@ -142,22 +121,12 @@ function holdOverlayPresses(): void {
     if (ev.target !== overlay && !(ev.target instanceof SVGSVGElement && ev.target.parentElement === overlay))
       return;
     ev.preventDefault();
-    hold({ item: null, target: overlay, down: ev, lastMove: null, end: null });
+    hold(overlay, ev);
   };
   overlay.addEventListener('pointerdown', down);
   overlay.style.setProperty('pointer-events', 'auto');
   overlay.style.setProperty('touch-action', 'none');
   heldOverlay = { overlay, down };
-}
-
-/** Plays a held press to the tools, now set up: its start, where it last moved, and its end. */
-function replay(tools: AuthoringTools, press: HeldPress): void {
-  if (!press.target.isConnected) return;
-  if (press.item) tools.startDrag(press.down, press.item.item, press.item.el);
-  else press.target.dispatchEvent(new PointerEvent('pointerdown', pointerInit(press.down)));
-  for (const ev of [press.lastMove, press.end]) {
-    if (ev) press.target.dispatchEvent(new PointerEvent(ev.type, pointerInit(ev)));
-  }
 }
 
 let waiting = false;
@@ -171,7 +140,10 @@ function whenLoaded(): void {
       const press = stopHolding();
       if (!isAuthoring()) return;
       tools.setup();
-      if (press) replay(tools, press);
+      // played where it was made, now to the tools' own listeners (an item's press reaches
+      // them through its own, which now calls the tools)
+      if (press?.target.isConnected)
+        for (const ev of press.events) press.target.dispatchEvent(new PointerEvent(ev.type, ev));
     },
     () => {
       waiting = false;
@@ -201,7 +173,7 @@ export const lazyAuthoring: AuthoringTools = {
     // as the tools do: the press is the author's, not the viewer's to turn the page with
     ev.preventDefault();
     ev.stopPropagation();
-    hold({ item: { item, el }, target: el, down: ev, lastMove: null, end: null });
+    hold(el, ev);
     whenLoaded();
   },
 };

@@ -54,7 +54,7 @@ export function loadAuthoringTools(): Promise<AuthoringTools> {
 
 const ERROR_CSS = `
 #${AUTHORING_ERROR_ID} {
-  position: fixed; left: 10px; right: 10px; bottom: 10px; z-index: 20001;
+  position: fixed; left: 10px; right: 10px; top: 10px; z-index: 2147483000;
   padding: 10px 14px; box-sizing: border-box;
   background: #b00020; color: white; font: bold 14px/1.4 sans-serif;
 }

@@ -177,6 +177,21 @@ test.describe('turning authoring on loads the tools', () => {
     await expect(alert).toContainText('did not load');
     await expect(output(page)).toHaveCount(0);
   });
+
+  test('after a failed load the next page tries again, and the message goes once the tools run', async ({
+    page,
+  }) => {
+    let tries = 0;
+    await page.route('**/authoring.js', (route) => (++tries === 1 ? route.abort() : route.continue()));
+    await page.goto('/index.html?author#p=28');
+    await shownPage(page, 28);
+    await expect(page.getByRole('alert').filter({ hasText: 'authoring.js' })).toBeVisible();
+    await page.evaluate(() => window.bookViewer!.goToPage(30));
+    await shownPage(page, 30);
+    await expect(output(page)).toHaveCount(1);
+    await expect(page.getByRole('alert').filter({ hasText: 'authoring.js' })).toHaveCount(0);
+    expect(tries).toBe(2);
+  });
 });
 
 test.describe('from the book folder (file://)', () => {

@@ -37,8 +37,11 @@ export function loadAuthoringTools(): Promise<AuthoringTools> {
     if (where.module) script.type = 'module';
     script.addEventListener('load', () => {
       const tools = authoringTools();
-      if (tools) resolve(tools);
-      else reject(new Error(`${where.src} ran but offered no tools`));
+      if (tools) {
+        // a message from an earlier try that failed goes
+        document.getElementById(AUTHORING_ERROR_ID)?.remove();
+        resolve(tools);
+      } else reject(new Error(`${where.src} ran but offered no tools`));
     });
     script.addEventListener('error', () => reject(new Error(`${where.src} could not be loaded`)));
     if (ownScript?.isConnected) ownScript.after(script);

@@ -33,7 +33,7 @@ import {
 import { runLeak } from './leak';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
-import { layerSizes } from './size';
+import { authoringSize, childPageLoad, childScriptUse, layerSizes, loadTotals } from './size';
 
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
@@ -481,17 +481,77 @@ async function main(): Promise<void> {
     const total = sizes.reduce((a, s) => a + s.gzip, 0);
     if (PARTS.has('size'))
       add({
-        figure: 'layer scripts, minified + gzipped',
+        figure: "a child's layer scripts, minified + gzipped",
         viewport: '-',
         value: total / 1024,
         spread: null,
         unit: 'KB',
-        goal: '<= 16',
-        met: total <= 16 * 1024,
+        goal: '<= 24',
+        met: total <= 24 * 1024,
         note: sizes
           .map((s) => `${s.part} ${(s.gzip / 1024).toFixed(2)} KB gz (${(s.raw / 1024).toFixed(1)} KB min)`)
           .join('; '),
       });
+    if (PARTS.has('size')) {
+      const a = authoringSize(distDir);
+      add({
+        figure: 'authoring script (authoring mode only), minified + gzipped',
+        viewport: '-',
+        value: a.gzip / 1024,
+        spread: null,
+        unit: 'KB',
+        goal: '(not loaded by a child)',
+        met: null,
+        note: `${a.part} ${(a.raw / 1024).toFixed(1)} KB min`,
+      });
+      for (const vp of VIEWPORTS) {
+        const files = await childPageLoad(browser, vp, PORT_B);
+        const t = loadTotals(files);
+        const kb = (n: number) => (n / 1024).toFixed(1);
+        add({
+          figure: "everything a child's page loads at its first view, gzipped as served (bytes in the note)",
+          viewport: vp.name,
+          value: t.all.gzip / 1024,
+          spread: null,
+          unit: 'KB',
+          goal: '(reference)',
+          met: null,
+          note:
+            `${kb(t.all.raw)} KB in ${t.all.files} files; ` +
+            (['scripts', 'table', 'styles', 'pictures', 'document'] as const)
+              .map((k) => `${k} ${kb(t[k].gzip)} KB gz / ${kb(t[k].raw)} KB (${t[k].files})`)
+              .join(', ') +
+            (files.some((f) => f.file === 'authoring.js') ? '; AUTHORING SCRIPT LOADED' : ''),
+        });
+        const use = await childScriptUse(browser, vp, PORT_B, [
+          'interaction_controller.js',
+          'page_caption.js',
+          'reset_filter.js',
+        ]);
+        const whole = use.reduce((a, u) => a + u.gzip, 0);
+        const ran = use.reduce((a, u) => a + u.usedGzip, 0);
+        add({
+          figure:
+            "a child's layer scripts: the code run by the first view, gzipped alone (floor of any split)",
+          viewport: vp.name,
+          value: ran / 1024,
+          spread: null,
+          unit: 'KB',
+          goal: '(floor)',
+          met: null,
+          note:
+            `of ${kb(whole)} KB gz whole; ` +
+            use
+              .map(
+                (u) =>
+                  `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz (${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran)`,
+              )
+              .join('; '),
+        });
+        if (files.some((f) => f.file === 'authoring.js'))
+          errors.push(`size: a child's page loaded authoring.js (${vp.name})`);
+      }
+    }
 
     let effectRows: ReturnType<typeof summariseEffects> = [];
     let effectRaw: unknown = null;

@@ -1,11 +1,14 @@
 // Size of the layer's shipped scripts, minified and gzipped: the controller, the caption
 // and the reset filter as built, and the audio hook built alone the way the
-// configuration script carries it.
+// configuration script carries it; the authoring script, which only an author's page
+// loads; and everything a child's page loads until its first view has settled.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright';
 import { build } from 'vite';
+import type { Viewport } from './book';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -60,4 +63,161 @@ export async function layerSizes(distDir: string): Promise<SizeRow[]> {
   const hook = await buildAlone('src/core/audio_hook.ts', 'installAudioHook');
   rows.push({ part: 'viewer_config.js: audio hook', raw: Buffer.byteLength(hook), gzip: gz(hook) });
   return rows;
+}
+
+/** The authoring script alone: a child's page never asks for it. */
+export function authoringSize(distDir: string): SizeRow {
+  const b = readFileSync(path.join(distDir, 'authoring.js'));
+  return { part: 'authoring.js', raw: b.length, gzip: gz(b) };
+}
+
+/** What a child's page loads, by kind: the table apart from the scripts. */
+export type LoadKind = 'document' | 'scripts' | 'table' | 'styles' | 'pictures' | 'other';
+
+export interface LoadedFile {
+  file: string;
+  kind: LoadKind;
+  raw: number;
+  /** Gzipped as a host would serve it; formats that are compressed already are sent as they are. */
+  gzip: number;
+}
+
+const SENT_AS_IS = /\.(png|jpe?g|webp|avif|gif|mp3|mp4|webm|woff2?)$/i;
+
+function kindOf(file: string, resourceType: string): LoadKind {
+  if (file === 'page_interactions.js') return 'table';
+  if (resourceType === 'document') return 'document';
+  if (resourceType === 'script' || file.endsWith('.js')) return 'scripts';
+  if (resourceType === 'stylesheet' || file.endsWith('.css')) return 'styles';
+  if (resourceType === 'image' || /\.(png|jpe?g|webp|avif|gif|svg)$/i.test(file)) return 'pictures';
+  return 'other';
+}
+
+/**
+ * Opens a child's page (no authoring) at the book's first view and lists every file it
+ * loaded once it has settled: the scripts, the table, any stylesheet files, the pictures of
+ * the pages shown and the toolbar, and the celebrations' worker once the book is idle.
+ */
+export async function childPageLoad(
+  browser: Browser,
+  vp: Viewport,
+  port: number,
+  settleMs = 3000,
+): Promise<LoadedFile[]> {
+  const ctx = await browser.newContext({
+    viewport: { width: vp.width, height: vp.height },
+    hasTouch: vp.touch,
+    isMobile: vp.touch,
+  });
+  try {
+    await ctx.route(
+      (url) => url.hostname !== '127.0.0.1' && url.protocol !== 'data:' && url.protocol !== 'blob:',
+      (route) => route.abort(),
+    );
+    const page = await ctx.newPage();
+    const pending: Promise<LoadedFile | null>[] = [];
+    const seen = (url: string, type: string, body: () => Promise<Buffer>) => {
+      const u = new URL(url);
+      if (u.protocol !== 'http:') return;
+      const file = decodeURIComponent(u.pathname.replace(/^\//, '')) || 'index.html';
+      pending.push(
+        body().then(
+          (b) => ({
+            file,
+            kind: kindOf(file, type),
+            raw: b.length,
+            gzip: SENT_AS_IS.test(file) ? b.length : gz(b),
+          }),
+          () => null,
+        ),
+      );
+    };
+    page.on('response', (r) => seen(r.url(), r.request().resourceType(), () => r.body()));
+    await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
+    // the celebrations get ready once the book is idle (a second's timer where there is no idle callback)
+    await page.waitForTimeout(settleMs);
+    const files = (await Promise.all(pending)).filter((f): f is LoadedFile => f !== null);
+    const byFile = new Map(files.map((f) => [f.file, f]));
+    return [...byFile.values()].sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
+  } finally {
+    await ctx.close().catch(() => {});
+  }
+}
+
+/** Bytes and gzip bytes per kind, and in all. */
+export function loadTotals(
+  files: readonly LoadedFile[],
+): Record<LoadKind | 'all', { raw: number; gzip: number; files: number }> {
+  const zero = () => ({ raw: 0, gzip: 0, files: 0 });
+  const out = {
+    document: zero(),
+    scripts: zero(),
+    table: zero(),
+    styles: zero(),
+    pictures: zero(),
+    other: zero(),
+    all: zero(),
+  };
+  for (const f of files) {
+    for (const t of [out[f.kind], out.all]) {
+      t.raw += f.raw;
+      t.gzip += f.gzip;
+      t.files += 1;
+    }
+  }
+  return out;
+}
+
+export interface ScriptUse {
+  file: string;
+  raw: number;
+  gzip: number;
+  /** Bytes of the script that ran by the time the first view settled. */
+  usedRaw: number;
+  /** Those bytes alone, gzipped: the least a split could leave for the first load. */
+  usedGzip: number;
+}
+
+/**
+ * How much of each layer script a child's page runs before its first view settles, from the
+ * engine's block coverage: what ran, as bytes and gzipped on its own (a floor for the
+ * first load, whatever the split), beside the whole script gzipped.
+ */
+export async function childScriptUse(
+  browser: Browser,
+  vp: Viewport,
+  port: number,
+  files: readonly string[],
+  settleMs = 3000,
+): Promise<ScriptUse[]> {
+  const ctx = await browser.newContext({
+    viewport: { width: vp.width, height: vp.height },
+    hasTouch: vp.touch,
+    isMobile: vp.touch,
+  });
+  try {
+    const page = await ctx.newPage();
+    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
+    await page.waitForTimeout(settleMs);
+    const entries = await page.coverage.stopJSCoverage();
+    const out: ScriptUse[] = [];
+    for (const file of files) {
+      const e = entries.find((x) => new URL(x.url).pathname.endsWith(`/${file}`) && x.source);
+      if (!e?.source) continue;
+      const src = e.source;
+      // nested ranges: a block's count overrides its function's, so later (inner) ranges win
+      const ran = new Uint8Array(src.length);
+      for (const fn of e.functions)
+        for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+      let used = '';
+      for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
+      out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
+    }
+    return out;
+  } finally {
+    await ctx.close().catch(() => {});
+  }
 }

@@ -1,4 +1,6 @@
 // Fills core's hook slots with the subsystems, as the controller does when the book starts.
 import { wireLayer } from '../src/core/layer_wiring';
+// the authoring script too, as it is once an author has turned authoring on
+import '../src/authoring/authoring_entry';
 
 wireLayer();

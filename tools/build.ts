@@ -18,8 +18,10 @@ export const ENTRIES: [string, string][] = [
   ['src/data/page_interactions.js', 'page_interactions.js'],
   ['src/core/interaction_controller.ts', 'interaction_controller.js'],
   ['src/painting/reset_filter.ts', 'reset_filter.js'],
-  // not on the page: the effects worker, started by the controller beside its own script
+  // not on the page: the effects worker, started by the controller beside its own script,
+  // and the authoring tools, which the controller adds beside itself in authoring mode
   ['src/effects/reward_effects_worker.ts', 'reward_effects_worker.js'],
+  ['src/authoring/authoring_entry.ts', 'authoring.js'],
 ];
 
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */

@@ -1,14 +1,15 @@
 // Where the bytes of a built script come from: per source module, its minified size,
 // its gzip size alone, and what leaving it out would save of the whole script's gzip
-// (what it really costs, since gzip shares what modules have in common).
-//   npx tsx tools/size_report.ts [interaction_controller.js]
+// (what it really costs, since gzip shares what modules have in common). First, every
+// built script as shipped, those a child's page loads apart from the authoring script.
+//   npx tsx tools/size_report.ts [interaction_controller.js | authoring.js | …]
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { transformSync } from 'esbuild';
-import { buildBook } from './build';
+import { buildBook, ENTRIES } from './build';
 import { minifyCssLiterals } from './css_literals';
 
 export interface ModuleSize {
@@ -27,6 +28,22 @@ const minify = (code: string, wrap: boolean): string => {
   // Stylesheets are known by their names, which the script minifier then mangles.
   return transformSync(minifyCssLiterals(src), { minify: true, loader: 'js' }).code;
 };
+
+/** Scripts that only an author's page loads; every other entry is a child's too. */
+export const AUTHOR_ONLY = new Set(['authoring.js']);
+
+/** Each built script as shipped (the build's own minifier), gzipped. */
+export function shippedSizes(dir: string): { file: string; raw: number; gzip: number; child: boolean }[] {
+  return ENTRIES.map(([, file]) => {
+    const code = readFileSync(path.join(dir, file));
+    return {
+      file,
+      raw: code.length,
+      gzip: gzipSync(code, { level: 9 }).length,
+      child: !AUTHOR_ONLY.has(file),
+    };
+  });
+}
 
 /** The readable build's modules: each starts at its "// src/…" line. */
 export function splitModules(code: string): { module: string; code: string }[] {
@@ -58,6 +75,19 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const file = process.argv[2] ?? 'interaction_controller.js';
   const dir = mkdtempSync(path.join(os.tmpdir(), 'size-report-'));
   try {
+    await buildBook(dir, { minify: true });
+    const shipped = shippedSizes(dir);
+    for (const s of shipped) {
+      console.log(
+        `${s.file.padEnd(28)} ${String(s.raw).padStart(7)} min ${String(s.gzip).padStart(6)} gz${s.child ? '' : '  (authoring only)'}`,
+      );
+    }
+    // the viewer, its configuration and the table are not the layer's (the bench adds the audio hook)
+    const notLayer = new Set(['viewer.js', 'viewer_config.js', 'page_interactions.js']);
+    const layer = shipped.filter((s) => s.child && !notLayer.has(s.file));
+    console.log(
+      `a child's layer scripts (${layer.map((s) => s.file).join(', ')}): ${layer.reduce((a, s) => a + s.gzip, 0)} bytes gz\n`,
+    );
     await buildBook(dir, { minify: false });
     const { total, rows } = moduleSizes(readFileSync(path.join(dir, file), 'utf8'));
     console.log(

@@ -29,6 +29,8 @@ declare global {
     globalAudioMuted: boolean;
     capturedAudioInstances: HTMLAudioElement[];
     pageNumber?: number | string | null;
+    /** Set by the authoring script when it has run; a child's page never loads it. */
+    workbookAuthoring?: AuthoringTools;
   }
 }
 
@@ -147,6 +149,23 @@ export function isAuthoring(): boolean {
 export function setAuthoringFlags(flags: AuthoringFlags): void {
   window.enableCoordinatePicker = flags.enableCoordinatePicker;
   window.showDebugBorders = flags.showDebugBorders;
+}
+
+/** What the separately loaded authoring script hands the layer. */
+export interface AuthoringTools {
+  /** The picker over the page, for measuring new rectangles. */
+  setup(): void;
+  startDrag(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void;
+}
+
+/** The authoring script's tools, once it has run. */
+export function authoringTools(): AuthoringTools | null {
+  const t = window.workbookAuthoring;
+  return t && typeof t.setup === 'function' && typeof t.startDrag === 'function' ? t : null;
+}
+
+export function offerAuthoringTools(tools: AuthoringTools): void {
+  window.workbookAuthoring = tools;
 }
 
 export function defaultPaintState(): PaintState {

@@ -1,7 +1,7 @@
 // What core asks of the subsystems above it. Core imports none of them: the controller
 // fills these slots with their functions when it starts (core/layer_wiring.ts), so the
 // imports run one way only, from the root down to core.
-import type { InteractionItem } from '../data/interaction_item';
+import type { AuthoringTools } from './globals';
 import type { Rect } from './page_rules';
 
 /** A page laid under the drawing surface: its index (null while unknown, mid-turn) and its box in fractions of the surface. */
@@ -34,11 +34,8 @@ export interface LayerHooks {
     /** Where the per-frame loop has just laid the surface. */
     place(canvas: HTMLCanvasElement, box: Rect): void;
   };
-  authoring: {
-    /** The picker over the page, for measuring new rectangles. */
-    setup(): void;
-    startDrag(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void;
-  };
+  /** The picker and item dragging: a script of their own, loaded when authoring starts. */
+  authoring: AuthoringTools;
 }
 
 function unwired(name: string): () => never {

@@ -1,7 +1,7 @@
 // The root's wiring: hands core the subsystems' functions through its hook slots and
 // registers the exercise kinds with render. With the controller, the only core module
-// that imports the subsystems above core.
-import { setupPicker, startDragExisting } from '../authoring/picker';
+// that imports the subsystems above core. The authoring tools are not wired here: they
+// come in a script of their own, when a page is first rendered for authoring.
 import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effects/reward_effects';
 import { initVirtualMouse } from '../effects/virtual_mouse';
 import { watchInputKind } from '../exercises/dialog';
@@ -18,6 +18,7 @@ import { closeAllPopups, placeOpenPopups } from '../exercises/popup_base';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';
 import { announce } from './announce';
+import { lazyAuthoring } from './authoring_load';
 import { wireHooks } from './hooks';
 import { spokenName } from './item_access';
 import { syncOverlay } from './page_tracking';
@@ -52,6 +53,6 @@ export function wireLayer(): void {
       else triggerConfetti();
     },
     surface: { resize: resizeDrawingSurface, wire: setupCanvasEvents, place: placeDrawingSurface },
-    authoring: { setup: setupPicker, startDrag: startDragExisting },
+    authoring: lazyAuthoring,
   });
 }

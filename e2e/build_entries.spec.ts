@@ -1,0 +1,58 @@
+// What each built script carries: the authoring tools in a script of their own, which no
+// page names, and none of their code in the scripts a child's page loads.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { expect, test } from '@playwright/test';
+import { AUTHORING_FILE } from '../src/core/authoring_load';
+import { buildBook, ENTRIES } from '../tools/build';
+import { splitModules } from '../tools/size_report';
+
+// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
+test.beforeEach(({}, info) => {
+  test.skip(info.project.name !== 'desktop', 'the build output: one browser is enough');
+});
+
+// one build for both tests
+test.describe.configure({ mode: 'serial' });
+
+let dir = '';
+const modulesOf = (file: string) =>
+  splitModules(readFileSync(path.join(dir, file), 'utf8')).map((m) => m.module);
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  dir = mkdtempSync(path.join(os.tmpdir(), 'build-entries-'));
+  // readable, so that every module can be found by its "// src/…" line
+  await buildBook(dir, { minify: false });
+});
+test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+test('the authoring tools are an entry of their own, built as the file the controller adds', () => {
+  expect(ENTRIES).toContainEqual(['src/authoring/authoring_entry.ts', AUTHORING_FILE]);
+  const mods = modulesOf(AUTHORING_FILE);
+  expect(mods).toEqual(expect.arrayContaining(['src/authoring/picker.ts', 'src/authoring/record_lines.ts']));
+  // a classic script, as every other: no module syntax at its top
+  const code = readFileSync(path.join(dir, AUTHORING_FILE), 'utf8');
+  expect(code).not.toMatch(/^\s*(import|export)\s/m);
+  expect(code.trimStart().startsWith('(function')).toBe(true);
+});
+
+test("no script of a child's page carries authoring code, and no page names the authoring script", () => {
+  const pageScripts = ENTRIES.map(([, file]) => file).filter((f) => f !== AUTHORING_FILE);
+  for (const file of pageScripts) {
+    const mods = modulesOf(file);
+    expect(
+      mods.filter((m) => m.startsWith('src/authoring/') && m !== 'src/authoring/host_switch.ts'),
+      file,
+    ).toEqual([]);
+    // the picker's own marks, whatever module they might come in through
+    const code = readFileSync(path.join(dir, file), 'utf8');
+    for (const mark of ['picker-result', 'picker-box', 'Koordinatlar burada'])
+      expect(code, file).not.toContain(mark);
+  }
+  expect(modulesOf('interaction_controller.js')).toContain('src/core/authoring_load.ts');
+  for (const page of ['index.html', 'viewer.html']) {
+    expect(readFileSync(path.join(dir, page), 'utf8')).not.toContain(AUTHORING_FILE);
+  }
+});

@@ -1,0 +1,182 @@
+// The authoring tools are a script of their own, which a child's page never loads: it is
+// added beside the controller's script the first time a page is rendered for authoring.
+// A press the author makes before it has run is held and played to the tools once it has.
+import { adoptStyles, h } from './dom';
+import { PAGE_OVERLAY_ID } from './dom_names';
+import { type AuthoringTools, authoringTools, isAuthoring } from './globals';
+
+export const AUTHORING_FILE = 'authoring.js';
+/** The entry as the dev server serves it, where the controller is a module and has no script element. */
+export const AUTHORING_MODULE = '/src/authoring/authoring_entry.ts';
+export const AUTHORING_ERROR_ID = 'authoring-load-error';
+
+// Read while the controller's classic script runs: later there is no current script.
+const ownScript =
+  typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
+
+/** A classic script beside the controller's own, or the dev server's module when there is none. */
+export function authoringScript(controller: { src: string } | null): { src: string; module: boolean } | null {
+  if (controller?.src) return { src: new URL(AUTHORING_FILE, controller.src).href, module: false };
+  return controller ? null : { src: AUTHORING_MODULE, module: true };
+}
+
+let loading: Promise<AuthoringTools> | null = null;
+
+/** The tools, loading their script the first time; a refused or broken script rejects. */
+export function loadAuthoringTools(): Promise<AuthoringTools> {
+  const ready = authoringTools();
+  if (ready) return Promise.resolve(ready);
+  if (loading) return loading;
+  const where = authoringScript(ownScript);
+  loading = new Promise<AuthoringTools>((resolve, reject) => {
+    if (!where) {
+      reject(new Error('the controller was loaded without a script address'));
+      return;
+    }
+    const script = h('script', { attrs: { src: where.src } });
+    if (where.module) script.type = 'module';
+    script.addEventListener('load', () => {
+      const tools = authoringTools();
+      if (tools) {
+        // a message from an earlier try that failed goes
+        document.getElementById(AUTHORING_ERROR_ID)?.remove();
+        resolve(tools);
+      } else reject(new Error(`${where.src} ran but offered no tools`));
+    });
+    script.addEventListener('error', () => reject(new Error(`${where.src} could not be loaded`)));
+    if (ownScript?.isConnected) ownScript.after(script);
+    else (document.head ?? document.documentElement).append(script);
+  });
+  // a failed load may be tried again at the next authoring render
+  loading.catch((err: unknown) => {
+    loading = null;
+    showLoadError(err);
+  });
+  return loading;
+}
+
+const ERROR_CSS = `
+#${AUTHORING_ERROR_ID} {
+  position: fixed; left: 10px; right: 10px; top: 10px; z-index: 2147483000;
+  padding: 10px 14px; box-sizing: border-box;
+  background: #b00020; color: white; font: bold 14px/1.4 sans-serif;
+}
+`;
+
+function showLoadError(err: unknown): void {
+  if (!document.body) return;
+  adoptStyles('authoring-load', ERROR_CSS);
+  const box =
+    document.getElementById(AUTHORING_ERROR_ID) ??
+    h('div', { id: AUTHORING_ERROR_ID, attrs: { role: 'alert' } });
+  const why = err instanceof Error ? err.message : String(err);
+  box.textContent = `Authoring mode is on, but its tools did not load (${why}). Check that ${AUTHORING_FILE} lies beside interaction_controller.js, then reload.`;
+  document.body.append(box);
+}
+
+/** A press made before the tools ran: where it began, then its start, last move and end. */
+interface HeldPress {
+  target: HTMLElement;
+  events: PointerEvent[];
+}
+
+let held: HeldPress | null = null;
+let heldOverlay: { overlay: HTMLElement; down: (ev: PointerEvent) => void } | null = null;
+const FOLLOWED = ['pointermove', 'pointerup', 'pointercancel'] as const;
+
+function follow(ev: PointerEvent): void {
+  const events = held?.events;
+  const last = events?.[events.length - 1];
+  if (!events || !last || (last.type !== 'pointerdown' && last.type !== 'pointermove')) return;
+  if (ev.pointerId !== last.pointerId) return;
+  // only where it last moved counts, as for the tools
+  if (ev.type === 'pointermove' && last.type === 'pointermove') events.pop();
+  events.push(ev);
+}
+
+function hold(target: HTMLElement, down: PointerEvent): void {
+  // one press at a time, as the tools take them
+  if (held) return;
+  held = { target, events: [down] };
+  for (const type of FOLLOWED) window.addEventListener(type, follow, true);
+}
+
+function stopHolding(): HeldPress | null {
+  const press = held;
+  held = null;
+  for (const type of FOLLOWED) window.removeEventListener(type, follow, true);
+  if (heldOverlay) {
+    const { overlay, down } = heldOverlay;
+    overlay.removeEventListener('pointerdown', down);
+    overlay.style.removeProperty('pointer-events');
+    overlay.style.removeProperty('touch-action');
+    heldOverlay = null;
+  }
+  return press;
+}
+
+/** Until the tools run, the bare page takes presses (as the picker's own rules make it) and holds them. */
+function holdOverlayPresses(): void {
+  const overlay = document.getElementById(PAGE_OVERLAY_ID);
+  if (!overlay || heldOverlay?.overlay === overlay) return;
+  if (heldOverlay) heldOverlay.overlay.removeEventListener('pointerdown', heldOverlay.down);
+  const down = (ev: PointerEvent) => {
+    if (ev.target !== overlay && !(ev.target instanceof SVGSVGElement && ev.target.parentElement === overlay))
+      return;
+    ev.preventDefault();
+    hold(overlay, ev);
+  };
+  overlay.addEventListener('pointerdown', down);
+  overlay.style.setProperty('pointer-events', 'auto');
+  overlay.style.setProperty('touch-action', 'none');
+  heldOverlay = { overlay, down };
+}
+
+let waiting = false;
+
+function whenLoaded(): void {
+  if (waiting) return;
+  waiting = true;
+  loadAuthoringTools().then(
+    (tools) => {
+      waiting = false;
+      const press = stopHolding();
+      if (!isAuthoring()) return;
+      tools.setup();
+      // played where it was made, now to the tools' own listeners (an item's press reaches
+      // them through its own, which now calls the tools)
+      if (press?.target.isConnected)
+        for (const ev of press.events) press.target.dispatchEvent(new PointerEvent(ev.type, ev));
+    },
+    () => {
+      waiting = false;
+      stopHolding();
+    },
+  );
+}
+
+/** The authoring hooks core calls: the tools themselves once loaded, else their loading. */
+export const lazyAuthoring: AuthoringTools = {
+  setup() {
+    const tools = authoringTools();
+    if (tools) {
+      tools.setup();
+      return;
+    }
+    holdOverlayPresses();
+    whenLoaded();
+  },
+  startDrag(ev, item, el) {
+    const tools = authoringTools();
+    if (tools) {
+      tools.startDrag(ev, item, el);
+      return;
+    }
+    if (!isAuthoring()) return;
+    // as the tools do: the press is the author's, not the viewer's to turn the page with
+    ev.preventDefault();
+    ev.stopPropagation();
+    hold(el, ev);
+    whenLoaded();
+  },
+};

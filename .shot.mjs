@@ -1,0 +1,12 @@
+import { chromium } from 'playwright';
+const [,, file, out, sel, w] = process.argv;
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium' });
+const p = await b.newPage({ viewport: { width: Number(w || 1400), height: 900 } });
+const reqs = [];
+p.on('request', (r) => reqs.push(r.url().slice(0, 60)));
+p.on('console', (m) => console.log('console', m.type(), m.text()));
+await p.goto('file://' + file);
+if (sel) await p.locator(sel).screenshot({ path: out });
+else await p.screenshot({ path: out, fullPage: false });
+console.log(reqs.filter((u) => !u.startsWith('data:')));
+await b.close();

@@ -17,8 +17,7 @@ import { type PagePicture, refusedReportHtml, tableReportHtml } from './table_re
 const root = path.resolve(import.meta.dirname, '..');
 const ASSETS = path.join(root, 'src', 'assets');
 
-export const USAGE =
-  'usage: npm run check-table -- [table file] [--json] [--strict] [--report [file.html]]';
+export const USAGE = 'usage: npm run check-table -- [table file] [--json] [--strict] [--report [file.html]]';
 
 /** Where --report writes when it names no file: in the folder the command runs in. */
 export const DEFAULT_REPORT = 'table_report.html';

@@ -1,8 +1,8 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
-import bookSource from '../src/data/page_interactions.js?raw';
 import { pageImageFile } from '../src/data/book_facts';
 import type { InteractionItem } from '../src/data/interaction_item';
+import bookSource from '../src/data/page_interactions.js?raw';
 import { parseTableSource } from '../src/data/table_loader';
 import fixtureSource from './fixtures/report_fixture.js?raw';
 import { checkTablePlaced, type FindingCode, type PlacedFinding } from './table_check';
@@ -88,9 +88,7 @@ function expectDrawn(doc: Document, findings: PlacedFinding[], pageAt: (page: nu
   expect(doc.querySelectorAll('li.problem').length).toBe(findings.length);
   for (const item of doc.querySelectorAll('g.item[id^="item-"]')) {
     const [, page, p] = item.id.split('-').map(Number);
-    const cats = new Set(
-      findings.filter((f) => f.page === page && f.positions.includes(p)).map(categoryOf),
-    );
+    const cats = new Set(findings.filter((f) => f.page === page && f.positions.includes(p)).map(categoryOf));
     const top = CATEGORIES.find((c) => cats.has(c)) ?? 'ok';
     expect(item.classList.contains(`top-${top}`), `${item.id} coloured as ${top}`).toBe(true);
   }
@@ -263,7 +261,9 @@ describe('the report on a table that cannot be read', () => {
       refusedReportHtml('t.js', 't.js:2:5: unexpected "<b>": expected a comma'),
       'text/html',
     );
-    expect(doc.getElementById('refused')?.textContent).toContain('t.js:2:5: unexpected "<b>": expected a comma');
+    expect(doc.getElementById('refused')?.textContent).toContain(
+      't.js:2:5: unexpected "<b>": expected a comma',
+    );
     expect(doc.querySelectorAll('b, section.page').length).toBe(0);
   });
 });

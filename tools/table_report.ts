@@ -6,7 +6,7 @@
 // Every text of the table reaches the page through `text` or an attribute, both escaped; the
 // page runs no script and fetches nothing (its policy says so too).
 
-import { PAGE_COUNT, PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from '../src/data/book_facts';
+import { PAGE_COUNT, PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../src/data/book_facts';
 import { isPlainColorSyntax } from '../src/data/color_syntax';
 import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
 import { kindRules } from '../src/data/kinds';
@@ -196,7 +196,8 @@ details { margin-top: 12px; font-size: 14px; }
 `;
 
 // Only data: pictures and this page's own style; no script, no fetch, no form, no base.
-const POLICY = "default-src 'none'; img-src data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
+const POLICY =
+  "default-src 'none'; img-src data:; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'";
 
 function documentOf(title: string, body: Html): string {
   return (
@@ -400,7 +401,13 @@ export function tableReportHtml(input: ReportInput): string {
       {},
       tag(
         'pattern',
-        { id: 'hatch', width: 10, height: 10, patternUnits: 'userSpaceOnUse', patternTransform: 'rotate(45)' },
+        {
+          id: 'hatch',
+          width: 10,
+          height: 10,
+          patternUnits: 'userSpaceOnUse',
+          patternTransform: 'rotate(45)',
+        },
         tag('rect', { width: 10, height: 10, fill: '#6a3d9a', 'fill-opacity': 0.18 }),
         tag('line', { x1: 0, y1: 0, x2: 0, y2: 10, stroke: '#6a3d9a', 'stroke-width': 5 }),
       ),
@@ -498,8 +505,20 @@ function pageSection(v: PageView, input: ReportInput, where: (r: unknown) => str
           '',
         )
       : join([
-          tag('rect', { class: 'halo', x: pct(item.x), y: pct(item.y), width: pct(item.w), height: pct(item.h) }),
-          tag('rect', { class: 'box', x: pct(item.x), y: pct(item.y), width: pct(item.w), height: pct(item.h) }),
+          tag('rect', {
+            class: 'halo',
+            x: pct(item.x),
+            y: pct(item.y),
+            width: pct(item.w),
+            height: pct(item.h),
+          }),
+          tag('rect', {
+            class: 'box',
+            x: pct(item.x),
+            y: pct(item.y),
+            width: pct(item.w),
+            height: pct(item.h),
+          }),
         ]);
     boxes.push(
       tag(
@@ -521,9 +540,10 @@ function pageSection(v: PageView, input: ReportInput, where: (r: unknown) => str
     const top = uy(item.y);
     const bottom = uy(item.y + Math.max(0, item.h));
     const width = (Array.from(short(id)).length + Array.from(short(kind, 16)).length + 3) * 9;
-    const ly = free.take(
-      [top - 6, top + 20, bottom + 20, bottom - 6].map((y) => ({ x: lx, y: y - 16, w: width, h: 20 })),
-    ).y + 16;
+    const ly =
+      free.take(
+        [top - 6, top + 20, bottom + 20, bottom - 6].map((y) => ({ x: lx, y: y - 16, w: width, h: 20 })),
+      ).y + 16;
     labels.push(
       tag(
         'text',
@@ -621,11 +641,7 @@ function pageSection(v: PageView, input: ReportInput, where: (r: unknown) => str
         tag('code', { class: 'at' }, finding.at ?? pageAt ?? input.file),
         ...finding.positions.flatMap((p) => [
           text(' '),
-          tag(
-            'a',
-            { href: `#${itemAnchor(page, p)}` },
-            linkText(list, page, p),
-          ),
+          tag('a', { href: `#${itemAnchor(page, p)}` }, linkText(list, page, p)),
         ]),
       ),
     ),
@@ -751,8 +767,20 @@ function pairLines(list: readonly unknown[], page: number): Html[] {
             y2: pct(y2),
             stroke: even ? colour : undefined,
           }),
-          tag('circle', { class: 'pair-end', cx: pct(x1), cy: pct(y1), r: 7, fill: even ? colour : undefined }),
-          tag('circle', { class: 'pair-end', cx: pct(x2), cy: pct(y2), r: 7, fill: even ? colour : undefined }),
+          tag('circle', {
+            class: 'pair-end',
+            cx: pct(x1),
+            cy: pct(y1),
+            r: 7,
+            fill: even ? colour : undefined,
+          }),
+          tag('circle', {
+            class: 'pair-end',
+            cx: pct(x2),
+            cy: pct(y2),
+            r: 7,
+            fill: even ? colour : undefined,
+          }),
         ),
       );
     }

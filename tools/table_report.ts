@@ -59,6 +59,16 @@ const CATEGORY_HINTS: Record<Category | 'ok', string> = {
   ok: 'nothing found',
 };
 
+/** "2 errors", "1 overlap": a page's count of one category, as its chip shows it. */
+function countOf(category: Category, n: number): string {
+  const many: Partial<Record<Category, string>> = {
+    error: 'errors',
+    covered: 'overlaps',
+    warning: 'warnings',
+  };
+  return `${n} ${n === 1 ? CATEGORY_NAMES[category] : (many[category] ?? CATEGORY_NAMES[category])}`;
+}
+
 export function categoryOf(f: Pick<PlacedFinding, 'code' | 'severity'>): Category {
   const special: Partial<Record<FindingCode, Category>> = {
     'outside-page': 'outside',
@@ -341,7 +351,7 @@ export function tableReportHtml(input: ReportInput): string {
     const counts = new Map<Category, number>();
     for (const f of v.findings) counts.set(f.category, (counts.get(f.category) ?? 0) + 1);
     const chips = CATEGORIES.filter((c) => counts.has(c)).map((c) =>
-      tag('span', { class: `chip cat-${c}` }, `${counts.get(c)} ${CATEGORY_NAMES[c]}`),
+      tag('span', { class: `chip cat-${c}` }, countOf(c, counts.get(c) ?? 0)),
     );
     return tag(
       'tr',

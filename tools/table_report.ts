@@ -179,6 +179,8 @@ a { color: #0b57d0; }
 .cat-warning, .top-warning { --c: var(--warning); }
 .cat-unnamed, .top-unnamed { --c: var(--unnamed); }
 .chip, .badge-dot { background: var(--c); }
+.hatch-ground { fill: var(--covered); fill-opacity: 0.18; }
+.hatch-line { stroke: var(--covered); stroke-width: 5; }
 .overlap { fill: url(#hatch); stroke: var(--covered); stroke-width: 1.5; pointer-events: none; }
 .pair { stroke-width: 6; stroke-linecap: round; opacity: 0.9; }
 .pair.odd { stroke: var(--warning); stroke-dasharray: 4 12; }
@@ -418,8 +420,8 @@ export function tableReportHtml(input: ReportInput): string {
           patternUnits: 'userSpaceOnUse',
           patternTransform: 'rotate(45)',
         },
-        tag('rect', { width: 10, height: 10, fill: '#6a3d9a', 'fill-opacity': 0.18 }),
-        tag('line', { x1: 0, y1: 0, x2: 0, y2: 10, stroke: '#6a3d9a', 'stroke-width': 5 }),
+        tag('rect', { class: 'hatch-ground', width: 10, height: 10 }),
+        tag('line', { class: 'hatch-line', x1: 0, y1: 0, x2: 0, y2: 10 }),
       ),
     ),
   );

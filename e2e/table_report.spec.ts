@@ -9,14 +9,14 @@ import { expect, type Page, test } from '@playwright/test';
 import { pageImageFile } from '../src/data/book_facts';
 import { parseTableSource } from '../src/data/table_loader';
 import { DEFAULT_REPORT, runCheck } from '../tools/check_table';
+import { effectiveId } from '../tools/table_check';
 import { openPage } from './fixtures/book';
 
 const root = path.resolve(import.meta.dirname, '..');
 const FIXTURE = path.join(root, 'tools', 'fixtures', 'report_fixture.js');
 const BOOK_TABLE = path.join(root, 'src', 'data', 'page_interactions.js');
-const bookPages = Object.keys(
-  parseTableSource(readFileSync(BOOK_TABLE, 'utf8'), 'page_interactions.js').pageInteractions,
-).map(Number);
+const bookTable = parseTableSource(readFileSync(BOOK_TABLE, 'utf8'), 'page_interactions.js').pageInteractions;
+const bookPages = Object.keys(bookTable).map(Number);
 
 function desktopOnly(): void {
   test.skip(test.info().project.name !== 'desktop', 'the report is one page, whatever the screen');
@@ -206,6 +206,17 @@ test.describe('the report of the book’s own table', () => {
       const book = await context.newPage();
       for (const pageIndex of chunk) {
         await openPage(book, pageIndex);
+        // the hash changes in the same document: wait for this page's items, not a page of as many
+        const ids = bookTable[String(pageIndex)].map((item, p) => effectiveId(item, pageIndex, p)).sort();
+        await expect
+          .poll(() =>
+            book.evaluate(() =>
+              [...document.querySelectorAll<HTMLElement>('#page-target-overlay .interaction-item')]
+                .map((el) => el.dataset.id!)
+                .sort(),
+            ),
+          )
+          .toEqual(ids);
         const ours = await reportBoxes(page, pageIndex);
         const theirs = await bookBoxes(book, pageIndex);
         expect(ours.boxes.length, `items of page index ${pageIndex}`).toBe(theirs.boxes.length);

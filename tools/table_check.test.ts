@@ -4,7 +4,14 @@ import { movedItemLine } from '../src/authoring/record_lines';
 import type { InteractionItem } from '../src/data/interaction_item';
 import { parseTableSource } from '../src/data/table_loader';
 import fixtureSource from './fixtures/check_fixture.js?raw';
-import { COVER_SHARE, checkTable, coveredShare, coverings, type Finding } from './table_check';
+import {
+  COVER_SHARE,
+  checkTable,
+  checkTablePlaced,
+  coveredShare,
+  coverings,
+  type Finding,
+} from './table_check';
 
 const table = parseTableSource(fixtureSource, 'check_fixture.js').pageInteractions;
 const assets = new Set(['video/hallo.mp4', 'ses/alkis.mp3']);
@@ -93,6 +100,44 @@ describe('checkTable on the fixture table', () => {
     const again = parseTableSource(source, 'pasted.js').pageInteractions;
     expect(again['1'][0]).toEqual({ ...table['1'][0], x: 12.5, y: 33.33 });
     expect(checkTable(again, { assetExists: (p) => assets.has(p) }).filter((f) => f.page === 1)).toEqual([]);
+  });
+});
+
+describe('the positions of the items a finding concerns', () => {
+  const placed = checkTablePlaced(table, { assetExists: (p) => assets.has(p) });
+
+  it('are the same findings as checkTable gives, in the same order', () => {
+    expect(placed.map(({ positions: _, ...f }) => f)).toEqual(findings);
+  });
+
+  it.each([
+    ['duplicate-id', 4, [0, 1]],
+    ['covered', 7, [0, 2]],
+    ['pair-key-count', 5, [0, 1, 2]],
+    ['never-completes', 3, [0, 2]],
+    ['never-completes', 5, [0, 1, 2]],
+    ['never-completes', 7, [0]],
+    ['same-name', 11, [0, 1]],
+    ['no-name', 10, [0]],
+    ['missing-asset', 8, [3]],
+  ] as const)('%s on page index %i concerns positions %j', (code, page, positions) => {
+    expect(placed.find((f) => f.code === code && f.page === page)?.positions).toEqual(positions);
+  });
+
+  it('name one item of a repeated id by its own position, and a page finding none', () => {
+    const t = parseTableSource(
+      `pageInteractions = {
+        2: [ { id: 'd', x: 1, y: 1, w: 5, h: 5, type: 'heart', label: 'a' },
+             { id: 'd', x: 20, y: 1, w: 5, h: 5, type: 'heart' } ],
+        70: [],
+      };`,
+      't.js',
+    ).pageInteractions;
+    expect(checkTablePlaced(t).map((f) => [f.page, f.code, f.positions])).toEqual([
+      [2, 'no-name', [1]],
+      [2, 'duplicate-id', [0, 1]],
+      [70, 'beyond-book', []],
+    ]);
   });
 });
 

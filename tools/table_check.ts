@@ -42,8 +42,14 @@ export interface Finding {
   at?: string;
 }
 
+/** A finding with the positions, in its page's list, of the items it concerns. */
+export interface PlacedFinding extends Finding {
+  positions: number[];
+}
+
 interface Blocked {
   ids: string[];
+  positions: number[];
   reason: string;
 }
 
@@ -144,7 +150,12 @@ function pageKeys(table: PageInteractions): number[] {
 }
 
 export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Finding[] {
-  const findings: Finding[] = [];
+  return checkTablePlaced(table, opts).map(({ positions: _, ...finding }) => finding);
+}
+
+/** The findings of checkTable, each with the list positions of its items (ids may repeat). */
+export function checkTablePlaced(table: PageInteractions, opts: CheckOptions = {}): PlacedFinding[] {
+  const findings: PlacedFinding[] = [];
   const where = (item: unknown, field?: string): string | undefined => {
     if (!opts.places || !item || typeof item !== 'object') return undefined;
     const rec = opts.places.get(item);
@@ -152,6 +163,8 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     return place ? `${opts.file ?? 'table'}:${place.line}:${place.column}` : undefined;
   };
   let current: unknown = null;
+  // The positions of the items the next findings concern, set with `current`.
+  let concerned: number[] = [];
   const add = (
     page: number,
     severity: Severity,
@@ -160,7 +173,11 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     message: string,
     at: string | undefined = where(current),
   ) =>
-    findings.push(at ? { page, severity, code, ids, message, at } : { page, severity, code, ids, message });
+    findings.push(
+      at
+        ? { page, severity, code, ids, message, at, positions: [...concerned] }
+        : { page, severity, code, ids, message, positions: [...concerned] },
+    );
 
   // Where each id is written in the whole book, for ids meant to be unique.
   const idPlaces = new Map<string, { page: number; position: number }[]>();
@@ -183,6 +200,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
   for (const page of pageKeys(table)) {
     const list = table[String(page)];
     current = list;
+    concerned = [];
     // The viewer shows only the book's pages; the book still runs, so this is no error.
     if (page >= PAGE_COUNT)
       add(
@@ -207,16 +225,17 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
 
     // A child who hears the page cannot tell a right item from a wrong one, or one pair from
     // another, when both are said alike.
-    const byName = new Map<string, { id: string; answer: string }[]>();
+    const byName = new Map<string, { id: string; position: number; answer: string }[]>();
     list.forEach((item, p) => {
       if (!item || typeof item !== 'object' || typeof item.label !== 'string' || !item.label.trim()) return;
       const name = item.label.trim().toLocaleLowerCase('tr');
       const answer = JSON.stringify([item.type ?? null, item.pairId ?? null]);
-      byName.set(name, [...(byName.get(name) ?? []), { id: ids[p], answer }]);
+      byName.set(name, [...(byName.get(name) ?? []), { id: ids[p], position: p, answer }]);
     });
     for (const [name, named] of byName) {
       if (new Set(named.map((n) => n.answer)).size < 2) continue;
       const all = named.map((n) => n.id);
+      concerned = named.map((n) => n.position);
       add(
         page,
         'warning',
@@ -229,6 +248,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     list.forEach((item, p) => {
       const id = ids[p];
       current = item;
+      concerned = [p];
       if (!item || typeof item !== 'object') {
         add(page, 'error', 'bad-rectangle', [id], `item ${p} is not a record`);
         return;
@@ -274,7 +294,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
           );
         }
       }
-      checkFields(item, id, page, add, blocked, opts);
+      checkFields(item, id, p, page, add, blocked, opts);
     });
 
     // Pair keys of the match items that can be joined (distractors never pair).
@@ -287,8 +307,10 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       else groups.set(key, [p]);
     });
     current = null;
+    concerned = [];
     for (const [key, members] of groups) {
       current = list[members[0]];
+      concerned = members;
       const names = members.map((p) => ids[p]);
       const keyText = key === '' ? 'no pair key' : `pair key '${key}'`;
       if (members.length === 1) {
@@ -301,7 +323,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
           `${names[0]}: match item with ${keyText} has no partner on this page` +
             (elsewhere.length ? ` (the key is used on page index ${elsewhere.join(', ')})` : ''),
         );
-        blocked.push({ ids: names, reason: 'it has no partner' });
+        blocked.push({ ids: names, positions: members, reason: 'it has no partner' });
       } else if (members.length !== 2) {
         add(
           page,
@@ -311,7 +333,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
           `${keyText} is held by ${members.length} match items (${names.join(', ')}); a pair takes two`,
         );
         if (members.length % 2 === 1)
-          blocked.push({ ids: names, reason: `${keyText} leaves one of them unjoined` });
+          blocked.push({ ids: names, positions: members, reason: `${keyText} leaves one of them unjoined` });
       }
     }
 
@@ -324,6 +346,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
       seen.add(id);
       current = item;
       const here = places.filter((pl) => pl.page === page).map((pl) => pl.position);
+      concerned = here;
       const other = places.filter((pl) => pl.page !== page).map((pl) => pl.page);
       add(
         page,
@@ -339,6 +362,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
     // A later item lies above an earlier one and takes the presses where they overlap.
     for (const [i, j, share] of coverings(list, [...geometric])) {
       current = list[i];
+      concerned = [i, j];
       const whole = share >= 1 - EPS;
       add(
         page,
@@ -350,10 +374,11 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
           : `${ids[i]} lies ${pct(share)} under the later ${ids[j]}`,
       );
       if (whole && isCounted(list[i]))
-        blocked.push({ ids: [ids[i]], reason: `it lies wholly under ${ids[j]}` });
+        blocked.push({ ids: [ids[i]], positions: [i], reason: `it lies wholly under ${ids[j]}` });
     }
 
     current = null;
+    concerned = [...new Set(blocked.flatMap((b) => b.positions))];
     if (blocked.length > 0 && items.some(isCounted)) {
       const why = blocked.map((b) => `${b.ids.join(', ')}: ${b.reason}`).join('; ');
       const who = [...new Set(blocked.flatMap((b) => b.ids))];
@@ -366,6 +391,7 @@ export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Fi
 function checkFields(
   item: InteractionItem,
   id: string,
+  position: number,
   page: number,
   add: (page: number, severity: Severity, code: FindingCode, ids: string[], message: string) => void,
   blocked: Blocked[],
@@ -380,7 +406,7 @@ function checkFields(
     if (field.input === 'choice') {
       if (field.options.includes(v as string)) continue;
       missing(`${field.required}, not ${JSON.stringify(v ?? null)}`);
-      if (field.blocks) blocked.push({ ids: [id], reason: field.blocks });
+      if (field.blocks) blocked.push({ ids: [id], positions: [position], reason: field.blocks });
     } else if (v === undefined || v === '') {
       missing(field.required);
     }

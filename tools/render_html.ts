@@ -1,5 +1,6 @@
 // Dev-time helper for the asset generators: renders our own HTML/SVG in Chromium and
 // saves screenshots. Never used by the book itself.
+import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
@@ -9,10 +10,16 @@ export const ASSETS = path.resolve(import.meta.dirname, '../src/assets');
 
 export { EMOJI, escapeHtml, FONT } from './html_text';
 
-export async function withPage<T>(width: number, height: number, fn: (page: Page) => Promise<T>): Promise<T> {
+/** A page of `width` × `height` CSS pixels, drawn at `scale` device pixels per CSS pixel. */
+export async function withPage<T>(
+  width: number,
+  height: number,
+  fn: (page: Page) => Promise<T>,
+  scale = 1,
+): Promise<T> {
   const browser: Browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs });
   try {
-    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: scale });
     return await fn(page);
   } finally {
     await browser.close();
@@ -30,6 +37,22 @@ export async function show(page: Page, html: string): Promise<void> {
       ),
     );
   });
+}
+
+/**
+ * Encodes a PNG as lossy WebP with ffmpeg's libwebp: the slowest, smallest method, tuned for
+ * drawings (flat colours, sharp edges).
+ */
+export function encodeWebp(png: Buffer, quality: number): Buffer {
+  return execFileSync(
+    'ffmpeg',
+    [
+      ...['-loglevel', 'error', '-f', 'png_pipe', '-i', 'pipe:0'],
+      ...['-c:v', 'libwebp', '-preset', 'drawing', '-quality', String(quality), '-compression_level', '6'],
+      ...['-frames:v', '1', '-f', 'webp', 'pipe:1'],
+    ],
+    { input: png, maxBuffer: 64 << 20 },
+  );
 }
 
 export function ensureDir(file: string): void {

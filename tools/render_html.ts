@@ -1,7 +1,8 @@
 // Dev-time helper for the asset generators: renders our own HTML/SVG in Chromium and
 // saves screenshots. Never used by the book itself.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright';
 import { chromiumArgs, chromiumPath } from './chromium_path';
@@ -41,18 +42,29 @@ export async function show(page: Page, html: string): Promise<void> {
 
 /**
  * Encodes a PNG as lossy WebP with ffmpeg's libwebp: the slowest, smallest method, tuned for
- * drawings (flat colours, sharp edges).
+ * drawings (flat colours, sharp edges). Written to a file, not a pipe: the muxer goes back to
+ * write the sizes in the file's header, which it cannot do on a pipe once its buffer is out.
  */
 export function encodeWebp(png: Buffer, quality: number): Buffer {
-  return execFileSync(
-    'ffmpeg',
-    [
-      ...['-loglevel', 'error', '-f', 'png_pipe', '-i', 'pipe:0'],
-      ...['-c:v', 'libwebp', '-preset', 'drawing', '-quality', String(quality), '-compression_level', '6'],
-      ...['-frames:v', '1', '-f', 'webp', 'pipe:1'],
-    ],
-    { input: png, maxBuffer: 64 << 20 },
-  );
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'webp-'));
+  const out = path.join(dir, 'out.webp');
+  try {
+    execFileSync(
+      'ffmpeg',
+      [
+        ...['-loglevel', 'error', '-f', 'png_pipe', '-i', 'pipe:0'],
+        ...['-c:v', 'libwebp', '-preset', 'drawing', '-quality', String(quality), '-compression_level', '6'],
+        ...['-frames:v', '1', '-y', out],
+      ],
+      { input: png },
+    );
+    const webp = readFileSync(out);
+    // RIFF's own size is the file's less its first 8 bytes
+    if (webp.readUInt32LE(4) + 8 !== webp.length) throw new Error('ffmpeg wrote a WebP with a wrong size');
+    return webp;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 export function ensureDir(file: string): void {

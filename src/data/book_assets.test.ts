@@ -1,13 +1,18 @@
 // The book's pictures, sounds and clips as the page loads them: every file the layer and
 // the table name is there, and every page picture shows something at each item's rectangle.
 import { describe, expect, it } from 'vitest';
-import { PAGE_COUNT, PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from './book_facts';
+import {
+  PAGE_COUNT,
+  PAGE_IMAGE_HEIGHT,
+  PAGE_IMAGE_WIDTH,
+  PAGE_IMAGE_WIDTHS,
+  pageImageFile,
+  pageImageHeight,
+} from './book_facts';
 import type { InteractionItem } from './interaction_item';
 import './page_interactions.js';
 
 const table = window.pageInteractions!;
-const PAGE_W = PAGE_IMAGE_WIDTH;
-const PAGE_H = PAGE_IMAGE_HEIGHT;
 
 async function loadImage(src: string): Promise<HTMLImageElement> {
   const img = new Image();
@@ -16,8 +21,8 @@ async function loadImage(src: string): Promise<HTMLImageElement> {
   return img;
 }
 
-async function pagePixels(bookPage: number): Promise<ImageData> {
-  const img = await loadImage(`/${pageImageFile(bookPage)}`);
+async function pagePixels(bookPage: number, width?: number): Promise<ImageData> {
+  const img = await loadImage(`/${pageImageFile(bookPage, width)}`);
   const canvas = document.createElement('canvas');
   canvas.width = img.naturalWidth;
   canvas.height = img.naturalHeight;
@@ -92,12 +97,38 @@ describe('book assets', () => {
     expect(sizeOf(await loadImage('/arkaplan.jpg'))).toEqual([1600, 1000]);
   });
 
-  it('serves every page picture at 900 × 1273', { timeout: 30_000 }, async () => {
+  it('serves every page picture as a WebP at every width, with the page drawing’s proportions', {
+    timeout: 60_000,
+  }, async () => {
     const numbers = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
-    const sizes = await Promise.all(
-      numbers.map(async (n) => [n, ...sizeOf(await loadImage(`/${pageImageFile(n)}`))]),
+    const wanted = numbers.flatMap((n) => PAGE_IMAGE_WIDTHS.map((w) => [n, w, w, pageImageHeight(w)]));
+    const got = await Promise.all(
+      numbers.flatMap((n) =>
+        PAGE_IMAGE_WIDTHS.map(async (w) => {
+          const file = `/${pageImageFile(n, w)}`;
+          const res = await fetch(file);
+          expect(res.headers.get('content-type'), file).toMatch(/image\/webp/);
+          return [n, w, ...sizeOf(await loadImage(file))];
+        }),
+      ),
     );
-    expect(sizes).toEqual(numbers.map((n) => [n, PAGE_W, PAGE_H]));
+    expect(got).toEqual(wanted);
+    for (const w of PAGE_IMAGE_WIDTHS) {
+      expect(Math.abs(pageImageHeight(w) / w - PAGE_IMAGE_HEIGHT / PAGE_IMAGE_WIDTH)).toBeLessThan(0.5 / w);
+    }
+  });
+
+  it.each([500, 1600])('draws the same page at %i px as at the other widths', async (width) => {
+    // the labels and drawings stand where they do at 720 px: the items' rectangles hold
+    const small = await pagePixels(28, width);
+    const plain = await pagePixels(28);
+    const step = Array.from({ length: 40 }, (_, i) => (i + 0.5) / 40);
+    let far = 0;
+    for (const i of step)
+      for (const j of step) {
+        if (Math.abs(luma(small, i * 100, j * 100) - luma(plain, i * 100, j * 100)) > 60) far++;
+      }
+    expect(far).toBeLessThan(step.length * step.length * 0.02);
   });
 
   it('serves every sound, clip and picture the table and the layer name', { timeout: 30_000 }, async () => {

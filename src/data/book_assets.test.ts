@@ -63,15 +63,25 @@ describe('book assets', () => {
     '1.png',
     '2.png',
     '3.png',
-    'silgi.png',
-    'mouse.png',
-    'el.png',
-    'boya.png',
   ])('%s is a picture of 128 to 256 px with a transparent corner', async (file) => {
+    await expectPicture(file, 128, 256);
+  });
+
+  // the toolbar's pictures: three pixels per CSS pixel of the largest place each is shown in
+  it.each([
+    ['silgi.png', 54],
+    ['mouse.png', 90],
+    ['el.png', 72],
+    ['boya.png', 90],
+  ])('%s is a square picture of %i px with a transparent corner', async (file, size) => {
+    await expectPicture(file, size, size);
+  });
+
+  async function expectPicture(file: string, least: number, most: number): Promise<void> {
     const img = await loadImage(`/${file}`);
     const [w, h] = sizeOf(img);
-    expect(Math.min(w, h)).toBeGreaterThanOrEqual(128);
-    expect(Math.max(w, h)).toBeLessThanOrEqual(256);
+    expect(Math.min(w, h)).toBeGreaterThanOrEqual(least);
+    expect(Math.max(w, h)).toBeLessThanOrEqual(most);
     const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
@@ -80,7 +90,7 @@ describe('book assets', () => {
     // the arrow's tip is the one picture drawn right into its top-left corner
     const [cx, cy] = file === 'mouse.png' ? [w - 1, 0] : [0, 0];
     expect(ctx.getImageData(cx, cy, 1, 1).data[3]).toBe(0);
-  });
+  }
 
   it('points the arrow of mouse.png with its tip at the top-left pixel', async () => {
     const img = await loadImage('/mouse.png');
@@ -90,7 +100,7 @@ describe('book assets', () => {
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(img, 0, 0);
     expect(ctx.getImageData(1, 1, 1, 1).data[3]).toBeGreaterThan(0);
-    expect(ctx.getImageData(20, 1, 1, 1).data[3]).toBe(0);
+    expect(ctx.getImageData(Math.round(img.naturalWidth / 6), 1, 1, 1).data[3]).toBe(0);
   });
 
   it('has a wide background picture', async () => {

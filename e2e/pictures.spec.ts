@@ -145,3 +145,48 @@ test.describe('page pictures', () => {
     });
   }
 });
+
+test.describe('toolbar pictures', () => {
+  test.beforeEach(({}, info) => test.skip(info.project.name !== 'desktop'));
+
+  for (const name of ['phone 390x844', 'mouse window 1366x768']) {
+    test(`${name}: each is drawn from three to four and a half pixels per CSS pixel it is shown at`, async ({
+      browser,
+    }) => {
+      const shape = DEVICE_SHAPES.find((s) => s.name === name)!;
+      const { context, page } = await openOn(browser, shape, 9);
+      try {
+        const selector = '#painting-toolbar img, #mobile-paint-toggle img';
+        await expect.poll(() => page.locator(selector).count()).toBeGreaterThan(3);
+        await expect
+          .poll(() =>
+            page.evaluate(
+              (sel) => [...document.querySelectorAll<HTMLImageElement>(sel)].every((i) => i.complete),
+              selector,
+            ),
+          )
+          .toBe(true);
+        const pictures = await page.evaluate(
+          (sel) =>
+            [...document.querySelectorAll<HTMLImageElement>(sel)].map((i) => ({
+              file: i.getAttribute('src'),
+              // the laid-out width: no hover scale, no sheet's slide
+              shown: i.offsetWidth,
+              natural: i.naturalWidth,
+            })),
+          selector,
+        );
+        // the phone's toggle is not laid out on a laptop
+        const shown = pictures.filter((p) => p.shown > 0);
+        expect(shown.length).toBeGreaterThan(3);
+        for (const p of shown) {
+          const perPixel = p.natural / p.shown;
+          expect(perPixel, `${p.file}: ${p.natural} px shown at ${p.shown}`).toBeGreaterThanOrEqual(3);
+          expect(perPixel, `${p.file}: ${p.natural} px shown at ${p.shown}`).toBeLessThanOrEqual(4.5);
+        }
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});

@@ -4,6 +4,8 @@
 // and from what tools/book_pages.ts says to draw there (tools/page_html.ts), every label
 // shrunk to fit its box.
 // Run: npx tsx tools/gen_pages.ts [page numbers…]
+// A picture made by hand goes in at every width with: npx tsx tools/gen_pages.ts --from <picture> <page>
+import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
@@ -13,6 +15,7 @@ import {
   PAGE_IMAGE_WIDTH,
   PAGE_IMAGE_WIDTHS,
   pageImageFile,
+  pageImageHeight,
 } from '../src/data/book_facts';
 import { parseTableSource } from '../src/data/table_loader';
 import { writeHeadings } from './gen_headings';
@@ -30,7 +33,42 @@ function dataUri(file: string): string {
 // tsx keeps function names with a helper that the page does not have.
 const FIT_LABELS = `var __name = (f) => f; (${fitLabels.toString()})(document)`;
 
+/** Writes a picture of any format ffmpeg reads as the page's picture at every width. */
+function fromPicture(source: string, bookPage: number): void {
+  if (!Number.isInteger(bookPage) || bookPage < 1 || bookPage > PAGE_COUNT) {
+    throw new Error(`no book page ${bookPage}: pages are 1 to ${PAGE_COUNT}`);
+  }
+  for (const width of PAGE_IMAGE_WIDTHS) {
+    // scaled to the page's shape, as the viewer draws it (a picture of another shape is stretched)
+    const png = execFileSync(
+      'ffmpeg',
+      [
+        ...['-loglevel', 'error', '-i', source, '-frames:v', '1'],
+        ...[
+          '-vf',
+          `scale=${width}:${pageImageHeight(width)}:flags=lanczos`,
+          '-f',
+          'image2pipe',
+          '-c:v',
+          'png',
+        ],
+        'pipe:1',
+      ],
+      { maxBuffer: 256 << 20 },
+    );
+    const file = path.join(ASSETS, pageImageFile(bookPage, width));
+    ensureDir(file);
+    writeFileSync(file, encodeWebp(png, QUALITY));
+    console.log(`${pageImageFile(bookPage, width)} ${Math.round(readFileSync(file).length / 1024)} KB`);
+  }
+}
+
 async function main(): Promise<void> {
+  const from = process.argv.indexOf('--from');
+  if (from >= 0) {
+    fromPicture(process.argv[from + 1], Number(process.argv[from + 2]));
+    return;
+  }
   // what the pictures ask, for their text alternatives
   writeHeadings();
   const table = parseTableSource(readFileSync(TABLE_FILE, 'utf8'), path.relative(process.cwd(), TABLE_FILE));

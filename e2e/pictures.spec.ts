@@ -58,8 +58,12 @@ async function openOn(browser: Browser, shape: (typeof DEVICE_SHAPES)[number], b
 }
 
 test.describe('page pictures', () => {
-  // The shapes set their own sizes: one project runs them all.
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'desktop'));
+  test.beforeEach(() =>
+    test.skip(
+      test.info().project.name !== 'desktop',
+      'the shapes set their own sizes: one project runs them all',
+    ),
+  );
 
   for (const shape of DEVICE_SHAPES.filter((s) => !s.orientationWarning)) {
     test(`${shape.name} at ${shape.deviceScaleFactor}x takes a file that fits the page`, async ({
@@ -147,7 +151,12 @@ test.describe('page pictures', () => {
 });
 
 test.describe('toolbar pictures', () => {
-  test.beforeEach(({}, info) => test.skip(info.project.name !== 'desktop'));
+  test.beforeEach(() =>
+    test.skip(
+      test.info().project.name !== 'desktop',
+      'the shapes set their own sizes: one project runs them all',
+    ),
+  );
 
   for (const name of ['phone 390x844', 'mouse window 1366x768']) {
     test(`${name}: each is drawn from three to four and a half pixels per CSS pixel it is shown at`, async ({

@@ -3,8 +3,8 @@
 // Run: npx tsx tools/gen_icons.ts
 import { statSync } from 'node:fs';
 import path from 'node:path';
-import { LETTER_CARDS, type LetterCard } from '../src/data/book_facts';
 import type { Page } from 'playwright';
+import { LETTER_CARDS, type LetterCard } from '../src/data/book_facts';
 import { ASSETS, EMOJI, ensureDir, FONT, show, withPage } from './render_html';
 
 interface Icon {

@@ -50,11 +50,18 @@ async function openOn(browser: Browser, shape: (typeof DEVICE_SHAPES)[number], b
   const context = await browser.newContext(shapeUse(shape));
   const page = await context.newPage();
   const requests: string[] = [];
+  /** Page picture requests and their ends, in the order they happened. */
+  const events: { ended: boolean; url: string }[] = [];
   page.on('request', (r) => {
-    if (FILE.test(r.url())) requests.push(r.url());
+    if (!FILE.test(r.url())) return;
+    requests.push(r.url());
+    events.push({ ended: false, url: r.url() });
+  });
+  page.on('requestfinished', (r) => {
+    if (FILE.test(r.url())) events.push({ ended: true, url: r.url() });
   });
   await page.goto(`/index.html#p=${bookPage}`);
-  return { context, page, requests };
+  return { context, page, requests, events };
 }
 
 test.describe('page pictures', () => {
@@ -69,7 +76,7 @@ test.describe('page pictures', () => {
     test(`${shape.name} at ${shape.deviceScaleFactor}x takes a file that fits the page`, async ({
       browser,
     }) => {
-      const { context, page, requests } = await openOn(browser, shape, 9);
+      const { context, page, requests, events } = await openOn(browser, shape, 9);
       try {
         const shown = await shownPictures(page);
         for (const s of shown) {
@@ -94,6 +101,13 @@ test.describe('page pictures', () => {
         expect(requests.filter((u) => shown.some((s) => FILE.exec(u)![1] === String(s.page)))).toHaveLength(
           shown.length,
         );
+        // and the pages one turn away only once those have arrived
+        const isShown = (u: string) => shown.some((s) => FILE.exec(u)![1] === String(s.page));
+        await expect.poll(() => events.some((e) => !e.ended && !isShown(e.url))).toBe(true);
+        const firstNeighbour = events.findIndex((e) => !e.ended && !isShown(e.url));
+        const lastShownEnd = Math.max(...events.map((e, i) => (e.ended && isShown(e.url) ? i : -1)));
+        expect(lastShownEnd).toBeGreaterThanOrEqual(0);
+        expect(lastShownEnd).toBeLessThan(firstNeighbour);
       } finally {
         await context.close();
       }

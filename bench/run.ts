@@ -31,6 +31,7 @@ import {
   VARIANT_LABEL,
 } from './effects';
 import { runLeak } from './leak';
+import { type LighthouseRun, runLighthouse } from './lighthouse';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
 import { authoringSize, childPageLoad, childScriptUse, layerSizes, loadTotals } from './size';
@@ -41,16 +42,19 @@ const ROUNDS = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 5));
 const THROTTLE = 4;
 const PORT_A = Number(process.env.BENCH_PORT_A ?? 4391);
 const PORT_B = Number(process.env.BENCH_PORT_B ?? 4392);
-/** The book without its effects worker, for the celebrations drawn on the main thread. */
+/** The book without its effects worker, for the celebrations drawn on the main thread; then Lighthouse's. */
 const PORT_C = Number(process.env.BENCH_PORT_C ?? 4393);
+/** Lighthouse runs of the built book; their median is reported (Lighthouse's own advice is five). */
+const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 5));
 const LEAK_LAPS = 20;
 const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
 /**
- * For working on one part: `npm run bench -- effects` or BENCH_PARTS=rounds,leak,size,effects
+ * For working on one part: `npm run bench -- effects` or BENCH_PARTS=rounds,leak,size,effects,lighthouse
  * (all by default). BENCH_EFFECTS=confetti,balloons,shake narrows the celebrations.
  */
-const PARTS = new Set((process.argv[2] ?? process.env.BENCH_PARTS ?? 'rounds,leak,size,effects').split(','));
-const FULL = ['rounds', 'leak', 'size', 'effects'].every((p) => PARTS.has(p));
+const ALL_PARTS = ['rounds', 'leak', 'size', 'effects', 'lighthouse'];
+const PARTS = new Set((process.argv[2] ?? process.env.BENCH_PARTS ?? ALL_PARTS.join(',')).split(','));
+const FULL = ALL_PARTS.every((p) => PARTS.has(p));
 const partialRecord = path.join(os.tmpdir(), `bench-results-${[...PARTS].join('+')}.json`);
 const EFFECT_ROUNDS = Math.max(1, Number(process.env.BENCH_EFFECT_ROUNDS ?? 3));
 const EFFECTS = (process.env.BENCH_EFFECTS ?? 'confetti,balloons,shake').split(',') as EffectName[];
@@ -305,6 +309,42 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     goal: '>= 0.9',
     met: conf.value >= 0.9,
   });
+}
+
+/** Lighthouse's mobile figures of the built book, medians over the runs. */
+function addLighthouse(runs: LighthouseRun[]): void {
+  const rows: [string, (r: LighthouseRun) => number, string, string, ((x: number) => boolean)?][] = [
+    ['performance score', (r) => r.performance, '', '100', (x) => x >= 100],
+    ['largest contentful paint', (r) => r.lcpMs / 1000, 's', '<= 2.0', (x) => x <= 2.0],
+    ['first contentful paint', (r) => r.fcpMs / 1000, 's', '(reference)'],
+    ['speed index', (r) => r.speedIndexMs / 1000, 's', '(reference)'],
+    ['total blocking time', (r) => r.tbtMs, 'ms', '(reference)'],
+    ['cumulative layout shift', (r) => r.cls, '', '(reference)'],
+    ['total bytes', (r) => r.totalBytes / 1024, 'KB', '(reference)'],
+    ['unused script at load', (r) => r.unusedScriptPct, '%', '< 15', (x) => x < 15],
+  ];
+  for (const [name, of, unit, goal, met] of rows) {
+    const xs = runs.map(of);
+    const value = median(xs);
+    add({
+      figure: `Lighthouse: ${name}`,
+      viewport: 'mobile (Lighthouse)',
+      value,
+      spread: range(xs),
+      unit,
+      goal,
+      met: met ? met(value) : null,
+      note:
+        name === 'total bytes'
+          ? Object.entries(runs[0].savings)
+              .filter(([, b]) => b > 0)
+              .map(([id, b]) => `${id}: ${(b / 1024).toFixed(1)} KB to save`)
+              .join('; ') || 'no byte savings left in the picture and script audits'
+          : name === 'unused script at load'
+            ? `${(median(runs.map((r) => r.unusedScriptBytes)) / 1024).toFixed(1)} KB of ${(median(runs.map((r) => r.scriptBytes)) / 1024).toFixed(1)} KB (uncompressed)`
+            : undefined,
+    });
+  }
 }
 
 function fmt(x: number): string {
@@ -594,6 +634,13 @@ async function main(): Promise<void> {
       }
     }
 
+    const lighthouse = PARTS.has('lighthouse')
+      ? await runLighthouse(distDir, PORT_C, LH_RUNS, 'index.html', (m) =>
+          process.stdout.write(`${m} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`),
+        )
+      : [];
+    if (lighthouse.length) addLighthouse(lighthouse);
+
     printTable();
     if (effectRows.length) printEffects(effectRows, THROTTLE);
     if (errors.length) {
@@ -621,6 +668,7 @@ async function main(): Promise<void> {
           leak,
           raw: trimmed(raw),
           effects: effectRaw,
+          lighthouse,
         },
         null,
         1,

@@ -17,9 +17,11 @@ async function openAt(page: Page, bookPage: number): Promise<number> {
 
 /** The on-screen box of a shown page picture, once it has loaded. */
 async function pictureBox(page: Page, bookPage: number) {
-  const img = page.locator(`img[src*="pages/${bookPage}.jpg"]`).first();
+  const img = page.locator(`img[src*="pages/${bookPage}-"]`).first();
   await expect(img).toBeVisible();
-  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(900);
+  await expect
+    .poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth))
+    .toBeGreaterThan(0);
   return (await img.boundingBox())!;
 }
 

@@ -433,9 +433,10 @@ test.describe('any window', () => {
     const first = page.locator('img.book-slot').first();
     const src = await first.evaluate((img) => (img as HTMLImageElement).src);
     expect(src).toBe(
-      pathToFileURL(path.join(outDir, 'pages', spread ? '6.jpg' : '5.jpg')).href + (spread ? '#/5.' : '#/4.'),
+      pathToFileURL(path.join(outDir, 'pages', spread ? '6-720.webp' : '5-720.webp')).href +
+        (spread ? '#/5.' : '#/4.'),
     );
-    if (existsSync(path.join(outDir, 'pages', '6.jpg'))) {
+    if (existsSync(path.join(outDir, 'pages', '6-720.webp'))) {
       await expect
         .poll(() => first.evaluate((img) => (img as HTMLImageElement).naturalWidth))
         .toBeGreaterThan(0);

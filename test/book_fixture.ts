@@ -97,13 +97,13 @@ export interface FakePageOptions {
   height?: number;
 }
 
-/** Places the image of a 1-based page the way our viewer names it ("pages/7.jpg#/6."). */
+/** Places the image of a 1-based page the way our viewer names it ("pages/7-720.webp#/6."). */
 export function mountFakePage(opts: FakePageOptions = {}): FakePage {
   const { pageNumber = 7, left = 100, top = 50, width = 600, height = 800 } = opts;
   let shown = [pageNumber];
   const img = document.createElement('img');
   img.alt = '';
-  img.src = `/pages/${pageNumber}.jpg#/${pageNumber - 1}.`;
+  img.src = `/pages/${pageNumber}-720.webp#/${pageNumber - 1}.`;
   Object.assign(img.style, {
     position: 'fixed',
     left: `${left}px`,
@@ -120,13 +120,13 @@ export function mountFakePage(opts: FakePageOptions = {}): FakePage {
   const showSecond = (pages: number[]) => {
     const n = pages[1];
     second.style.display = n === undefined ? 'none' : 'block';
-    if (n !== undefined) second.src = `/pages/${n}.jpg#/${n - 1}.`;
+    if (n !== undefined) second.src = `/pages/${n}-720.webp#/${n - 1}.`;
   };
   const noop = () => {};
   const viewer: BookViewer = {
     goToPage: (n) => {
       shown = [n];
-      img.src = `/pages/${n}.jpg#/${n - 1}.`;
+      img.src = `/pages/${n}-720.webp#/${n - 1}.`;
       showSecond(shown);
     },
     shownPages: () => shown.slice(),
@@ -148,7 +148,7 @@ export function mountFakePage(opts: FakePageOptions = {}): FakePage {
     viewer,
     show(pages) {
       shown = pages.slice();
-      img.src = `/pages/${pages[0]}.jpg#/${pages[0] - 1}.`;
+      img.src = `/pages/${pages[0]}-720.webp#/${pages[0] - 1}.`;
       showSecond(pages);
     },
     remove() {

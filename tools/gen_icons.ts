@@ -3,15 +3,35 @@
 // Run: npx tsx tools/gen_icons.ts
 import { statSync } from 'node:fs';
 import path from 'node:path';
+import type { Page } from 'playwright';
 import { LETTER_CARDS, type LetterCard } from '../src/data/book_facts';
 import { ASSETS, EMOJI, ensureDir, FONT, show, withPage } from './render_html';
 
 interface Icon {
   file: string;
+  /** The drawing's own size, in the units its body is drawn in. */
   w: number;
   h: number;
   body: string;
+  /**
+   * The picture's width in pixels, where it differs from the drawing's: three device pixels
+   * per CSS pixel of the largest place it is shown in, the sharpest phone screens.
+   */
+  px?: number;
 }
+
+/** The largest CSS width each toolbar picture is shown at, and where. */
+const TOOL_SHOWN = {
+  // the eraser button (src/painting/toolbar.ts)
+  'silgi.png': 18,
+  // the toolbar's mouse button, 20 px; the virtual mouse's arrow (src/effects/virtual_mouse.ts)
+  'mouse.png': 30,
+  // the mode switch and its knob (src/painting/toolbar.ts)
+  'el.png': 24,
+  // the mode switch, 24 px; the phone's toggle (src/painting/layout.ts); the page's icon
+  'boya.png': 30,
+} as const;
+const atShownSize = (file: keyof typeof TOOL_SHOWN) => TOOL_SHOWN[file] * 3;
 
 const svg = (w: number, h: number, inner: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${inner}</svg>`;
@@ -99,6 +119,7 @@ const ICONS: Icon[] = [
     file: 'silgi.png',
     w: 128,
     h: 128,
+    px: atShownSize('silgi.png'),
     body: svg(
       128,
       128,
@@ -112,6 +133,7 @@ const ICONS: Icon[] = [
     file: 'mouse.png',
     w: 128,
     h: 128,
+    px: atShownSize('mouse.png'),
     // The tip of the arrow is the picture's top-left pixel: the cursor point.
     body: svg(
       128,
@@ -139,8 +161,8 @@ const ICONS: Icon[] = [
        <rect x="224" y="218" width="26" height="26" rx="8" fill="#5e4b8b"/>`,
     ),
   },
-  { file: 'el.png', w: 128, h: 128, body: emoji('🖐️', 108, 128, 128) },
-  { file: 'boya.png', w: 128, h: 128, body: emoji('🖌️', 108, 128, 128) },
+  { file: 'el.png', w: 128, h: 128, px: atShownSize('el.png'), body: emoji('🖐️', 108, 128, 128) },
+  { file: 'boya.png', w: 128, h: 128, px: atShownSize('boya.png'), body: emoji('🖌️', 108, 128, 128) },
 ];
 
 function background(): string {
@@ -171,20 +193,22 @@ function background(): string {
 // picture can be made without touching the others.
 const only = new Set(process.argv.slice(2));
 
+async function draw(page: Page, icon: Icon): Promise<void> {
+  await page.setViewportSize({ width: icon.w, height: icon.h });
+  await show(
+    page,
+    `<!doctype html><meta charset="utf-8"><body style="margin:0;background:transparent">${icon.body}</body>`,
+  );
+  const file = path.join(ASSETS, icon.file);
+  ensureDir(file);
+  await page.screenshot({ path: file, omitBackground: true, type: 'png' });
+  console.log(`${icon.file} ${statSync(file).size} B`);
+}
+
 async function main(): Promise<void> {
+  const wanted = ICONS.filter((icon) => only.size === 0 || only.has(icon.file));
   await withPage(1600, 1000, async (page) => {
-    for (const icon of ICONS) {
-      if (only.size > 0 && !only.has(icon.file)) continue;
-      await page.setViewportSize({ width: icon.w, height: icon.h });
-      await show(
-        page,
-        `<!doctype html><meta charset="utf-8"><body style="margin:0;background:transparent">${icon.body}</body>`,
-      );
-      const file = path.join(ASSETS, icon.file);
-      ensureDir(file);
-      await page.screenshot({ path: file, omitBackground: true, type: 'png' });
-      console.log(`${icon.file} ${statSync(file).size} B`);
-    }
+    for (const icon of wanted) if (!icon.px) await draw(page, icon);
     if (only.size > 0) return;
     await page.setViewportSize({ width: 1600, height: 1000 });
     await show(page, `<!doctype html><meta charset="utf-8"><body style="margin:0">${background()}</body>`);
@@ -192,6 +216,10 @@ async function main(): Promise<void> {
     await page.screenshot({ path: bg, type: 'jpeg', quality: 60 });
     console.log(`arkaplan.jpg ${statSync(bg).size} B`);
   });
+  // drawn at their own scale, so their lines are sharp at the size they are shown
+  for (const icon of wanted) {
+    if (icon.px) await withPage(icon.w, icon.h, (page) => draw(page, icon), icon.px / icon.w);
+  }
 }
 
 await main();

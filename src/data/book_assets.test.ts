@@ -1,13 +1,18 @@
 // The book's pictures, sounds and clips as the page loads them: every file the layer and
 // the table name is there, and every page picture shows something at each item's rectangle.
 import { describe, expect, it } from 'vitest';
-import { PAGE_COUNT, PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH, pageImageFile } from './book_facts';
+import {
+  PAGE_COUNT,
+  PAGE_IMAGE_HEIGHT,
+  PAGE_IMAGE_WIDTH,
+  PAGE_IMAGE_WIDTHS,
+  pageImageFile,
+  pageImageHeight,
+} from './book_facts';
 import type { InteractionItem } from './interaction_item';
 import './page_interactions.js';
 
 const table = window.pageInteractions!;
-const PAGE_W = PAGE_IMAGE_WIDTH;
-const PAGE_H = PAGE_IMAGE_HEIGHT;
 
 async function loadImage(src: string): Promise<HTMLImageElement> {
   const img = new Image();
@@ -16,8 +21,8 @@ async function loadImage(src: string): Promise<HTMLImageElement> {
   return img;
 }
 
-async function pagePixels(bookPage: number): Promise<ImageData> {
-  const img = await loadImage(`/${pageImageFile(bookPage)}`);
+async function pagePixels(bookPage: number, width?: number): Promise<ImageData> {
+  const img = await loadImage(`/${pageImageFile(bookPage, width)}`);
   const canvas = document.createElement('canvas');
   canvas.width = img.naturalWidth;
   canvas.height = img.naturalHeight;
@@ -58,15 +63,25 @@ describe('book assets', () => {
     '1.png',
     '2.png',
     '3.png',
-    'silgi.png',
-    'mouse.png',
-    'el.png',
-    'boya.png',
   ])('%s is a picture of 128 to 256 px with a transparent corner', async (file) => {
+    await expectPicture(file, 128, 256);
+  });
+
+  // the toolbar's pictures: three pixels per CSS pixel of the largest place each is shown in
+  it.each([
+    ['silgi.png', 54],
+    ['mouse.png', 90],
+    ['el.png', 72],
+    ['boya.png', 90],
+  ])('%s is a square picture of %i px with a transparent corner', async (file, size) => {
+    await expectPicture(file, size, size);
+  });
+
+  async function expectPicture(file: string, least: number, most: number): Promise<void> {
     const img = await loadImage(`/${file}`);
     const [w, h] = sizeOf(img);
-    expect(Math.min(w, h)).toBeGreaterThanOrEqual(128);
-    expect(Math.max(w, h)).toBeLessThanOrEqual(256);
+    expect(Math.min(w, h)).toBeGreaterThanOrEqual(least);
+    expect(Math.max(w, h)).toBeLessThanOrEqual(most);
     const canvas = document.createElement('canvas');
     canvas.width = w;
     canvas.height = h;
@@ -75,7 +90,7 @@ describe('book assets', () => {
     // the arrow's tip is the one picture drawn right into its top-left corner
     const [cx, cy] = file === 'mouse.png' ? [w - 1, 0] : [0, 0];
     expect(ctx.getImageData(cx, cy, 1, 1).data[3]).toBe(0);
-  });
+  }
 
   it('points the arrow of mouse.png with its tip at the top-left pixel', async () => {
     const img = await loadImage('/mouse.png');
@@ -85,19 +100,45 @@ describe('book assets', () => {
     const ctx = canvas.getContext('2d')!;
     ctx.drawImage(img, 0, 0);
     expect(ctx.getImageData(1, 1, 1, 1).data[3]).toBeGreaterThan(0);
-    expect(ctx.getImageData(20, 1, 1, 1).data[3]).toBe(0);
+    expect(ctx.getImageData(Math.round(img.naturalWidth / 6), 1, 1, 1).data[3]).toBe(0);
   });
 
   it('has a wide background picture', async () => {
     expect(sizeOf(await loadImage('/arkaplan.jpg'))).toEqual([1600, 1000]);
   });
 
-  it('serves every page picture at 900 × 1273', { timeout: 30_000 }, async () => {
+  it('serves every page picture as a WebP at every width, with the page drawing’s proportions', {
+    timeout: 60_000,
+  }, async () => {
     const numbers = Array.from({ length: PAGE_COUNT }, (_, i) => i + 1);
-    const sizes = await Promise.all(
-      numbers.map(async (n) => [n, ...sizeOf(await loadImage(`/${pageImageFile(n)}`))]),
+    const wanted = numbers.flatMap((n) => PAGE_IMAGE_WIDTHS.map((w) => [n, w, w, pageImageHeight(w)]));
+    const got = await Promise.all(
+      numbers.flatMap((n) =>
+        PAGE_IMAGE_WIDTHS.map(async (w) => {
+          const file = `/${pageImageFile(n, w)}`;
+          const res = await fetch(file);
+          expect(res.headers.get('content-type'), file).toMatch(/image\/webp/);
+          return [n, w, ...sizeOf(await loadImage(file))];
+        }),
+      ),
     );
-    expect(sizes).toEqual(numbers.map((n) => [n, PAGE_W, PAGE_H]));
+    expect(got).toEqual(wanted);
+    for (const w of PAGE_IMAGE_WIDTHS) {
+      expect(Math.abs(pageImageHeight(w) / w - PAGE_IMAGE_HEIGHT / PAGE_IMAGE_WIDTH)).toBeLessThan(0.5 / w);
+    }
+  });
+
+  it.each([500, 1600])('draws the same page at %i px as at the other widths', async (width) => {
+    // the labels and drawings stand where they do at 720 px: the items' rectangles hold
+    const small = await pagePixels(28, width);
+    const plain = await pagePixels(28);
+    const step = Array.from({ length: 40 }, (_, i) => (i + 0.5) / 40);
+    let far = 0;
+    for (const i of step)
+      for (const j of step) {
+        if (Math.abs(luma(small, i * 100, j * 100) - luma(plain, i * 100, j * 100)) > 60) far++;
+      }
+    expect(far).toBeLessThan(step.length * step.length * 0.02);
   });
 
   it('serves every sound, clip and picture the table and the layer name', { timeout: 30_000 }, async () => {

@@ -23,9 +23,10 @@ describe('book facts', () => {
   });
 
   it.each([
-    [1, 'pages/1.jpg'],
-    [54, 'pages/54.jpg'],
-  ])('book page %s is drawn in %s', (page, file) => {
-    expect(pageImageFile(page)).toBe(file);
+    [1, undefined, 'pages/1-720.webp'],
+    [54, 500, 'pages/54-500.webp'],
+    [7, 1600, 'pages/7-1600.webp'],
+  ])('book page %s at width %s is drawn in %s', (page, width, file) => {
+    expect(pageImageFile(page, width)).toBe(file);
   });
 });

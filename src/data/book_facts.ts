@@ -19,16 +19,33 @@ export function printedPageNumber(bookPage: number): string | null {
     : null;
 }
 
-/** Page pictures: drawn at this size in pixels (item rectangles are percent of it). */
+/** Page pictures: laid out at this size in CSS pixels (item rectangles are percent of it). */
 export const PAGE_IMAGE_WIDTH = 900;
 export const PAGE_IMAGE_HEIGHT = 1273;
+
+/**
+ * The widths in pixels each page picture is drawn at, smallest first. A shown page needs its
+ * CSS width times the device pixel ratio: about 410-490 on laptops at 1x and in spreads, 570-690
+ * on 1.25-1.5x laptops, full-HD spreads, small phones and landscape phones, 970-1220 on phones
+ * at 3x and tablets held sideways, 1340-1730 on upright tablets and 2x desktops. Neighbouring
+ * widths are about 1.5 apart, so a picture is never much larger than its place.
+ */
+export const PAGE_IMAGE_WIDTHS: readonly number[] = [500, 720, 1080, 1600];
+
+/** The width a page picture's plain address names, the one for a browser that cannot choose. */
+export const PAGE_IMAGE_PLAIN_WIDTH = 720;
 
 /** Folder of the page pictures, beside the book's page (under src/assets while writing). */
 export const PAGE_IMAGE_FOLDER = 'pages';
 
-/** A book page's picture, named by its page number: "pages/7.jpg" for book page 7. */
-export function pageImageFile(bookPage: number): string {
-  return PAGE_IMAGE_FOLDER + '/' + bookPage + '.jpg';
+/** A book page's picture at one width: "pages/7-720.webp" for book page 7. */
+export function pageImageFile(bookPage: number, width = PAGE_IMAGE_PLAIN_WIDTH): string {
+  return PAGE_IMAGE_FOLDER + '/' + bookPage + '-' + width + '.webp';
+}
+
+/** The height of a page picture drawn `width` pixels wide. */
+export function pageImageHeight(width: number): number {
+  return Math.round((width * PAGE_IMAGE_HEIGHT) / PAGE_IMAGE_WIDTH);
 }
 
 /** A letter card of the book: its picture, and what that picture shows. */

@@ -18,7 +18,7 @@ const ITEMS: InteractionItem[] = [
 type Pt = { x: number; y: number };
 type Box = { left: number; top: number; width: number; height: number };
 
-const pageImage = () => document.querySelector<HTMLImageElement>(`img[src*="pages/${PAGE.number}.jpg"]`)!;
+const pageImage = () => document.querySelector<HTMLImageElement>(`img[src*="pages/${PAGE.number}-"]`)!;
 
 /** Moves and sizes the fake page image, as a resize or a turned tablet does to the viewer's page. */
 function placePage(b: Box): void {

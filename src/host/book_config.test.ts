@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { plainCaption } from '../viewer/book_layout';
-import { bookPageCaptions, bookPageDescriptions, pageImageAddress } from './book_config';
+import { bookPageCaptions, bookPageDescriptions, pageImageAddress, pageImageSources } from './book_config';
 
 describe('configuration', () => {
   it('numbers pages 3 to 50 from 1 to 48 and leaves the others blank', () => {
@@ -11,8 +11,11 @@ describe('configuration', () => {
 
   it.each([1, 7, 10, 54])('addresses page %i by its file and its page index', (n) => {
     const url = new URL(pageImageAddress(n), 'http://x/book/');
-    expect(url.pathname).toBe(`/book/pages/${n}.jpg`);
+    expect(url.pathname).toBe(`/book/pages/${n}-720.webp`);
     expect(url.href.endsWith(`/${n - 1}.`)).toBe(true);
+    // the other widths are the same picture; the plain address is one of them
+    const files = pageImageSources(n).map((s) => [s.url, s.width]);
+    expect(files).toEqual([500, 720, 1080, 1600].map((w) => [`pages/${n}-${w}.webp`, w]));
   });
 
   it.each([

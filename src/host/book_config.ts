@@ -6,12 +6,13 @@ import {
   PAGE_COUNT,
   PAGE_IMAGE_HEIGHT,
   PAGE_IMAGE_WIDTH,
+  PAGE_IMAGE_WIDTHS,
   pageImageFile,
   printedPageNumber,
   TOTAL_PAGES_CAPTION,
 } from '../data/book_facts';
 import { PAGE_HEADINGS } from '../data/page_headings';
-import type { BookViewerHostConfig } from '../viewer/viewer_api';
+import type { BookViewerHostConfig, PageImageSource } from '../viewer/viewer_api';
 
 /** The book's own printed numbers per page; unnumbered pages get an empty caption. */
 export function bookPageCaptions(pageCount = PAGE_COUNT): string[] {
@@ -39,6 +40,11 @@ export function pageImageAddress(pageNumber: number): string {
   return pageImageFile(pageNumber) + '#/' + (pageNumber - 1) + '.';
 }
 
+/** Every drawn width of a page's picture, for the viewer to choose from by the page's shown size. */
+export function pageImageSources(pageNumber: number): PageImageSource[] {
+  return PAGE_IMAGE_WIDTHS.map((width) => ({ url: pageImageFile(pageNumber, width), width }));
+}
+
 export function createBookConfig(): BookViewerHostConfig {
   return {
     cornerCurl: true,
@@ -50,6 +56,7 @@ export function createBookConfig(): BookViewerHostConfig {
     pageCount: PAGE_COUNT,
     pageAspect: PAGE_IMAGE_WIDTH / PAGE_IMAGE_HEIGHT,
     pageImageUrl: pageImageAddress,
+    pageImageSources,
     // The painting toolbar stands beside the book: its panels are at most about 250 px wide.
     spreadSideRoom: 260,
     // The host keeps the page index of the shown page where the layer can read it.

@@ -76,7 +76,7 @@ function findPageElement(pageNumber: number): Element | null {
 /** The page the element actually draws, read from its file name. */
 function drawnPage(e: Element): number | null {
   const source = e instanceof HTMLImageElement ? e.src : getComputedStyle(e).backgroundImage;
-  const m = /pages\/(\d+)\.jpg/.exec(source);
+  const m = /pages\/(\d+)-\d+\.webp/.exec(source);
   return m ? Number(m[1]) : null;
 }
 

@@ -1,7 +1,8 @@
 // The book's elements: the stage with its page slots, the turning leaf and the corner fold,
 // the side shortcuts and the bar below; and how pages are put into them.
 import { fitBook, isSpreadWindow, neighbourView, pagesOf, type TurnPlan, type View } from './book_layout';
-import { VIEWER_CLASSES, VIEWER_IDS } from './viewer_api';
+import { pickSource, sizesOf, srcsetOf, usableSources } from './page_picture';
+import { type PageImageSource, VIEWER_CLASSES, VIEWER_IDS } from './viewer_api';
 import { pageAspectOf, pageCount, type ViewerState } from './viewer_state';
 import { BAR_HEIGHT, BOOK_PADDING } from './viewer_styles';
 
@@ -28,6 +29,10 @@ export interface Scene {
   guide: HTMLElement;
   /** Images of the pages one turn away, kept so that a turn finds them loaded. */
   preloaded: Map<number, HTMLImageElement>;
+  /** The view whose neighbours are to be preloaded once the shown pictures have loaded. */
+  preloadView: View | null;
+  /** The shown picture that preloading waits for, while one is loading. */
+  preloadWait: HTMLImageElement | null;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -54,6 +59,8 @@ export function buildScene(root: HTMLElement): Scene {
   const slotRight = el('img', { className: 'book-slot book-slot-right book-empty', attrs: { alt: '' } });
   const anchor = el('img', { className: 'book-slot book-slot-anchor book-empty', attrs: { alt: '' } });
   for (const s of [slotLeft, slotRight, anchor]) s.draggable = false;
+  // The shown pages are the first view's largest paint: fetched before anything else of theirs.
+  for (const s of [slotLeft, slotRight]) s.setAttribute('fetchpriority', 'high');
   const front = el('div', { className: 'book-leaf-face book-leaf-front' });
   const back = el('div', { className: 'book-leaf-face book-leaf-back' });
   const leaf = el('div', { className: 'book-leaf' }, [front, back]);
@@ -119,6 +126,8 @@ export function buildScene(root: HTMLElement): Scene {
     phoneField,
     guide,
     preloaded: new Map(),
+    preloadView: null,
+    preloadWait: null,
   };
 }
 
@@ -153,6 +162,12 @@ export function fitStage(state: ViewerState, scene: Scene): boolean {
   scene.stage.style.width = size.width + 'px';
   scene.stage.style.height = size.height + 'px';
   scene.stage.style.perspective = Math.round(state.pageWidth * 5) + 'px';
+  // The browser chooses each page's file for its new size; a larger one replaces the shown
+  // picture only once it has loaded.
+  const sizes = sizesOf(state.pageWidth);
+  for (const img of [scene.slotLeft, scene.slotRight, scene.anchor, ...scene.preloaded.values()]) {
+    if (img.hasAttribute('srcset') && img.getAttribute('sizes') !== sizes) img.sizes = sizes;
+  }
   return true;
 }
 
@@ -164,6 +179,34 @@ function imageUrl(state: ViewerState, n: number): string {
   }
 }
 
+function imageSources(state: ViewerState, n: number): PageImageSource[] {
+  try {
+    return usableSources(state.config.pageImageSources?.(n));
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Points `img` at page `n`: the host's files of it, if it has several, for the browser to
+ * choose from at the page's shown size (sizes first, so the first choice is already right),
+ * and the page's own address, which the page around the book reads.
+ */
+function pointAt(state: ViewerState, img: HTMLImageElement, n: number, url: string): void {
+  const sources = imageSources(state, n);
+  if (sources.length > 0) {
+    const sizes = sizesOf(state.pageWidth);
+    const srcset = srcsetOf(sources);
+    if (img.getAttribute('sizes') !== sizes) img.sizes = sizes;
+    if (img.getAttribute('srcset') !== srcset) img.srcset = srcset;
+  } else if (img.hasAttribute('srcset')) {
+    img.removeAttribute('srcset');
+    img.removeAttribute('sizes');
+  }
+  if (img.getAttribute('src') !== url) img.src = url;
+  img.dataset.page = String(n);
+}
+
 /** What the page picture shows, as the host words it; empty (decoration) without one. */
 function pageDescription(state: ViewerState, page: number | null): string {
   const d = page === null ? undefined : state.config.pageDescriptions?.[page - 1];
@@ -172,13 +215,15 @@ function pageDescription(state: ViewerState, page: number | null): string {
 
 function showIn(state: ViewerState, slot: HTMLImageElement, page: number | null): void {
   const url = page === null ? '' : imageUrl(state, page);
-  if (url === '') {
+  if (url === '' || page === null) {
     // An empty slot keeps no address, so no page rule can pick it.
+    slot.removeAttribute('srcset');
     slot.removeAttribute('src');
+    delete slot.dataset.page;
     slot.classList.add('book-empty');
     return;
   }
-  if (slot.getAttribute('src') !== url) slot.src = url;
+  pointAt(state, slot, page, url);
   slot.alt = pageDescription(state, page);
   slot.classList.remove('book-empty');
 }
@@ -193,13 +238,60 @@ export function showAnchor(state: ViewerState, scene: Scene, a: TurnPlan['anchor
   scene.anchor.classList.toggle('book-anchor-right', a !== null && state.spread && a.side === 'right');
 }
 
+/**
+ * The file a face of the leaf shows for `page`: the one the browser already chose for that
+ * page in a slot or a preload, so a turn fetches nothing, else the one that fits the page.
+ */
+function faceUrl(state: ViewerState, scene: Scene, page: number): string {
+  const address = imageUrl(state, page);
+  // the page's own address names it after its '#', where the page around the book may look
+  const hash = address.indexOf('#');
+  const named = (url: string) => (hash < 0 ? url : url.split('#')[0] + address.slice(hash));
+  const shown = [scene.slotLeft, scene.slotRight, scene.anchor, scene.preloaded.get(page)];
+  for (const img of shown) {
+    if (img && img.dataset.page === String(page) && img.complete && img.currentSrc)
+      return named(img.currentSrc);
+  }
+  const pick = pickSource(imageSources(state, page), state.pageWidth, window.devicePixelRatio);
+  return pick ? named(pick.url) : address;
+}
+
 /** Draws a page on a face of the leaf, or leaves it blank. */
-export function setFace(state: ViewerState, face: HTMLElement, page: number | null): void {
-  face.style.backgroundImage = page === null ? 'none' : cssUrl(imageUrl(state, page));
+export function setFace(state: ViewerState, scene: Scene, face: HTMLElement, page: number | null): void {
+  face.style.backgroundImage = page === null ? 'none' : cssUrl(faceUrl(state, scene, page));
   face.classList.toggle('book-blank', page === null);
 }
 
+/** A shown picture still loading, or null once every shown page has its picture. */
+function loadingSlot(scene: Scene): HTMLImageElement | null {
+  for (const slot of [scene.slotLeft, scene.slotRight]) {
+    if (!slot.classList.contains('book-empty') && slot.hasAttribute('src') && !slot.complete) return slot;
+  }
+  return null;
+}
+
+/**
+ * Loads the pages one turn away, once the shown pages' pictures have loaded: before that
+ * they would share the network with the pictures a child is waiting for.
+ */
 export function preloadAround(state: ViewerState, scene: Scene, v: View): void {
+  scene.preloadView = v;
+  const loading = loadingSlot(scene);
+  if (loading) {
+    if (scene.preloadWait === loading) return;
+    scene.preloadWait = loading;
+    const resume = () => {
+      loading.removeEventListener('load', resume);
+      loading.removeEventListener('error', resume);
+      if (scene.preloadWait !== loading) return;
+      scene.preloadWait = null;
+      if (scene.preloadView && scene.wrapper.isConnected) preloadAround(state, scene, scene.preloadView);
+    };
+    loading.addEventListener('load', resume);
+    loading.addEventListener('error', resume);
+    return;
+  }
+  scene.preloadWait = null;
   const wanted = new Set<number>();
   for (const step of [1, -1] as const) {
     const n = neighbourView(v, step, pageCount(state), state.spread);
@@ -209,8 +301,10 @@ export function preloadAround(state: ViewerState, scene: Scene, v: View): void {
   for (const p of preloaded.keys()) if (!wanted.has(p)) preloaded.delete(p);
   for (const p of wanted) {
     if (preloaded.has(p)) continue;
+    const url = imageUrl(state, p);
+    if (url === '') continue;
     const img = new Image();
-    img.src = imageUrl(state, p);
+    pointAt(state, img, p, url);
     preloaded.set(p, img);
   }
 }

@@ -54,8 +54,8 @@ export function createTurning(
     leaf.style.transform = '';
     leaf.style.transitionDuration = '';
     leaf.classList.remove('book-hinge-right');
-    setFace(state, front, null);
-    setFace(state, back, null);
+    setFace(state, scene, front, null);
+    setFace(state, scene, back, null);
     showAnchor(state, scene, null);
     state.view = t.after;
     showSlots(state, scene, state.view);
@@ -80,10 +80,11 @@ export function createTurning(
   /** Puts the pages of a turn on the leaf and in the slots, the leaf still at rest. */
   function stageTurn(plan: TurnPlan): void {
     uncurl();
+    // The faces first: they take the files the slots show now, before the slots change.
+    setFace(state, scene, front, plan.front);
+    setFace(state, scene, back, plan.back);
     showSlots(state, scene, plan.slots);
     showAnchor(state, scene, plan.anchor);
-    setFace(state, front, plan.front);
-    setFace(state, back, plan.back);
     leaf.classList.remove('book-animate');
     leaf.classList.toggle('book-hinge-right', plan.hinge === 'right');
     leaf.classList.add('book-turning');
@@ -123,8 +124,8 @@ export function createTurning(
     state.drag = null;
     leaf.classList.remove('book-turning', 'book-hinge-right');
     leaf.style.transform = '';
-    setFace(state, front, null);
-    setFace(state, back, null);
+    setFace(state, scene, front, null);
+    setFace(state, scene, back, null);
     showAnchor(state, scene, null);
     showSlots(state, scene, state.view);
     controls.announce();

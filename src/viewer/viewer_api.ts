@@ -16,11 +16,23 @@ export interface BookViewerConfig {
   pageDescriptions?: string[];
   /** Page image address of a 1-based page number. */
   pageImageUrl(pageNumber: number): string;
+  /**
+   * The same picture drawn at other widths (pixels), for the browser to choose the one that
+   * fits the page's shown size and the screen's pixel ratio; without it every screen loads
+   * `pageImageUrl`.
+   */
+  pageImageSources?(pageNumber: number): readonly PageImageSource[];
   pageCount: number;
   /** Width over height of the page images. */
   pageAspect?: number;
   /** Pixels kept free at each side of a two-page spread, for what the host lays beside the book. */
   spreadSideRoom?: number;
+}
+
+/** One file of a page picture: its address and its width in pixels. */
+export interface PageImageSource {
+  url: string;
+  width: number;
 }
 
 /** What a host hands the viewer: the configuration, with a hook told of every page change. */

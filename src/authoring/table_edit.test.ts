@@ -90,7 +90,9 @@ describe('moving an item', () => {
     );
     const out = moveItem(source, FILE, { page: 9, index: 0, id: 'p10_1', x: 2, y: 3 }, PAGES);
     expect(out.source).toBe(source.replace('x: 1, y: -0, w: 5,', 'x: 2.00, y: 3.00, w: 5,'));
-    expect(out.line).toBe("{\n      id: 'p10_1', // hearts\n      x: 2.00, y: 3.00, w: 5, h: 5, type: 'heart',\n    },");
+    expect(out.line).toBe(
+      "{\n      id: 'p10_1', // hearts\n      x: 2.00, y: 3.00, w: 5, h: 5, type: 'heart',\n    },",
+    );
   });
 
   it('a place that did not move keeps its own text', () => {

@@ -158,7 +158,8 @@ function hasText(v: unknown): v is string {
 
 function pageKey(page: unknown, pageCount: number): string {
   if (typeof page !== 'number' || !Number.isInteger(page) || page < 0 || page >= pageCount) {
-    const shown = typeof page === 'number' || typeof page === 'string' ? String(page).slice(0, 40) : typeof page;
+    const shown =
+      typeof page === 'number' || typeof page === 'string' ? String(page).slice(0, 40) : typeof page;
     throw new EditRefused(`page index ${shown} is not a page of the book (0 to ${pageCount - 1})`);
   }
   return String(page);

@@ -217,7 +217,7 @@ describe('moved item line', () => {
     const line = movedItemLine(item, 41.391, 68.0149);
     expect(pasteBack(line)).toEqual({ ...item, x: 41.39, y: 68.01 });
     // what git or UTF-8 would not carry stands as an escape; a whole pair stays itself
-    expect(line).not.toMatch(/[\u0000-\u001f\u2028\u2029]/);
+    expect([...line].filter((c) => c < ' ' || c === '\u2028' || c === '\u2029')).toEqual([]);
     expect(new TextDecoder().decode(new TextEncoder().encode(line))).toBe(line);
   });
 });

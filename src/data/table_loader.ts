@@ -213,7 +213,7 @@ function scanBrackets(source: string, end: number): Scan {
 function strayCloser(source: string, pos: number): { line: number; column: number; expected: string } | null {
   if (source[pos] !== '{') return null;
   const { closed, last } = scanBrackets(source, pos);
-  if (!closed || closed.ch !== ']' || source[closed.opened] !== '[') return null;
+  if (closed?.ch !== ']' || source[closed.opened] !== '[') return null;
   // The "]", perhaps with its comma, is the last code before the record.
   const before = source[last[last.length - 1]] === ',' ? last[last.length - 2] : last[last.length - 1];
   if (before !== closed.at) return null;

@@ -251,7 +251,11 @@ export function authoringPlugin(options: AuthoringPluginOptions = {}): Plugin {
     lastWritten = text;
   }
 
-  const shownName = () => path.relative(root, table).replaceAll('\\', '/') || table;
+  // Named from the project root, or in full when it lies elsewhere.
+  const shownName = () => {
+    const relative = path.relative(root, table).replaceAll('\\', '/');
+    return relative && !relative.startsWith('../') ? relative : table;
+  };
 
   function loaded(text: string, file: string): LoadedTable {
     try {
@@ -362,9 +366,10 @@ export function authoringPlugin(options: AuthoringPluginOptions = {}): Plugin {
           422,
           'a save holds plain values only (a number or a text for each field), nothing nested',
         );
-      const out = apply(saveOf(body as Body));
+      const save = saveOf(body as Body);
+      const out = apply(save);
       send(res, out.status, out.body);
-      if (out.body.ok && out.body.changed) {
+      if (save.action !== 'last' && out.body.ok && out.body.changed) {
         lastAnswer = out.body;
         // After the answer, so that the page hears how its save went before it reloads.
         reloadBook?.();

@@ -195,9 +195,10 @@ async function post(request: SaveRequest): Promise<void> {
 
 /** After the reload a save brings: the dev server's own word on it, else what the table now says. */
 async function showLastSave(request: SaveRequest): Promise<void> {
-  setStatus(savedMessage(request));
+  setStatus('Saved.');
   const answer = await ask({ action: 'last' });
   if (answer?.ok && answer.changed && !!answer.undone === (request.action === 'undo')) showSaved(answer);
+  else setStatus(savedMessage(request));
 }
 
 /** Where the dropped record stands in the table: its page index and its place in the list. */

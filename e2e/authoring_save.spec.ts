@@ -114,11 +114,17 @@ async function reachableItemId(page: Page): Promise<string> {
   return id!;
 }
 
-/** Draws a rectangle on the bare page between the two columns of items. */
-async function measure(page: Page, touch: boolean): Promise<void> {
+/** Draws a rectangle on the bare page, by default between the two columns of items. */
+async function measure(
+  page: Page,
+  touch: boolean,
+  ends: (o: Awaited<ReturnType<typeof overlayBox>>) => [Pair, Pair] = (o) => [
+    pixelAt(o, 42, 20),
+    pixelAt(o, 56, 28),
+  ],
+): Promise<void> {
   const o = await overlayBox(page);
-  const from = pixelAt(o, 42, 20);
-  const to = pixelAt(o, 56, 28);
+  const [from, to] = ends(o);
   expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, from)).toBe(
     'page-target-overlay',
   );
@@ -301,6 +307,25 @@ test.describe('saving into the table on the dev server', () => {
     expect(dev.read()).toBe(saved);
     expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
     await page.locator('#picker-save').screenshot({ path: info.outputPath('read_only_panel.png') });
+  });
+
+  test('a rectangle measured past the page edge is offered inside the page', async ({ page, dev }, info) => {
+    const touch = info.project.name !== 'desktop';
+    // A mouse released off the page finishes no rectangle; a touch keeps reaching the overlay.
+    test.skip(!touch, 'only a touch measures past the page edge');
+    await openAuthoring(page, dev.origin);
+    const size = page.viewportSize()!;
+    // from near the bottom of the bare middle to below the page (a touch keeps reaching the overlay)
+    await measure(page, touch, (o) => [
+      pixelAt(o, 45, 92),
+      [Math.round(o.left + o.width * 0.55), Math.min(size.height - 2, Math.round(o.top + o.height + 60))],
+    ]);
+    const line = await page.locator('#picker-result').inputValue();
+    const [x, y, w, h] = [...line.matchAll(/\b[xywh]: (\d+\.\d\d)/g)].map((m) => Number(m[1]));
+    expect(y).toBeCloseTo(92, 0);
+    expect(x + w).toBeLessThanOrEqual(100);
+    expect(y + h).toBeLessThanOrEqual(100);
+    expect(h).toBeGreaterThan(0);
   });
 
   test('a line that would not parse is refused with the reason, and the file is left alone', async ({

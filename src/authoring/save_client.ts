@@ -195,7 +195,7 @@ async function post(request: SaveRequest): Promise<void> {
 
 /** After the reload a save brings: the dev server's own word on it, else what the table now says. */
 async function showLastSave(request: SaveRequest): Promise<void> {
-  setStatus('Saved.');
+  setStatus(request.action === 'undo' ? 'Undone the last save.' : 'Saved.');
   const answer = await ask({ action: 'last' });
   if (answer?.ok && answer.changed && !!answer.undone === (request.action === 'undo')) showSaved(answer);
   else setStatus(savedMessage(request));

@@ -124,8 +124,9 @@ test.describe('measuring and moving', () => {
     expect(n.x).toBeLessThan(0);
     expect(n.x).toBeCloseTo(expected[0], 1);
     expect(n.y).toBeCloseTo(expected[1], 1);
+    // the new place with two decimals, the item's own size in its shortest form (22, not 22.00)
     expect(line).toBe(
-      `{ id: '${id}', x: ${n.x.toFixed(2)}, y: ${n.y.toFixed(2)}, w: ${before.w.toFixed(2)}, h: ${before.h.toFixed(2)}, ` +
+      `{ id: '${id}', x: ${n.x.toFixed(2)}, y: ${n.y.toFixed(2)}, w: ${before.w}, h: ${before.h}, ` +
         `type: 'match', pairId: '${before.pairId}'${before.color ? `, color: '${before.color}'` : ''}` +
         `${before.label ? `, label: '${before.label}'` : ''} },`,
     );

@@ -1,7 +1,7 @@
 // Saving straight into the table from authoring mode, against the dev server that the
 // author runs, started here on a copy of the table; and the built book, which has no
 // such server and keeps the copy-and-paste form.
-import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { chmodSync, copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -114,11 +114,17 @@ async function reachableItemId(page: Page): Promise<string> {
   return id!;
 }
 
-/** Draws a rectangle on the bare page between the two columns of items. */
-async function measure(page: Page, touch: boolean): Promise<void> {
+/** Draws a rectangle on the bare page, by default between the two columns of items. */
+async function measure(
+  page: Page,
+  touch: boolean,
+  ends: (o: Awaited<ReturnType<typeof overlayBox>>) => [Pair, Pair] = (o) => [
+    pixelAt(o, 42, 20),
+    pixelAt(o, 56, 28),
+  ],
+): Promise<void> {
   const o = await overlayBox(page);
-  const from = pixelAt(o, 42, 20);
-  const to = pixelAt(o, 56, 28);
+  const [from, to] = ends(o);
   expect(await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.id, from)).toBe(
     'page-target-overlay',
   );
@@ -157,6 +163,10 @@ test.describe('saving into the table on the dev server', () => {
     );
     expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(BOOK_PAGE);
     await expect(page.locator('#picker-save .picker-save-status')).toHaveText(`Saved: ${added[0].trim()}`);
+    // the box holds the saved line too, and the whole panel speaks one language
+    const box = page.locator('#picker-result');
+    await expect(box).toHaveValue(added[0].trim());
+    await expect(box).toHaveAttribute('placeholder', /^Table lines appear here/);
 
     // drawn where the file now puts it
     const o2 = await overlayBox(page);
@@ -199,6 +209,13 @@ test.describe('saving into the table on the dev server', () => {
     const lines = dev.read().split('\n');
     expect(lines[lines.indexOf(`    ${line}`) - 1]).toContain("id: 'p28_8'");
     await expect(page.locator('.interaction-item[data-id="p28_new"]')).toHaveCount(1);
+    // the table check's word on the new item stands beside the saved line
+    await expect(page.locator('#picker-save .picker-save-status')).toHaveText(`Saved: ${line}`);
+    await expect(page.locator('#picker-save .picker-save-warnings li')).toHaveText([
+      /^Warning: p28_new: no label names it for a screen reader, which says '.+'$/,
+    ]);
+    await expect(box).toHaveValue(line);
+    await page.locator('#picker-save').screenshot({ path: info.outputPath('saved_with_warning.png') });
     await expect(page.locator('.interaction-item[data-id="p28_new"]')).toHaveText('sudoku_cell');
 
     await markLoad(page);
@@ -255,6 +272,60 @@ test.describe('saving into the table on the dev server', () => {
       await reloaded(page);
       expect(dev.read()).toBe(expected);
     }
+  });
+
+  test('a drag past the page edge is saved at the edge; a table made read-only is refused in the panel', async ({
+    page,
+    dev,
+  }, info) => {
+    const touch = info.project.name !== 'desktop';
+    await openAuthoring(page, dev.origin);
+    const id = await reachableItemId(page);
+    const item = page.locator(`.interaction-item[data-id="${id}"]`);
+    const r = (await item.boundingBox())!;
+    const c: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+    const o = await overlayBox(page);
+    await markLoad(page);
+    // far past the page's left edge, to the window's
+    await gesture(page, touch, [c, [Math.max(1, Math.round(o.left - r.width)), c[1]]], { steps: 6 });
+    await reloaded(page);
+    const [, added] = changedLines(dev.original, dev.read());
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatch(new RegExp(`^\\s*\\{ id: '${id}', x: 0\\.00, y: \\d+\\.\\d\\d,`));
+    await expect(page.locator('#picker-save .picker-save-status')).toHaveText(`Saved: ${added[0].trim()}`);
+    const saved = dev.read();
+
+    chmodSync(dev.table, 0o444);
+    const again = (await item.boundingBox())!;
+    const d: Pair = [Math.round(again.x + again.width / 2), Math.round(again.y + again.height / 2)];
+    await markLoad(page);
+    await gesture(page, touch, [d, [d[0] + 30, d[1] + 20]], { steps: 4 });
+    await expect(page.locator('#picker-save .picker-save-status')).toHaveText(
+      /^Not saved: the table file .*page_interactions\.js is read-only \(mode 0444\); make it writable/,
+    );
+    await expect(page.locator('#picker-save .picker-save-status')).toHaveAttribute('data-state', 'refused');
+    expect(dev.read()).toBe(saved);
+    expect(await page.evaluate(() => (window as unknown as { sameLoad?: boolean }).sameLoad)).toBe(true);
+    await page.locator('#picker-save').screenshot({ path: info.outputPath('read_only_panel.png') });
+  });
+
+  test('a rectangle measured past the page edge is offered inside the page', async ({ page, dev }, info) => {
+    const touch = info.project.name !== 'desktop';
+    // A mouse released off the page finishes no rectangle; a touch keeps reaching the overlay.
+    test.skip(!touch, 'only a touch measures past the page edge');
+    await openAuthoring(page, dev.origin);
+    const size = page.viewportSize()!;
+    // from near the bottom of the bare middle to below the page (a touch keeps reaching the overlay)
+    await measure(page, touch, (o) => [
+      pixelAt(o, 45, 92),
+      [Math.round(o.left + o.width * 0.55), Math.min(size.height - 2, Math.round(o.top + o.height + 60))],
+    ]);
+    const line = await page.locator('#picker-result').inputValue();
+    const [x, y, w, h] = [...line.matchAll(/\b[xywh]: (\d+\.\d\d)/g)].map((m) => Number(m[1]));
+    expect(y).toBeCloseTo(92, 0);
+    expect(x + w).toBeLessThanOrEqual(100);
+    expect(y + h).toBeLessThanOrEqual(100);
+    expect(h).toBeGreaterThan(0);
   });
 
   test('a line that would not parse is refused with the reason, and the file is left alone', async ({
@@ -337,7 +408,7 @@ test.describe('saving into the table on the dev server', () => {
   });
 });
 
-const BUILT = path.join(ROOT, process.env.BOOK_OUT_DIR ?? 'dist', 'index.html');
+const BUILT = path.resolve(ROOT, process.env.BOOK_OUT_DIR ?? 'dist', 'index.html');
 
 test.describe('the built book', () => {
   for (const [where, address] of [

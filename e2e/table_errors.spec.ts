@@ -1,5 +1,6 @@
 // A broken table must fail the build and show in the dev server's overlay with its
 // file, line and column. Both run on a temporary copy of the table, never the shared file.
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,22 @@ function broken(): { text: string; line: number; column: number } {
     text: lines.join('\n'),
     line: at + 1,
     column: lines[at].indexOf("'p24_2' x") + "'p24_2' ".length + 1,
+  };
+}
+
+/**
+ * The table with a stray "]" closing page index 6's list after its first record, and where
+ * the loader must point: at the "]" itself, naming the line the list began on.
+ */
+function strayBracket(): { text: string; line: number; column: number; expected: string } {
+  const lines = source.split('\n');
+  const list = lines.findIndex((l) => /^\s*6: \[$/.test(l));
+  lines.splice(list + 2, 0, '  ],');
+  return {
+    text: lines.join('\n'),
+    line: list + 3,
+    column: 3,
+    expected: `unexpected "]": it closes the list begun on line ${list + 1}, but a record follows it on line ${list + 4}`,
   };
 }
 
@@ -142,6 +159,33 @@ test.describe('table errors', () => {
       await expect(overlay.locator('.file')).toContainText(`page_interactions.js:${bad.line}:${bad.column}`);
       await expect(overlay.locator('.frame')).toContainText("{ id: 'p24_2' x: 50.17");
       await page.screenshot({ path: test.info().outputPath('dev_overlay.png') });
+    } finally {
+      await close();
+    }
+  });
+
+  test('a stray "]" is named where it stands, with the list it closed, by the build, check-table and the overlay', async ({
+    page,
+  }) => {
+    const bad = strayBracket();
+    const where = `${TABLE}:${bad.line}:${bad.column}: ${bad.expected}`;
+    const badRoot = project(bad.text);
+    roots.push(badRoot);
+    await expect(buildTable(badRoot)).rejects.toThrow(where);
+
+    const check = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', 'tools/check_table.ts', path.join(badRoot, TABLE)],
+      { encoding: 'utf8' },
+    );
+    expect(check.status).toBe(2);
+    expect(check.stderr.trim()).toContain(`page_interactions.js:${bad.line}:${bad.column}: ${bad.expected}`);
+
+    const { overlay, close } = await devOverlay(page, bad.text, roots);
+    try {
+      await expect(overlay.locator('.message')).toContainText(where);
+      await expect(overlay.locator('.file')).toContainText(`page_interactions.js:${bad.line}:${bad.column}`);
+      await expect(overlay.locator('.frame')).toContainText(`${bad.line} |   ],`);
     } finally {
       await close();
     }

@@ -246,12 +246,12 @@ describe('dragging an item', () => {
     [
       'video with url',
       video,
-      "{ id: 'p4_video_hallo', x: 20.78, y: 23.49, w: 5.50, h: 3.00, type: 'video', url: 'video/hallo.mp4', image: 'video.png' },",
+      "{ id: 'p4_video_hallo', x: 20.78, y: 23.49, w: 5.5, h: 3, type: 'video', url: 'video/hallo.mp4', image: 'video.png' },",
     ],
     [
       'pair key, no colour',
       pairNoColour,
-      "{ id: 'p34_worker_opt2', x: 40.00, y: 12.00, w: 10.00, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },",
+      "{ id: 'p34_worker_opt2', x: 40.00, y: 12.00, w: 10, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },",
     ],
     [
       'pair key and colour',
@@ -280,7 +280,7 @@ describe('dragging an item', () => {
         [500, 100],
         [800, 20],
       ]);
-      expect(output().value).toBe("{ id: 'm', x: 115.00, y: -5.00, w: 10.00, h: 5.00, type: 'circle' },");
+      expect(output().value).toBe("{ id: 'm', x: 115.00, y: -5.00, w: 10, h: 5, type: 'circle' },");
       expect([record.x, record.y]).toEqual([115, -5]);
       const dropped = getComputedStyle(el);
       expect([dropped.zIndex, dropped.opacity, dropped.cursor]).toEqual(['2001', '0.7', 'pointer']);
@@ -309,7 +309,7 @@ describe('dragging an item', () => {
       expect(document.elementFromPoint(370, 340)).toBe(el);
       await pointer(kind, 'up', [365, 335]);
       expect(currentDrag()).toBeNull();
-      expect(output().value).toBe("{ id: 'm', x: 43.33, y: 35.00, w: 10.00, h: 5.00, type: 'circle' },");
+      expect(output().value).toBe("{ id: 'm', x: 43.33, y: 35.00, w: 10, h: 5, type: 'circle' },");
       expect(boxes(page)).toHaveLength(0);
     },
   );

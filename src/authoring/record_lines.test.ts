@@ -120,38 +120,36 @@ describe('record line', () => {
       noVisual: true,
     } as unknown as InteractionItem;
     expect(recordLine(shuffled)).toBe(
-      "{ id: 'q', x: 5.00, y: 6.00, w: 5.50, h: 3.00, type: 'match', url: 'u', pairId: 'g', color: 'red', " +
-        "isWrong: true, noVisual: true, image: 'i.png', palette: ['#EF262C'], answer: '#EF262C', extra: 1.00 },",
+      "{ id: 'q', x: 5.00, y: 6.00, w: 5.5, h: 3, type: 'match', url: 'u', pairId: 'g', color: 'red', " +
+        "isWrong: true, noVisual: true, image: 'i.png', palette: ['#EF262C'], answer: '#EF262C', extra: 1 },",
     );
   });
 
   it.each([
-    [5.5, '5.50'],
-    [3, '3.00'],
-    [17.2, '17.20'],
+    [5.5, '5.5'],
+    [3, '3'],
+    [17.2, '17.2'],
     [17.125, '17.125'],
     [0.1 + 0.2, '0.30000000000000004'],
-    [-0.5, '-0.50'],
-  ])('a size of %s prints as %s', (w, text) => {
+    [-0.5, '-0.5'],
+    [-0, '0'],
+  ])('a size of %s prints in its shortest form, %s', (w, text) => {
     expect(recordLine({ x: 0, y: 0, w, h: 1, type: 'circle' })).toContain(`w: ${text},`);
   });
 
-  it("prints every line of the book's own table as the table writes it", () => {
+  it("prints every line of the book's own table as written, but for sizes in their shortest form", () => {
     const lines = tableSource.split('\n').filter((l) => /^\s*\{.*\},\s*$/.test(l));
     const records = Object.values(
       parseTableSource(tableSource, 'page_interactions.js').pageInteractions,
     ).flat();
     expect(lines).toHaveLength(records.length);
+    const shortest = (line: string) =>
+      line.trim().replace(/\b([wh]): (-?[\d.]+)/g, (_m, k: string, n: string) => `${k}: ${Number(n)}`);
     const differ = records
-      .map((r, i) => [recordLine(r), lines[i].trim()])
+      .map((r, i) => [recordLine(r), shortest(lines[i])])
       .filter(([printed, written]) => printed !== written);
-    // the one size written with a single decimal reads the same at two
-    expect(differ).toEqual([
-      [
-        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.20, h: 14.00, type: 'match', pairId: 'worker', color: 'orange', label: 'inşaat işçisi gölgesi' },",
-        "{ id: 'p34_worker_grey', x: 5.00, y: 14.00, w: 17.2, h: 14.00, type: 'match', pairId: 'worker', color: 'orange', label: 'inşaat işçisi gölgesi' },",
-      ],
-    ]);
+    expect(differ).toEqual([]);
+    expect(recordLine(records[0])).toContain('w: 5.5, h: 3,');
   });
 });
 
@@ -169,7 +167,7 @@ describe('moved item line', () => {
         pairId: 'worker_w1',
         isWrong: true,
       },
-      "{ id: 'p34_worker_opt2', x: 5.00, y: 6.00, w: 10.00, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },",
+      "{ id: 'p34_worker_opt2', x: 5.00, y: 6.00, w: 10, h: 8.25, type: 'match', pairId: 'worker_w1', isWrong: true },",
     ],
     [
       'an own icon keeps its picture and size',
@@ -179,7 +177,7 @@ describe('moved item line', () => {
     [
       'a colour without a pair key is kept',
       { id: 'p10_1', x: 1, y: 1, w: 5.5, h: 3, type: 'match', color: '#ff6600' },
-      "{ id: 'p10_1', x: 5.00, y: 6.00, w: 5.50, h: 3.00, type: 'match', color: '#ff6600' },",
+      "{ id: 'p10_1', x: 5.00, y: 6.00, w: 5.5, h: 3, type: 'match', color: '#ff6600' },",
     ],
   ])('%s', (_name, item, line) => {
     expect(movedItemLine(item, 5, 6)).toBe(line);
@@ -198,6 +196,10 @@ describe('moved item line', () => {
     ['https://example.org/watch?v=a&t=1 // not a comment'],
     ['line\nbreak'],
     ['ends with \\'],
+    ['a NUL\u0000 and a bell\u0007'],
+    ['a lone \ud83d half, a lone \ude00 half, and a whole 😀'],
+    ['line\u2028separators\u2029'],
+    ['a\ttab'],
   ])('a text value %j pastes back unchanged', (text) => {
     const item: InteractionItem = {
       id: text,
@@ -212,6 +214,10 @@ describe('moved item line', () => {
       image: text,
       palette: [text],
     };
-    expect(pasteBack(movedItemLine(item, 41.391, 68.0149))).toEqual({ ...item, x: 41.39, y: 68.01 });
+    const line = movedItemLine(item, 41.391, 68.0149);
+    expect(pasteBack(line)).toEqual({ ...item, x: 41.39, y: 68.01 });
+    // what git or UTF-8 would not carry stands as an escape; a whole pair stays itself
+    expect([...line].filter((c) => c < ' ' || c === '\u2028' || c === '\u2029')).toEqual([]);
+    expect(new TextDecoder().decode(new TextEncoder().encode(line))).toBe(line);
   });
 });

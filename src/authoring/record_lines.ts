@@ -8,23 +8,59 @@ export function pct(n: number): string {
 }
 
 /**
- * A number the record already holds, as the table writes it: two decimals where two
- * keep its value (5.50), else every decimal it has, so that nothing is lost.
+ * A number the record already holds, in its shortest decimal form (5.5, 3, 17.125), which
+ * reads back as the same value.
  */
 export function tableNumber(n: number): string {
   if (!Number.isFinite(n)) return '0';
-  const two = n.toFixed(2);
-  return Number(two) === n ? two : String(n);
+  return Object.is(n, -0) ? '0' : String(n);
 }
 
-/** A text value in single quotes; quotes, backslashes and line breaks are escaped. */
+/**
+ * Whether a character must not stand raw in a text: controls (git calls a file with a NUL
+ * binary), the two separators a script reads as line breaks, and a half of a surrogate
+ * pair standing alone, which UTF-8 cannot carry.
+ */
+function rawUnsafe(s: string, i: number): boolean {
+  const c = s.charCodeAt(i);
+  if (c < 0x20 || c === 0x7f || c === 0x2028 || c === 0x2029) return true;
+  const high = c >= 0xd800 && c <= 0xdbff;
+  const low = c >= 0xdc00 && c <= 0xdfff;
+  if (high) {
+    const next = s.charCodeAt(i + 1);
+    return !(next >= 0xdc00 && next <= 0xdfff);
+  }
+  if (low) {
+    const prev = s.charCodeAt(i - 1);
+    return !(prev >= 0xd800 && prev <= 0xdbff);
+  }
+  return false;
+}
+
+/** The text with every unsafe character written as its \u escape. */
+export function escapeUnsafe(s: string): string {
+  let out = '';
+  for (let i = 0; i < s.length; i++)
+    out += rawUnsafe(s, i) ? `\\u${s.charCodeAt(i).toString(16).padStart(4, '0')}` : s[i];
+  return out;
+}
+
+/** Whether the text holds a character that must not stand raw in the table file. */
+export function hasUnsafeRaw(s: string): boolean {
+  // a tab is only white space
+  for (let i = 0; i < s.length; i++) if (s[i] !== '\t' && rawUnsafe(s, i)) return true;
+  return false;
+}
+
+/** A text value in single quotes; quotes, backslashes, line breaks and controls are escaped. */
 export function quoted(text: unknown): string {
   const s = String(text ?? '')
     .replace(/\\/g, '\\\\')
     .replace(/'/g, "\\'")
     .replace(/\n/g, '\\n')
-    .replace(/\r/g, '\\r');
-  return `'${s}'`;
+    .replace(/\r/g, '\\r')
+    .replace(/\t/g, '\\t');
+  return `'${escapeUnsafe(s)}'`;
 }
 
 /**
@@ -78,16 +114,22 @@ export function orderedFields(record: object): string[] {
   return [...known, ...own.filter((k) => !FIELD_ORDER.includes(k))];
 }
 
-/** One record as one table line, every field it has; x and y with exactly two decimals. */
-export function recordLine(record: InteractionItem): string {
+/**
+ * One record as one table line, every field it has. The fields in `measured` (the new place;
+ * a measured rectangle's size too) take exactly two decimals, the others their own value.
+ */
+export function recordLine(record: InteractionItem, measured: readonly string[] = ['x', 'y']): string {
   const r = record as unknown as Record<string, unknown>;
   const parts = orderedFields(record).map((k) => {
     const v = r[k];
-    const text = (k === 'x' || k === 'y') && typeof v === 'number' ? pct(v) : valueText(v);
+    const text = measured.includes(k) && typeof v === 'number' ? pct(v) : valueText(v);
     return `${fieldName(k)}: ${text}`;
   });
   return `{ ${parts.join(', ')} },`;
 }
+
+/** The fields of a measured rectangle, all printed with two decimals. */
+export const MEASURED_BOX: readonly string[] = ['x', 'y', 'w', 'h'];
 
 export function newBoxLine(x: number, y: number, w: number, h: number): string {
   return `{ x: ${pct(x)}, y: ${pct(y)}, w: ${pct(w)}, h: ${pct(h)}, type: 'circle' },`;

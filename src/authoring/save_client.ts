@@ -16,11 +16,13 @@ import {
   type Rect,
 } from './kind_fields';
 import { OUTPUT_ID, PICKER_LINE_EVENT, type PickerLine } from './picker';
-import { recordLine } from './record_lines';
+import { MEASURED_BOX, recordLine, round2 } from './record_lines';
 import { SAVE_ENDPOINT, type SaveAnswer, type SaveRequest } from './save_protocol';
 
 export const SAVE_PANEL_ID = 'picker-save';
 const LAST_KEY = 'authoring-last-save';
+/** The output box's placeholder while the panel is there: the author's tools speak English. */
+export const OUTPUT_PLACEHOLDER = 'Table lines appear here: drop an item, or measure a rectangle.';
 
 const CSS = `
 #${SAVE_PANEL_ID} {
@@ -36,6 +38,8 @@ const CSS = `
 #${SAVE_PANEL_ID} .picker-save-status { font-weight: bold; overflow-wrap: anywhere; }
 #${SAVE_PANEL_ID} .picker-save-status[data-state="refused"] { color: #b00020; }
 #${SAVE_PANEL_ID} .picker-save-buttons { display: flex; gap: 6px; }
+#${SAVE_PANEL_ID} .picker-save-warnings { margin: 0; padding-left: 16px; color: #7a4b00; overflow-wrap: anywhere; }
+#${SAVE_PANEL_ID} .picker-save-warnings:empty { display: none; }
 `;
 
 interface Pending {
@@ -45,6 +49,7 @@ interface Pending {
 
 let panel: HTMLElement | null = null;
 let statusEl: HTMLElement;
+let warningsEl: HTMLElement;
 let form: HTMLFormElement;
 let kindSelect: HTMLSelectElement;
 let idInput: HTMLInputElement;
@@ -56,9 +61,29 @@ function outputBox(): HTMLTextAreaElement | null {
   return el instanceof HTMLTextAreaElement ? el : null;
 }
 
-function setStatus(text: string, state: 'ok' | 'refused' | 'busy' = 'ok'): void {
+function setStatus(
+  text: string,
+  state: 'ok' | 'refused' | 'busy' = 'ok',
+  warnings: readonly string[] = [],
+): void {
   statusEl.textContent = text;
   statusEl.dataset.state = state;
+  warningsEl.replaceChildren(...warnings.map((w) => h('li', { text: `Warning: ${w}` })));
+}
+
+/** The saved line in the output box too, ready to copy, in place of an empty box. */
+function showSavedLine(line: string): void {
+  const box = outputBox();
+  if (box) box.value = line;
+}
+
+/** A measured rectangle drawn back inside its page, to two decimals. */
+export function rectInside(rect: Rect): Rect {
+  const x0 = Math.min(100, Math.max(0, rect.x));
+  const y0 = Math.min(100, Math.max(0, rect.y));
+  const x1 = Math.min(100, Math.max(x0, rect.x + rect.w));
+  const y1 = Math.min(100, Math.max(y0, rect.y + rect.h));
+  return { x: round2(x0), y: round2(y0), w: round2(x1 - x0), h: round2(y1 - y0) };
 }
 
 function fieldControl(field: FieldInput): HTMLElement {
@@ -92,7 +117,7 @@ function formValues(): FormValues {
 function showLine(): void {
   const box = outputBox();
   if (!pending || !box) return;
-  box.value = recordLine(formRecord(pending.rect, kindSelect.value, formValues()));
+  box.value = recordLine(formRecord(pending.rect, kindSelect.value, formValues()), MEASURED_BOX);
 }
 
 function showFields(): void {
@@ -110,26 +135,47 @@ function remember(request: SaveRequest | null): void {
   }
 }
 
-/** What a save did, told from the table as the reloaded book has it. */
+/** What a save did, told from the table as the reloaded book has it (when the server cannot say). */
 function savedMessage(request: SaveRequest): string {
   if (request.action === 'undo') return 'Undone the last save.';
+  if (request.action === 'last') return '';
   const list = pageItems(request.page);
   const record = request.action === 'move' ? list[request.index] : list[list.length - 1];
-  return record ? `Saved: ${recordLine(record)}` : 'Saved.';
+  if (!record) return 'Saved.';
+  const line = recordLine(record);
+  showSavedLine(line);
+  return `Saved: ${line}`;
 }
 
-async function post(request: SaveRequest): Promise<void> {
-  setStatus('Saving…', 'busy');
-  remember(request);
-  let answer: SaveAnswer;
+async function ask(request: SaveRequest): Promise<SaveAnswer | null> {
   try {
     const res = await fetch(SAVE_ENDPOINT, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify(request),
     });
-    answer = (await res.json()) as SaveAnswer;
+    return (await res.json()) as SaveAnswer;
   } catch {
+    return null;
+  }
+}
+
+/** The panel after a save: the saved line, in the status and the output box, and its warnings. */
+function showSaved(answer: SaveAnswer & { ok: true }, more = ''): void {
+  if (answer.undone) {
+    setStatus(`Undone the last save.${more}`, 'ok', answer.warnings);
+    return;
+  }
+  const line = answer.line ?? '';
+  showSavedLine(line);
+  setStatus(`Saved: ${line}${more}`, 'ok', answer.warnings);
+}
+
+async function post(request: SaveRequest): Promise<void> {
+  setStatus('Saving…', 'busy');
+  remember(request);
+  const answer = await ask(request);
+  if (!answer) {
     remember(null);
     setStatus('Not saved: the dev server does not answer. Paste the line by hand.', 'refused');
     return;
@@ -144,8 +190,15 @@ async function post(request: SaveRequest): Promise<void> {
     setStatus('Nothing to save: the table already says so.');
     return;
   }
-  const done = answer.undone ? 'Undone the last save.' : `Saved: ${answer.line ?? ''}`;
-  setStatus(`${done} The book reloads…`);
+  showSaved(answer, ' The book reloads…');
+}
+
+/** After the reload a save brings: the dev server's own word on it, else what the table now says. */
+async function showLastSave(request: SaveRequest): Promise<void> {
+  setStatus(request.action === 'undo' ? 'Undone the last save.' : 'Saved.');
+  const answer = await ask({ action: 'last' });
+  if (answer?.ok && answer.changed && !!answer.undone === (request.action === 'undo')) showSaved(answer);
+  else setStatus(savedMessage(request));
 }
 
 /** Where the dropped record stands in the table: its page index and its place in the list. */
@@ -166,12 +219,18 @@ function onLine(ev: Event): void {
       setStatus('Not saved: the item is not in the table.', 'refused');
       return;
     }
-    void post({ action: 'move', ...place, id: String(line.item.id), x: line.x, y: line.y });
+    // The book's id of the record: its own, or the auto id of its place.
+    const id =
+      typeof line.item.id === 'string' && line.item.id !== ''
+        ? line.item.id
+        : `auto_p${place.page}_i${place.index}`;
+    void post({ action: 'move', ...place, id, x: line.x, y: line.y });
     return;
   }
   const page = line.page ?? getCurrentRenderedPage();
   if (page === null) return;
-  pending = { page, rect: { x: line.x, y: line.y, w: line.w, h: line.h } };
+  // A rectangle measured past the page's edge is kept to the page, as the table check wants.
+  pending = { page, rect: rectInside({ x: line.x, y: line.y, w: line.w, h: line.h }) };
   form.reset();
   kindSelect.value = DEFAULT_KIND;
   // Ids of a page's items are written "p" + book page + "_" + a name of the item.
@@ -197,6 +256,10 @@ function mount(): void {
   if (panel || !outputBox()) return;
   adoptStyles('authoring-save', CSS);
   statusEl = h('div', { className: 'picker-save-status', attrs: { role: 'status' } });
+  warningsEl = h('ul', {
+    className: 'picker-save-warnings',
+    attrs: { 'aria-label': 'warnings of the table check' },
+  });
   kindSelect = h(
     'select',
     { attrs: { name: 'type' } },
@@ -218,6 +281,7 @@ function mount(): void {
   });
   panel = h('div', { id: SAVE_PANEL_ID }, [
     statusEl,
+    warningsEl,
     form,
     h('div', { className: 'picker-save-buttons' }, [undo]),
   ]);
@@ -234,8 +298,10 @@ function mount(): void {
     // no storage, or not ours: start with the plain greeting
   }
   remember(null);
-  setStatus(last ? savedMessage(last) : 'Saving into the table: drop an item, or measure a rectangle.');
+  outputBox()!.placeholder = OUTPUT_PLACEHOLDER;
   document.body.append(panel);
+  if (last) void showLastSave(last);
+  else setStatus('Saving into the table: drop an item, or measure a rectangle.');
 }
 
 export function installSaveClient(): void {

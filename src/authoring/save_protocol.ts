@@ -9,7 +9,18 @@ export const SAVE_CLIENT = '/src/authoring/save_client.ts';
 export type SaveRequest =
   | { action: 'move'; page: number; index: number; id: string; x: number; y: number }
   | { action: 'add'; page: number; line: string }
-  | { action: 'undo' };
+  | { action: 'undo' }
+  /** What the last save of this run of the dev server answered, for the book once it has reloaded. */
+  | { action: 'last' };
 
 export type SaveAnswer =
-  { ok: true; changed: boolean; line?: string; undone?: boolean } | { ok: false; reason: string };
+  | {
+      ok: true;
+      changed: boolean;
+      /** The saved record as the file now writes it. */
+      line?: string;
+      undone?: boolean;
+      /** The table check's warnings that concern the save: about its item, or new with it. */
+      warnings?: string[];
+    }
+  | { ok: false; reason: string };

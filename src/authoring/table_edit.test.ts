@@ -37,10 +37,10 @@ function swapped(from: string, to: string): string {
 describe('moving an item', () => {
   it.each([
     [
-      'a line with a note after it keeps the note',
-      { page: 3, index: 0, id: 'p4_a', x: 10.004, y: -3.336 },
+      'a line with a note after it keeps the note and its own sizes',
+      { page: 3, index: 0, id: 'p4_a', x: 10.004, y: 43.336 },
       "{ id: 'p4_a', x: 20.77, y: 23.49, w: 5.50, h: 3.00, type: 'video', url: 'video/hallo.mp4' }, // left one",
-      "{ id: 'p4_a', x: 10.00, y: -3.34, w: 5.50, h: 3.00, type: 'video', url: 'video/hallo.mp4' }, // left one",
+      "{ id: 'p4_a', x: 10.00, y: 43.34, w: 5.50, h: 3.00, type: 'video', url: 'video/hallo.mp4' }, // left one",
     ],
     [
       'an item known by its auto id keeps having no id of its own',
@@ -49,10 +49,10 @@ describe('moving an item', () => {
       "{ x: 61.00, y: 30.50, w: 24.76, h: 8.18, type: 'match', pairId: 'group2', color: '#ff6600' },",
     ],
     [
-      'the last record without a comma keeps its distractor flag',
+      'the last record without a comma keeps its one-decimal width',
       { page: 3, index: 2, id: 'p4_c', x: 41, y: 12 },
       "{ id: 'p4_c', x: 40.00, y: 12.00, w: 17.2, h: 8.25, type: 'match', pairId: 'w1', isWrong: true }\n",
-      "{ id: 'p4_c', x: 41.00, y: 12.00, w: 17.20, h: 8.25, type: 'match', pairId: 'w1', isWrong: true }\n",
+      "{ id: 'p4_c', x: 41.00, y: 12.00, w: 17.2, h: 8.25, type: 'match', pairId: 'w1', isWrong: true }\n",
     ],
     [
       'a record on its list line',
@@ -60,29 +60,60 @@ describe('moving an item', () => {
       "[ { id: 'p8_1', x: 1.00, y: 2.00,",
       "[ { id: 'p8_1', x: 9.00, y: 8.00,",
     ],
+    [
+      'a drag past the top left corner stops at the page edge',
+      { page: 3, index: 0, id: 'p4_a', x: -5, y: -0.004 },
+      'x: 20.77, y: 23.49, w: 5.50',
+      'x: 0.00, y: 0.00, w: 5.50',
+    ],
+    [
+      'a drag past the bottom right corner stops where the item still lies inside, rounded down',
+      { page: 3, index: 2, id: 'p4_c', x: 99, y: 95.5 },
+      'x: 40.00, y: 12.00, w: 17.2, h: 8.25',
+      'x: 82.80, y: 91.75, w: 17.2, h: 8.25',
+    ],
   ])('%s', (_name, req, from, to) => {
     const out = moveItem(SOURCE, FILE, req, PAGES);
     expect(out.source).toBe(swapped(from, to));
-    const list = parseTableSource(out.source, FILE).pageInteractions[String(req.page)];
-    expect([list[req.index].x, list[req.index].y]).toEqual([
-      Number(req.x.toFixed(2)),
-      Number(req.y.toFixed(2)),
-    ]);
+    const item = parseTableSource(out.source, FILE).pageInteractions[String(req.page)][req.index];
+    expect(item.x).toBeGreaterThanOrEqual(0);
+    expect(item.y).toBeGreaterThanOrEqual(0);
+    expect(item.x + item.w).toBeLessThanOrEqual(100);
+    expect(item.y + item.h).toBeLessThanOrEqual(100);
     expect(out.source).toContain(out.line.slice(0, -1));
   });
 
-  it('a record written over several lines becomes one line', () => {
+  it('a record written over several lines keeps its lines, notes and numbers; only x and y change', () => {
     const source = SOURCE.replace(
       "{ id: 'p10_1', x: 1.00, y: 1.00, w: 5.00, h: 5.00, type: 'heart' },",
-      "{\n      id: 'p10_1', // hearts\n      x: 1, y: 1, w: 5, h: 5, type: 'heart',\n    },",
+      "{\n      id: 'p10_1', // hearts\n      x: 1, y: -0, w: 5, h: 5, type: 'heart',\n    },",
     );
     const out = moveItem(source, FILE, { page: 9, index: 0, id: 'p10_1', x: 2, y: 3 }, PAGES);
-    expect(out.source).toBe(
-      swapped(
-        "{ id: 'p10_1', x: 1.00, y: 1.00, w: 5.00, h: 5.00, type: 'heart' },",
-        "{ id: 'p10_1', x: 2.00, y: 3.00, w: 5.00, h: 5.00, type: 'heart' },",
-      ),
+    expect(out.source).toBe(source.replace('x: 1, y: -0, w: 5,', 'x: 2.00, y: 3.00, w: 5,'));
+    expect(out.line).toBe(
+      "{\n      id: 'p10_1', // hearts\n      x: 2.00, y: 3.00, w: 5, h: 5, type: 'heart',\n    },",
     );
+  });
+
+  it('a place that did not move keeps its own text', () => {
+    const out = moveItem(SOURCE, FILE, { page: 3, index: 2, id: 'p4_c', x: 40, y: 30 }, PAGES);
+    expect(out.source).toBe(swapped('x: 40.00, y: 12.00,', 'x: 40.00, y: 30.00,'));
+    const same = moveItem(SOURCE, FILE, { page: 3, index: 2, id: 'p4_c', x: 40.001, y: 12 }, PAGES);
+    expect(same.source).toBe(SOURCE);
+  });
+
+  it.each([
+    ['a NUL', "'a\\u0000b'"],
+    ['a lone high surrogate', "'\\ud83d'"],
+    ['a lone low surrogate after text', "'x\\ude00'"],
+    ['a whole pair written as escapes', "'\\ud83d\\ude00'"],
+    ['a hex escape and a line continuation', "'\\x41\\\nB'"],
+    ['a text in double quotes', '"say \\"hi\\""'],
+  ])('keeps %s in a text as written', (_name, written) => {
+    const source = SOURCE.replace("url: 'video/hallo.mp4'", `url: 'video/hallo.mp4', label: ${written}`);
+    const out = moveItem(source, FILE, { page: 3, index: 0, id: 'p4_a', x: 30, y: 40 }, PAGES);
+    expect(out.source).toBe(source.replace('x: 20.77, y: 23.49,', 'x: 30.00, y: 40.00,'));
+    expect(out.line).toContain(`label: ${written} },`);
   });
 
   it.each([
@@ -168,6 +199,8 @@ describe('adding a line', () => {
       /does not read as a record/,
     ],
     ['two lines', "{ x: 1, y: 1, w: 2, h: 2,\n type: 'a' },", /one record on one line/],
+    ['a raw NUL in a text', "{ x: 1, y: 1, w: 2, h: 2, type: 'a', label: 'a\u0000b' },", /\\u0000/],
+    ['a raw lone surrogate', "{ x: 1, y: 1, w: 2, h: 2, type: 'a', label: '\ud83d' },", /surrogate/],
   ])('refuses %s', (_name, line, reason) => {
     expect(() => addItem(SOURCE, FILE, { page: 9, line }, PAGES)).toThrow(reason);
   });

@@ -6,7 +6,7 @@ import { parse } from 'acorn';
 import { hasOwn } from '../data/has_own';
 import type { InteractionItem, PageInteractions } from '../data/interaction_item';
 import { type LoadedTable, parseTableSource } from '../data/table_loader';
-import { recordLine, round2 } from './record_lines';
+import { hasUnsafeRaw, pct, round2 } from './record_lines';
 
 /** An edit that must not be written, with the reason shown to the author. */
 export class EditRefused extends Error {
@@ -42,10 +42,14 @@ interface Span {
   start: number;
   end: number;
 }
+interface RecordSpan extends Span {
+  /** Where each field's value is written (a negative number with its sign). */
+  values: Map<string, Span>;
+}
 interface ListSpan extends Span {
   key: Span;
   property: Span;
-  records: Span[];
+  records: RecordSpan[];
 }
 interface Node extends Span {
   type: string;
@@ -84,12 +88,27 @@ function locate(source: string): { map: Span; pages: Map<string, ListSpan> } {
         end: list.end,
         key: { start: key.start, end: key.end },
         property: { start: prop.start, end: prop.end },
-        records: (list.elements as Node[]).map((el) => ({ start: el.start, end: el.end })),
+        records: (list.elements as Node[]).map((el) => ({
+          start: el.start,
+          end: el.end,
+          values: fieldValues(el),
+        })),
       });
     }
     return { map: { start: value.start, end: value.end }, pages };
   }
   throw new EditRefused('the table sets no pageInteractions');
+}
+
+function fieldValues(record: Node): Map<string, Span> {
+  const out = new Map<string, Span>();
+  for (const prop of (record.properties as Node[] | undefined) ?? []) {
+    const key = prop.key as Node;
+    const name = key.type === 'Identifier' ? String(key.name) : String(key.value);
+    const value = prop.value as Node;
+    out.set(name, { start: value.start, end: value.end });
+  }
+  return out;
 }
 
 function lineStart(source: string, at: number): number {
@@ -139,12 +158,27 @@ function hasText(v: unknown): v is string {
 
 function pageKey(page: unknown, pageCount: number): string {
   if (typeof page !== 'number' || !Number.isInteger(page) || page < 0 || page >= pageCount) {
-    throw new EditRefused(`page index ${String(page)} is not a page of the book (0 to ${pageCount - 1})`);
+    const shown =
+      typeof page === 'number' || typeof page === 'string' ? String(page).slice(0, 40) : typeof page;
+    throw new EditRefused(`page index ${shown} is not a page of the book (0 to ${pageCount - 1})`);
   }
   return String(page);
 }
 
-/** The item's line, at its new place, in place of its line; the other fields as the file has them. */
+/**
+ * A start in percent, to two decimals, at which a rectangle of this size lies inside the
+ * page: past the far edge it is drawn back (rounded down, so that it never overhangs).
+ */
+export function placeInside(at: number, size: number): number {
+  const start = round2(Math.max(0, at));
+  if (!(typeof size === 'number' && size > 0) || start + size <= 100) return start;
+  return Math.max(0, Math.floor((100 - size) * 100 + 1e-9) / 100);
+}
+
+/**
+ * The item at its new place, kept inside the page: only the text of its x and y values
+ * changes, every other byte of the record (its numbers, escapes and spacing) stays as written.
+ */
 export function moveItem(source: string, file: string, req: MoveRequest, pageCount: number): Edited {
   const before = load(source, file);
   const key = pageKey(req.page, pageCount);
@@ -154,21 +188,39 @@ export function moveItem(source: string, file: string, req: MoveRequest, pageCou
     record && (hasText(record.id) ? record.id : `auto_p${key}_i${req.index}`) === req.id ? record : undefined;
   if (!known) {
     throw new EditRefused(
-      `item ${String(req.id)} is no longer at place ${String(req.index)} of page index ${key}; ` +
+      `item ${String(req.id).slice(0, 80)} is no longer at place ${Number(req.index)} of page index ${key}; ` +
         'the table has changed since the book loaded it, so reload the book',
     );
   }
   if (!Number.isFinite(req.x) || !Number.isFinite(req.y))
     throw new EditRefused('the new place must be two numbers');
-  const moved: InteractionItem = { ...known, x: round2(req.x), y: round2(req.y) };
-  const line = recordLine(moved);
+  const moved: InteractionItem = {
+    ...known,
+    x: placeInside(req.x, known.w),
+    y: placeInside(req.y, known.h),
+  };
   const span = locate(source).pages.get(key)!.records[req.index];
-  const text = source.slice(0, span.start) + line.slice(0, -1) + source.slice(span.end);
+  const xs = span.values.get('x');
+  const ys = span.values.get('y');
+  if (!xs || !ys) throw new EditRefused(`item ${req.id} has no x and y of its own to move`);
+  // The one written later is replaced first, so that the other's offsets still hold.
+  const edits = [
+    { at: xs, text: pct(moved.x) },
+    { at: ys, text: pct(moved.y) },
+  ].sort((a, b) => b.at.start - a.at.start);
+  let text = source;
+  for (const e of edits) {
+    // Nothing to write where the place is already as written (5.5 stays 5.5).
+    if (Number(text.slice(e.at.start, e.at.end).replace(/\s+/g, '')) === Number(e.text)) continue;
+    text = text.slice(0, e.at.start) + e.text + text.slice(e.at.end);
+  }
   const pages: PageInteractions = {
     ...before.pageInteractions,
     [key]: list.map((r, i) => (i === req.index ? moved : r)),
   };
   verify(text, file, { ...before, pageInteractions: pages });
+  const end = span.end + (text.length - source.length);
+  const line = text.slice(span.start, end) + (commaFollows(text, end) ? ',' : '');
   return { source: text, line };
 }
 
@@ -199,6 +251,11 @@ export function addItem(source: string, file: string, req: AddRequest, pageCount
   if (typeof req.line !== 'string' || /[\n\r\u2028\u2029]/.test(req.line.trim()))
     throw new EditRefused('expected one record on one line');
   const line = req.line.trim();
+  // Raw, such a character would make git call the file binary, or turn into U+FFFD on disk.
+  if (hasUnsafeRaw(line))
+    throw new EditRefused(
+      'the line holds a control character or half a surrogate pair; write it as an escape such as \\u0000',
+    );
   const record = oneRecord(line);
   const { map, pages } = locate(source);
   const list = pages.get(key);

@@ -194,6 +194,20 @@ showDebugBorders = false;`;
       /unexpected "\]".* \(the record began on line 3\)$/,
     ],
     [
+      'a list closed too early, at its "]" and the line the list began on',
+      "pageInteractions = {\n  3: [\n    { id: 'a' },\n  ], // done?\n\n    { id: 'b' },\n  ],\n};",
+      4,
+      3,
+      /^unexpected "\]": it closes the list begun on line 2, but a record follows it on line 6$/,
+    ],
+    [
+      'a list closed too early on one line',
+      "pageInteractions = {\n  3: [ { id: 'a' } ] { id: 'b' } ],\n};",
+      2,
+      20,
+      /^unexpected "\]": it closes the list begun on line 2, but a record follows it$/,
+    ],
+    [
       'an unclosed list',
       "pageInteractions = {\n  3: [ { id: 'a' },\n    { id: 'b' },\n};",
       4,

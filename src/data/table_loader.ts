@@ -108,6 +108,8 @@ export function parseTableSource(source: string, file: string): LoadedTable {
     }) as unknown as AstNode;
   } catch (err) {
     const e = err as { loc?: Loc; pos?: number; message: string };
+    const stray = e.pos === undefined ? null : strayCloser(source, e.pos);
+    if (stray) throw new TableSyntaxError(file, stray.line, stray.column, stray.expected);
     // Acorn's loc of a fault counts its column from 0.
     const where = e.loc ?? { line: 1, column: 0 };
     const began = e.pos === undefined ? '' : openedBefore(source, e.pos, where.line);
@@ -163,13 +165,24 @@ function syntaxHint(message: string, source: string, pos: number | undefined): s
   return `unexpected "${found}": expected a comma, a colon or a closing bracket or brace before it`;
 }
 
-/**
- * Where the fault at pos lies inside a list or record begun on an earlier line, the words
- * naming that line: the parser notices a missing bracket only where the next one stands.
- */
-function openedBefore(source: string, pos: number, line: number): string {
-  const open: { ch: string; at: number }[] = [];
-  const end = Math.min(pos, source.length);
+interface Scan {
+  /** Brackets and braces still open at the end, innermost last. */
+  open: { ch: string; at: number }[];
+  /** The last bracket or brace that closed one, with where that one opened. */
+  closed: { ch: string; at: number; opened: number } | null;
+  /** The last two characters of code (outside comments and texts; a text counts by its quote). */
+  last: number[];
+}
+
+/** The brackets of the text before `end`, skipping comments and texts. */
+function scanBrackets(source: string, end: number): Scan {
+  const open: Scan['open'] = [];
+  let closed: Scan['closed'] = null;
+  const last: number[] = [];
+  const code = (at: number) => {
+    last.push(at);
+    if (last.length > 2) last.shift();
+  };
   for (let i = 0; i < end; i++) {
     const c = source[i];
     if (c === '/' && source[i + 1] === '/') {
@@ -180,9 +193,48 @@ function openedBefore(source: string, pos: number, line: number): string {
       i = close < 0 ? end : close + 1;
     } else if (c === "'" || c === '"' || c === '`') {
       for (i++; i < end && source[i] !== c && source[i] !== '\n'; i++) if (source[i] === '\\') i++;
-    } else if (c === '[' || c === '{') open.push({ ch: c, at: i });
-    else if (c === ']' || c === '}') open.pop();
+      code(i);
+    } else if (c === '[' || c === '{') {
+      open.push({ ch: c, at: i });
+      code(i);
+    } else if (c === ']' || c === '}') {
+      const opener = open.pop();
+      if (opener) closed = { ch: c, at: i, opened: opener.at };
+      code(i);
+    } else if (!/\s/.test(c)) code(i);
   }
+  return { open, closed, last };
+}
+
+/**
+ * A list closed too early: the parser stumbles on the record after it, which may stand lines
+ * later, so the fault is named at the "]" itself, with the line of the list it closed.
+ */
+function strayCloser(source: string, pos: number): { line: number; column: number; expected: string } | null {
+  if (source[pos] !== '{') return null;
+  const { closed, last } = scanBrackets(source, pos);
+  if (closed?.ch !== ']' || source[closed.opened] !== '[') return null;
+  // The "]", perhaps with its comma, is the last code before the record.
+  const before = source[last[last.length - 1]] === ',' ? last[last.length - 2] : last[last.length - 1];
+  if (before !== closed.at) return null;
+  const at = getLineInfo(source, closed.at);
+  const opened = getLineInfo(source, closed.opened).line;
+  const record = getLineInfo(source, pos).line;
+  return {
+    line: at.line,
+    column: at.column + 1,
+    expected:
+      `unexpected "]": it closes the list begun on line ${opened}, ` +
+      `but a record follows it${record === at.line ? '' : ` on line ${record}`}`,
+  };
+}
+
+/**
+ * Where the fault at pos lies inside a list or record begun on an earlier line, the words
+ * naming that line: the parser notices a missing bracket only where the next one stands.
+ */
+function openedBefore(source: string, pos: number, line: number): string {
+  const { open } = scanBrackets(source, Math.min(pos, source.length));
   const inner = open[open.length - 1];
   if (!inner) return '';
   const began = getLineInfo(source, inner.at).line;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { pageImageFile } from '../src/data/book_facts';
+import { PAGE_IMAGE_PLAIN_WIDTH, pageImageFile, pageImageHeight } from '../src/data/book_facts';
 import { parseTableSource } from '../src/data/table_loader';
 import { DEFAULT_REPORT, runCheck } from '../tools/check_table';
 import { effectiveId } from '../tools/table_check';
@@ -133,7 +133,11 @@ test.describe('the report of the book’s own table', () => {
     );
     expect(drawn.map((d) => d.page)).toEqual(bookPages);
     for (const d of drawn) {
-      expect(d.size, `picture of page index ${d.page}`).toEqual([900, 1273]);
+      // the plain width's file, the one a page picture's src names
+      expect(d.size, `picture of page index ${d.page}`).toEqual([
+        PAGE_IMAGE_PLAIN_WIDTH,
+        pageImageHeight(PAGE_IMAGE_PLAIN_WIDTH),
+      ]);
       expect(d.aspect).toBeCloseTo(900 / 1273, 2);
     }
     // each page's picture is its own file, inlined as it is

@@ -137,7 +137,7 @@ describe('the report on a table with one finding of each code', () => {
     ]);
     expect(doc.querySelector('#page-60 image')).toBeNull();
     expect(doc.querySelector('#page-60 .no-picture-text')?.textContent).toBe(
-      'no picture: pages/61.jpg is not among the assets',
+      `no picture: ${pageImageFile(61)} is not among the assets`,
     );
     expect(doc.getElementById('error-count')?.textContent).toBe('8 errors');
     expect(doc.getElementById('warning-count')?.textContent).toBe('9 warnings');

@@ -1,7 +1,7 @@
 // The one module that names the window globals shared with hosts and with the
 // separately loaded scripts: their defaults, their reset and their accessors. Every
 // accessor reads the global afresh, because the full reset replaces the maps.
-// `npm run lint` refuses these globals anywhere else (tools/check_globals.ts).
+// `npm run lint` refuses these globals anywhere else (tools/check_layers.ts).
 
 import { hasOwn } from '../data/has_own';
 import type { InteractionItem, PageInteractions } from '../data/interaction_item';

@@ -19,7 +19,7 @@ export const ENTRIES: [string, string][] = [
   ['src/core/interaction_controller.ts', 'interaction_controller.js'],
   ['src/painting/reset_filter.ts', 'reset_filter.js'],
   // not on the page: the effects worker, started by the controller beside its own script
-  ['src/effects/reward_effects_worker.ts', 'reward_effects_worker.js'],
+  ['src/effects/celebrations/celebration_worker.ts', 'reward_effects_worker.js'],
 ];
 
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */

@@ -20,7 +20,7 @@ export const ENTRIES: [string, string][] = [
   ['src/painting/reset_filter.ts', 'reset_filter.js'],
   // not on the page: the effects worker, started by the controller beside its own script,
   // and the authoring tools, which the controller adds beside itself in authoring mode
-  ['src/effects/reward_effects_worker.ts', 'reward_effects_worker.js'],
+  ['src/effects/celebrations/celebration_worker.ts', 'reward_effects_worker.js'],
   ['src/authoring/authoring_entry.ts', 'authoring.js'],
 ];
 

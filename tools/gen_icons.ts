@@ -24,7 +24,7 @@ interface Icon {
 const TOOL_SHOWN = {
   // the eraser button (src/painting/toolbar.ts)
   'silgi.png': 18,
-  // the toolbar's mouse button, 20 px; the virtual mouse's arrow (src/effects/virtual_mouse.ts)
+  // the toolbar's mouse button, 20 px; the virtual mouse's arrow (src/effects/input_aids/virtual_mouse.ts)
   'mouse.png': 30,
   // the mode switch and its knob (src/painting/toolbar.ts)
   'el.png': 24,

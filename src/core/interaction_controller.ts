@@ -1,7 +1,7 @@
 // The interaction controller: sets the shared state, registers the shared styles and
 // builds the overlay once, as soon as the scene root exists (later triggers are fall-backs).
-import { injectStyles } from '../effects/styles';
-import { initVirtualMouse } from '../effects/virtual_mouse';
+import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
+import { injectStyles } from '../effects/page_styles';
 import { initLayerGlobals } from './globals';
 import { wireLayer } from './layer_wiring';
 import { initOverlay } from './overlay';

@@ -2,8 +2,8 @@
 // registers the exercise kinds with render. With the controller, the only core module
 // that imports the subsystems above core. The authoring tools are not wired here: they
 // come in a script of their own, when a page is first rendered for authoring.
-import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effects/reward_effects';
-import { initVirtualMouse } from '../effects/virtual_mouse';
+import { prepareCelebrations, triggerBalloons, triggerConfetti } from '../effects/celebrations/celebrations';
+import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { watchInputKind } from '../exercises/dialog';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
 import {

@@ -1,4 +1,5 @@
 // Points, short sounds and page completion.
+import { BALLOON_PAGE } from '../data/book_facts';
 import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
 import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
@@ -7,8 +8,6 @@ import { getState, hostPageNumber, setState } from './globals';
 import { hooks } from './hooks';
 import { slotOf, slotPage } from './page_slots';
 import { shownPages } from './viewer_bridge';
-
-const BALLOON_PAGE = 39;
 
 let currentScore = 0;
 

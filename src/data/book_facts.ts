@@ -1,5 +1,6 @@
 // The book's own facts, in one place: how many pages it has, which of them carry a
-// printed number, and what its page pictures are called and how large they are drawn.
+// printed number, which pages have rules of their own (the balloons, the video picture),
+// and what its page pictures are called and how large they are drawn.
 // Adding or removing a page starts here (see src/authoring/AUTHORING.md).
 
 /** Book pages, numbered 1 to PAGE_COUNT; the table's page index is the number less one. */
@@ -18,6 +19,18 @@ export function printedPageNumber(bookPage: number): string | null {
     ? String(bookPage - FIRST_NUMBERED_PAGE + 1)
     : null;
 }
+
+/**
+ * The page whose completion sets off balloons rather than confetti, as a table page index
+ * (book page 40). Where the host sets its own page value, that value is compared as it stands.
+ */
+export const BALLOON_PAGE = 39;
+
+/**
+ * The page, as a table page index (book page 4), whose video items draw the video picture
+ * over themselves; on every other page the page's own picture shows where to tap.
+ */
+export const VIDEO_ICON_PAGE = 3;
 
 /** Page pictures: laid out at this size in CSS pixels (item rectangles are percent of it). */
 export const PAGE_IMAGE_WIDTH = 900;

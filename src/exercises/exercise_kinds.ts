@@ -6,6 +6,7 @@ import { getState, isStateEmpty, setState } from '../core/globals';
 import { centredPicture, consume, consumePress, fillingPicture } from '../core/item_element';
 import { type ExerciseKind, registerKindViews } from '../core/kinds';
 import { type KindView, NO_FRAME, TRANSPARENT } from '../core/kinds/kind_view';
+import { VIDEO_ICON_PAGE } from '../data/book_facts';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { showChoicePopup, truthPicture } from './choice_popup';
@@ -13,9 +14,6 @@ import { showColorPalettePopup } from './color_palette_popup';
 import { pressMatchItem, tapMatchItem } from './matching';
 import { showAudioModal, showVideoModal } from './media_modals';
 import { showSudokuPopup } from './sudoku_popup';
-
-/** The page whose video items show the video picture; elsewhere the page itself shows one. */
-const VIDEO_ICON_PAGE = 3;
 
 // ---- keys ----
 // These kinds take focus and Enter or Space here, acting as their tap does. The key goes no

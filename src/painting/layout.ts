@@ -3,7 +3,7 @@
 
 import { setStyle } from '../core/dom';
 import { MODE_KNOB_ID, PAINT_TOGGLE_ID, PAINTING_TOOLBAR_ID, PEN_PALETTE_ID } from '../core/dom_names';
-import { updateTrackpadPos } from '../effects/virtual_mouse';
+import { updateTrackpadPos } from '../effects/input_aids/virtual_mouse';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';
 

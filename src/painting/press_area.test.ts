@@ -4,7 +4,7 @@ import { mountPaintSurface } from '../../test/book_fixture';
 import { emulateTouch, frames, mouseMove } from '../../test/input';
 import { defaultPaintState } from '../core/globals';
 import { layoutKind, layoutTests } from './layout';
-import { type Box, fitPressAreas, type Reach } from './press_area';
+import { type Box, fairShares, fitPressAreas, type Reach, reachBareSpots } from './press_area';
 import { initPaintingTools, updateActiveTool } from './toolbar';
 import { toolbarState } from './toolbar_state';
 
@@ -167,6 +167,44 @@ describe('a press half a fingertip from a control lands on a control', () => {
         if (i !== j) expect(overlap(areas[i], o), `${i} over ${j}`).toBe(false);
       });
     });
+  });
+});
+
+describe('the passes of the fit', () => {
+  // The later passes read the areas as they stand, so the whole fit depends on the boxes'
+  // order; the fair share must not, or two equal neighbours would be treated unequally.
+  it.each([
+    ['palette 7 columns, 3 px, the last row one short', grid(7, 3, 30, 3).slice(0, 20), CLIP],
+    [
+      'uneven neighbours',
+      [box(0, 0, 24), box(30, 0, 120, 16), box(10, 30, 30), box(45, 33, 32), box(100, 60, 100, 32)],
+      box(0, 0, 200, 100),
+    ],
+    [
+      'scattered controls, whose whole fit differs by order',
+      [
+        box(82, 112, 28, 33),
+        box(33, 7, 17, 16),
+        box(35, 64, 20, 28),
+        box(21, 101, 41, 23),
+        box(118, 25, 24, 28),
+        box(1, 35, 15, 22),
+      ],
+      box(0, 0, 170, 170),
+    ],
+  ] as [string, Box[], Box][])('%s: each box gets the same fair share in any order', (_name, boxes, clip) => {
+    const shares = fairShares(boxes, clip, 44);
+    const reversed = fairShares([...boxes].reverse(), clip, 44).reverse();
+    expect(reversed).toEqual(shares);
+  });
+
+  // The earlier passes leave such a spot bare only in odd corners; given one, the last pass
+  // reaches just past it and leaves the sides that hold their spots as they were.
+  it('the last pass grows a control only as far as a bare spot', () => {
+    const b = box(100, 100, 30);
+    const filled: Reach = { top: 7, right: 7, bottom: 7, left: 0 };
+    // the left spot stands 21.75 px from the centre at x 93.25: 6.75 px out, and half a pixel past it
+    expect(reachBareSpots([b], CLIP, 44, [filled])).toEqual([{ ...filled, left: 7.25 }]);
   });
 });
 

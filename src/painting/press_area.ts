@@ -19,128 +19,157 @@ export { type Box, FINGER, PRESS_SIZE, type Reach } from '../core/press_geometry
 
 /**
  * Press-area reaches for drawn boxes that do not overlap, inside a clipping box. Each axis
- * grows towards `target`, split evenly where the room allows; a gap shared with a neighbour
- * that grows too is shared (a neighbour off a corner shares one gap only), and room a
- * neighbour leaves unused is then taken up. Last, a spot half a `target` from a box's centre
- * that no area holds is taken by the box or a neighbour level with it. No two press areas
- * overlap, and none leaves the clip.
+ * grows towards `target` in three passes: a fair share of each gap, then the room a neighbour
+ * leaves unused, then the spots half a `target` from a centre that no area holds. No two
+ * press areas overlap, and none leaves the clip.
  */
 export function fitPressAreas(boxes: readonly Box[], clip: Box, target = FINGER): Reach[] {
-  const reach: Reach[] = boxes.map(() => ({ top: 0, right: 0, bottom: 0, left: 0 }));
-  const neighbours = boxes.map((b, i) =>
-    SIDES.map((side) => {
-      const list: { j: number; gap: number }[] = [];
-      boxes.forEach((n, j) => {
-        if (j === i) return;
-        const found = gapTo(b, n, target);
-        if (found?.side === side) list.push({ j, gap: found.gap });
-      });
-      return { side, list };
-    }),
-  );
-  const roomOf = (i: number, side: Side, claimOf: (j: number) => number): number => {
-    let room = Math.max(0, toClip(boxes[i], clip, side));
-    const entry = neighbours[i].find((e) => e.side === side);
-    for (const { j, gap } of entry?.list ?? []) room = Math.min(room, Math.max(0, gap - claimOf(j)));
-    return room;
-  };
-  const axes: [Side, Side][] = [
-    ['left', 'right'],
-    ['top', 'bottom'],
-  ];
+  const shares = fairShares(boxes, clip, target);
+  const filled = takeUpFreeRoom(boxes, clip, target, shares);
+  return reachBareSpots(boxes, clip, target, filled);
+}
 
-  // First a fair share: half of a gap, unless the neighbour needs less than that half.
-  boxes.forEach((b, i) => {
-    for (const [s0, s1] of axes) {
+const AXES: readonly (readonly [Side, Side])[] = [
+  ['left', 'right'],
+  ['top', 'bottom'],
+];
+
+const noReach = (): Reach => ({ top: 0, right: 0, bottom: 0, left: 0 });
+
+/** A box grown by its reach. */
+function pressArea(b: Box, r: Reach): Box {
+  return {
+    left: b.left - r.left,
+    top: b.top - r.top,
+    width: b.width + r.left + r.right,
+    height: b.height + r.top + r.bottom,
+  };
+}
+
+/**
+ * The first pass: a fair share on each axis, split evenly where the room allows, else taken
+ * on the side with room. Towards a neighbour a box takes half the gap, or more where the
+ * neighbour needs less than its half; a neighbour off a corner holds it back across one gap
+ * only. No box's reach depends on another's here, so the order of the boxes does not matter.
+ */
+export function fairShares(boxes: readonly Box[], clip: Box, target: number): Reach[] {
+  return boxes.map((b, i) => {
+    const beside: Record<Side, { j: number; gap: number }[]> = { top: [], right: [], bottom: [], left: [] };
+    boxes.forEach((n, j) => {
+      if (j === i) return;
+      const found = gapTo(b, n, target);
+      if (found) beside[found.side].push({ j, gap: found.gap });
+    });
+    const room = (side: Side): number => {
+      let r = Math.max(0, toClip(b, clip, side));
+      for (const { j, gap } of beside[side])
+        r = Math.min(r, Math.max(0, gap - Math.min(gap / 2, need(boxes[j], side, target))));
+      return r;
+    };
+    const reach = noReach();
+    for (const [s0, s1] of AXES) {
       const want = need(b, s0, target);
       if (want === 0) continue;
-      const fair = (side: Side) =>
-        roomOf(i, side, (j) => {
-          const gap = neighbours[i].find((e) => e.side === side)?.list.find((n) => n.j === j)?.gap ?? 0;
-          return Math.min(gap / 2, need(boxes[j], side, target));
-        });
-      const r0 = fair(s0);
-      const r1 = fair(s1);
+      const r0 = room(s0);
+      const r1 = room(s1);
       let a = Math.min(want / 2, r0);
       let c = Math.min(want / 2, r1);
       a += Math.min(want - a - c, r0 - a);
       c += Math.min(want - a - c, r1 - c);
-      reach[i][s0] = a;
-      reach[i][s1] = c;
+      reach[s0] = a;
+      reach[s1] = c;
     }
+    return reach;
   });
+}
 
-  // Then what is still short takes up the room left free around it: the first share was
-  // careful with neighbours that could, but do not, come close. Each step checks the press
-  // areas as they now stand, so none comes to overlap another.
-  const area = (i: number): Box => {
-    const b = boxes[i];
-    const r = reach[i];
-    return {
-      left: b.left - r.left,
-      top: b.top - r.top,
-      width: b.width + r.left + r.right,
-      height: b.height + r.top + r.bottom,
-    };
-  };
-  const freeBeside = (i: number, side: Side): number => {
-    const a = area(i);
-    let room = Math.max(0, toClip(a, clip, side));
-    boxes.forEach((_, j) => {
-      if (j === i) return;
-      const o = area(j);
-      const horizontal = side === 'left' || side === 'right';
-      const apart = horizontal
-        ? o.top + o.height <= a.top || a.top + a.height <= o.top
-        : o.left + o.width <= a.left || a.left + a.width <= o.left;
-      if (apart) return;
-      let gap: number | null = null;
-      if (side === 'right' && o.left >= a.left + a.width) gap = o.left - (a.left + a.width);
-      if (side === 'left' && o.left + o.width <= a.left) gap = a.left - (o.left + o.width);
-      if (side === 'bottom' && o.top >= a.top + a.height) gap = o.top - (a.top + a.height);
-      if (side === 'top' && o.top + o.height <= a.top) gap = a.top - (o.top + o.height);
-      if (gap !== null) room = Math.min(room, gap);
-    });
-    return room;
-  };
+/** Free room beyond `side` of box i's press area as the reaches now stand: to the clip, or to the nearest area level with it. */
+function freeBeside(
+  boxes: readonly Box[],
+  reach: readonly Reach[],
+  clip: Box,
+  i: number,
+  side: Side,
+): number {
+  const a = pressArea(boxes[i], reach[i]);
+  let room = Math.max(0, toClip(a, clip, side));
+  boxes.forEach((_, j) => {
+    if (j === i) return;
+    const o = pressArea(boxes[j], reach[j]);
+    const apart = horizontalSide(side)
+      ? o.top + o.height <= a.top || a.top + a.height <= o.top
+      : o.left + o.width <= a.left || a.left + a.width <= o.left;
+    if (apart) return;
+    let gap: number | null = null;
+    if (side === 'right' && o.left >= a.left + a.width) gap = o.left - (a.left + a.width);
+    if (side === 'left' && o.left + o.width <= a.left) gap = a.left - (o.left + o.width);
+    if (side === 'bottom' && o.top >= a.top + a.height) gap = o.top - (a.top + a.height);
+    if (side === 'top' && o.top + o.height <= a.top) gap = a.top - (o.top + o.height);
+    if (gap !== null) room = Math.min(room, gap);
+  });
+  return room;
+}
+
+/**
+ * The second pass: what is still short takes up the room left free around it, the near side
+ * of each axis first. The fair share was careful with neighbours that could, but do not, come
+ * close. Each step reads the areas as they then stand, so none comes to overlap another; a
+ * second round gives a box what a later one left free.
+ */
+export function takeUpFreeRoom(
+  boxes: readonly Box[],
+  clip: Box,
+  target: number,
+  shares: readonly Reach[],
+): Reach[] {
+  const reach = shares.map((r) => ({ ...r }));
   for (let round = 0; round < 2; round++)
     boxes.forEach((b, i) => {
-      for (const [s0, s1] of axes) {
+      for (const [s0, s1] of AXES) {
         let short = need(b, s0, target) - reach[i][s0] - reach[i][s1];
         for (const side of [s0, s1]) {
           if (short <= 1e-9) break;
-          const more = Math.min(short, freeBeside(i, side));
+          const more = Math.min(short, freeBeside(boxes, reach, clip, i, side));
           reach[i][side] += more;
           short -= more;
         }
       }
     });
+  return reach;
+}
 
-  // A press half a fingertip from a control's centre should reach it or a neighbour, never
-  // the bare panel. Where such a spot lies in room no area holds (an empty place at the end
-  // of a grid, say), the control reaches out to it, or else a neighbour whose area lies
-  // level with the spot does.
-  const holds = (a: Box, x: number, y: number) =>
-    x > a.left && x < a.left + a.width && y > a.top && y < a.top + a.height;
-  const inside = (x: number, y: number) => holds(clip, x, y);
-  const covered = (x: number, y: number) => boxes.some((_, j) => holds(area(j), x, y));
-  /** How far area k must grow on `side` to hold (x, y), when the spot lies level with it beyond that side. */
-  const growTo = (k: number, side: Side, x: number, y: number): number | null => {
-    const a = area(k);
-    const level = horizontalSide(side)
-      ? y > a.top && y < a.top + a.height
-      : x > a.left && x < a.left + a.width;
-    if (!level) return null;
-    const by =
-      side === 'left'
-        ? a.left - x
-        : side === 'right'
-          ? x - (a.left + a.width)
-          : side === 'top'
-            ? a.top - y
-            : y - (a.top + a.height);
-    return by >= 0 ? by + 0.5 : null;
-  };
+const holds = (a: Box, x: number, y: number) =>
+  x > a.left && x < a.left + a.width && y > a.top && y < a.top + a.height;
+
+/** How far area `a` must grow on `side` to hold (x, y), when the spot lies level with it beyond that side. */
+function growTo(a: Box, side: Side, x: number, y: number): number | null {
+  const level = horizontalSide(side) ? y > a.top && y < a.top + a.height : x > a.left && x < a.left + a.width;
+  if (!level) return null;
+  const by =
+    side === 'left'
+      ? a.left - x
+      : side === 'right'
+        ? x - (a.left + a.width)
+        : side === 'top'
+          ? a.top - y
+          : y - (a.top + a.height);
+  return by >= 0 ? by + 0.5 : null;
+}
+
+/**
+ * The last pass: a press half a fingertip from a control's centre should reach it or a
+ * neighbour, never the bare panel. Where such a spot lies in room no area holds (an empty
+ * place at the end of a grid, say), the control reaches out to it, or else a neighbour whose
+ * area lies level with the spot does, no farther than its own fingertip would.
+ */
+export function reachBareSpots(
+  boxes: readonly Box[],
+  clip: Box,
+  target: number,
+  filled: readonly Reach[],
+): Reach[] {
+  const reach = filled.map((r) => ({ ...r }));
+  const covered = (x: number, y: number) => boxes.some((b, j) => holds(pressArea(b, reach[j]), x, y));
   boxes.forEach((b, i) => {
     const cx = b.left + b.width / 2;
     const cy = b.top + b.height / 2;
@@ -149,12 +178,15 @@ export function fitPressAreas(boxes: readonly Box[], clip: Box, target = FINGER)
       const d = Math.max(target / 2, (horizontalSide(side) ? b.width : b.height) / 2) - 0.25;
       const x = side === 'left' ? cx - d : side === 'right' ? cx + d : cx;
       const y = side === 'top' ? cy - d : side === 'bottom' ? cy + d : cy;
-      if (!inside(x, y) || covered(x, y)) continue;
+      if (!holds(clip, x, y) || covered(x, y)) continue;
       for (const k of [i, ...[...boxes.keys()].filter((j) => j !== i)]) {
         const grown = (k === i ? [side] : SIDES).some((s) => {
-          const by = growTo(k, s, x, y);
-          // a neighbour reaches out no farther than its own fingertip would
-          if (by === null || (k !== i && by > need(boxes[k], s, target)) || by > freeBeside(k, s))
+          const by = growTo(pressArea(boxes[k], reach[k]), s, x, y);
+          if (
+            by === null ||
+            (k !== i && by > need(boxes[k], s, target)) ||
+            by > freeBeside(boxes, reach, clip, k, s)
+          )
             return false;
           reach[k][s] += by;
           return true;

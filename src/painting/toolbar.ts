@@ -16,8 +16,12 @@ import {
 } from '../core/dom_names';
 import { audioVolume, isMuted, paintState } from '../core/globals';
 import { colorName } from '../data/color_names';
-import { makeDraggable } from '../effects/draggable';
-import { initVirtualMouse, onVirtualMouseShown, toggleVirtualMouse } from '../effects/virtual_mouse';
+import { makeDraggable } from '../effects/input_aids/draggable_panel';
+import {
+  initVirtualMouse,
+  onVirtualMouseShown,
+  toggleVirtualMouse,
+} from '../effects/input_aids/virtual_mouse';
 import { setDrawingState } from './canvas';
 import {
   LAYOUT_CSS,

@@ -2,7 +2,7 @@
 // presses a virtual left button at the cursor's point, so that a touch screen can
 // work everything a mouse can.
 
-import { adoptStyles, h, setStyle } from '../core/dom';
+import { adoptStyles, h, setStyle } from '../../core/dom';
 import {
   CURSOR_ID,
   ITEM_CLASS,
@@ -10,9 +10,9 @@ import {
   PAINTING_TOOLBAR_ID,
   PANEL_ID,
   TRACKPAD_ID,
-} from '../core/dom_names';
-import { viewerBarControls } from '../core/viewer_bridge';
-import { makeDraggable } from './draggable';
+} from '../../core/dom_names';
+import { viewerBarControls } from '../../core/viewer_bridge';
+import { makeDraggable } from './draggable_panel';
 import { type Box, placeTrackpad } from './trackpad_place';
 
 const sensitivity = 2.0;

@@ -4,7 +4,9 @@
 // script-src 'self'; opened from file://, where no worker may load a file, a copy built into
 // the controller). Elsewhere, or where no worker starts, the canvases are drawn on the main
 // thread: once per frame, with no change to the document, so no style or layout pass runs for it.
-import { h } from '../core/dom';
+import { h } from '../../core/dom';
+import type { FromWorker, ToWorker } from './celebration_worker';
+import InlineWorker from './celebration_worker?worker&inline';
 import {
   type Band,
   balloonSprites,
@@ -14,13 +16,11 @@ import {
   layerBands,
   type Sprite,
   sceneMarks,
-} from './reward_effects_paint';
-import type { FromWorker, ToWorker } from './reward_effects_worker';
-import InlineWorker from './reward_effects_worker?worker&inline';
+} from './scene_drawing';
 
 export const WORKER_FILE = 'reward_effects_worker.js';
 
-export type PainterKind = 'worker' | 'main';
+export type DrawingThread = 'worker' | 'main';
 
 // Read while the controller's classic script runs: later there is no current script.
 const scriptSrc =
@@ -60,7 +60,7 @@ function defaultWorker(): Worker | null {
 let makeWorker: () => Worker | null = defaultWorker;
 let worker: Worker | null = null;
 let workerState: 'none' | 'starting' | 'ready' | 'failed' = 'none';
-const waiting: Painting[] = [];
+const waiting: LayerRun[] = [];
 
 /**
  * Which worker to start, whatever the engine; null draws on the main thread. For tests and
@@ -83,7 +83,7 @@ let nextId = 1;
  */
 const backingRatio = () => 1;
 
-interface Painting {
+interface LayerRun {
   id: number;
   layer: HTMLElement;
   /** One per band, top to bottom. */
@@ -94,7 +94,7 @@ interface Painting {
   width: number;
   height: number;
   dpr: number;
-  kind: PainterKind | null;
+  kind: DrawingThread | null;
   ctxs: CanvasRenderingContext2D[];
   sprites: Sprite[] | null;
   observer: ResizeObserver | null;
@@ -139,7 +139,7 @@ function post(m: ToWorker, transfer: Transferable[] = []): void {
   worker?.postMessage(m, transfer);
 }
 
-function handToWorker(p: Painting): void {
+function handToWorker(p: LayerRun): void {
   const canvases = p.canvases.map((c) => c.transferControlToOffscreen());
   p.kind = 'worker';
   p.layer.dataset.painter = 'worker';
@@ -159,12 +159,12 @@ function handToWorker(p: Painting): void {
   );
 }
 
-// ---- the main thread's drawing, one frame loop for every painting it holds ----
+// ---- the main thread's drawing, one frame loop for every layer it runs ----
 
-const onMain = new Set<Painting>();
+const onMain = new Set<LayerRun>();
 let mainFrame = 0;
 
-function sizeMain(p: Painting): void {
+function sizeMain(p: LayerRun): void {
   p.canvases.forEach((c, k) => {
     p.blank[k] = true;
     c.width = Math.max(1, Math.round(p.width * p.dpr));
@@ -172,7 +172,7 @@ function sizeMain(p: Painting): void {
   });
 }
 
-function drawOnMain(p: Painting): void {
+function drawOnMain(p: LayerRun): void {
   p.kind = 'main';
   p.layer.dataset.painter = 'main';
   for (const c of p.canvases) {
@@ -198,7 +198,7 @@ function mainLoop(): void {
   if (onMain.size) mainFrame = requestAnimationFrame(mainLoop);
 }
 
-function resized(p: Painting, width: number, height: number): void {
+function resized(p: LayerRun, width: number, height: number): void {
   const dpr = backingRatio();
   if (width === p.width && height === p.height && dpr === p.dpr) return;
   const sprites = dpr !== p.dpr;
@@ -239,7 +239,7 @@ export function effectsWorkerReady(): boolean {
  * Draws the scene in the layer from now on, timed from t0 (the call). Returns the stop,
  * to be called when the layer goes.
  */
-export function paintInLayer(
+export function runInLayer(
   layer: HTMLElement,
   scene: EffectScene,
   size: LayerSize = { width: innerWidth, height: innerHeight },
@@ -251,7 +251,7 @@ export function paintInLayer(
     h('canvas', { style: { position: 'absolute', left: '0', width: '100%', display: 'block' } }),
   );
   layer.append(...canvases);
-  const p: Painting = {
+  const p: LayerRun = {
     id: nextId++,
     layer,
     canvases,
@@ -290,7 +290,7 @@ export function paintInLayer(
 }
 
 /** Each canvas over its band of the layer. */
-function placeCanvases(p: Painting): void {
+function placeCanvases(p: LayerRun): void {
   p.canvases.forEach((c, k) => {
     c.style.top = `${p.bands[k].top}px`;
     c.style.height = `${p.bands[k].height}px`;
@@ -298,7 +298,7 @@ function placeCanvases(p: Painting): void {
 }
 
 /** Which thread draws a layer's canvases, once it is known. */
-export function painterOf(layer: HTMLElement): PainterKind | null {
+export function drawnBy(layer: HTMLElement): DrawingThread | null {
   const k = layer.dataset.painter;
   return k === 'worker' || k === 'main' ? k : null;
 }

@@ -7,7 +7,7 @@ import {
   type EffectScene,
   type Sprite,
   sceneMarks,
-} from './reward_effects_paint';
+} from './scene_drawing';
 
 export type ToWorker =
   | {

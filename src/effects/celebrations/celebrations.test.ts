@@ -5,33 +5,15 @@ import {
   type Picture,
   WANTED_CONFETTI_COLOURS,
   wantedColoursShown,
-} from '../../test/celebration_values';
+} from '../../../test/celebration_values';
+import { injectStyles } from '../page_styles';
 import {
-  CONFETTI_COLOURS,
-  prepareCelebrations,
-  sceneOf,
-  setEffectRandom,
-  shakeScreen,
-  triggerBalloons,
-  triggerConfetti,
-} from './reward_effects';
-import {
-  balloonSprites,
-  bandCount,
-  drawMarks,
-  type EffectScene,
-  layerBands,
-  MAX_BANDS,
-  paintScene,
-  sceneMarks,
-} from './reward_effects_paint';
-import {
+  drawnBy,
   effectsWorkerReady,
   engineSigns,
-  painterOf,
   setEffectWorker,
   workerMayDraw,
-} from './reward_effects_painter';
+} from './celebration_runner';
 import {
   type Balloon,
   balloonAt,
@@ -42,14 +24,32 @@ import {
   flakeAt,
   flakeCentre,
   GENTLE_FADE_MS,
-} from './reward_effects_scene';
-import { injectStyles } from './styles';
+} from './celebration_scene';
+import {
+  CONFETTI_COLOURS,
+  prepareCelebrations,
+  sceneOf,
+  setEffectRandom,
+  triggerBalloons,
+  triggerConfetti,
+} from './celebrations';
+import {
+  balloonSprites,
+  bandCount,
+  drawMarks,
+  drawScene,
+  type EffectScene,
+  layerBands,
+  MAX_BANDS,
+  sceneMarks,
+} from './scene_drawing';
+import { shakeScreen } from './shake';
 
 injectStyles();
 
 const layers = () => Array.from(document.querySelectorAll<HTMLElement>('body > .effect-layer'));
 const moduleWorker = () =>
-  new Worker(new URL('./reward_effects_worker.ts', import.meta.url), { type: 'module' });
+  new Worker(new URL('./celebration_worker.ts', import.meta.url), { type: 'module' });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -298,7 +298,7 @@ describe('the balloons of one call', () => {
   });
 });
 
-describe('painting a frame', () => {
+describe('drawing a frame', () => {
   function canvas(w: number, h: number) {
     const c = document.createElement('canvas');
     c.width = w;
@@ -355,7 +355,7 @@ describe('painting a frame', () => {
     const s = flakeAt(f, t, 200, 200);
     const c = flakeCentre(f, s);
     expect(c.y).toBeCloseTo(100, 1);
-    paintScene(ctx, { kind: 'confetti', flakes: [f], gentle: false }, null, t, 200, 200, 1);
+    drawScene(ctx, { kind: 'confetti', flakes: [f], gentle: false }, null, t, 200, 200, 1);
     const [colour, alpha] = pixel(ctx, c.x + dx, c.y + dy);
     if (painted) {
       expect(near(colour, '#e91e63')).toBe(true);
@@ -381,7 +381,7 @@ describe('painting a frame', () => {
       return ch(a).reduce((sum, v, i) => sum + Math.abs(v - ch(b)[i]), 0);
     };
     const topOf = (flakes: Flake[]) => {
-      paintScene(ctx, { kind: 'confetti', flakes, gentle: false }, null, t, 200, 200, 2);
+      drawScene(ctx, { kind: 'confetti', flakes, gentle: false }, null, t, 200, 200, 2);
       const [colour] = pixel(ctx, 2 * c.x, 2 * c.y);
       return dist(colour, '#4caf50') < dist(colour, '#3f51b5') ? 'green' : 'blue';
     };
@@ -401,14 +401,14 @@ describe('painting a frame', () => {
     };
     stain();
     // the frame before drew nothing: no need to touch the canvas (and make a new frame of it)
-    expect(paintScene(ctx, scene, null, 2000, 100, 100, 1, true)).toBe(0);
+    expect(drawScene(ctx, scene, null, 2000, 100, 100, 1, true)).toBe(0);
     expect(pixel(ctx, 5, 5)[1]).toBe(255);
     // something was drawn the frame before: it is wiped
-    expect(paintScene(ctx, scene, null, 2000, 100, 100, 1, false)).toBe(0);
+    expect(drawScene(ctx, scene, null, 2000, 100, 100, 1, false)).toBe(0);
     expect(pixel(ctx, 5, 5)[1]).toBe(0);
     // while in sight it counts as drawn
     stain();
-    expect(paintScene(ctx, scene, null, 500, 100, 100, 1, true)).toBe(1);
+    expect(drawScene(ctx, scene, null, 500, 100, 100, 1, true)).toBe(1);
     expect(pixel(ctx, 5, 5)[1]).toBe(0);
   });
 
@@ -440,7 +440,7 @@ describe('painting a frame', () => {
 
     const ctx = canvas(400, 400);
     const t = 3000;
-    paintScene(ctx, { kind: 'balloons', balloons: list, gentle: false }, sprites, t, 400, 400, 1);
+    drawScene(ctx, { kind: 'balloons', balloons: list, gentle: false }, sprites, t, 400, 400, 1);
     for (const [i, b] of list.entries()) {
       const s = balloonAt(b, t, 400, 400);
       const cx = s.x + sprites[i].width / 2;
@@ -510,7 +510,7 @@ describe('a layer drawn in bands', () => {
     whole.width = w;
     whole.height = h;
     const wctx = whole.getContext('2d', { willReadFrequently: true })!;
-    paintScene(wctx, scene, sprites, t, w, h, 1);
+    drawScene(wctx, scene, sprites, t, w, h, 1);
     const marks = sceneMarks(scene, sprites, t, w, h);
     const joined = document.createElement('canvas');
     joined.width = w;
@@ -635,7 +635,7 @@ describe('the effect layer', () => {
         expect(document.elementFromPoint(innerWidth / 2, r.top + r.height / 2)).not.toBe(c);
       }
       expect(top).toBe(innerHeight);
-      expect(painterOf(layer)).toBe('main');
+      expect(drawnBy(layer)).toBe('main');
       expect(await untilShown(() => showsItsScene(layer))).toBe(true);
     },
   );
@@ -688,7 +688,7 @@ describe('drawn by the effects worker', () => {
     fire();
     fire();
     const all = layers();
-    expect(await until(() => all.every((l) => painterOf(l) === 'worker'))).toBe(true);
+    expect(await until(() => all.every((l) => drawnBy(l) === 'worker'))).toBe(true);
     // each layer, shown alone, shows its own scene on the screen
     for (const l of all) expect(await untilShown(() => showsItsScene(l))).toBe(true);
   });
@@ -704,7 +704,7 @@ describe('drawn by the effects worker', () => {
     expect(await until(() => started > 0)).toBe(true);
     expect(await until(effectsWorkerReady)).toBe(true);
     triggerConfetti();
-    expect(painterOf(layers()[0])).toBe('worker');
+    expect(drawnBy(layers()[0])).toBe('worker');
     triggerBalloons();
     expect(started).toBe(1);
   });
@@ -713,7 +713,7 @@ describe('drawn by the effects worker', () => {
     setEffectWorker(() => new Worker('/no-such-effects-worker.js'));
     triggerConfetti();
     const [layer] = layers();
-    expect(await until(() => painterOf(layer) === 'main')).toBe(true);
+    expect(await until(() => drawnBy(layer) === 'main')).toBe(true);
     expect(await untilShown(() => showsItsScene(layer))).toBe(true);
   });
 
@@ -722,7 +722,7 @@ describe('drawn by the effects worker', () => {
       throw new DOMException('cannot be accessed from origin null', 'SecurityError');
     });
     triggerBalloons();
-    expect(painterOf(layers()[0])).toBe('main');
+    expect(drawnBy(layers()[0])).toBe('main');
   });
 });
 

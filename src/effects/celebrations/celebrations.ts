@@ -1,14 +1,13 @@
-// Confetti, balloons and the screen shake. A celebration is a pass-through layer of canvases
-// in bands of the window's rows, drawn from plain per-flake data (see reward_effects_scene)
+// Confetti and balloons. A celebration is a pass-through layer of canvases
+// in bands of the window's rows, drawn from plain per-flake data (see celebration_scene)
 // in the effects worker where one can run, else on the main thread; either way nothing in
 // the document changes while it plays, so the child's next tap does not wait for it.
-import { h } from '../core/dom';
-import { SHAKE_CLASS } from '../core/dom_names';
-import type { EffectScene } from './reward_effects_paint';
-import { paintInLayer, warmEffectsWorker } from './reward_effects_painter';
-import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './reward_effects_scene';
+import { h } from '../../core/dom';
+import { runInLayer, warmEffectsWorker } from './celebration_runner';
+import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './celebration_scene';
+import type { EffectScene } from './scene_drawing';
 
-export { CONFETTI_COLOURS } from './reward_effects_scene';
+export { CONFETTI_COLOURS } from './celebration_scene';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -56,7 +55,7 @@ function play(scene: EffectScene, lifetime: number): void {
   const size = { width: innerWidth, height: innerHeight };
   const layer = effectLayer(scene.kind);
   scenes.set(layer, scene);
-  const stop = paintInLayer(layer, scene, size);
+  const stop = runInLayer(layer, scene, size);
   setTimeout(() => {
     stop();
     layer.remove();
@@ -79,27 +78,4 @@ export function triggerConfetti(): void {
 
 export function triggerBalloons(): void {
   play({ kind: 'balloons', balloons: balloonList(random), gentle: gentle() }, BALLOONS_MS);
-}
-
-/**
- * Shakes the scene root alone. It holds the page pictures, the items over them, the frames
- * and the pop-ups, so all of it moves as one: a shake of anything inside it as well would add
- * its offset to the root's, and carry the items off their pictures for the length of a shake.
- */
-export function shakeScreen(): void {
-  const target = document.body;
-  if (target.classList.contains(SHAKE_CLASS)) {
-    target.classList.remove(SHAKE_CLASS);
-    // a reflow between removing and adding restarts a running shake from its first keyframe;
-    // a target at rest needs none, and the drop that shakes is spared a forced layout
-    void target.offsetWidth;
-  }
-  target.classList.add(SHAKE_CLASS);
-  setTimeout(() => target.classList.remove(SHAKE_CLASS), 600);
-  try {
-    // eslint-disable-next-line compat/compat -- tested for: without it the shake alone
-    if (typeof navigator.vibrate === 'function') navigator.vibrate([100, 50, 100]);
-  } catch {
-    // no vibration: the shake alone
-  }
 }

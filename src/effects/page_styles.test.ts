@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { emulateTouch, frames } from '../../test/input';
-import { injectStyles } from './styles';
+import { injectStyles } from './page_styles';
 
 const warning = () => document.getElementById('orientation-warning')!;
 let book: HTMLElement;

@@ -7,7 +7,7 @@ import {
   type Flake,
   flakeAt,
   flakeCentre,
-} from './reward_effects_scene';
+} from './celebration_scene';
 
 export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
@@ -212,11 +212,11 @@ export function drawMarks(ctx: Ctx2D, marks: Mark[], dpr: number, top = 0, blank
 }
 
 /**
- * Paints the scene as it stands t ms after its call on one canvas covering the layer's
+ * Draws the scene as it stands t ms after its call on one canvas covering the layer's
  * width x height px from its top at pixel ratio dpr. Returns how many items it drew; see
  * drawMarks for `blank`.
  */
-export function paintScene(
+export function drawScene(
   ctx: Ctx2D,
   scene: EffectScene,
   sprites: Sprite[] | null,

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frames, mouseDown, mouseMove, mouseUp, touch } from '../../test/input';
-import { clampPanelPosition, makeDraggable } from './draggable';
+import { frames, mouseDown, mouseMove, mouseUp, touch } from '../../../test/input';
+import { clampPanelPosition, makeDraggable } from './draggable_panel';
 
 let panel: HTMLDivElement;
 let handle: HTMLDivElement;

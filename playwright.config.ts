@@ -7,6 +7,8 @@ const outDir = process.env.BOOK_OUT_DIR ?? 'dist';
 const port = Number(process.env.E2E_PORT ?? 4173);
 // The journey over the table of device shapes sets its own sizes: it runs once, in its own project.
 const deviceJourney = /device_shapes\.spec\.ts/;
+// Tests of the command-line tools run once, in node, with no browser of their own.
+const commandLine = /\.cli\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -25,7 +27,7 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      testIgnore: deviceJourney,
+      testIgnore: [deviceJourney, commandLine],
       use: {
         ...devices['Pixel 7'],
         viewport: { width: 390, height: 844 },
@@ -36,7 +38,7 @@ export default defineConfig({
     },
     {
       name: 'tablet',
-      testIgnore: deviceJourney,
+      testIgnore: [deviceJourney, commandLine],
       use: {
         viewport: { width: 820, height: 1180 },
         hasTouch: true,
@@ -47,7 +49,7 @@ export default defineConfig({
     },
     {
       name: 'desktop',
-      testIgnore: deviceJourney,
+      testIgnore: [deviceJourney, commandLine],
       use: { viewport: { width: 1400, height: 900 }, launchOptions },
     },
     // A window wide enough for two-page spreads, for the journeys that differ there.
@@ -57,5 +59,6 @@ export default defineConfig({
       use: { viewport: { width: 1900, height: 960 }, launchOptions },
     },
     { name: 'devices', testMatch: deviceJourney, use: { launchOptions } },
+    { name: 'cli', testMatch: commandLine },
   ],
 });

@@ -9,14 +9,9 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { ESLint } from 'eslint';
 import ts from 'typescript';
-import { checkStylesheets, stylesheetsOf } from '../tools/check_css_support';
+import { checkStylesheets, stylesheetsOf } from '../../tools/check_css_support';
 
-const root = path.resolve(import.meta.dirname, '..');
-
-// biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
-test.beforeEach(({}, info) => {
-  test.skip(info.project.name !== 'desktop', 'the checks run in node: once is enough');
-});
+const root = path.resolve(import.meta.dirname, '../..');
 
 test.describe('eslint-plugin-compat over the shipped code', () => {
   const eslint = new ESLint({ cwd: root });

@@ -20,7 +20,7 @@ import { initPaintingTools } from '../painting/toolbar';
 import { announce } from './announce';
 import { wireHooks } from './hooks';
 import { spokenName } from './item_access';
-import { syncOverlay } from './page_tracking';
+import { startPageTracking } from './page_tracking';
 
 export function wireLayer(): void {
   registerExerciseKinds();
@@ -31,7 +31,7 @@ export function wireLayer(): void {
   });
   wireHooks({
     overlayBuilt() {
-      requestAnimationFrame(syncOverlay);
+      startPageTracking();
       initPaintingTools();
       initVirtualMouse();
       prepareCelebrations();

@@ -63,6 +63,101 @@ export function isRightToLeft(): boolean {
   return config()?.rightToLeft === true;
 }
 
+/** What tells the layer that the shown page may have moved. */
+export interface PageMoves {
+  /**
+   * True when the viewer tells of its moves. False for a viewer that does not: then nothing
+   * here says when its page moves, and the caller follows the page on every frame.
+   */
+  readonly told: boolean;
+  /** True while the viewer says a move goes on by itself (a leaf on its way or held). */
+  moving(): boolean;
+  /** The viewer this watch listens to: another one in its place needs a watch of its own. */
+  readonly viewer: object | undefined;
+  /** Watches the size of these elements (the shown pages' images) as well, in place of those before. */
+  watch(elements: readonly Element[]): void;
+  dispose(): void;
+}
+
+export interface PageMoveListener {
+  /** The page may have moved: follow it from the next frame on. */
+  wake(): void;
+  /** A watched element has just been laid out at a new size: follow it now, in this frame. */
+  laidOut(): void;
+}
+
+/** Whether the viewer in place tells of its page's moves. */
+export function viewerTellsPageMoves(): boolean {
+  return typeof viewer()?.watchPageMoves === 'function';
+}
+
+/**
+ * Listens for everything that can move the shown page's box: the viewer's own word (its
+ * turns, their animation, a held leaf, its layouts), a new size of the page images, and what
+ * moves the whole window (a resize, a turned device, pinch zoom, scrolling, fullscreen, fonts).
+ * Without the viewer's word the answer is `told: false` and nothing is listened to.
+ */
+export function watchPageMoves(listener: PageMoveListener): PageMoves {
+  const v = viewer();
+  if (!v || typeof v.watchPageMoves !== 'function') {
+    return { told: false, moving: () => false, viewer: v, watch() {}, dispose() {} };
+  }
+  let moving = false;
+  const removers: (() => void)[] = [];
+  const wake = () => listener.wake();
+  try {
+    const unwatch = v.watchPageMoves((m) => {
+      moving = m === true;
+      listener.wake();
+    });
+    if (typeof unwatch === 'function') removers.push(unwatch);
+  } catch {
+    return { told: false, moving: () => false, viewer: v, watch() {}, dispose() {} };
+  }
+  const on = (target: EventTarget | null | undefined, type: string, capture = false) => {
+    if (!target) return;
+    const opts: AddEventListenerOptions = { passive: true, capture };
+    target.addEventListener(type, wake, opts);
+    removers.push(() => target.removeEventListener(type, wake, opts));
+  };
+  on(window, 'resize');
+  on(window, 'orientationchange');
+  on(window, 'load');
+  on(window, 'pageshow');
+  // scroll does not bubble: captured, it is heard from every scrolling box of the page
+  on(document, 'scroll', true);
+  on(window.visualViewport, 'resize');
+  on(window.visualViewport, 'scroll');
+  on(document, 'fullscreenchange');
+  on(document, 'webkitfullscreenchange');
+  on(document.fonts as unknown as EventTarget | undefined, 'loadingdone');
+  on(screen.orientation as unknown as EventTarget | undefined, 'change');
+
+  let sizes: ResizeObserver | null = null;
+  let watched: Element[] = [];
+  if (typeof ResizeObserver === 'function') {
+    // Each element's first report, on observing it, tells nothing new; it costs one sync.
+    sizes = new ResizeObserver(() => listener.laidOut());
+    removers.push(() => sizes?.disconnect());
+  }
+  return {
+    told: true,
+    moving: () => moving,
+    viewer: v,
+    watch(elements) {
+      if (!sizes) return;
+      if (elements.length === watched.length && elements.every((el, i) => el === watched[i])) return;
+      for (const el of watched) if (!elements.includes(el)) sizes.unobserve(el);
+      for (const el of elements) if (!watched.includes(el)) sizes.observe(el);
+      watched = elements.slice();
+    },
+    dispose() {
+      for (const remove of removers.splice(0)) remove();
+      watched = [];
+    },
+  };
+}
+
 /** Turns the corner curl off and the flip shortcuts to hidden, when the configuration is there. */
 export function turnOffCurlSettings(): void {
   const c = config();
@@ -124,6 +219,48 @@ export function uncurl(): void {
   } catch {
     // ignored: tried again a second later
   }
+}
+
+/** The viewer in place now; compared by identity, to tell when another viewer took its place. */
+export function viewerInPlace(): object | undefined {
+  return viewer();
+}
+
+/**
+ * Calls `changed` when the viewer's scene may have brought its controls back: an element is
+ * added anywhere in the page, or one of the controls changes its style, class or hidden
+ * state. What `changed` itself writes is not reported back. Returns the unwatching.
+ */
+export function watchViewerScene(changed: () => void): () => void {
+  if (typeof MutationObserver !== 'function' || !document.body) return () => {};
+  const watchedControls = new Set<Element>();
+  const observer = new MutationObserver((records) => {
+    const relevant = records.some(
+      (r) => r.type === 'attributes' || Array.from(r.addedNodes).some((n) => n.nodeType === 1),
+    );
+    if (!relevant) return;
+    watchControls();
+    try {
+      changed();
+    } finally {
+      // the records of what `changed` wrote would only call it again
+      observer.takeRecords();
+    }
+  });
+  function watchControls(): void {
+    for (const id of VIEWER_CONTROL_IDS) {
+      const el = document.getElementById(id);
+      if (!el || watchedControls.has(el)) continue;
+      watchedControls.add(el);
+      observer.observe(el, { attributes: true, attributeFilter: ['style', 'class', 'hidden'] });
+    }
+  }
+  observer.observe(document.body, { childList: true, subtree: true });
+  watchControls();
+  return () => {
+    observer.disconnect();
+    watchedControls.clear();
+  };
 }
 
 /** The viewer's flip buttons, corner fold and flip shortcut element, hidden by the layer. */

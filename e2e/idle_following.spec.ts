@@ -185,7 +185,9 @@ test('an idle page runs no layer callback; each mover wakes it, it follows exact
         mobile: touchProject(),
       });
     });
-    await mover(page, 'a pinch zoom', () => cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 }));
+    await mover(page, 'a pinch zoom', async () => {
+      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+    });
     await mover(page, 'the zoom taken back', async () => {
       await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
       await cdp.send('Emulation.clearDeviceMetricsOverride');

@@ -131,7 +131,9 @@ export function watchPageMoves(listener: PageMoveListener): PageMoves {
   on(document, 'fullscreenchange');
   on(document, 'webkitfullscreenchange');
   on(document.fonts as unknown as EventTarget | undefined, 'loadingdone');
-  on(screen.orientation as unknown as EventTarget | undefined, 'change');
+  // Safari before 16.4 has no screen orientation; its window's orientationchange is heard above
+  // eslint-disable-next-line compat/compat -- tested for by the optional chain
+  on(typeof screen === 'object' ? (screen.orientation as EventTarget | undefined) : undefined, 'change');
 
   let sizes: ResizeObserver | null = null;
   let watched: Element[] = [];

@@ -224,6 +224,14 @@ test('a change of the book’s layout is followed in the very frame that shows i
   else expect(seen.overlay[1]).toEqual(seen.page[1]);
   await expectOnPage(page, 'the overlay on the page in its new room');
   await expectRest(page, 'the new layout');
+
+  // The host moves the book without a new size or layout of it: no viewer nor size tells of
+  // that, the watch of the page's place does.
+  await mover(page, 'a move of the book alone', () =>
+    page.evaluate(() => {
+      document.getElementById('book-viewer')!.style.transform = 'translate(23px, 17px)';
+    }),
+  );
 });
 
 test('a reset that takes the items away while the book rests renders them again', async ({ page }) => {

@@ -212,3 +212,34 @@ describe('the follower: every frame while the page moves, none while it rests', 
     expect(syncs()).toBe(rested);
   });
 });
+
+describe("the bridge's catch-all: a page element that moves with no new size", () => {
+  it('is told (a frame late), and again at its next place; one let go of is not', async () => {
+    window.bookViewer = fakeViewer(true);
+    let woken = 0;
+    const moves = watchPageMoves({ wake: () => woken++, laidOut: () => {} });
+    cleanups.push(() => moves.dispose());
+    const el = box();
+    moves.watch([el]);
+    await frames(4);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(woken).toBe(0);
+    const moveBy = async (left: string, top: string) => {
+      el.style.left = left;
+      el.style.top = top;
+      await frames(3);
+      await new Promise((r) => setTimeout(r, 50));
+    };
+    await moveBy('40px', '10px');
+    expect(woken).toBe(1);
+    await moveBy('40px', '70px');
+    expect(woken).toBe(2);
+    // a move of under a pixel may stay within the whole pixels the watch is drawn to
+    await moveBy('40px', '70.4px');
+    expect(woken).toBeLessThanOrEqual(3);
+    const now = woken;
+    moves.watch([]);
+    await moveBy('90px', '20px');
+    expect(woken).toBe(now);
+  });
+});

@@ -137,20 +137,38 @@ export function watchPageMoves(listener: PageMoveListener): PageMoves {
 
   let sizes: ResizeObserver | null = null;
   let watched: Element[] = [];
+  const places = new Map<Element, Place>();
   if (typeof ResizeObserver === 'function') {
     // Each element's first report, on observing it, tells nothing new; it costs one sync.
-    sizes = new ResizeObserver(() => listener.laidOut());
+    sizes = new ResizeObserver((entries) => {
+      // a new size is a new place to watch (one shown again after none had none to watch)
+      for (const e of entries) places.get(e.target)?.again();
+      listener.laidOut();
+    });
     removers.push(() => sizes?.disconnect());
   }
+  const unwatchPlaces = () => {
+    for (const place of places.values()) place.stop();
+    places.clear();
+  };
+  removers.push(unwatchPlaces);
   return {
     told: true,
     moving: () => moving,
     viewer: v,
     watch(elements) {
-      if (!sizes) return;
       if (elements.length === watched.length && elements.every((el, i) => el === watched[i])) return;
-      for (const el of watched) if (!elements.includes(el)) sizes.unobserve(el);
-      for (const el of elements) if (!watched.includes(el)) sizes.observe(el);
+      for (const el of watched) {
+        if (elements.includes(el)) continue;
+        sizes?.unobserve(el);
+        places.get(el)?.stop();
+        places.delete(el);
+      }
+      for (const el of elements) {
+        if (watched.includes(el)) continue;
+        sizes?.observe(el);
+        places.set(el, watchPlace(el, wake));
+      }
       watched = elements.slice();
     },
     dispose() {
@@ -158,6 +176,78 @@ export function watchPageMoves(listener: PageMoveListener): PageMoves {
       watched = [];
     },
   };
+}
+
+/**
+ * The catch-all behind the movers above: tells when the element leaves its place at all,
+ * even where nothing else is told (a host's layout that moves the book without resizing
+ * it). An IntersectionObserver whose root is the window shrunk to the element's own box
+ * (to whole pixels) reports any move out of it; it is drawn tight again around each new
+ * place. Its reports come as tasks after the frame, so this one follows a frame late; an
+ * element not wholly in the window is left to the other movers.
+ */
+interface Place {
+  /** Finds the element's place anew and watches it there. */
+  again(): void;
+  stop(): void;
+}
+
+function watchPlace(el: Element, moved: () => void): Place {
+  if (typeof IntersectionObserver !== 'function') return { again() {}, stop() {} };
+  let io: IntersectionObserver | null = null;
+  let tight = false;
+  let first = true;
+  let at: DOMRectReadOnly | null = null;
+  const observe = (init: IntersectionObserverInit, isTight: boolean) => {
+    io?.disconnect();
+    tight = isTight;
+    first = true;
+    // the page's own window: in a frame, the implicit root would be the top window's
+    io = new IntersectionObserver(report, { root: document, ...init });
+    io.observe(el);
+  };
+  const stop = () => {
+    io?.disconnect();
+    io = null;
+  };
+  function report(entries: IntersectionObserverEntry[]): void {
+    const e = entries[entries.length - 1];
+    if (!e) return;
+    const wasFirst = first;
+    first = false;
+    const r = e.boundingClientRect;
+    // a tight root's first report finds the element in place, unless it moved meanwhile
+    if (tight && wasFirst && e.intersectionRatio >= 1) return;
+    if (tight) {
+      // a report that finds no move (a window that measures otherwise) would only repeat
+      if (
+        at &&
+        [r.left - at.left, r.top - at.top, r.width - at.width, r.height - at.height].every(
+          (d) => Math.abs(d) < 1,
+        )
+      ) {
+        stop();
+        return;
+      }
+      moved();
+    }
+    at = r;
+    tighten(r);
+  }
+  function tighten(r: DOMRectReadOnly): void {
+    const w = document.documentElement.clientWidth || window.innerWidth;
+    const h = document.documentElement.clientHeight || window.innerHeight;
+    const inset = [r.top, w - r.right, h - r.bottom, r.left].map(Math.floor);
+    if (r.width <= 0 || r.height <= 0 || inset.some((v) => v < 0)) {
+      stop();
+      return;
+    }
+    observe({ rootMargin: inset.map((v) => `${-v}px`).join(' '), threshold: 1 }, true);
+  }
+  // a first, loose report tells where the element lies
+  const again = () => observe({ threshold: 0 }, false);
+  again();
+  return { again, stop };
 }
 
 /** Turns the corner curl off and the flip shortcuts to hidden, when the configuration is there. */

@@ -46,18 +46,6 @@ export function wakePageTracking(): void {
   follower?.wake();
 }
 
-/** True while the shown page is being followed frame by frame. */
-export function pageTrackingAwake(): boolean {
-  return follower?.awake() ?? false;
-}
-
-export function stopPageTracking(): void {
-  follower?.dispose();
-  follower = null;
-  changes?.disconnect();
-  changes = null;
-}
-
 /**
  * What takes the layer's items away without moving the page: the layer removed from the page
  * (it is built again), or items removed from the overlay (a reset: they are rendered again).

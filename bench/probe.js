@@ -106,7 +106,7 @@
   for (const name of ['setTimeout', 'setInterval', 'requestIdleCallback']) {
     const raw = window[name];
     if (typeof raw !== 'function') continue;
-    window[name] = function (fn, ...rest) {
+    window[name] = (fn, ...rest) => {
       const f =
         typeof fn === 'function' && fromLayerNow()
           ? timed(name === 'requestIdleCallback' ? 'idle' : 'timer', fn)

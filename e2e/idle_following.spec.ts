@@ -105,12 +105,20 @@ async function expectRest(page: Page, after: string): Promise<void> {
   expect(since(a, await calls(page)), `layer callbacks in an idle second after ${after}`).toEqual(NONE);
 }
 
-/** Runs `move` and checks that the layer woke for it, lies on the page exactly, and rests again. */
-async function mover(page: Page, what: string, move: () => Promise<void>, hidden = false): Promise<void> {
+/**
+ * Runs `move` and checks that the layer woke for it (where `moves` says the page's layout
+ * box moves at all), lies on the page exactly, and rests again.
+ */
+async function mover(
+  page: Page,
+  what: string,
+  move: () => Promise<void>,
+  { hidden = false, moves = true } = {},
+): Promise<void> {
   const before = await calls(page);
   await move();
   await expectOnPage(page, `the overlay on the page after ${what}`, hidden);
-  expect(since(before, await calls(page)).frame, `frames followed for ${what}`).toBeGreaterThan(0);
+  if (moves) expect(since(before, await calls(page)).frame, `frames followed for ${what}`).toBeGreaterThan(0);
   await expectRest(page, what);
   await expectOnPage(page, `the overlay still on the page at rest after ${what}`, hidden);
 }
@@ -168,7 +176,7 @@ test('an idle page runs no layer callback; each mover wakes it, it follows exact
     page,
     'a turned device',
     () => page.setViewportSize({ width: size.height, height: size.width }),
-    phone,
+    { hidden: phone },
   );
   await mover(page, 'turning it back', () => page.setViewportSize(size));
 
@@ -185,9 +193,16 @@ test('an idle page runs no layer callback; each mover wakes it, it follows exact
         mobile: touchProject(),
       });
     });
-    await mover(page, 'a pinch zoom', async () => {
-      await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
-    });
+    // A pinch zooms the window over the laid-out page: page and overlay keep their layout
+    // boxes, so the layer need not wake, but must still lie on the page and rest.
+    await mover(
+      page,
+      'a pinch zoom',
+      async () => {
+        await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 2 });
+      },
+      { moves: false },
+    );
     await mover(page, 'the zoom taken back', async () => {
       await cdp.send('Emulation.setPageScaleFactor', { pageScaleFactor: 1 });
       await cdp.send('Emulation.clearDeviceMetricsOverride');

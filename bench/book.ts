@@ -317,9 +317,26 @@ export async function window_(
   return { m0, m1, a, b };
 }
 
+/** The layer's work in each frame since a mark that had any: its callbacks of the frame summed (ms). */
 export async function layerFramesSince(book: Book, m: Mark): Promise<number[]> {
   return book.page.evaluate(
     (mk) => (window as unknown as { __bench: { layerSince(m: Mark): number[] } }).__bench.layerSince(mk),
+    m,
+  );
+}
+
+export interface LayerCalls {
+  frame: number;
+  resize: number;
+  mutation: number;
+  timer: number;
+  idle: number;
+}
+
+/** How many callbacks of each kind (frames, observer reports, timers, idle callbacks) the layer ran since a mark. */
+export async function layerCallsSince(book: Book, m: Mark): Promise<LayerCalls> {
+  return book.page.evaluate(
+    (mk) => (window as unknown as { __bench: { callsSince(m: Mark): LayerCalls } }).__bench.callsSince(mk),
     m,
   );
 }

@@ -1,13 +1,15 @@
 // Installed before any of the book's scripts (an init script). Counts frames with one
-// counter on both sides, times the layer's own per-frame callbacks and pointer-move
-// listeners (told apart by the script that registered them), and keeps Event Timing
-// and long-task entries. Plain JavaScript so the browser runs it as written.
+// counter on both sides, times the layer's own callbacks (frames, observers' reports,
+// timers, idle callbacks) and pointer-move listeners (told apart by the script that
+// registered them), and keeps Event Timing and long-task entries. Plain JavaScript so the
+// browser runs it as written.
 (() => {
   const LAYER = /\/interaction_controller\.js/;
   const now = () => performance.now();
   const B = {
     ticks: 0,
-    layerFrames: [],
+    // every callback of the layer: frame tick, duration, kind
+    layerCalls: [],
     moveWork: [],
     events: [],
     longtasks: [],
@@ -66,9 +68,19 @@
   });
   B.startLookup = lookup.start;
   B.stopLookup = lookup.stop;
+  const timed = (kind, cb) =>
+    function (...args) {
+      const s = now();
+      try {
+        return cb.apply(this, args);
+      } finally {
+        B.layerCalls.push(B.ticks, now() - s, kind);
+      }
+    };
   window.requestAnimationFrame = function requestAnimationFrame(cb) {
     if (typeof cb !== 'function' || !isLayer(cb)) return rawRaf(cb);
-    const out = chains.get(cb) ?? B.layerFrames;
+    const out = chains.get(cb);
+    if (!out) return rawRaf(timed('frame', cb));
     return rawRaf((t) => {
       const s = now();
       try {
@@ -78,11 +90,46 @@
       }
     });
   };
+  const fromLayerNow = () => LAYER.test(new Error().stack || '');
+  for (const [name, kind] of [
+    ['ResizeObserver', 'resize'],
+    ['MutationObserver', 'mutation'],
+  ]) {
+    const Raw = window[name];
+    if (typeof Raw !== 'function') continue;
+    window[name] = class extends Raw {
+      constructor(cb) {
+        super(typeof cb === 'function' && fromLayerNow() ? timed(kind, cb) : cb);
+      }
+    };
+  }
+  for (const name of ['setTimeout', 'setInterval', 'requestIdleCallback']) {
+    const raw = window[name];
+    if (typeof raw !== 'function') continue;
+    window[name] = (fn, ...rest) => {
+      const f =
+        typeof fn === 'function' && fromLayerNow()
+          ? timed(name === 'requestIdleCallback' ? 'idle' : 'timer', fn)
+          : fn;
+      return raw.call(window, f, ...rest);
+    };
+  }
+  let ticking = true;
   const tick = () => {
+    if (!ticking) return;
     B.ticks++;
     rawRaf(tick);
   };
   rawRaf(tick);
+  // The counter asks for a frame every frame itself: a page truly at rest is measured without it.
+  B.stopTicks = () => {
+    ticking = false;
+  };
+  B.startTicks = () => {
+    if (ticking) return;
+    ticking = true;
+    rawRaf(tick);
+  };
 
   const MOVE = new Set(['pointermove', 'pointerrawupdate', 'mousemove', 'touchmove']);
   const wrapped = new WeakMap();
@@ -146,7 +193,7 @@
   B.mark = () => ({
     t: now(),
     ticks: B.ticks,
-    frames: B.layerFrames.length,
+    frames: B.layerCalls.length,
     lookups: lookup.frames.length,
     moves: B.moveWork.length,
     events: B.events.length,
@@ -154,7 +201,19 @@
     taps: B.taps.length,
   });
   B.lookupSince = (m) => durations(lookup.frames, m.lookups);
-  B.layerSince = (m) => durations(B.layerFrames, m.frames);
+  // The layer's work of each frame since the mark that had any: its callbacks of that frame summed.
+  B.layerSince = (m) => {
+    const byTick = new Map();
+    for (let i = m.frames; i < B.layerCalls.length; i += 3)
+      byTick.set(B.layerCalls[i], (byTick.get(B.layerCalls[i]) ?? 0) + B.layerCalls[i + 1]);
+    return [...byTick.values()];
+  };
+  /** How many callbacks of each kind the layer has run since the mark. */
+  B.callsSince = (m) => {
+    const n = { frame: 0, resize: 0, mutation: 0, timer: 0, idle: 0 };
+    for (let i = m.frames; i < B.layerCalls.length; i += 3) n[B.layerCalls[i + 2]]++;
+    return n;
+  };
   B.busy = (ms) => {
     const end = now() + ms;
     while (now() < end) {}

@@ -30,6 +30,7 @@ import {
   summariseEffects,
   VARIANT_LABEL,
 } from './effects';
+import { type IdleFigures, idleFigures, REST_SECONDS, runIdle } from './idle';
 import { runLeak } from './leak';
 import { type LighthouseRun, runLighthouse } from './lighthouse';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
@@ -49,15 +50,19 @@ const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 5));
 const LEAK_LAPS = 20;
 const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
 /**
- * For working on one part: `npm run bench -- effects` or BENCH_PARTS=rounds,leak,size,effects,lighthouse
- * (all by default). BENCH_EFFECTS=confetti,balloons,shake narrows the celebrations.
+ * For working on one part: `npm run bench -- effects` or
+ * BENCH_PARTS=rounds,idle,leak,size,effects,lighthouse (all by default).
+ * BENCH_EFFECTS=confetti,balloons,shake narrows the celebrations.
  */
-const ALL_PARTS = ['rounds', 'leak', 'size', 'effects', 'lighthouse'];
+const ALL_PARTS = ['rounds', 'idle', 'leak', 'size', 'effects', 'lighthouse'];
 const PARTS = new Set((process.argv[2] ?? process.env.BENCH_PARTS ?? ALL_PARTS.join(',')).split(','));
 const FULL = ALL_PARTS.every((p) => PARTS.has(p));
 const partialRecord = path.join(os.tmpdir(), `bench-results-${[...PARTS].join('+')}.json`);
 const EFFECT_ROUNDS = Math.max(1, Number(process.env.BENCH_EFFECT_ROUNDS ?? 3));
 const EFFECTS = (process.env.BENCH_EFFECTS ?? 'confetti,balloons,shake').split(',') as EffectName[];
+/** The long idle window: its rounds (A-B-B-A each) and its length. */
+const IDLE_ROUNDS = Math.max(1, Number(process.env.BENCH_IDLE_ROUNDS ?? 2));
+const IDLE_SECONDS = Math.max(1, Number(process.env.BENCH_IDLE_SECONDS ?? 30));
 
 interface Figure {
   figure: string;
@@ -108,7 +113,7 @@ function summarise(vp: Viewport, rounds: Round[]): void {
 
   const p95s = allB.map((s) => quantile(s.layerFrameMs, 0.95));
   add({
-    figure: 'layer per-frame callback, heaviest page, p95',
+    figure: "layer's work per idle frame, heaviest page, p95",
     viewport: v,
     value: median(p95s),
     spread: range(p95s),
@@ -136,12 +141,12 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     (r) => mean(r.B.map((s) => s.idleTaskPerFrameMs)) / mean(r.A.map((s) => s.idleTaskPerFrameMs)),
   );
   add({
-    figure: 'main-thread task time per idle frame, B / A',
+    figure: 'main-thread task time per idle frame (2 s), B / A',
     viewport: v,
     ...task,
     unit: 'x',
-    goal: '<= 1.05',
-    met: task.value <= 1.05,
+    goal: '<= 1.02',
+    met: task.value <= 1.02,
   });
   const still = perRound(
     rounds,
@@ -153,7 +158,7 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     viewport: v,
     ...still,
     unit: 'x',
-    goal: '(<= 1.05)',
+    goal: '(<= 1.02)',
     met: null,
     note: `layer callback p95 then ${stillP95.toFixed(3)} ms`,
   });
@@ -211,9 +216,9 @@ function summarise(vp: Viewport, rounds: Round[]): void {
 
   const render = allB.map((s) => s.renderMs);
   const renderPage = allB[0]?.renderPage ?? 0;
-  // The layer's frame callback on the page change also pays the viewer's own layout of the
-  // new page, which its page read forces; without the layer that layout comes later in the
-  // same frame. The same read timed on the viewer alone tells the two apart.
+  // The layer reads the page after the frame's layout, so its work on the page change holds
+  // none of the viewer's layout of the new page. Before it did, the read forced that layout
+  // early, and the same read timed on the viewer alone told the two apart: kept for comparison.
   const ownRender = perRound(
     rounds,
     (r) => mean(r.B.map((s) => s.renderMs)) - mean(r.A.map((s) => s.lookupMs)),
@@ -228,14 +233,14 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     note: heavyNote,
   });
   add({
-    figure: 'page change: the whole layer callback, with the viewer layout it forces',
+    figure: "page change: the layer's whole work in that frame (its callbacks summed)",
     viewport: v,
     value: median(render),
     spread: range(render),
     unit: 'ms',
-    goal: '(<= 2)',
-    met: null,
-    note: `the same first page read on the viewer alone: ${median(rounds.flatMap((r) => r.A.map((s) => s.lookupMs))).toFixed(2)} ms`,
+    goal: '<= 2',
+    met: median(render) <= 2,
+    note: `the first page read on the viewer alone, which forces its layout: ${median(rounds.flatMap((r) => r.A.map((s) => s.lookupMs))).toFixed(2)} ms`,
   });
   const longDiff = perRound(
     rounds,
@@ -434,13 +439,15 @@ async function main(): Promise<void> {
           await sleep(600);
           const m0 = await mark(book);
           await sleep(2000);
-          ref.push(quantile(await layerFramesSince(book, m0), 0.95));
+          const busy = await layerFramesSince(book, m0);
+          const ticks = (await mark(book)).ticks - m0.ticks;
+          ref.push(quantile(busy.concat(Array(Math.max(0, ticks - busy.length)).fill(0)), 0.95));
         } finally {
           await closeBook(book);
         }
       }
       add({
-        figure: 'layer per-frame callback, heaviest page, p95, no throttle (reference)',
+        figure: "layer's work per idle frame, heaviest page, p95, no throttle (reference)",
         viewport: vp.name,
         value: median(ref),
         spread: range(ref),
@@ -448,6 +455,90 @@ async function main(): Promise<void> {
         goal: '(<= 0.2 at 4x)',
         met: null,
       });
+    }
+
+    const idleRaw = PARTS.has('idle')
+      ? await runIdle(browser, { A: PORT_A, B: PORT_B }, IDLE_ROUNDS, THROTTLE, IDLE_SECONDS, (m) =>
+          process.stdout.write(`${m} (${((Date.now() - started) / 1000).toFixed(0)} s)\n`),
+        )
+      : {};
+    for (const [vpName, rounds] of Object.entries(idleRaw)) {
+      const per = rounds.map(idleFigures);
+      const pick = (k: keyof IdleFigures) => {
+        const xs = per.map((f) => f[k]).filter(fin);
+        return { value: median(xs), spread: range(xs) };
+      };
+      const aMs = median(rounds.flatMap((r) => r.A.map((x) => x.taskMs)));
+      const kinds = { frame: 0, resize: 0, mutation: 0, timer: 0, idle: 0 };
+      for (const x of rounds.flatMap((r) => r.B.concat(r.still)))
+        for (const k of Object.keys(kinds) as (keyof typeof kinds)[]) kinds[k] += x.calls[k];
+      const kindsNote = `in all visits with the layer: ${Object.entries(kinds)
+        .map(([k, n]) => `${k} ${n}`)
+        .join(', ')}`;
+      const rows: [string, keyof IdleFigures, string, string, (x: number) => boolean | null, string?][] = [
+        [
+          'main-thread task time, B - A',
+          'diffMs',
+          'ms',
+          '(B / A <= 1.02 below)',
+          () => null,
+          `the viewer alone: ${aMs.toFixed(0)} ms`,
+        ],
+        ['main-thread task time per frame, B / A', 'perFrameRatio', 'x', '<= 1.02', (x) => x <= 1.02],
+        ['layer callbacks per second', 'callsPerSecond', '/s', '0', (x) => x === 0, kindsNote],
+        [
+          `no frame counter either, ${REST_SECONDS} s: task time, B - A`,
+          'restDiffMs',
+          'ms',
+          '(reference)',
+          () => null,
+          `the viewer alone: ${median(rounds.flatMap((r) => r.A.map((x) => x.restMs))).toFixed(0)} ms`,
+        ],
+        [
+          `no frame counter either, ${REST_SECONDS} s: task time, B / A`,
+          'restRatio',
+          'x',
+          '(<= 1.02)',
+          () => null,
+        ],
+        ['still motion asked for: task time, B - A', 'stillDiffMs', 'ms', '(reference)', () => null],
+        ['still motion asked for: task time per frame, B / A', 'stillRatio', 'x', '(<= 1.02)', () => null],
+        [
+          'still motion asked for: layer callbacks per second',
+          'stillCallsPerSecond',
+          '/s',
+          '(0)',
+          () => null,
+        ],
+        [
+          "floor: the viewer alone with only the toggle's looping picture, task time - A",
+          'floorDiffMs',
+          'ms',
+          '(the floor)',
+          () => null,
+        ],
+        [
+          "floor: the viewer alone with only the toggle's looping picture, per frame / A",
+          'floorRatio',
+          'x',
+          '(the floor)',
+          () => null,
+        ],
+      ];
+      for (const [name, key, unit, goal, meets, note] of rows) {
+        const f = pick(key);
+        // the further visits are made where they tell something (see idle.ts)
+        if (!fin(f.value)) continue;
+        add({
+          figure: `idle page, ${IDLE_SECONDS} s: ${name}`,
+          viewport: vpName,
+          ...f,
+          unit,
+          goal,
+          met: meets(f.value),
+          note,
+        });
+      }
     }
 
     const leak = PARTS.has('leak')
@@ -667,6 +758,7 @@ async function main(): Promise<void> {
           errors,
           leak,
           raw: trimmed(raw),
+          idle: idleRaw,
           effects: effectRaw,
           lighthouse,
         },

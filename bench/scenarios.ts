@@ -152,7 +152,9 @@ export async function runSession(book: Book, table: Table, extras = true): Promi
   const idleTicks = idle.m1.ticks - idle.m0.ticks;
   const per = (k: 'TaskDuration' | 'LayoutCount' | 'RecalcStyleCount') =>
     (idle.b[k] - idle.a[k]) / Math.max(1, idleTicks);
-  const layerFrameMs = await layerFramesSince(book, idle.m0);
+  // frames in which the layer ran nothing count as frames of no work
+  const busyFrames = await layerFramesSince(book, idle.m0);
+  const layerFrameMs = busyFrames.concat(Array(Math.max(0, idleTicks - busyFrames.length)).fill(0));
   // The floor: an empty callback timed like the layer's, over the next second.
   await book.page.evaluate(() => (window as unknown as Bench).__bench.startFloor());
   await sleep(1000);
@@ -169,7 +171,8 @@ export async function runSession(book: Book, table: Table, extras = true): Promi
   });
   const stillTicks = Math.max(1, still.m1.ticks - still.m0.ticks);
   const stillTaskPerFrameMs = ((still.b.TaskDuration - still.a.TaskDuration) * 1000) / stillTicks;
-  const stillLayerFrameMs = await layerFramesSince(book, still.m0);
+  const stillBusy = await layerFramesSince(book, still.m0);
+  const stillLayerFrameMs = stillBusy.concat(Array(Math.max(0, stillTicks - stillBusy.length)).fill(0));
 
   // Taps: on items with the layer, on plain buttons at the same points without it.
   const shown = await itemsOfShown(book, table);

@@ -157,11 +157,17 @@ test.describe('the viewer missing, late or throwing', () => {
     const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
     for (const p of await targets(page, '#painting-toolbar .paint-tool-size, #mobile-paint-toggle'))
       await input.tap(p);
+    // A resize moves the page: the layer, waking to follow it, meets the failures (and, in
+    // this viewer's case, so does nobody else).
+    const throws = () => page.evaluate(() => (window as unknown as { __throws: number }).__throws);
+    const before = await throws();
+    const size = page.viewportSize()!;
+    await page.setViewportSize({ width: size.width - 40, height: size.height - 40 });
+    await page.waitForTimeout(300);
+    await page.setViewportSize(size);
+    await page.waitForTimeout(300);
     expect(await pageErrors(page, c)).toEqual([]);
-    // The layer did meet the failures (and, in this viewer's case, so did nobody else).
-    expect(await page.evaluate(() => (window as unknown as { __throws: number }).__throws)).toBeGreaterThan(
-      10,
-    );
+    expect(await throws()).toBeGreaterThan(before);
     await page.evaluate(() => {
       (window as unknown as { __viewerBroken: boolean }).__viewerBroken = false;
     });

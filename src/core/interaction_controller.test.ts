@@ -4,10 +4,9 @@ import { frames } from '../../test/input';
 import { VIEWER_IDS } from '../viewer/viewer_api';
 import { newStateMap } from './globals';
 import { disablePageCurling } from './overlay';
-import { syncOverlay } from './page_tracking';
 
 describe('controller start-up', () => {
-  it('builds exactly one layer, one per-frame loop and one curl timer from all its triggers', async () => {
+  it('builds exactly one layer and one page follower from all its triggers, and no curl timer', async () => {
     const fake = mountFakePage({ pageNumber: 7 });
     const calls = { hide: 0, uncurl: 0 };
     fake.viewer.flipShortcutLeft = { hide: () => calls.hide++ };
@@ -57,7 +56,8 @@ describe('controller start-up', () => {
     expect(document.querySelectorAll('#interaction-layer').length).toBe(1);
     expect(document.querySelectorAll('#page-target-overlay').length).toBe(1);
     expect(document.querySelectorAll('#orientation-warning').length).toBe(1);
-    expect(intervals.filter((ms) => ms === 1000).length).toBe(1);
+    // the curl settings are applied when the viewer builds or changes, never by a timer
+    expect(intervals).toEqual([]);
     expect(window.interactionState).toBe(kept);
     expect([window.enableCoordinatePicker, window.showDebugBorders]).toEqual([false, false]);
     expect(window.paintState).toEqual({ color: '#FF0000', size: 5, isEraser: false });
@@ -66,11 +66,11 @@ describe('controller start-up', () => {
     expect(calls.hide).toBeGreaterThan(0);
     expect(calls.uncurl).toBeGreaterThan(0);
 
-    // one loop: syncOverlay is scheduled once per frame
+    // one follower: this viewer tells nothing of its moves, so the page is asked for once per frame
     const realRaf = window.requestAnimationFrame;
     let scheduled = 0;
     window.requestAnimationFrame = (cb: FrameRequestCallback) => {
-      if (cb === syncOverlay) scheduled++;
+      if (new Error().stack?.includes('page_following')) scheduled++;
       return realRaf(cb);
     };
     const perFrame: number[] = [];
@@ -99,10 +99,10 @@ describe('controller start-up', () => {
         return el;
       });
     expect(made.length).toBe(6);
-    await wait(1100);
+    await frames(1);
     expect(made.map((el) => getComputedStyle(el).display)).toEqual(Array(6).fill('none'));
     made[0].style.setProperty('display', 'flex', 'important');
-    await wait(1100);
+    await frames(1);
     expect(getComputedStyle(made[0]).display).toBe('none');
     for (const el of made) el.remove();
   });

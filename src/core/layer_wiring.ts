@@ -21,7 +21,7 @@ import { announce } from './announce';
 import { lazyAuthoring } from './authoring_load';
 import { wireHooks } from './hooks';
 import { spokenName } from './item_access';
-import { syncOverlay } from './page_tracking';
+import { startPageTracking } from './page_tracking';
 
 export function wireLayer(): void {
   registerExerciseKinds();
@@ -32,7 +32,7 @@ export function wireLayer(): void {
   });
   wireHooks({
     overlayBuilt() {
-      requestAnimationFrame(syncOverlay);
+      startPageTracking();
       initPaintingTools();
       initVirtualMouse();
       prepareCelebrations();

@@ -1,5 +1,6 @@
 // Builds the interaction layer, page overlay, vector layer and drawing surface once,
-// and keeps the viewer's corner curl and flip shortcuts out of the way.
+// and keeps the viewer's corner curl and flip shortcuts out of the way whenever the viewer
+// builds or changes its scene.
 
 import { adoptStyles, h, svg } from './dom';
 import {
@@ -12,7 +13,14 @@ import {
 import { isAuthoring } from './globals';
 import { hooks } from './hooks';
 import { wireItemKeys } from './item_access';
-import { hideFlipShortcutButtons, turnOffCurlSettings, uncurl, VIEWER_CONTROL_IDS } from './viewer_bridge';
+import {
+  hideFlipShortcutButtons,
+  turnOffCurlSettings,
+  uncurl,
+  VIEWER_CONTROL_IDS,
+  viewerInPlace,
+  watchViewerScene,
+} from './viewer_bridge';
 
 /** Marker keys with their fills, in definition order. */
 export const MARKER_FILLS: readonly (readonly [string, string])[] = [
@@ -161,7 +169,8 @@ export function initOverlay(): void {
   root.append(interactionLayer);
 
   disablePageCurling();
-  setInterval(disablePageCurling, 1000);
+  unwatchViewer?.();
+  unwatchViewer = watchViewerScene(keepCurlingOff);
 
   if (isAuthoring()) showDebugBanner();
 
@@ -176,13 +185,35 @@ export function initOverlay(): void {
   hooks.overlayBuilt();
 }
 
+let unwatchViewer: (() => void) | null = null;
+let curlOffFor: object | undefined;
+
+/** Turns the viewer's curl and shortcuts off and hides its turn controls. */
 export function disablePageCurling(): void {
+  curlOffFor = viewerInPlace();
   turnOffCurlSettings();
   hideFlipShortcutButtons();
   uncurl();
+  hideViewerControls();
+}
+
+/** After a change of the viewer's scene: a new viewer is told again, and controls shown again are hidden. */
+function keepCurlingOff(): void {
+  if (viewerInPlace() !== curlOffFor) disablePageCurling();
+  else hideViewerControls();
+}
+
+function hideViewerControls(): void {
   for (const id of VIEWER_CONTROL_IDS) {
     const el = document.getElementById(id);
+    if (!el) continue;
+    // an unchanged value is not written again: even that would cost a style pass
+    if (
+      el.style.getPropertyValue('display') === 'none' &&
+      el.style.getPropertyPriority('display') === 'important'
+    )
+      continue;
     // important: the viewer's own display settings must not bring them back
-    if (el) el.style.setProperty('display', 'none', 'important');
+    el.style.setProperty('display', 'none', 'important');
   }
 }

@@ -1,5 +1,5 @@
-// Follows the shown page every frame: finds its image, lays the page overlay on it,
-// keeps the drawing surface's size, and renders the page's items when needed.
+// Follows the shown page: finds its image, lays the page overlay on it, keeps the drawing
+// surface's size, and renders the page's items when needed; when, page_following decides.
 
 import {
   DRAWING_CANVAS_ID,
@@ -12,6 +12,7 @@ import { authoringFlags, pageItems } from './globals';
 import { hooks } from './hooks';
 import { applyItemPressAreas } from './item_press_area';
 import { getPageOverlay, initOverlay } from './overlay';
+import { createFollower, type Follower } from './page_following';
 import {
   findShownPage,
   findShownPages,
@@ -23,6 +24,53 @@ import {
 import { pageSlots } from './page_slots';
 import { clearOverlay, relayRenderedPage, renderedChildren, renderInteractions } from './render';
 import { sceneImages, shownPages } from './viewer_bridge';
+
+let follower: Follower | null = null;
+let changes: MutationObserver | null = null;
+
+/** Starts following the shown page (once), and follows it from the next frame. */
+export function startPageTracking(): void {
+  if (!follower) {
+    follower = createFollower({
+      sync: syncOverlay,
+      anchor: () => document.getElementById(INTERACTION_LAYER_ID),
+      pageElements: () => pageElements,
+    });
+  }
+  watchLayerChanges();
+  follower.wake();
+}
+
+/** The page may have moved or lost its items: it is followed again until it rests. */
+export function wakePageTracking(): void {
+  follower?.wake();
+}
+
+/**
+ * What takes the layer's items away without moving the page: the layer removed from the page
+ * (it is built again), or items removed from the overlay (a reset: they are rendered again).
+ */
+function watchLayerChanges(): void {
+  if (typeof MutationObserver !== 'function' || !document.body) return;
+  changes?.disconnect();
+  changes = new MutationObserver((records) => {
+    if (!document.getElementById(INTERACTION_LAYER_ID) || records.some(tookItems)) wakePageTracking();
+  });
+  changes.observe(document.body, { childList: true });
+  const overlay = getPageOverlay();
+  if (overlay) changes.observe(overlay, { childList: true, subtree: true });
+}
+
+function tookItems(r: MutationRecord): boolean {
+  for (const n of Array.from(r.removedNodes)) {
+    if (
+      n instanceof Element &&
+      (n.classList.contains(ITEM_CLASS) || n.getElementsByClassName(ITEM_CLASS).length > 0)
+    )
+      return true;
+  }
+  return false;
+}
 
 const domScene: PageScene<HTMLElement> = {
   shownPages,
@@ -85,17 +133,39 @@ function put(el: HTMLElement, key: BoxKey, value: string): boolean {
   if (written[key] === value) return false;
   el.style[key] = value;
   written[key] = value;
+  changed = true;
   return true;
 }
 
-export function syncOverlay(): void {
+// Whether the sync under way changed anything; the follower rests after a few unchanged ones.
+let changed = false;
+
+// The elements the shown pages were found in, by the last sync.
+let pageElements: Element[] = [];
+let pageElementsKey = '';
+
+function findPageElements(infos: readonly (PageInfo | null)[]): void {
+  const srcs = infos.map((i) => (i ? i.src : '')).filter((src) => src !== '' && src !== 'bg');
+  const key = srcs.join('\n');
+  if (key === pageElementsKey) return;
+  pageElementsKey = key;
+  const images = sceneImages();
+  const found: Element[] = [];
+  for (let i = 0; i < images.length; i++) if (srcs.includes(images[i].src)) found.push(images[i]);
+  pageElements = found;
+}
+
+/** Lays the overlay on the shown page once; true when anything changed. */
+export function syncOverlay(): boolean {
   const layer = document.getElementById(INTERACTION_LAYER_ID);
   if (!layer) {
     initOverlay();
-    return;
+    return true;
   }
+  changed = false;
   try {
     const infos = findShownPages(domScene);
+    findPageElements(infos);
     const info = infos[0] ?? null;
     const overlay = getPageOverlay();
     if (overlay) {
@@ -117,15 +187,17 @@ export function syncOverlay(): void {
         const canvas = document.getElementById(DRAWING_CANVAS_ID);
         if (canvas instanceof HTMLCanvasElement && !hold) {
           const pages = rects.map((r, k) => ({ page: infos[k]?.pageNum ?? null, rect: fractionOf(r, box) }));
-          if (hooks.surface.resize(canvas, box.width, box.height, pages)) hooks.surface.wire(canvas);
+          if (hooks.surface.resize(canvas, box.width, box.height, pages)) {
+            hooks.surface.wire(canvas);
+            changed = true;
+          }
           // the surface fills the overlay, so it lies where the overlay was just put
           hooks.surface.place(canvas, box);
         }
         if (spread) syncSpread(overlay, infos, box, hold);
-        else {
-          // a render fits its items' press areas; a new size of the page fits them again
-          if (syncSingle(overlay, info) === false && resized) applyItemPressAreas(overlay);
-        }
+        else if (syncSingle(overlay, info)) changed = true;
+        // a render fits its items' press areas; a new size of the page fits them again
+        else if (resized) applyItemPressAreas(overlay);
       } else {
         put(overlay, 'display', 'none');
       }
@@ -133,7 +205,7 @@ export function syncOverlay(): void {
   } catch (err) {
     console.error('Interaction Sync Error:', err);
   }
-  requestAnimationFrame(syncOverlay);
+  return changed;
 }
 
 /** A page's box in fractions of the overlay's box. */
@@ -232,6 +304,7 @@ function syncSpread(
   // any other gives way to the slots, with its lines and frames.
   let carried: { pageNum: number; children: Element[] } | null = null;
   if (!spreadShown) {
+    changed = true;
     spreadShown = true;
     const single = currentRenderedPage;
     currentRenderedPage = null;
@@ -263,11 +336,13 @@ function syncSpread(
       carried = null;
       hooks.viewChanged();
     } else if (slot.dataset.pageIndex !== shownIndex) {
+      changed = true;
       // a new slot served no page before: nothing of it leaves
       if (slot.dataset.pageIndex !== undefined) hooks.pageLeft(slot.dataset.pageIndex);
       slot.dataset.pageIndex = shownIndex;
       renderInteractions(info.pageNum, slot);
     } else if (pageItems(info.pageNum).length > 0 && slot.getElementsByClassName(ITEM_CLASS).length === 0) {
+      changed = true;
       renderInteractions(info.pageNum, slot);
     } else if (resized) {
       applyItemPressAreas(slot);
@@ -288,5 +363,6 @@ function putSlot(slot: HTMLElement, key: BoxKey, value: string): boolean {
   if (w[key] === value) return false;
   slot.style[key] = value;
   w[key] = value;
+  changed = true;
   return true;
 }

@@ -707,3 +707,43 @@ describe('location fragment, host hook and page fields', () => {
     },
   );
 });
+
+describe('the word on page moves', () => {
+  it('tells when a leaf is lifted, moved, turned and landed, and at each new layout; nothing once unwatched', async () => {
+    const told: boolean[] = [];
+    const unwatch = viewer.watchPageMoves!((moving) => told.push(moving));
+    // a layout of the start may still be told: from here on, only what the turn tells
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    told.length = 0;
+    viewer.next();
+    expect(told).toEqual([true]);
+    await settle();
+    expect(told).toEqual([true, false]);
+
+    told.length = 0;
+    await page.viewport(1200, 800);
+    await expect.poll(() => told.length).toBeGreaterThan(0);
+    expect(told.every((moving) => moving === false)).toBe(true);
+
+    told.length = 0;
+    const r = viewer.elements.stage.getBoundingClientRect();
+    const y = r.top + r.height / 2;
+    const x = r.left + r.width * 0.8;
+    const swipe = viewer.beginSwipe!(x, y)!;
+    swipe.move(x - 40, y);
+    swipe.move(x - 120, y);
+    expect(told).toEqual([true, true]);
+    swipe.end(x - 120, y);
+    expect(told).toEqual([true, true, true]);
+    await settle();
+    // a layout told on the way says the leaf still moves; the landing says it rests
+    expect(told.slice(3, -1).every((moving) => moving)).toBe(true);
+    expect(told.at(-1)).toBe(false);
+
+    unwatch();
+    told.length = 0;
+    viewer.next();
+    await settle();
+    expect(told).toEqual([]);
+  });
+});

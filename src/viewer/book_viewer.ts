@@ -49,7 +49,19 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
 
   const controls = createControls(state, scene, root);
   const fold = createCornerFold(state, scene);
-  const turning = createTurning(state, scene, controls, fold.uncurl);
+  const moveListeners = new Set<(moving: boolean) => void>();
+  const isTurning = () => state.turn !== null || state.drag !== null;
+  function pagesMayMove(): void {
+    const moving = isTurning();
+    for (const listener of Array.from(moveListeners)) {
+      try {
+        listener(moving);
+      } catch {
+        // a page around the book that fails never stops the book
+      }
+    }
+  }
+  const turning = createTurning(state, scene, controls, fold.uncurl, pagesMayMove);
   const beginSwipe = bindPress(state, scene, turning, fold, controls);
   const { step, goToPage } = turning;
 
@@ -67,6 +79,8 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     }
     setModeClasses(state, scene);
     if (fitStage(state, scene)) controls.updateControls();
+    // a new free area moves the centred stage even where its size stays
+    pagesMayMove();
   }
 
   const hideShortcut = (side: 'left' | 'right'): FlipShortcutButton => ({
@@ -95,6 +109,10 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       return pageCount(state);
     },
     beginSwipe,
+    watchPageMoves(listener) {
+      moveListeners.add(listener);
+      return () => moveListeners.delete(listener);
+    },
     elements: {
       stage: scene.stage,
       slots: [scene.slotLeft, scene.slotRight],
@@ -102,7 +120,7 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
       leaf: scene.leaf,
       fold: scene.fold,
     },
-    isTurning: () => state.turn !== null || state.drag !== null,
+    isTurning,
     relayout,
     destroy,
   };
@@ -127,6 +145,8 @@ export function createBookViewer(root: HTMLElement, config: BookViewerHostConfig
     window.removeEventListener('orientationchange', onResize);
     observer?.disconnect();
     scene.wrapper.remove();
+    pagesMayMove();
+    moveListeners.clear();
   }
 
   relayout();

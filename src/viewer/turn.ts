@@ -39,6 +39,7 @@ export function createTurning(
   scene: Scene,
   controls: Pick<Controls, 'announce'>,
   uncurl: () => void,
+  pagesMayMove: () => void = () => {},
 ): Turning {
   const { leaf, front, back } = scene;
 
@@ -61,6 +62,7 @@ export function createTurning(
     showSlots(state, scene, state.view);
     controls.announce();
     preloadAround(state, scene, state.view);
+    pagesMayMove();
   }
 
   function onTurnEnd(e: Event): void {
@@ -106,6 +108,7 @@ export function createTurning(
     else {
       turn.fallback = armFallback();
       controls.announce();
+      pagesMayMove();
     }
   }
 
@@ -129,6 +132,7 @@ export function createTurning(
     showAnchor(state, scene, null);
     showSlots(state, scene, state.view);
     controls.announce();
+    pagesMayMove();
   }
 
   function dragTo(dx: number): void {
@@ -148,6 +152,7 @@ export function createTurning(
     const share = Math.min(1, Math.abs(dx) / Math.max(1, state.pageWidth * 1.2));
     drag.deg = drag.plan.fromDeg + (drag.plan.toDeg - drag.plan.fromDeg) * share;
     leaf.style.transform = angle(drag.deg);
+    pagesMayMove();
   }
 
   function releaseDrag(complete: boolean): void {

@@ -73,6 +73,13 @@ export interface BookViewer {
   readonly pageCount: number;
   /** Takes over a press that began at (x, y) over the book; null while the book has a press of its own. */
   beginSwipe?(x: number, y: number): BookSwipe | null;
+  /**
+   * Tells `listener` whenever the shown pages' boxes may move: a leaf is lifted, moved,
+   * turned or landed, the shown pages change, or the book is laid out anew. `moving` is
+   * true while a leaf is on its way or held, and the listener is told again when it lands.
+   * Returns the unwatching.
+   */
+  watchPageMoves?(listener: (moving: boolean) => void): () => void;
 }
 
 /** Identifiers and classes of the viewer's scene elements that the page around it may use. */

@@ -337,7 +337,8 @@ test.describe('saving into the table on the dev server', () => {
   });
 });
 
-const BUILT = path.join(ROOT, process.env.BOOK_OUT_DIR ?? 'dist', 'index.html');
+// BOOK_OUT_DIR may be absolute (parallel runs build outside the checkout)
+const BUILT = path.resolve(ROOT, process.env.BOOK_OUT_DIR ?? 'dist', 'index.html');
 
 test.describe('the built book', () => {
   for (const [where, address] of [

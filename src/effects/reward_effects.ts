@@ -3,12 +3,13 @@
 // in the effects worker where one can run, else on the main thread; either way nothing in
 // the document changes while it plays, so the child's next tap does not wait for it.
 import { h } from '../core/dom';
-import { SHAKE_CLASS } from '../core/dom_names';
 import type { EffectScene } from './reward_effects_paint';
 import { paintInLayer, warmEffectsWorker } from './reward_effects_painter';
 import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './reward_effects_scene';
 
 export { CONFETTI_COLOURS } from './reward_effects_scene';
+// the shake is a child's first view's own (a wrong drop), kept apart from the celebrations
+export { shakeScreen } from './shake';
 
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -79,27 +80,4 @@ export function triggerConfetti(): void {
 
 export function triggerBalloons(): void {
   play({ kind: 'balloons', balloons: balloonList(random), gentle: gentle() }, BALLOONS_MS);
-}
-
-/**
- * Shakes the scene root alone. It holds the page pictures, the items over them, the frames
- * and the pop-ups, so all of it moves as one: a shake of anything inside it as well would add
- * its offset to the root's, and carry the items off their pictures for the length of a shake.
- */
-export function shakeScreen(): void {
-  const target = document.body;
-  if (target.classList.contains(SHAKE_CLASS)) {
-    target.classList.remove(SHAKE_CLASS);
-    // a reflow between removing and adding restarts a running shake from its first keyframe;
-    // a target at rest needs none, and the drop that shakes is spared a forced layout
-    void target.offsetWidth;
-  }
-  target.classList.add(SHAKE_CLASS);
-  setTimeout(() => target.classList.remove(SHAKE_CLASS), 600);
-  try {
-    // eslint-disable-next-line compat/compat -- tested for: without it the shake alone
-    if (typeof navigator.vibrate === 'function') navigator.vibrate([100, 50, 100]);
-  } catch {
-    // no vibration: the shake alone
-  }
 }

@@ -45,15 +45,21 @@ async function holdScript(page: Page, file: string) {
   return { askedFor, release };
 }
 
-/** Refuses the script the first `times` times it is asked for, then serves it. */
-async function failScript(page: Page, file: string, times = Number.POSITIVE_INFINITY) {
+/** Refuses the script each time it is asked for, until `serve` is called. */
+async function failScript(page: Page, file: string) {
   let asked = 0;
+  let refusing = true;
   await page.route(`**/${file}`, async (route: Route) => {
     asked += 1;
-    if (asked <= times) await route.abort('failed');
+    if (refusing) await route.abort('failed');
     else await route.continue();
   });
-  return () => asked;
+  return {
+    asked: () => asked,
+    serve: () => {
+      refusing = false;
+    },
+  };
 }
 
 test.describe("a child's first view", () => {
@@ -112,6 +118,18 @@ test.describe('the pop-ups load at the first press that opens one', () => {
       expect(errors).toEqual([]);
     });
   }
+
+  test('the script is asked for as the press goes down, before its release', async ({ page, hasTouch }) => {
+    const held = await holdScript(page, 'popups.js');
+    await openPage(page, 23);
+    const input = new Input(page, hasTouch);
+    const at = await reachable(page, 'p24_2');
+    await input.down(at);
+    await held.askedFor;
+    await input.up(at);
+    held.release();
+    await expect(page.locator('#choice-popup')).toBeVisible();
+  });
 
   test('the answer in a pop-up opened across the load is recorded and drawn on the item', async ({
     page,
@@ -188,20 +206,22 @@ test.describe('a feature script that cannot be loaded', () => {
     hasTouch,
   }) => {
     const errors = pageErrors(page);
-    const asked = await failScript(page, 'popups.js', 1);
+    const script = await failScript(page, 'popups.js');
     await openPage(page, 23);
     const input = new Input(page, hasTouch);
     await input.tap(await reachable(page, 'p24_2'));
-    await expect.poll(asked).toBe(1);
+    await expect.poll(script.asked).toBeGreaterThan(0);
     await page.waitForTimeout(300);
     await expect(page.locator('#choice-popup')).toHaveCount(0);
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     // the failed script's element went with it
     expect(await page.locator('script[src*="popups.js"]').count()).toBe(0);
     // the page still answers: the next tap tries again, and the pop-up opens
+    const before = script.asked();
+    script.serve();
     await input.tap(await reachable(page, 'p24_2'));
     await expect(page.locator('#choice-popup')).toBeVisible();
-    expect(asked()).toBe(2);
+    expect(script.asked()).toBeGreaterThan(before);
     expect(errors).toEqual([]);
   });
 
@@ -210,7 +230,7 @@ test.describe('a feature script that cannot be loaded', () => {
     hasTouch,
   }) => {
     const errors = pageErrors(page);
-    const asked = await failScript(page, 'celebrations.js');
+    const script = await failScript(page, 'celebrations.js');
     await openPage(page, 8);
     await new Input(page, hasTouch).tap(await reachable(page, 'p9_1'));
     await expect.poll(() => page.evaluate(() => window.interactionState.p9_1)).toBeTruthy();
@@ -219,7 +239,7 @@ test.describe('a feature script that cannot be loaded', () => {
         page.evaluate(() => Object.keys(window.interactionState).some((k) => k.endsWith('_completed'))),
       )
       .toBe(true);
-    expect(asked()).toBeGreaterThanOrEqual(1);
+    expect(script.asked()).toBeGreaterThanOrEqual(1);
     await expect(page.locator('body > .effect-layer')).toHaveCount(0);
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     await page.evaluate(() => window.bookViewer!.goToPage(24));

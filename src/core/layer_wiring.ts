@@ -19,6 +19,7 @@ import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '..
 import { initPaintingTools } from '../painting/toolbar';
 import { announce } from './announce';
 import { lazyAuthoring } from './authoring_load';
+import { ITEM_CLASS } from './dom_names';
 import { type Feature, loadFeature, withFeature } from './feature_load';
 import { type Celebrations, offeredFeature, type Popups } from './globals';
 import { wireHooks } from './hooks';
@@ -54,8 +55,26 @@ function player(open: (p: Popups, url: string, opener: HTMLElement | null) => vo
 
 let celebrationsAsked = false;
 
+// the kinds whose tap opens a pop-up or a player
+const OPENS_POPUP = new Set(['choice', 'sudoku_cell', 'color_circle', 'video', 'audio']);
+
+/**
+ * The pop-ups' script is asked for as the first press on such an item goes down, so that it
+ * is most often here by the release that opens one. Once asked, the listener goes.
+ */
+function prefetchPopupsOnPress(ev: PointerEvent): void {
+  const item = ev.target instanceof Element ? ev.target.closest<HTMLElement>(`.${ITEM_CLASS}`) : null;
+  if (!item || !OPENS_POPUP.has(item.dataset.type ?? '')) return;
+  window.removeEventListener('pointerdown', prefetchPopupsOnPress, true);
+  loadFeature(POPUPS).catch(() => {
+    // asked again at the next press, or by the release that needs it
+    window.addEventListener('pointerdown', prefetchPopupsOnPress, true);
+  });
+}
+
 export function wireLayer(): void {
   registerExerciseKinds();
+  if (!offeredFeature('popups')) window.addEventListener('pointerdown', prefetchPopupsOnPress, true);
   watchInputKind();
   // a pick is shown by its frame; a child who cannot see it hears it
   onPickChange((item) => {

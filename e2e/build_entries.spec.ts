@@ -78,6 +78,7 @@ const FEATURES: [string, string[], string[]][] = [
       'src/exercises/color_palette_popup.ts',
       'src/exercises/media_modals.ts',
       'src/exercises/video_address.ts',
+      'src/exercises/dialog.ts',
     ],
     ['Bu video şu an açılamıyor', 'Rakam seç', 'Renk seç'],
   ],
@@ -113,9 +114,7 @@ test("feature scripts take core's modules from the controller's script, never a 
   for (const file of [...FEATURES.map(([f]) => f), AUTHORING_FILE]) {
     const mods = modulesOf(file);
     expect(
-      mods.filter(
-        (m) => m.startsWith('src/core/') || m.startsWith('src/data/') || m === 'src/exercises/dialog.ts',
-      ),
+      mods.filter((m) => m.startsWith('src/core/') || m.startsWith('src/data/')),
       file,
     ).toEqual([]);
     expect(readFileSync(path.join(dir, file), 'utf8')).toContain('window.layerModules[');

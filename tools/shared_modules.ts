@@ -14,7 +14,6 @@ const root = path.resolve(import.meta.dirname, '..');
 export const SHARED_MODULES: { re: RegExp; why: string }[] = [
   { re: /^src\/core\//, why: 'the layer’s state and its DOM helper' },
   { re: /^src\/data\//, why: 'the table’s kinds and the book’s facts' },
-  { re: /^src\/exercises\/dialog\.ts$/, why: 'the open dialogs, and the input kind watched from the start' },
 ];
 
 export const isShared = (rel: string): boolean => SHARED_MODULES.some((s) => s.re.test(rel));

@@ -6,7 +6,6 @@
 
 import type { InteractionItem } from '../data/interaction_item';
 import { initVirtualMouse } from '../effects/virtual_mouse';
-import { watchInputKind } from '../exercises/dialog';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
 import {
   clearFixedHighlights,
@@ -23,6 +22,7 @@ import { ITEM_CLASS } from './dom_names';
 import { type Feature, loadFeature, withFeature } from './feature_load';
 import { type Celebrations, offeredFeature, type Popups } from './globals';
 import { wireHooks } from './hooks';
+import { watchInputKind } from './input_kind';
 import { spokenName } from './item_access';
 import { syncOverlay } from './page_tracking';
 

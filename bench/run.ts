@@ -35,7 +35,7 @@ import { runLeak } from './leak';
 import { type LighthouseRun, runLighthouse } from './lighthouse';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
-import { authoringSize, childPageLoad, childScriptUse, layerSizes, loadTotals } from './size';
+import { childPageLoad, childScriptUse, LATER_SCRIPTS, layerSizes, loadTotals, scriptSize } from './size';
 
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
@@ -612,7 +612,7 @@ async function main(): Promise<void> {
     const total = sizes.reduce((a, s) => a + s.gzip, 0);
     if (PARTS.has('size'))
       add({
-        figure: "a child's layer scripts, minified + gzipped",
+        figure: "a child's layer scripts at the first view, minified + gzipped",
         viewport: '-',
         value: total / 1024,
         spread: null,
@@ -624,17 +624,19 @@ async function main(): Promise<void> {
           .join('; '),
       });
     if (PARTS.has('size')) {
-      const a = authoringSize(distDir);
-      add({
-        figure: 'authoring script (authoring mode only), minified + gzipped',
-        viewport: '-',
-        value: a.gzip / 1024,
-        spread: null,
-        unit: 'KB',
-        goal: '(not loaded by a child)',
-        met: null,
-        note: `${a.part} ${(a.raw / 1024).toFixed(1)} KB min`,
-      });
+      for (const [file, when] of LATER_SCRIPTS) {
+        const a = scriptSize(distDir, file);
+        add({
+          figure: `${file}, loaded ${when}, minified + gzipped`,
+          viewport: '-',
+          value: a.gzip / 1024,
+          spread: null,
+          unit: 'KB',
+          goal: "(not a first view's)",
+          met: null,
+          note: `${(a.raw / 1024).toFixed(1)} KB min`,
+        });
+      }
       for (const vp of VIEWPORTS) {
         const files = await childPageLoad(browser, vp, PORT_B);
         const t = loadTotals(files);
@@ -652,7 +654,12 @@ async function main(): Promise<void> {
             (['scripts', 'table', 'styles', 'pictures', 'document'] as const)
               .map((k) => `${k} ${kb(t[k].gzip)} KB gz / ${kb(t[k].raw)} KB (${t[k].files})`)
               .join(', ') +
-            (files.some((f) => f.file === 'authoring.js') ? '; AUTHORING SCRIPT LOADED' : ''),
+            (files.some((f) => LATER_SCRIPTS.some(([later]) => later === f.file))
+              ? `; LOADED LATER SCRIPTS: ${files
+                  .filter((f) => LATER_SCRIPTS.some(([later]) => later === f.file))
+                  .map((f) => f.file)
+                  .join(', ')}`
+              : ''),
         });
         const use = await childScriptUse(browser, vp, PORT_B, [
           'interaction_controller.js',
@@ -679,8 +686,9 @@ async function main(): Promise<void> {
               )
               .join('; '),
         });
-        if (files.some((f) => f.file === 'authoring.js'))
-          errors.push(`size: a child's page loaded authoring.js (${vp.name})`);
+        for (const f of files)
+          if (LATER_SCRIPTS.some(([later]) => later === f.file))
+            errors.push(`size: a child's first view loaded ${f.file} (${vp.name})`);
       }
     }
 

@@ -1,7 +1,8 @@
-// Size of the layer's shipped scripts, minified and gzipped: the controller, the caption
-// and the reset filter as built, and the audio hook built alone the way the
-// configuration script carries it; the authoring script, which only an author's page
-// loads; and everything a child's page loads until its first view has settled.
+// Size of the layer's shipped scripts, minified and gzipped: those of a child's first view
+// (the controller, the caption and the reset filter as built, and the audio hook built
+// alone the way the configuration script carries it); each feature script, loaded when
+// first needed (the authoring script only on an author's page); and everything a child's
+// page loads until its first view has settled.
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -49,14 +50,10 @@ async function buildAlone(modulePath: string, call: string): Promise<string> {
   }
 }
 
+/** The layer's scripts of a child's first view. */
 export async function layerSizes(distDir: string): Promise<SizeRow[]> {
   const rows: SizeRow[] = [];
-  for (const f of [
-    'interaction_controller.js',
-    'page_caption.js',
-    'reset_filter.js',
-    'reward_effects_worker.js',
-  ]) {
+  for (const f of ['interaction_controller.js', 'page_caption.js', 'reset_filter.js']) {
     const b = readFileSync(path.join(distDir, f));
     rows.push({ part: f, raw: b.length, gzip: gz(b) });
   }
@@ -65,10 +62,17 @@ export async function layerSizes(distDir: string): Promise<SizeRow[]> {
   return rows;
 }
 
-/** The authoring script alone: a child's page never asks for it. */
-export function authoringSize(distDir: string): SizeRow {
-  const b = readFileSync(path.join(distDir, 'authoring.js'));
-  return { part: 'authoring.js', raw: b.length, gzip: gz(b) };
+/** Scripts loaded after the first view, with when: none of them is a child's first view's. */
+export const LATER_SCRIPTS: [string, string][] = [
+  ['popups.js', "at a child's first press on a pop-up or player item"],
+  ['celebrations.js', "at a child's first right answer"],
+  ['reward_effects_worker.js', 'with the celebrations, where the engine takes the worker'],
+  ['authoring.js', "in authoring mode only (never on a child's page)"],
+];
+
+export function scriptSize(distDir: string, file: string): SizeRow {
+  const b = readFileSync(path.join(distDir, file));
+  return { part: file, raw: b.length, gzip: gz(b) };
 }
 
 /** What a child's page loads, by kind: the table apart from the scripts. */
@@ -96,7 +100,7 @@ function kindOf(file: string, resourceType: string): LoadKind {
 /**
  * Opens a child's page (no authoring) at the book's first view and lists every file it
  * loaded once it has settled: the scripts, the table, any stylesheet files, the pictures of
- * the pages shown and the toolbar, and the celebrations' worker once the book is idle.
+ * the pages shown and the toolbar (no feature script: nothing is pressed).
  */
 export async function childPageLoad(
   browser: Browser,
@@ -135,7 +139,7 @@ export async function childPageLoad(
     page.on('response', (r) => seen(r.url(), r.request().resourceType(), () => r.body()));
     await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
-    // the celebrations get ready once the book is idle (a second's timer where there is no idle callback)
+    // past the idle time, after which nothing more should come unasked
     await page.waitForTimeout(settleMs);
     const files = (await Promise.all(pending)).filter((f): f is LoadedFile => f !== null);
     const byFile = new Map(files.map((f) => [f.file, f]));

@@ -408,6 +408,7 @@ test.describe('saving into the table on the dev server', () => {
   });
 });
 
+// BOOK_OUT_DIR may be absolute (parallel runs build outside the checkout)
 const BUILT = path.resolve(ROOT, process.env.BOOK_OUT_DIR ?? 'dist', 'index.html');
 
 test.describe('the built book', () => {

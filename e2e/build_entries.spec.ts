@@ -1,5 +1,6 @@
-// What each built script carries: the authoring tools in a script of their own, which no
-// page names, and none of their code in the scripts a child's page loads.
+// What each built script carries: the authoring tools and the other feature scripts each
+// in a script of their own, which no page names, and none of their code in the scripts a
+// child's page loads.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -55,4 +56,71 @@ test("no script of a child's page carries authoring code, and no page names the 
   for (const page of ['index.html', 'viewer.html']) {
     expect(readFileSync(path.join(dir, page), 'utf8')).not.toContain(AUTHORING_FILE);
   }
+});
+
+// each feature script, with modules it must carry and marks of them no other script may
+const FEATURES: [string, string[], string[]][] = [
+  [
+    'celebrations.js',
+    [
+      'src/effects/celebrations/celebration_runner.ts',
+      'src/effects/celebrations/celebration_scene.ts',
+      'src/effects/celebrations/scene_drawing.ts',
+    ],
+    ['🎈', 'function confettiFlakes('],
+  ],
+  [
+    'popups.js',
+    [
+      'src/exercises/popup_base.ts',
+      'src/exercises/choice_popup.ts',
+      'src/exercises/sudoku_popup.ts',
+      'src/exercises/color_palette_popup.ts',
+      'src/exercises/media_modals.ts',
+      'src/exercises/video_address.ts',
+      'src/exercises/dialog.ts',
+    ],
+    ['Bu video şu an açılamıyor', 'Rakam seç', 'Renk seç'],
+  ],
+];
+
+// what an item looks like at render stays in the first script: the true/false truth picture
+const LOOKS_AT_RENDER = new Set(['src/exercises/choice_popup.ts']);
+
+test('each feature script is an entry, carries its modules, and no other script carries them', () => {
+  const files = ENTRIES.map(([, f]) => f);
+  for (const [file, modules] of FEATURES) {
+    expect(files).toContain(file);
+    expect(modulesOf(file)).toEqual(expect.arrayContaining(modules));
+    const code = readFileSync(path.join(dir, file), 'utf8');
+    expect(code.trimStart().startsWith('(function')).toBe(true);
+  }
+  for (const page of files) {
+    const mods = modulesOf(page);
+    const code = readFileSync(path.join(dir, page), 'utf8');
+    for (const [file, modules, marks] of FEATURES) {
+      // the worker draws the celebrations from its own copy of their drawing
+      if (file === page || page === 'reward_effects_worker.js') continue;
+      expect(
+        mods.filter((m) => modules.includes(m) && !LOOKS_AT_RENDER.has(m)),
+        `${page} carries modules of ${file}`,
+      ).toEqual([]);
+      for (const mark of marks) expect(code, `${page} carries ${file}`).not.toContain(mark);
+    }
+  }
+});
+
+test("feature scripts take core's modules from the controller's script, never a copy of them", () => {
+  for (const file of [...FEATURES.map(([f]) => f), AUTHORING_FILE]) {
+    const mods = modulesOf(file);
+    expect(
+      mods.filter((m) => m.startsWith('src/core/') || m.startsWith('src/data/')),
+      file,
+    ).toEqual([]);
+    expect(readFileSync(path.join(dir, file), 'utf8')).toContain('window.layerModules[');
+  }
+  // the controller hands them out as its script runs
+  expect(readFileSync(path.join(dir, 'interaction_controller.js'), 'utf8')).toMatch(
+    /window\.layerModules = \[/,
+  );
 });

@@ -271,7 +271,9 @@ async function watchScene(page: Page): Promise<void> {
     w.__scene = { scripts: 0, handlers: [], sources: [], ids: [] };
     const look = (el: Element) => {
       if (el.id && !w.__scene.ids.includes(el.id)) w.__scene.ids.push(el.id);
-      if (el.tagName === 'SCRIPT') w.__scene.scripts++;
+      // the book's own feature scripts, added beside its other scripts when first needed, are not the table's
+      const own = ['popups.js', 'celebrations.js'].map((f) => new URL(f, location.href).href);
+      if (el.tagName === 'SCRIPT' && !own.includes((el as HTMLScriptElement).src)) w.__scene.scripts++;
       for (const a of Array.from(el.attributes)) {
         if (/^on/i.test(a.name)) w.__scene.handlers.push(`${el.tagName} ${a.name}`);
         if (

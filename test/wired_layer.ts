@@ -4,3 +4,7 @@ import { wireLayer } from '../src/core/layer_wiring';
 import '../src/authoring/authoring_entry';
 
 wireLayer();
+
+// and the feature scripts, as they are once first needed
+import '../src/effects/celebrations/celebrations_entry';
+import '../src/exercises/popups_entry';

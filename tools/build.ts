@@ -6,6 +6,7 @@ import { pathToFileURL } from 'node:url';
 import { build } from 'vite';
 import { floorTargets } from './browser_floor';
 import { cssLiteralsPlugin, type MinifiedStylesheet } from './css_literals';
+import { offerSharedPlugin, type SharedImports, scanSharedPlugin, takeSharedPlugin } from './shared_modules';
 import { TABLE_FILE, tablePlugin } from './vite_table_plugin';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -19,10 +20,24 @@ export const ENTRIES: [string, string][] = [
   ['src/core/interaction_controller.ts', 'interaction_controller.js'],
   ['src/painting/reset_filter.ts', 'reset_filter.js'],
   // not on the page: the effects worker, started by the controller beside its own script,
-  // and the authoring tools, which the controller adds beside itself in authoring mode
+  // and the feature scripts below
   ['src/effects/celebrations/celebration_worker.ts', 'reward_effects_worker.js'],
   ['src/authoring/authoring_entry.ts', 'authoring.js'],
+  ['src/effects/celebrations/celebrations_entry.ts', 'celebrations.js'],
+  ['src/exercises/popups_entry.ts', 'popups.js'],
 ];
+
+const CONTROLLER = 'src/core/interaction_controller.ts';
+
+/**
+ * Scripts the controller adds beside itself when a feature is first needed. They run on the
+ * controller's own core modules (tools/shared_modules.ts), so they are built after it.
+ */
+export const FEATURE_ENTRIES: ReadonlySet<string> = new Set([
+  'src/authoring/authoring_entry.ts',
+  'src/effects/celebrations/celebrations_entry.ts',
+  'src/exercises/popups_entry.ts',
+]);
 
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */
 const PAGES = ['index.html', 'viewer.html'];
@@ -43,8 +58,11 @@ export async function buildBook(
   { minify, cssLiterals = minify, table, onStylesheet }: BuildOptions,
 ): Promise<void> {
   const tableFile = path.resolve(root, table ?? TABLE_FILE);
+  const shared = await sharedImportsOfFeatures(tableFile);
   for (const [i, [entry, file]] of ENTRIES.entries()) {
     const plugins = [tablePlugin({ file: tableFile })];
+    if (entry === CONTROLLER) plugins.push(offerSharedPlugin(entry, shared));
+    if (FEATURE_ENTRIES.has(entry)) plugins.push(takeSharedPlugin(shared));
     if (cssLiterals) plugins.push(cssLiteralsPlugin(undefined, onStylesheet));
     await build({
       root,
@@ -83,6 +101,29 @@ export async function buildBook(
       throw new Error(`${page} names an entry that the build does not know`);
     writeFileSync(path.join(outDir, page), html);
   }
+}
+
+/** What the feature scripts take from the shared modules, read off a first build of each. */
+async function sharedImportsOfFeatures(tableFile: string): Promise<SharedImports> {
+  const shared: SharedImports = new Map();
+  for (const entry of FEATURE_ENTRIES) {
+    await build({
+      root,
+      configFile: false,
+      logLevel: 'warn',
+      publicDir: false,
+      plugins: [scanSharedPlugin(shared), tablePlugin({ file: tableFile })],
+      build: {
+        write: false,
+        minify: false,
+        sourcemap: false,
+        target: floorTargets(),
+        rolldownOptions: { preserveEntrySignatures: false },
+        lib: { entry: path.join(root, entry), formats: ['es'], fileName: () => 'feature.js' },
+      },
+    });
+  }
+  return shared;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,7 +3,7 @@ import { crossImportFault, subsystemOf } from './layer_rules';
 
 describe('the table of imports between subsystems', () => {
   it.each([
-    ['src/exercises/matching.ts', 'src/effects/celebrations/shake.ts', null],
+    ['src/exercises/matching.ts', 'src/effects/shake.ts', null],
     ['src/core/viewer_bridge.ts', 'src/viewer/viewer_api.ts', null],
     ['src/core/interaction_controller.ts', 'src/painting/toolbar.ts', null],
     ['src/painting/toolbar.test.ts', 'src/authoring/picker.ts', null],

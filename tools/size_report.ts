@@ -9,7 +9,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { transformSync } from 'esbuild';
-import { buildBook, ENTRIES } from './build';
+import { buildBook, ENTRIES, FEATURE_ENTRIES } from './build';
 import { minifyCssLiterals } from './css_literals';
 
 export interface ModuleSize {
@@ -29,8 +29,11 @@ const minify = (code: string, wrap: boolean): string => {
   return transformSync(minifyCssLiterals(src), { minify: true, loader: 'js' }).code;
 };
 
-/** Scripts that only an author's page loads; every other entry is a child's too. */
-export const AUTHOR_ONLY = new Set(['authoring.js']);
+/** Scripts loaded after the first view (the feature scripts and the effects worker); every other entry is a child's first view's. */
+export const LOADED_LATER = new Set([
+  ...ENTRIES.filter(([entry]) => FEATURE_ENTRIES.has(entry)).map(([, file]) => file),
+  'reward_effects_worker.js',
+]);
 
 /** Each built script as shipped (the build's own minifier), gzipped. */
 export function shippedSizes(dir: string): { file: string; raw: number; gzip: number; child: boolean }[] {
@@ -40,7 +43,7 @@ export function shippedSizes(dir: string): { file: string; raw: number; gzip: nu
       file,
       raw: code.length,
       gzip: gzipSync(code, { level: 9 }).length,
-      child: !AUTHOR_ONLY.has(file),
+      child: !LOADED_LATER.has(file),
     };
   });
 }
@@ -79,14 +82,14 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     const shipped = shippedSizes(dir);
     for (const s of shipped) {
       console.log(
-        `${s.file.padEnd(28)} ${String(s.raw).padStart(7)} min ${String(s.gzip).padStart(6)} gz${s.child ? '' : '  (authoring only)'}`,
+        `${s.file.padEnd(28)} ${String(s.raw).padStart(7)} min ${String(s.gzip).padStart(6)} gz${s.child ? '' : '  (loaded later)'}`,
       );
     }
     // the viewer, its configuration and the table are not the layer's (the bench adds the audio hook)
     const notLayer = new Set(['viewer.js', 'viewer_config.js', 'page_interactions.js']);
     const layer = shipped.filter((s) => s.child && !notLayer.has(s.file));
     console.log(
-      `a child's layer scripts (${layer.map((s) => s.file).join(', ')}): ${layer.reduce((a, s) => a + s.gzip, 0)} bytes gz\n`,
+      `a child's first-view layer scripts (${layer.map((s) => s.file).join(', ')}): ${layer.reduce((a, s) => a + s.gzip, 0)} bytes gz\n`,
     );
     await buildBook(dir, { minify: false });
     const { total, rows } = moduleSizes(readFileSync(path.join(dir, file), 'utf8'));

@@ -168,6 +168,8 @@ for (const size of WINDOWS) {
     }) => {
       await book.open(49);
       await book.tapItem('p49_b1');
+      // the pop-ups' script comes at the first press that opens one
+      await nth(book, '#color-palette-popup .palette-swatch', 3);
       const tops = await book.evaluate(() => {
         const swatches = [...document.querySelectorAll('#color-palette-popup .palette-swatch')];
         return swatches.map((s) => Math.round(s.getBoundingClientRect().top));
@@ -208,6 +210,8 @@ for (const size of WINDOWS) {
       await book.open(4);
       await book.tapItem('p4_video_hallo');
       await book.answered('p4_video_hallo', true);
+      // the players' script comes at the first press that opens one
+      await nth(book, '#video-modal video', 0);
       expect(
         await book.evaluate(() => document.querySelector('#video-modal video')?.getAttribute('src'), null),
       ).toBe('video/hallo.mp4');

@@ -1,8 +1,9 @@
-// The authoring tools are a script of their own, which a child's page never loads: it is
-// added beside the controller's script the first time a page is rendered for authoring.
+// The authoring tools are a feature script, which a child's page never loads: it is added
+// beside the controller's script the first time a page is rendered for authoring.
 // A press the author makes before it has run is held and played to the tools once it has.
 import { adoptStyles, h } from './dom';
 import { PAGE_OVERLAY_ID } from './dom_names';
+import { type Feature, featureScript, loadFeature } from './feature_load';
 import { type AuthoringTools, authoringTools, isAuthoring } from './globals';
 
 export const AUTHORING_FILE = 'authoring.js';
@@ -10,49 +11,26 @@ export const AUTHORING_FILE = 'authoring.js';
 export const AUTHORING_MODULE = '/src/authoring/authoring_entry.ts';
 export const AUTHORING_ERROR_ID = 'authoring-load-error';
 
-// Read while the controller's classic script runs: later there is no current script.
-const ownScript =
-  typeof document !== 'undefined' ? (document.currentScript as HTMLScriptElement | null) : null;
+const AUTHORING: Feature<AuthoringTools> = {
+  file: AUTHORING_FILE,
+  module: AUTHORING_MODULE,
+  offered: authoringTools,
+};
 
 /** A classic script beside the controller's own, or the dev server's module when there is none. */
 export function authoringScript(controller: { src: string } | null): { src: string; module: boolean } | null {
-  if (controller?.src) return { src: new URL(AUTHORING_FILE, controller.src).href, module: false };
-  return controller ? null : { src: AUTHORING_MODULE, module: true };
+  return featureScript(AUTHORING, controller);
 }
-
-let loading: Promise<AuthoringTools> | null = null;
 
 /** The tools, loading their script the first time; a refused or broken script rejects. */
 export function loadAuthoringTools(): Promise<AuthoringTools> {
-  const ready = authoringTools();
-  if (ready) return Promise.resolve(ready);
-  if (loading) return loading;
-  const where = authoringScript(ownScript);
-  loading = new Promise<AuthoringTools>((resolve, reject) => {
-    if (!where) {
-      reject(new Error('the controller was loaded without a script address'));
-      return;
-    }
-    const script = h('script', { attrs: { src: where.src } });
-    if (where.module) script.type = 'module';
-    script.addEventListener('load', () => {
-      const tools = authoringTools();
-      if (tools) {
-        // a message from an earlier try that failed goes
-        document.getElementById(AUTHORING_ERROR_ID)?.remove();
-        resolve(tools);
-      } else reject(new Error(`${where.src} ran but offered no tools`));
-    });
-    script.addEventListener('error', () => reject(new Error(`${where.src} could not be loaded`)));
-    if (ownScript?.isConnected) ownScript.after(script);
-    else (document.head ?? document.documentElement).append(script);
-  });
-  // a failed load may be tried again at the next authoring render
-  loading.catch((err: unknown) => {
-    loading = null;
-    showLoadError(err);
-  });
-  return loading;
+  const load = loadFeature(AUTHORING);
+  // a failed load may be tried again at the next authoring render; the author is told
+  load.then(
+    () => document.getElementById(AUTHORING_ERROR_ID)?.remove(),
+    (err: unknown) => showLoadError(err),
+  );
+  return load;
 }
 
 const ERROR_CSS = `

@@ -31,6 +31,10 @@ declare global {
     pageNumber?: number | string | null;
     /** Set by the authoring script when it has run; a child's page never loads it. */
     workbookAuthoring?: AuthoringTools;
+    /** Set by each feature script when it has run (core/feature_load.ts). */
+    layerFeatures?: LayerFeatures;
+    /** The controller's modules as the feature scripts take them, written by the build. */
+    layerModules?: unknown[][];
   }
 }
 
@@ -166,6 +170,43 @@ export function authoringTools(): AuthoringTools | null {
 
 export function offerAuthoringTools(tools: AuthoringTools): void {
   window.workbookAuthoring = tools;
+}
+
+/** The celebrations' script: confetti and balloons, and the worker that draws them. */
+export interface Celebrations {
+  celebrate(balloons: boolean): void;
+  /** Starts the effects worker ahead of the first celebration. */
+  warm(): void;
+}
+
+/** The pop-ups' script: the exercises' pop-ups and the players, and what follows them. */
+export interface Popups {
+  showChoicePopup(item: InteractionItem, el: HTMLElement): void;
+  showSudokuPopup(item: InteractionItem, el: HTMLElement): void;
+  showColorPalettePopup(item: InteractionItem, el: HTMLElement): void;
+  showVideoModal(url: string, opener: HTMLElement | null): void;
+  showAudioModal(url: string, opener: HTMLElement | null): void;
+  closeAllPopups(pageIndex?: string): void;
+  placeOpenPopups(): void;
+  closeModalsLeftBehind(): void;
+}
+
+export interface LayerFeatures {
+  celebrations?: Celebrations;
+  popups?: Popups;
+}
+
+/** What a feature script offered once it ran, or null before. */
+export function offeredFeature<K extends keyof LayerFeatures>(name: K): NonNullable<LayerFeatures[K]> | null {
+  return window.layerFeatures?.[name] ?? null;
+}
+
+export function offerFeature<K extends keyof LayerFeatures>(
+  name: K,
+  api: NonNullable<LayerFeatures[K]>,
+): void {
+  if (!window.layerFeatures) window.layerFeatures = {};
+  window.layerFeatures[name] = api;
 }
 
 export function defaultPaintState(): PaintState {

@@ -1,7 +1,7 @@
 // What core asks of the subsystems above it. Core imports none of them: the controller
 // fills these slots with their functions when it starts (core/layer_wiring.ts), so the
 // imports run one way only, from the root down to core.
-import type { AuthoringTools } from './globals';
+import type { AuthoringTools, Popups } from './globals';
 import type { Rect } from './page_rules';
 
 /** A page laid under the drawing surface: its index (null while unknown, mid-turn) and its box in fractions of the surface. */
@@ -24,6 +24,13 @@ export interface LayerHooks {
   viewChanged(): void;
   /** Page completed: balloons on the balloon page, else confetti. */
   celebrate(balloons: boolean): void;
+  /** A right answer: a completed page may follow soon. */
+  answered(): void;
+  /** The exercises' pop-ups and the players: a script of their own, loaded at first use. */
+  popups: Pick<
+    Popups,
+    'showChoicePopup' | 'showSudokuPopup' | 'showColorPalettePopup' | 'showVideoModal' | 'showAudioModal'
+  >;
   surface: {
     /**
      * Gives the drawing surface a new size and the pages it lies over; true when the size
@@ -51,6 +58,14 @@ export const hooks: LayerHooks = {
   pageLeft: unwired('pageLeft'),
   viewChanged: unwired('viewChanged'),
   celebrate: unwired('celebrate'),
+  answered: unwired('answered'),
+  popups: {
+    showChoicePopup: unwired('popups.showChoicePopup'),
+    showSudokuPopup: unwired('popups.showSudokuPopup'),
+    showColorPalettePopup: unwired('popups.showColorPalettePopup'),
+    showVideoModal: unwired('popups.showVideoModal'),
+    showAudioModal: unwired('popups.showAudioModal'),
+  },
   surface: {
     resize: unwired('surface.resize'),
     wire: unwired('surface.wire'),

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshGlobals, item, itemEls, mountFakePage, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
-import { shakeScreen } from '../effects/celebrations/shake';
+import { shakeScreen } from '../effects/shake';
 import { injectStyles } from '../effects/page_styles';
 import { getDrawingCanvas, getPageOverlay, getVectorLayer, initOverlay, MARKER_FILLS } from './overlay';
 import { getCurrentRenderedPage } from './page_tracking';

@@ -18,6 +18,7 @@ export function getScore(): number {
 /** The success step; `element` is the answered item, whose page a spread judges. */
 export function addPoints(amount: number, element?: Element | null): void {
   currentScore += amount;
+  hooks.answered();
   updateScoreDisplay();
   playSound('alkis.mp3');
   announce(SAID.right(currentScore));

@@ -4,7 +4,7 @@
 
 import { addStyleSheet } from '../core/dom';
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
-import { SHAKE_CSS } from './celebrations/shake';
+import { SHAKE_CSS } from './shake';
 import { installOrientationWarning } from './orientation_warning';
 
 function backgroundCss(): string {

@@ -2,6 +2,7 @@
 // first choice when it opens, Tab kept inside, the arrow keys between its choices, Escape as
 // an outside press, and focus given back to the item that opened it. While one is open no key
 // reaches anything behind it, the page viewer's turning keys included.
+import { lastInputByKey } from '../core/input_kind';
 
 export interface DialogOptions {
   /** Its Turkish name, said when it takes focus. */
@@ -97,18 +98,7 @@ function within(d: OpenDialog, node: EventTarget | null): boolean {
   return node instanceof Node && d.el.contains(node);
 }
 
-// Whether the child's last input was a key. A dialog opened by a tap takes focus without its
-// ring, which would look like a choice already made, until a key is pressed in it; engines
-// differ on whether a script's focus after a tap shows the ring, so the book decides.
-let byKey = false;
-let inputWatched = false;
-/** Starts telling keys from presses, before the first dialog opens. */
-export function watchInputKind(): void {
-  if (inputWatched) return;
-  inputWatched = true;
-  window.addEventListener('keydown', () => (byKey = true), true);
-  window.addEventListener('pointerdown', () => (byKey = false), true);
-}
+export { watchInputKind } from '../core/input_kind';
 
 function onKey(ev: KeyboardEvent): void {
   const d = top();
@@ -176,7 +166,7 @@ export function openDialog(el: HTMLElement, opts: DialogOptions): void {
   el.setAttribute('role', 'dialog');
   el.setAttribute('aria-label', opts.name);
   if (opts.modal) el.setAttribute('aria-modal', 'true');
-  if (byKey) delete el.dataset.quietFocus;
+  if (lastInputByKey()) delete el.dataset.quietFocus;
   else el.dataset.quietFocus = '';
   open.push({ ...opts, el });
   listen();

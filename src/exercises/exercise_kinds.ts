@@ -3,17 +3,15 @@
 // these with render, so the core does not reach up into the exercises.
 import { setStyle } from '../core/dom';
 import { getState, isStateEmpty, setState } from '../core/globals';
+import { hooks } from '../core/hooks';
 import { centredPicture, consume, consumePress, fillingPicture } from '../core/item_element';
 import { type ExerciseKind, registerKindViews } from '../core/kinds';
 import { type KindView, NO_FRAME, TRANSPARENT } from '../core/kinds/kind_view';
 import { VIDEO_ICON_PAGE } from '../data/book_facts';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
-import { showChoicePopup, truthPicture } from './choice_popup';
-import { showColorPalettePopup } from './color_palette_popup';
+import { truthPicture } from './choice_popup';
 import { pressMatchItem, tapMatchItem } from './matching';
-import { showAudioModal, showVideoModal } from './media_modals';
-import { showSudokuPopup } from './sudoku_popup';
 
 // ---- keys ----
 // These kinds take focus and Enter or Space here, acting as their tap does. The key goes no
@@ -47,16 +45,20 @@ function keyboardControl(
   el.addEventListener('keyup', onItemKey);
 }
 
+// The pop-ups and players come in a script of their own (core/hooks.ts), loaded at first use.
 function openChoice(item: InteractionItem, el: HTMLElement): void {
-  if (isStateEmpty(String(item.id))) showChoicePopup(item, el);
+  if (isStateEmpty(String(item.id))) hooks.popups.showChoicePopup(item, el);
 }
+const showSudokuPopup = (item: InteractionItem, el: HTMLElement) => hooks.popups.showSudokuPopup(item, el);
+const showColorPalettePopup = (item: InteractionItem, el: HTMLElement) =>
+  hooks.popups.showColorPalettePopup(item, el);
 function openVideo(item: InteractionItem, el: HTMLElement): void {
   setState(String(item.id), true);
-  showVideoModal(String(item.url ?? ''), el);
+  hooks.popups.showVideoModal(String(item.url ?? ''), el);
 }
 function openAudio(item: InteractionItem, el: HTMLElement): void {
   setState(String(item.id), true);
-  showAudioModal(String(item.url ?? ''), el);
+  hooks.popups.showAudioModal(String(item.url ?? ''), el);
 }
 
 export const EXERCISE_KIND_VIEWS: Readonly<Record<ExerciseKind, KindView>> = {

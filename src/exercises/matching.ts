@@ -11,7 +11,7 @@ import { itemPage, slotOf } from '../core/page_slots';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
-import { shakeScreen } from '../effects/celebrations/shake';
+import { shakeScreen } from '../effects/shake';
 
 /** Set on the match item picked by a tap or Enter, until its partner is tapped or the pick is dropped. */
 export const PICKED_ATTR = 'data-match-picked';

@@ -4,7 +4,7 @@ import { mountPaintSurface } from '../../test/book_fixture';
 import { getAllAudios } from '../core/audio_hook';
 import { REFRESH_TEXT, TRASH_TEXT } from '../core/dom_names';
 import { defaultPaintState } from '../core/globals';
-import { shakeScreen } from '../effects/celebrations/shake';
+import { shakeScreen } from '../effects/shake';
 import { initPaintingTools, PEN_COLORS } from './toolbar';
 import { toolbarState } from './toolbar_state';
 

@@ -43,7 +43,7 @@ import {
   MAX_BANDS,
   sceneMarks,
 } from './scene_drawing';
-import { shakeScreen } from './shake';
+import { shakeScreen } from '../shake';
 
 injectStyles();
 

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freshGlobals, item, itemEls, mountFakePage, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
-import { shakeScreen } from '../effects/shake';
 import { injectStyles } from '../effects/page_styles';
+import { shakeScreen } from '../effects/shake';
 import { getDrawingCanvas, getPageOverlay, getVectorLayer, initOverlay, MARKER_FILLS } from './overlay';
 import { getCurrentRenderedPage } from './page_tracking';
 

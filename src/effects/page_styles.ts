@@ -4,8 +4,8 @@
 
 import { addStyleSheet } from '../core/dom';
 import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
-import { SHAKE_CSS } from './shake';
 import { installOrientationWarning } from './orientation_warning';
+import { SHAKE_CSS } from './shake';
 
 function backgroundCss(): string {
   const targets = ['html', 'body', ...BOOK_CONTAINER_SELECTORS].join(',\n');

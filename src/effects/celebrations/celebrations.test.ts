@@ -7,6 +7,7 @@ import {
   wantedColoursShown,
 } from '../../../test/celebration_values';
 import { injectStyles } from '../page_styles';
+import { shakeScreen } from '../shake';
 import {
   drawnBy,
   effectsWorkerReady,
@@ -43,7 +44,6 @@ import {
   MAX_BANDS,
   sceneMarks,
 } from './scene_drawing';
-import { shakeScreen } from '../shake';
 
 injectStyles();
 

@@ -3,20 +3,12 @@
 // the author makes before it has arrived still moves the item or measures the box.
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { expect, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { overlayBox, pixelAt } from './fixtures/book';
 import { gesture, Input, type Pair, touchProject } from './fixtures/input';
+import { holdScript, scriptLog } from './fixtures/scripts';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
-
-/** Every script the page asked for, by file name. */
-function scriptLog(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') names.push(new URL(r.url()).pathname.split('/').pop() ?? '');
-  });
-  return names;
-}
 
 async function shownPage(page: Page, bookPage: number): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(bookPage);
@@ -36,24 +28,6 @@ async function reachableItemCentre(page: Page): Promise<{ id: string; at: Pair }
   });
   expect(found).not.toBeNull();
   return found!;
-}
-
-/** Holds the authoring script back until `release` is called; `asked` settles when it is asked for. */
-async function holdAuthoringScript(page: Page) {
-  let release!: () => void;
-  const released = new Promise<void>((r) => {
-    release = r;
-  });
-  let asked!: () => void;
-  const askedFor = new Promise<void>((r) => {
-    asked = r;
-  });
-  await page.route('**/authoring.js', async (route: Route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { askedFor, release };
 }
 
 const output = (page: Page) => page.locator('#picker-result');
@@ -104,7 +78,7 @@ test.describe('turning authoring on loads the tools', () => {
     test(`an item pressed and dragged before the script arrived, let go ${lifted} it has, is moved and its line printed`, async ({
       page,
     }) => {
-      const gate = await holdAuthoringScript(page);
+      const gate = await holdScript(page, 'authoring.js');
       // the held script holds the load event back too
       await page.goto('/index.html?author#p=28', { waitUntil: 'domcontentloaded' });
       await gate.askedFor;
@@ -147,7 +121,7 @@ test.describe('turning authoring on loads the tools', () => {
     page,
   }) => {
     const touch = touchProject();
-    const gate = await holdAuthoringScript(page);
+    const gate = await holdScript(page, 'authoring.js');
     await page.goto('/index.html?author#p=1', { waitUntil: 'domcontentloaded' });
     await gate.askedFor;
     await shownPage(page, 1);

@@ -7,42 +7,16 @@ import { pathToFileURL } from 'node:url';
 import { expect, type Page, type Route, test } from '@playwright/test';
 import { openPage, reachable } from './fixtures/book';
 import { Input } from './fixtures/input';
+import { holdScript, scriptLog } from './fixtures/scripts';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 const FEATURE_SCRIPTS = ['popups.js', 'celebrations.js', 'authoring.js'];
-
-/** Every script the page asked for, by file name, in order. */
-function scriptLog(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (r) => {
-    if (r.resourceType() === 'script') names.push(new URL(r.url()).pathname.split('/').pop() ?? '');
-  });
-  return names;
-}
 
 /** Uncaught errors on the page, and anything it shows as an alert. */
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
-}
-
-/** Holds a script back until `release`; `asked` settles when the page asks for it. */
-async function holdScript(page: Page, file: string) {
-  let release!: () => void;
-  const released = new Promise<void>((r) => {
-    release = r;
-  });
-  let asked!: () => void;
-  const askedFor = new Promise<void>((r) => {
-    asked = r;
-  });
-  await page.route(`**/${file}`, async (route: Route) => {
-    asked();
-    await released;
-    await route.continue();
-  });
-  return { askedFor, release };
 }
 
 /** Refuses the script each time it is asked for, until `serve` is called. */

@@ -6,12 +6,18 @@
 import { adoptStyles } from './dom';
 import { ITEM_CLASS } from './dom_names';
 import { authoringFlags } from './globals';
-import { type Box, FINGER, gapTo, need, type Reach, SIDES, type Side, toClip } from './press_geometry';
-
-const AXES: readonly (readonly [Side, Side])[] = [
-  ['left', 'right'],
-  ['top', 'bottom'],
-];
+import {
+  AXES,
+  type Box,
+  FINGER,
+  gapTo,
+  need,
+  type Reach,
+  SIDES,
+  type Side,
+  splitGrowth,
+  toClip,
+} from './press_geometry';
 
 /** Whether two boxes share some area. */
 function overlapping(a: Box, b: Box): boolean {
@@ -65,14 +71,7 @@ export function fitItemPressAreas(boxes: readonly Box[], clip: Box, target = FIN
     for (const [s0, s1] of AXES) {
       const want = need(b, s0, target);
       if (want === 0) continue;
-      const r0 = room[i][s0];
-      const r1 = room[i][s1];
-      let a = Math.min(want / 2, r0);
-      let c = Math.min(want / 2, r1);
-      a += Math.min(want - a - c, r0 - a);
-      c += Math.min(want - a - c, r1 - c);
-      reach[s0] = a;
-      reach[s1] = c;
+      [reach[s0], reach[s1]] = splitGrowth(want, room[i][s0], room[i][s1]);
     }
     return reach;
   });

@@ -30,6 +30,24 @@ export function need(b: Box, side: Side, target: number): number {
 }
 
 export const SIDES: readonly Side[] = ['top', 'right', 'bottom', 'left'];
+
+/** The two sides of each axis, across which a box grows. */
+export const AXES: readonly (readonly [Side, Side])[] = [
+  ['left', 'right'],
+  ['top', 'bottom'],
+];
+
+/**
+ * How far a box grows beyond each of an axis's two sides to gain `want`, with `room0` and
+ * `room1` free there: half each, and what one side lacks taken on the other while it has room.
+ */
+export function splitGrowth(want: number, room0: number, room1: number): [number, number] {
+  let a = Math.min(want / 2, room0);
+  let c = Math.min(want / 2, room1);
+  a += Math.min(want - a - c, room0 - a);
+  c += Math.min(want - a - c, room1 - c);
+  return [a, c];
+}
 export const horizontalSide = (side: Side) => side === 'left' || side === 'right';
 
 /** Free space from `b`'s edge to `n`'s facing edge, or null when `n` does not lie wholly beyond it. */

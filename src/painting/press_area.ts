@@ -3,6 +3,7 @@
 // the neighbours leave room, and never over a neighbour's own.
 
 import {
+  AXES,
   type Box,
   FINGER,
   gapTo,
@@ -12,6 +13,7 @@ import {
   type Reach,
   SIDES,
   type Side,
+  splitGrowth,
   toClip,
 } from '../core/press_geometry';
 
@@ -28,11 +30,6 @@ export function fitPressAreas(boxes: readonly Box[], clip: Box, target = FINGER)
   const filled = takeUpFreeRoom(boxes, clip, target, shares);
   return reachBareSpots(boxes, clip, target, filled);
 }
-
-const AXES: readonly (readonly [Side, Side])[] = [
-  ['left', 'right'],
-  ['top', 'bottom'],
-];
 
 const noReach = (): Reach => ({ top: 0, right: 0, bottom: 0, left: 0 });
 
@@ -70,14 +67,7 @@ export function fairShares(boxes: readonly Box[], clip: Box, target: number): Re
     for (const [s0, s1] of AXES) {
       const want = need(b, s0, target);
       if (want === 0) continue;
-      const r0 = room(s0);
-      const r1 = room(s1);
-      let a = Math.min(want / 2, r0);
-      let c = Math.min(want / 2, r1);
-      a += Math.min(want - a - c, r0 - a);
-      c += Math.min(want - a - c, r1 - c);
-      reach[s0] = a;
-      reach[s1] = c;
+      [reach[s0], reach[s1]] = splitGrowth(want, room(s0), room(s1));
     }
     return reach;
   });

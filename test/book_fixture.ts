@@ -4,10 +4,10 @@
 import { vi } from 'vitest';
 import { setupPicker, startDragExisting } from '../src/authoring/picker';
 import { installAudioHook } from '../src/core/audio_hook';
-import { DRAWING_CANVAS_ID, ITEM_CLASS } from '../src/core/dom_names';
-import { newStateMap } from '../src/core/globals';
 import { ensureItemStyles } from '../src/core/item_element';
 import { getPageOverlay, initOverlay } from '../src/core/overlay';
+import { DRAWING_CANVAS_ID, ITEM_CLASS } from '../src/core/platform/dom_names';
+import { newStateMap } from '../src/core/platform/globals';
 import { renderInteractions } from '../src/core/render';
 import { getScore } from '../src/core/scoring';
 import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';

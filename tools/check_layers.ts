@@ -1,8 +1,8 @@
 // Two rules of the layer's shape, run by `npm run lint`:
-// - the shared window globals (those that src/core/globals.ts declares on Window) are
+// - the shared window globals (those that src/core/platform/globals.ts declares on Window) are
 //   named by globals.ts alone; the rest of src calls its accessors (tests may set the
 //   globals directly, as a host would); the viewer's own globals (src/viewer/viewer_api.ts)
-//   are named in the layer by core/viewer_bridge.ts alone;
+//   are named in the layer by core/platform/viewer_bridge.ts alone;
 // - a subsystem imports only the subsystems that the table in tools/layer_rules.ts allows it;
 //   the controller is the root that wires them, so it alone may import any.
 // Import circles are madge's to find (see the lint script).
@@ -12,9 +12,9 @@ import ts from 'typescript';
 import { crossImportFault } from './layer_rules';
 
 const root = path.resolve(import.meta.dirname, '..');
-const GLOBALS_FILE = 'src/core/globals.ts';
+const GLOBALS_FILE = 'src/core/platform/globals.ts';
 const VIEWER_API_FILE = 'src/viewer/viewer_api.ts';
-const VIEWER_BRIDGE_FILE = 'src/core/viewer_bridge.ts';
+const VIEWER_BRIDGE_FILE = 'src/core/platform/viewer_bridge.ts';
 /** The viewer is the platform, with globals of its own; it knows nothing of the layer. */
 const OWN_GLOBALS_EXEMPT = [/^src\/viewer\//, /\.test\.ts$/];
 

@@ -79,5 +79,5 @@ export function crossImportFault(from: string, target: string): string | null {
   const allowed = Object.keys(ALLOWED_IMPORTS[a]);
   const may = allowed.length ? `${a} may import ${allowed.join(', ')}` : `${a} imports no other subsystem`;
   const what = allowance ? `${target}, which is not among the files ${a} may take from ${b}` : target;
-  return `${a} imports ${what}; ${may} (tools/layer_rules.ts). Wire it in through the controller and core/hooks.ts, or add the import to the table with its reason`;
+  return `${a} imports ${what}; ${may} (tools/layer_rules.ts). Wire it in through the controller and core/platform/hooks.ts, or add the import to the table with its reason`;
 }

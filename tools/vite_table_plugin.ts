@@ -2,7 +2,7 @@
 // malformed table with its file, line and column (dev overlay, failed build).
 import path from 'node:path';
 import type { Plugin } from 'vite';
-import { tableScript } from '../src/core/globals';
+import { tableScript } from '../src/core/platform/globals';
 import { parseTableSource, TableSyntaxError } from '../src/data/table_loader';
 
 export const TABLE_FILE = 'src/data/page_interactions.js';

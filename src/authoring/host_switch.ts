@@ -7,8 +7,8 @@
 // layer rebuilds it at the next frame (with its debug banner) and renders the shown page
 // for authoring, before any frame has rendered it for the child.
 
-import { INTERACTION_LAYER_ID } from '../core/dom_names';
-import { type AuthoringFlags, authoringFlags, setAuthoringFlags } from '../core/globals';
+import { INTERACTION_LAYER_ID } from '../core/platform/dom_names';
+import { type AuthoringFlags, authoringFlags, setAuthoringFlags } from '../core/platform/globals';
 
 export type AuthoringWish = AuthoringFlags;
 

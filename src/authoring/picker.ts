@@ -1,10 +1,11 @@
 // Authoring mode: the coordinate picker and item dragging. Every action prints one
 // table line, in percent of the page overlay, ready to be pasted into the table.
-import { adoptStyles, h, setStyle } from '../core/dom';
-import { ITEM_CLASS, PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/dom_names';
-import { isAuthoring } from '../core/globals';
+
 import { slotPage } from '../core/page_slots';
-import { shownPages } from '../core/viewer_bridge';
+import { adoptStyles, h, setStyle } from '../core/platform/dom';
+import { ITEM_CLASS, PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/platform/dom_names';
+import { isAuthoring } from '../core/platform/globals';
+import { shownPages } from '../core/platform/viewer_bridge';
 import type { InteractionItem } from '../data/interaction_item';
 import { movedItemLine, newBoxLine, round2 } from './record_lines';
 

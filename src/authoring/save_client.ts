@@ -2,9 +2,10 @@
 // book's page): a dropped item is saved at its new place, a measured rectangle is added
 // through a small form above the output box, and the last save can be undone. The dev
 // server reloads the book after each write; the line stays in the box for pasting too.
-import { adoptStyles, h } from '../core/dom';
-import { pageItems, pageTable } from '../core/globals';
+
 import { getCurrentRenderedPage } from '../core/page_tracking';
+import { adoptStyles, h } from '../core/platform/dom';
+import { pageItems, pageTable } from '../core/platform/globals';
 import type { InteractionItem } from '../data/interaction_item';
 import {
   DEFAULT_KIND,

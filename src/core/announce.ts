@@ -2,8 +2,8 @@
 // points, a page done. One polite live region, visually hidden; each message is a line of
 // its own, added after the last, so a message that follows at once (a page done just after
 // its last answer) is queued behind it rather than cutting it off.
-import { adoptStyles, h } from './dom';
-import { ANNOUNCER_ID } from './dom_names';
+import { adoptStyles, h } from './platform/dom';
+import { ANNOUNCER_ID } from './platform/dom_names';
 
 const ANNOUNCER_CSS = `#${ANNOUNCER_ID} {
   position: absolute;

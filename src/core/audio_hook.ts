@@ -10,7 +10,7 @@ import {
   resetSoundSettings,
   setAudioVolume,
   setMuted,
-} from './globals';
+} from './platform/globals';
 
 const HOOKED = Symbol.for('interaction-layer.audio-hook');
 

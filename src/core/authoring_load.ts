@@ -1,10 +1,11 @@
 // The authoring tools are a feature script, which a child's page never loads: it is added
 // beside the controller's script the first time a page is rendered for authoring.
 // A press the author makes before it has run is held and played to the tools once it has.
-import { adoptStyles, h } from './dom';
-import { PAGE_OVERLAY_ID } from './dom_names';
+
 import { type Feature, featureScript, loadFeature } from './feature_load';
-import { type AuthoringTools, authoringTools, isAuthoring } from './globals';
+import { adoptStyles, h } from './platform/dom';
+import { PAGE_OVERLAY_ID } from './platform/dom_names';
+import { type AuthoringTools, authoringTools, isAuthoring } from './platform/globals';
 
 export const AUTHORING_FILE = 'authoring.js';
 /** The entry as the dev server serves it, where the controller is a module and has no script element. */

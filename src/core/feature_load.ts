@@ -4,7 +4,7 @@
 // modules (the build hands them over), and each offers itself by a window global once run.
 // A press that needs a feature not yet here is held and played when it arrives; a failed
 // load is tried again at the next use.
-import { h } from './dom';
+import { h } from './platform/dom';
 
 export interface Feature<T> {
   /** The built file beside the controller's script. */

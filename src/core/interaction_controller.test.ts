@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mountFakePage, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import { VIEWER_IDS } from '../viewer/viewer_api';
-import { newStateMap } from './globals';
 import { disablePageCurling } from './overlay';
+import { newStateMap } from './platform/globals';
 
 describe('controller start-up', () => {
   it('builds exactly one layer and one page follower from all its triggers, and no curl timer', async () => {

@@ -2,9 +2,9 @@
 // builds the overlay once, as soon as the scene root exists (later triggers are fall-backs).
 import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { injectStyles } from '../effects/page_styles';
-import { initLayerGlobals } from './globals';
 import { wireLayer } from './layer_wiring';
 import { initOverlay } from './overlay';
+import { initLayerGlobals } from './platform/globals';
 
 export function startController(): void {
   console.log('Interaction Controller Loaded (Production Mode)');

@@ -6,9 +6,9 @@ import { letterCardWords } from '../data/book_facts';
 import { knownColorName } from '../data/color_names';
 import type { InteractionItem } from '../data/interaction_item';
 import { isKnownKind, itemName } from '../data/kinds';
-import { ITEM_CLASS } from './dom_names';
-import { getLetterShown, getState, watchState } from './globals';
 import { DEFAULT_LETTER_PICTURE, ownPicture } from './item_element';
+import { ITEM_CLASS } from './platform/dom_names';
+import { getLetterShown, getState, watchState } from './platform/globals';
 
 /** Kinds whose tap opens a pop-up or a player. */
 const OPENS_DIALOG: ReadonlySet<string> = new Set([

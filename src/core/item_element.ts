@@ -3,10 +3,10 @@
 
 import { DEFAULT_ICON_SIZE } from '../data/icon_size';
 import type { InteractionItem } from '../data/interaction_item';
-import { isLocalAssetPath } from './asset_path';
-import { adoptStyles, setStyle } from './dom';
-import { ITEM_CLASS } from './dom_names';
-import { ensureTheme } from './theme';
+import { isLocalAssetPath } from './platform/asset_path';
+import { adoptStyles, setStyle } from './platform/dom';
+import { ITEM_CLASS } from './platform/dom_names';
+import { ensureTheme } from './platform/theme';
 
 export { iconSizeOf } from '../data/icon_size';
 

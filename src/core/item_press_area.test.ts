@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { item, openBook, PAGE, renderAgain } from '../../test/book_fixture';
 import { emulateTouch, frames, touchTap } from '../../test/input';
-import { getState, setLetterShown } from './globals';
 import { fitItemPressAreas } from './item_press_area';
+import { getState, setLetterShown } from './platform/globals';
 import type { Box, Reach } from './press_geometry';
 
 const box = (left: number, top: number, width: number, height = width): Box => ({ left, top, width, height });

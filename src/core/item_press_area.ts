@@ -3,9 +3,9 @@
 // content), as large as a fingertip where the neighbours leave room. Two neighbours never
 // reach past the middle of the gap between them, so a press there goes to the nearer one.
 
-import { adoptStyles } from './dom';
-import { ITEM_CLASS } from './dom_names';
-import { authoringFlags } from './globals';
+import { adoptStyles } from './platform/dom';
+import { ITEM_CLASS } from './platform/dom_names';
+import { authoringFlags } from './platform/globals';
 import {
   AXES,
   type Box,

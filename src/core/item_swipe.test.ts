@@ -3,8 +3,8 @@ import { page, userEvent } from 'vitest/browser';
 import { freshGlobals, item, itemEl, mountFakePage, recordSounds } from '../../test/book_fixture';
 import { dragWithin, frames } from '../../test/input';
 import type { BookSwipe } from '../viewer/viewer_api';
-import { getLetterShown, getState, setState } from './globals';
 import { initOverlay } from './overlay';
+import { getLetterShown, getState, setState } from './platform/globals';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';
 

@@ -1,7 +1,7 @@
 // A press on an item that travels sideways before its release is a swipe of the page, not a
 // tap: on phones a swipe is the only way to turn, and items cover much of some pages. The
 // press is handed to the viewer, which turns by its own rules, and the release marks nothing.
-import { beginPageSwipe, type PageSwipe } from './viewer_bridge';
+import { beginPageSwipe, type PageSwipe } from './platform/viewer_bridge';
 
 /** Sideways travel (px) past which a press on an item is a swipe. */
 export const SWIPE_SLOP_PX = 10;

@@ -18,13 +18,13 @@ import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '..
 import { initPaintingTools } from '../painting/toolbar';
 import { announce } from './announce';
 import { lazyAuthoring } from './authoring_load';
-import { ITEM_CLASS } from './dom_names';
 import { type Feature, loadFeature, withFeature } from './feature_load';
-import { type Celebrations, offeredFeature, type Popups } from './globals';
-import { wireHooks } from './hooks';
 import { watchInputKind } from './input_kind';
 import { spokenName } from './item_access';
 import { startPageTracking } from './page_tracking';
+import { ITEM_CLASS } from './platform/dom_names';
+import { type Celebrations, offeredFeature, type Popups } from './platform/globals';
+import { wireHooks } from './platform/hooks';
 
 const CELEBRATIONS: Feature<Celebrations> = {
   file: 'celebrations.js',

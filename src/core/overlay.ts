@@ -2,17 +2,17 @@
 // and keeps the viewer's corner curl and flip shortcuts out of the way whenever the viewer
 // builds or changes its scene.
 
-import { adoptStyles, h, svg } from './dom';
+import { wireItemKeys } from './item_access';
+import { adoptStyles, h, svg } from './platform/dom';
 import {
   DRAWING_CANVAS_ID,
   INTERACTION_LAYER_ID,
   LINES_LAYER_CLASS,
   PAGE_OVERLAY_ID,
   PAINTED_ATTR,
-} from './dom_names';
-import { isAuthoring } from './globals';
-import { hooks } from './hooks';
-import { wireItemKeys } from './item_access';
+} from './platform/dom_names';
+import { isAuthoring } from './platform/globals';
+import { hooks } from './platform/hooks';
 import {
   hideFlipShortcutButtons,
   turnOffCurlSettings,
@@ -20,7 +20,7 @@ import {
   VIEWER_CONTROL_IDS,
   viewerInPlace,
   watchViewerScene,
-} from './viewer_bridge';
+} from './platform/viewer_bridge';
 
 /** Marker keys with their fills, in definition order. */
 export const MARKER_FILLS: readonly (readonly [string, string])[] = [

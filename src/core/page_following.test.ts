@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { frames } from '../../test/input';
 import type { BookViewer } from '../viewer/viewer_api';
 import { createFollower, type Follower, QUIET_FRAMES } from './page_following';
-import { type PageMoves, watchPageMoves } from './viewer_bridge';
+import { type PageMoves, watchPageMoves } from './platform/viewer_bridge';
 
 /** A viewer with the queries the bridge asks; `signal` adds its word on page moves. */
 function fakeViewer(signal: boolean): BookViewer & { emit(moving: boolean): void; listeners: number } {

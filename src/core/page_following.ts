@@ -2,7 +2,12 @@
 // is followed from its word on: after the layout of each frame in which the page may move,
 // every frame while it moves, and not at all while it rests. Any other viewer is followed
 // on every frame, as nothing tells when its page moves.
-import { type PageMoves, viewerInPlace, viewerTellsPageMoves, watchPageMoves } from './viewer_bridge';
+import {
+  type PageMoves,
+  viewerInPlace,
+  viewerTellsPageMoves,
+  watchPageMoves,
+} from './platform/viewer_bridge';
 
 /** Frames followed after the last change, before the follower rests. */
 export const QUIET_FRAMES = 3;

@@ -13,7 +13,7 @@ import {
   pageGuideLabel,
   shownPages,
   totalPagesCaption,
-} from './viewer_bridge';
+} from './platform/viewer_bridge';
 
 const DEFAULT_TOTAL = TOTAL_PAGES_CAPTION;
 export const SYNC_EVERY_MS = 250;

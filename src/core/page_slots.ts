@@ -1,8 +1,8 @@
 // In a two-page spread the page overlay spans both pages and holds one slot per page, laid
 // over that page's image; a page's items are placed in percent of its slot.
 
-import { h } from './dom';
-import { ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './dom_names';
+import { h } from './platform/dom';
+import { ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './platform/dom_names';
 
 /** The overlay's first `count` slots, made when missing; slots beyond them go. */
 export function pageSlots(overlay: HTMLElement, count: number): HTMLElement[] {

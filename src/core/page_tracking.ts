@@ -1,15 +1,6 @@
 // Follows the shown page: finds its image, lays the page overlay on it, keeps the drawing
 // surface's size, and renders the page's items when needed; when, page_following decides.
 
-import {
-  DRAWING_CANVAS_ID,
-  INTERACTION_LAYER_ID,
-  ITEM_CLASS,
-  PAGE_SLOT_CLASS,
-  SHAKE_CLASS,
-} from './dom_names';
-import { authoringFlags, pageItems } from './globals';
-import { hooks } from './hooks';
 import { applyItemPressAreas } from './item_press_area';
 import { getPageOverlay, initOverlay } from './overlay';
 import { createFollower, type Follower } from './page_following';
@@ -22,8 +13,17 @@ import {
   unionRect,
 } from './page_rules';
 import { pageSlots } from './page_slots';
+import {
+  DRAWING_CANVAS_ID,
+  INTERACTION_LAYER_ID,
+  ITEM_CLASS,
+  PAGE_SLOT_CLASS,
+  SHAKE_CLASS,
+} from './platform/dom_names';
+import { authoringFlags, pageItems } from './platform/globals';
+import { hooks } from './platform/hooks';
+import { sceneImages, shownPages } from './platform/viewer_bridge';
 import { clearOverlay, relayRenderedPage, renderedChildren, renderInteractions } from './render';
-import { sceneImages, shownPages } from './viewer_bridge';
 
 let follower: Follower | null = null;
 let changes: MutationObserver | null = null;

@@ -10,8 +10,8 @@ import {
   wait,
 } from '../../test/book_fixture';
 import { frames } from '../../test/input';
-import { getState, setLetterShown, setState } from './globals';
 import { getPageOverlay, getVectorLayer, initOverlay } from './overlay';
+import { getState, setLetterShown, setState } from './platform/globals';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';
 

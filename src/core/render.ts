@@ -3,10 +3,6 @@
 import type { InteractionItem } from '../data/interaction_item';
 import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
-import { h, setStyle, svg } from './dom';
-import { DRAWING_CANVAS_ID, ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './dom_names';
-import { authoringFlags, getState, pageItems } from './globals';
-import { hooks } from './hooks';
 import { describeItem } from './item_access';
 import { centredPicture, consume, createItemElement, ensureItemStyles, iconSizeOf } from './item_element';
 import { applyItemPressAreas } from './item_press_area';
@@ -14,6 +10,10 @@ import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { kindView } from './kinds';
 import type { ItemHandler } from './kinds/kind_view';
 import { getPageOverlay, getVectorLayer, markerKey } from './overlay';
+import { h, setStyle, svg } from './platform/dom';
+import { DRAWING_CANVAS_ID, ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './platform/dom_names';
+import { authoringFlags, getState, pageItems } from './platform/globals';
+import { hooks } from './platform/hooks';
 import { readingOrder } from './reading_order';
 
 // Each render drops the pair-line redraws that an earlier render of the same place left

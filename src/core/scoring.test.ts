@@ -3,8 +3,8 @@ import { freshGlobals, item, mountFakePage, recordSounds, wait } from '../../tes
 import { frames } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { installAudioHook, playSound } from './audio_hook';
-import { getState, setState } from './globals';
 import { initOverlay } from './overlay';
+import { getState, setState } from './platform/globals';
 import { renderInteractions } from './render';
 import { addPoints, checkPageCompletion } from './scoring';
 

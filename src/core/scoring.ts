@@ -3,11 +3,11 @@ import { BALLOON_PAGE } from '../data/book_facts';
 import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
 import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
-import { ITEM_CLASS, SCORE_TEXT_ID } from './dom_names';
-import { getState, hostPageNumber, setState } from './globals';
-import { hooks } from './hooks';
 import { slotOf, slotPage } from './page_slots';
-import { shownPages } from './viewer_bridge';
+import { ITEM_CLASS, SCORE_TEXT_ID } from './platform/dom_names';
+import { getState, hostPageNumber, setState } from './platform/globals';
+import { hooks } from './platform/hooks';
+import { shownPages } from './platform/viewer_bridge';
 
 let currentScore = 0;
 

@@ -12,8 +12,8 @@ import {
 } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import { installAudioHook } from './audio_hook';
-import { getState, setState } from './globals';
 import { initOverlay } from './overlay';
+import { getState, setState } from './platform/globals';
 
 installAudioHook();
 

@@ -1,6 +1,6 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
-import { tableScript } from '../core/globals';
+import { tableScript } from '../core/platform/globals';
 import tableText from './page_interactions.js?raw';
 import { parseTableSource, TableSyntaxError } from './table_loader';
 

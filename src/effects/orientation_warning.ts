@@ -1,9 +1,9 @@
 // The warning that asks for portrait on small landscape screens: always in the document,
 // shown and hidden by a media query alone, with no code running on a turn.
 
-import { addStyleSheet, h, svg } from '../core/dom';
-import { ORIENTATION_WARNING_ID, PAINTING_TOOLBAR_ID } from '../core/dom_names';
-import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
+import { addStyleSheet, h, svg } from '../core/platform/dom';
+import { ORIENTATION_WARNING_ID, PAINTING_TOOLBAR_ID } from '../core/platform/dom_names';
+import { BOOK_CONTAINER_SELECTORS } from '../core/platform/viewer_bridge';
 
 // Phones held sideways: wider than tall, at most 1024 px wide and at most 500 px high, and
 // worked by a finger. A tablet held sideways (1024 x 768) is no small screen and keeps its

@@ -2,8 +2,8 @@
 // window held still for swipes and shakes, and the stylesheets of the shake and the
 // orientation warning, installed in this order once at start-up.
 
-import { addStyleSheet } from '../core/dom';
-import { BOOK_CONTAINER_SELECTORS } from '../core/viewer_bridge';
+import { addStyleSheet } from '../core/platform/dom';
+import { BOOK_CONTAINER_SELECTORS } from '../core/platform/viewer_bridge';
 import { installOrientationWarning } from './orientation_warning';
 import { SHAKE_CSS } from './shake';
 

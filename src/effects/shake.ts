@@ -1,6 +1,6 @@
 // The wrong-answer shake: the scene root shaken for half a second (faded instead where the
 // device asks for little motion), with a buzz where the device can vibrate.
-import { SHAKE_CLASS } from '../core/dom_names';
+import { SHAKE_CLASS } from '../core/platform/dom_names';
 
 export const SHAKE_CSS = `@keyframes shake-hard {
   0% { transform: translate(0px, 0px) rotate(0deg); }

@@ -2,9 +2,9 @@
 
 import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
-import { h } from '../core/dom';
-import { CHOICE_POPUP_ID } from '../core/dom_names';
-import { setState } from '../core/globals';
+import { h } from '../core/platform/dom';
+import { CHOICE_POPUP_ID } from '../core/platform/dom_names';
+import { setState } from '../core/platform/globals';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import {

@@ -2,9 +2,9 @@
 
 import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
-import { h, setStyle } from '../core/dom';
-import { COLOR_PALETTE_POPUP_ID } from '../core/dom_names';
-import { setState } from '../core/globals';
+import { h, setStyle } from '../core/platform/dom';
+import { COLOR_PALETTE_POPUP_ID } from '../core/platform/dom_names';
+import { setState } from '../core/platform/globals';
 import { addPoints } from '../core/scoring';
 import { colorName } from '../data/color_names';
 import type { InteractionItem } from '../data/interaction_item';

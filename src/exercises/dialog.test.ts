@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { userEvent } from 'vitest/browser';
 import { itemEl, openBook, pointIn, score } from '../../test/book_fixture';
 import { frames, mouseClick } from '../../test/input';
-import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
+import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/platform/dom_names';
 import { colorKey, colorName } from '../data/color_names';
 import type { InteractionItem } from '../data/interaction_item';
 import { CHOICE_DIALOG_NAME } from './choice_popup';

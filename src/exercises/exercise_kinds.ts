@@ -1,12 +1,13 @@
 // The looks and handlers of the kinds whose tap opens an exercise: a pop-up, a matching
 // line or a player. Their data half is in src/data/kinds.ts; the controller registers
 // these with render, so the core does not reach up into the exercises.
-import { setStyle } from '../core/dom';
-import { getState, isStateEmpty, setState } from '../core/globals';
-import { hooks } from '../core/hooks';
+
 import { centredPicture, consume, consumePress, fillingPicture } from '../core/item_element';
 import { type ExerciseKind, registerKindViews } from '../core/kinds';
 import { type KindView, NO_FRAME, TRANSPARENT } from '../core/kinds/kind_view';
+import { setStyle } from '../core/platform/dom';
+import { getState, isStateEmpty, setState } from '../core/platform/globals';
+import { hooks } from '../core/platform/hooks';
 import { VIDEO_ICON_PAGE } from '../data/book_facts';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
@@ -45,7 +46,7 @@ function keyboardControl(
   el.addEventListener('keyup', onItemKey);
 }
 
-// The pop-ups and players come in a script of their own (core/hooks.ts), loaded at first use.
+// The pop-ups and players come in a script of their own (core/platform/hooks.ts), loaded at first use.
 function openChoice(item: InteractionItem, el: HTMLElement): void {
   if (isStateEmpty(String(item.id))) hooks.popups.showChoicePopup(item, el);
 }

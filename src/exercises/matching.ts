@@ -2,12 +2,18 @@
 
 import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
-import { adoptStyles, h, setStyle, svg } from '../core/dom';
-import { CURSOR_ID, FIXED_MATCH_CLASS, ITEM_CLASS, PAGE_OVERLAY_ID, PANEL_ID } from '../core/dom_names';
-import { isStateEmpty, setState } from '../core/globals';
 import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
 import { itemPage, slotOf } from '../core/page_slots';
+import { adoptStyles, h, setStyle, svg } from '../core/platform/dom';
+import {
+  CURSOR_ID,
+  FIXED_MATCH_CLASS,
+  ITEM_CLASS,
+  PAGE_OVERLAY_ID,
+  PANEL_ID,
+} from '../core/platform/dom_names';
+import { isStateEmpty, setState } from '../core/platform/globals';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';

@@ -2,8 +2,8 @@
 import { beforeEach, expect, it } from 'vitest';
 import { itemEl, openBook, overlayBox, PAGE, pointIn, renderAgain } from '../../test/book_fixture';
 import { frames, mouseDrag } from '../../test/input';
-import { setState } from '../core/globals';
 import { getVectorLayer } from '../core/overlay';
+import { setState } from '../core/platform/globals';
 import type { InteractionItem } from '../data/interaction_item';
 
 const ITEMS: InteractionItem[] = [

@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { pointIn } from '../../test/book_fixture';
 import { mouseClick } from '../../test/input';
-import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
+import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/platform/dom_names';
 import {
   AUDIO_HEADING,
   showAudioModal,

@@ -1,10 +1,10 @@
 // Video and audio players in modals that cover the window until the child closes them.
 
-import { adoptStyles, h } from '../core/dom';
-import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/dom_names';
 import { itemPage } from '../core/page_slots';
-import { ensureTheme } from '../core/theme';
-import { shownPages } from '../core/viewer_bridge';
+import { adoptStyles, h } from '../core/platform/dom';
+import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/platform/dom_names';
+import { ensureTheme } from '../core/platform/theme';
+import { shownPages } from '../core/platform/viewer_bridge';
 import { closeDialog, openDialog } from './dialog';
 import { audioPath, videoSource } from './video_address';
 

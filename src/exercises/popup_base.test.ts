@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
 import { fakePage, itemEl, openBook, PAGE, startedSounds } from '../../test/book_fixture';
 import { frames, mouseClick } from '../../test/input';
-import { hooks } from '../core/hooks';
+import { hooks } from '../core/platform/hooks';
 import { renderInteractions } from '../core/render';
 import type { InteractionItem } from '../data/interaction_item';
 import { choicePopupPlace, showChoicePopup } from './choice_popup';

@@ -1,10 +1,11 @@
 // What the three answer pop-ups share: one element per id (the newest wins), a place
 // wholly inside the window, the delayed outside-tap watch, closing on a page change, the
 // pressed look of their buttons, and the sideways shake of a region that was answered wrong.
-import { adoptStyles } from '../core/dom';
+
 import { itemPage } from '../core/page_slots';
-import { ensureTheme } from '../core/theme';
-import { shownPages } from '../core/viewer_bridge';
+import { adoptStyles } from '../core/platform/dom';
+import { ensureTheme } from '../core/platform/theme';
+import { shownPages } from '../core/platform/viewer_bridge';
 import { closeDialog, openDialog } from './dialog';
 import { POPUP_CSS } from './popup_styles';
 

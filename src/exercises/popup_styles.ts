@@ -1,6 +1,6 @@
 // The static looks of the three answer pop-ups, their digit cells and colour swatches,
 // added once by ensurePopupStyles in popup_base; sizes found at run time are written inline.
-import { CHOICE_POPUP_ID, COLOR_PALETTE_POPUP_ID, SUDOKU_POPUP_ID } from '../core/dom_names';
+import { CHOICE_POPUP_ID, COLOR_PALETTE_POPUP_ID, SUDOKU_POPUP_ID } from '../core/platform/dom_names';
 
 export const POPUP_CSS = `
 #${CHOICE_POPUP_ID}, #${SUDOKU_POPUP_ID}, #${COLOR_PALETTE_POPUP_ID} {

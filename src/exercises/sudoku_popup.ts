@@ -2,9 +2,9 @@
 
 import { announceWrong } from '../core/announce';
 import { startShortSound } from '../core/audio_hook';
-import { h, setStyle } from '../core/dom';
-import { SUDOKU_POPUP_ID } from '../core/dom_names';
-import { setState } from '../core/globals';
+import { h, setStyle } from '../core/platform/dom';
+import { SUDOKU_POPUP_ID } from '../core/platform/dom_names';
+import { setState } from '../core/platform/globals';
 import { addPoints } from '../core/scoring';
 import type { InteractionItem } from '../data/interaction_item';
 import { closePopup, ensurePopupStyles, onButtonClick, openPopup } from './popup_base';

@@ -2,7 +2,7 @@
 // online addresses become embed addresses of their host's privacy-minded player
 // (the cookie-less host; the other site's player told not to track), local clips stay paths
 // inside the book's folder, and anything else reaches no player at all.
-import { isLocalAssetPath as isLocalClipPath } from '../core/asset_path';
+import { isLocalAssetPath as isLocalClipPath } from '../core/platform/asset_path';
 
 /** The online video hosts. Only these exact host names count; no other subdomain does. */
 export const VIDEO_HOSTS = {

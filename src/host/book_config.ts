@@ -1,7 +1,7 @@
 // This book's configuration of the viewer: its page count and printed page numbers, its
 // page pictures, the room its painting toolbar needs and the page index the layer reads.
 
-import { setHostPageNumber } from '../core/globals';
+import { setHostPageNumber } from '../core/platform/globals';
 import {
   PAGE_COUNT,
   PAGE_IMAGE_HEIGHT,

@@ -10,7 +10,7 @@ import {
   touch,
   touchTap,
 } from '../../test/input';
-import { defaultPaintState } from '../core/globals';
+import { defaultPaintState } from '../core/platform/globals';
 import {
   clearDrawingSurface,
   getPos,

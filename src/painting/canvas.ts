@@ -1,8 +1,9 @@
 // The drawing surface: pointer painting and erasing over the page.
-import { PAINTED_ATTR } from '../core/dom_names';
-import { type PaintState, paintState } from '../core/globals';
-import type { SurfacePage } from '../core/hooks';
+
 import type { Rect } from '../core/page_rules';
+import { PAINTED_ATTR } from '../core/platform/dom_names';
+import { type PaintState, paintState } from '../core/platform/globals';
+import type { SurfacePage } from '../core/platform/hooks';
 
 interface StrokeState {
   isDrawing: boolean;

@@ -1,7 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { frames } from '../../test/input';
-import { defaultPaintState } from '../core/globals';
+import { defaultPaintState } from '../core/platform/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
 import { isResetClick } from './full_reset';
 import './reset_filter';

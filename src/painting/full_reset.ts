@@ -10,8 +10,8 @@ import {
   REFRESH_TEXT,
   SUDOKU_POPUP_ID,
   TRASH_TEXT,
-} from '../core/dom_names';
-import { resetAnswers } from '../core/globals';
+} from '../core/platform/dom_names';
+import { resetAnswers } from '../core/platform/globals';
 import { clearDrawingSurface } from './canvas';
 
 const RESET_TEXTS = new Set([TRASH_TEXT, REFRESH_TEXT]);

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vites
 import { page } from 'vitest/browser';
 import { surfaceCanvas } from '../../test/book_fixture';
 import { emulateTouch, frames, mouseDown, mouseMove, mouseTap, mouseUp, touchTap } from '../../test/input';
-import { addStyleSheet, type StyleHandle } from '../core/dom';
-import { defaultPaintState } from '../core/globals';
+import { addStyleSheet, type StyleHandle } from '../core/platform/dom';
+import { defaultPaintState } from '../core/platform/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
 import { LAYOUT_CSS, type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
 import { activatePaintMode, initPaintingTools, TOOLBAR_CSS } from './toolbar';

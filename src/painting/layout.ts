@@ -1,8 +1,13 @@
 // Where the painting toolbar stands: regular panel, compact landscape panel or
 // bottom sheet, chosen from the window's size and whether the screen takes touch.
 
-import { setStyle } from '../core/dom';
-import { MODE_KNOB_ID, PAINT_TOGGLE_ID, PAINTING_TOOLBAR_ID, PEN_PALETTE_ID } from '../core/dom_names';
+import { setStyle } from '../core/platform/dom';
+import {
+  MODE_KNOB_ID,
+  PAINT_TOGGLE_ID,
+  PAINTING_TOOLBAR_ID,
+  PEN_PALETTE_ID,
+} from '../core/platform/dom_names';
 import { updateTrackpadPos } from '../effects/input_aids/virtual_mouse';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountPaintSurface } from '../../test/book_fixture';
 import { emulateTouch, frames, mouseMove } from '../../test/input';
-import { defaultPaintState } from '../core/globals';
+import { defaultPaintState } from '../core/platform/globals';
 import { layoutKind, layoutTests } from './layout';
 import { type Box, fairShares, fitPressAreas, type Reach, reachBareSpots } from './press_area';
 import { initPaintingTools, updateActiveTool } from './toolbar';

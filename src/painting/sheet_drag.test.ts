@@ -3,7 +3,7 @@
 import { afterAll, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { emulateTouch, frames, touch, touchTap } from '../../test/input';
-import { defaultPaintState } from '../core/globals';
+import { defaultPaintState } from '../core/platform/globals';
 import { initPaintingTools } from './toolbar';
 import { toolbarState } from './toolbar_state';
 

@@ -1,7 +1,7 @@
 // The painting toolbar and the mode switch.
 
 import { setVolume, toggleMuted } from '../core/audio_hook';
-import { adoptStyles, h } from '../core/dom';
+import { adoptStyles, h } from '../core/platform/dom';
 import {
   DRAWING_CANVAS_ID,
   MODE_KNOB_ID,
@@ -13,8 +13,8 @@ import {
   REFRESH_TEXT,
   SHAKE_CLASS,
   TRASH_TEXT,
-} from '../core/dom_names';
-import { audioVolume, isMuted, paintState } from '../core/globals';
+} from '../core/platform/dom_names';
+import { audioVolume, isMuted, paintState } from '../core/platform/globals';
 import { colorName } from '../data/color_names';
 import { makeDraggable } from '../effects/input_aids/draggable_panel';
 import {

@@ -1,5 +1,5 @@
 // What our page viewer offers to the page around it. The interaction layer reaches
-// these only through core/viewer_bridge.ts, so a real viewer can take our place.
+// these only through core/platform/viewer_bridge.ts, so a real viewer can take our place.
 
 export interface BookViewerConfig {
   /** Page corners curl under the pointer (the corner fold). */

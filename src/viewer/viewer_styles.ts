@@ -124,7 +124,7 @@ export function adoptViewerStyles(): void {
 /**
  * A constructable stylesheet, or where the browser has none (Safari and iOS before 16.4)
  * a <style> element at the end of head, which a strict style-src policy blocks. The
- * viewer's own copy of the layer's helper (src/core/dom.ts).
+ * viewer's own copy of the layer's helper (src/core/platform/dom.ts).
  */
 function addSheet(css: string): void {
   if ('adoptedStyleSheets' in Document.prototype) {

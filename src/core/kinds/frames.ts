@@ -1,11 +1,11 @@
 // "circle" and "square": a tap frames the item, and its partners of the same pair key on
 // the same page with it.
 import type { InteractionItem } from '../../data/interaction_item';
-import { ITEM_CLASS } from '../dom_names';
-import { isStateEmpty, setState } from '../globals';
 import { consume, consumePress, frameElement } from '../item_element';
 import { getPageOverlay } from '../overlay';
 import { slotOf } from '../page_slots';
+import { ITEM_CLASS } from '../platform/dom_names';
+import { isStateEmpty, setState } from '../platform/globals';
 import { addPoints } from '../scoring';
 import { isMarked, type KindView, NO_FRAME } from './kind_view';
 

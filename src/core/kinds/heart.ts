@@ -1,7 +1,7 @@
 // "heart": a tap pops a heart picture in, once, with applause.
 import { playSound } from '../audio_hook';
-import { isStateEmpty, setState } from '../globals';
 import { consume, consumePress, fillingPicture, warmPicture } from '../item_element';
+import { isStateEmpty, setState } from '../platform/globals';
 import { addPoints } from '../scoring';
 import { isMarked, type KindView, TRANSPARENT } from './kind_view';
 

@@ -2,8 +2,8 @@
 // authoring look and its press and release handlers. The data half (fields, counting,
 // done rule) is in src/data/kinds.ts; render looks both up by the item's kind.
 import type { InteractionItem } from '../../data/interaction_item';
-import type { StyleMap } from '../dom';
-import { getState } from '../globals';
+import type { StyleMap } from '../platform/dom';
+import { getState } from '../platform/globals';
 
 /** A handler shared by every element of a kind; render hands it the element's item. */
 export type ItemHandler = (ev: PointerEvent, item: InteractionItem, el: HTMLElement) => void;

@@ -1,8 +1,8 @@
 // "letter": a tap shows the letter's picture with a close mark, and a second tap hides it.
 import type { InteractionItem } from '../../data/interaction_item';
-import { h } from '../dom';
-import { getLetterShown, setLetterShown } from '../globals';
 import { consume, consumePress, DEFAULT_LETTER_PICTURE, fillingPicture, ownPicture } from '../item_element';
+import { h } from '../platform/dom';
+import { getLetterShown, setLetterShown } from '../platform/globals';
 import { addPoints } from '../scoring';
 import { type KindView, NO_FRAME } from './kind_view';
 

@@ -3,8 +3,8 @@
 import type { InteractionItem } from '../../data/interaction_item';
 import { announceWrong } from '../announce';
 import { playSound } from '../audio_hook';
-import { isStateEmpty, setState } from '../globals';
 import { centredPicture, consume, consumePress, iconSizeOf, ownPicture, warmPicture } from '../item_element';
+import { isStateEmpty, setState } from '../platform/globals';
 import { addPoints } from '../scoring';
 import { isMarked, type KindView } from './kind_view';
 

@@ -4,7 +4,7 @@
 // script-src 'self'; opened from file://, where no worker may load a file, a copy built into
 // the controller). Elsewhere, or where no worker starts, the canvases are drawn on the main
 // thread: once per frame, with no change to the document, so no style or layout pass runs for it.
-import { h } from '../../core/dom';
+import { h } from '../../core/platform/dom';
 import type { FromWorker, ToWorker } from './celebration_worker';
 import InlineWorker from './celebration_worker?worker&inline';
 import {

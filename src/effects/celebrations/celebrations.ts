@@ -2,7 +2,7 @@
 // in bands of the window's rows, drawn from plain per-flake data (see celebration_scene)
 // in the effects worker where one can run, else on the main thread; either way nothing in
 // the document changes while it plays, so the child's next tap does not wait for it.
-import { h } from '../../core/dom';
+import { h } from '../../core/platform/dom';
 import { runInLayer, warmEffectsWorker } from './celebration_runner';
 import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './celebration_scene';
 import type { EffectScene } from './scene_drawing';

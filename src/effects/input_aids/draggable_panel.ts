@@ -1,5 +1,5 @@
 // Dragging floating panels by a handle, kept inside the window.
-import { adoptStyles } from '../../core/dom';
+import { adoptStyles } from '../../core/platform/dom';
 
 const HANDLE_CLASS = 'drag-handle';
 // A finger on the handle drags the panel; it must not pan or zoom the page instead.

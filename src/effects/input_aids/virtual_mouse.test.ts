@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { dragWithin, frames } from '../../../test/input';
-import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../../core/dom_names';
+import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../../core/platform/dom_names';
 import { preferredPlace } from './trackpad_place';
 import { initVirtualMouse, simulateEvent, virtualCursorPoint } from './virtual_mouse';
 

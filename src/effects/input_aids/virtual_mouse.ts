@@ -2,7 +2,7 @@
 // presses a virtual left button at the cursor's point, so that a touch screen can
 // work everything a mouse can.
 
-import { adoptStyles, h, setStyle } from '../../core/dom';
+import { adoptStyles, h, setStyle } from '../../core/platform/dom';
 import {
   CURSOR_ID,
   ITEM_CLASS,
@@ -10,8 +10,8 @@ import {
   PAINTING_TOOLBAR_ID,
   PANEL_ID,
   TRACKPAD_ID,
-} from '../../core/dom_names';
-import { viewerBarControls } from '../../core/viewer_bridge';
+} from '../../core/platform/dom_names';
+import { viewerBarControls } from '../../core/platform/viewer_bridge';
 import { makeDraggable } from './draggable_panel';
 import { type Box, placeTrackpad } from './trackpad_place';
 

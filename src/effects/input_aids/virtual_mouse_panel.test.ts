@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { dragWithin } from '../../../test/input';
-import { PANEL_ID } from '../../core/dom_names';
+import { PANEL_ID } from '../../core/platform/dom_names';
 import { initVirtualMouse } from './virtual_mouse';
 
 // Its own file: the first drag ends automatic placement for the rest of the run.

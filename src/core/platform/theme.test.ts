@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { frameElement } from './item_element';
+import { frameElement } from '../item_element';
 import { ensureTheme } from './theme';
 
 const made: HTMLElement[] = [];

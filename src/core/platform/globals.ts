@@ -3,9 +3,9 @@
 // accessor reads the global afresh, because the full reset replaces the maps.
 // `npm run lint` refuses these globals anywhere else (tools/check_layers.ts).
 
-import { hasOwn } from '../data/has_own';
-import type { InteractionItem, PageInteractions } from '../data/interaction_item';
-import type { LoadedTable } from '../data/table_loader';
+import { hasOwn } from '../../data/has_own';
+import type { InteractionItem, PageInteractions } from '../../data/interaction_item';
+import type { LoadedTable } from '../../data/table_loader';
 
 export type StateValue = true | string | null;
 export type StateMap = Record<string, StateValue>;

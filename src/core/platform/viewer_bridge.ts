@@ -6,7 +6,7 @@ import {
   type BookViewerConfig,
   VIEWER_CLASSES,
   VIEWER_IDS,
-} from '../viewer/viewer_api';
+} from '../../viewer/viewer_api';
 
 function viewer(): BookViewer | undefined {
   return window.bookViewer;

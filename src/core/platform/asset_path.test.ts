@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { InteractionItem } from '../data/interaction_item';
-import { markIconSrc } from './kinds/marks';
+import type { InteractionItem } from '../../data/interaction_item';
+import { markIconSrc } from '../kinds/marks';
 
 const item = (type: InteractionItem['type'], image?: string): InteractionItem => ({
   type,

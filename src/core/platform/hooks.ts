@@ -1,8 +1,9 @@
 // What core asks of the subsystems above it. Core imports none of them: the controller
 // fills these slots with their functions when it starts (core/layer_wiring.ts), so the
 // imports run one way only, from the root down to core.
+
+import type { Rect } from '../page_rules';
 import type { AuthoringTools, Popups } from './globals';
-import type { Rect } from './page_rules';
 
 /** A page laid under the drawing surface: its index (null while unknown, mid-turn) and its box in fractions of the surface. */
 export interface SurfacePage {

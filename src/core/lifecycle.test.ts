@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Lifecycle } from './lifecycle';
+import { endLayer, Lifecycle, layerLife, layerState } from './lifecycle';
 
 const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
 
@@ -78,5 +78,27 @@ describe('a lifecycle', () => {
     expect(() => life.dispose()).toThrow('stuck');
     expect(order).toEqual([3, 1]);
     expect(life.size).toBe(0);
+  });
+});
+
+describe('the running layer', () => {
+  it('ends with every registration taken back and begins with its state made anew', () => {
+    const pick = layerState(() => ({ item: null as string | null }));
+    const first = layerLife();
+    pick().item = 'a';
+    const clicks = vi.fn();
+    first.on(document.body, 'click', clicks);
+    expect(pick().item).toBe('a');
+
+    const next = endLayer();
+    expect(first.disposed).toBe(true);
+    expect(next).toBe(layerLife());
+    expect(next.disposed).toBe(false);
+    document.body.click();
+    expect(clicks).not.toHaveBeenCalled();
+    // the ended layer's pick is gone; the new one starts empty and keeps its own
+    expect(pick().item).toBeNull();
+    pick().item = 'b';
+    expect(pick().item).toBe('b');
   });
 });

@@ -129,3 +129,36 @@ export class Lifecycle {
     if (failures.length > 1) throw new AggregateError(failures, 'teardowns failed');
   }
 }
+
+// The running layer's lifecycle. The book begins one layer and keeps it; a test ends the one
+// it used, so the next test begins on a clean page, with every module's state made anew.
+let current = new Lifecycle();
+
+/** The lifecycle of the running layer: what every long-lived registration goes through. */
+export function layerLife(): Lifecycle {
+  return current;
+}
+
+/** Ends the running layer (every registration taken back) and begins a fresh lifecycle. */
+export function endLayer(): Lifecycle {
+  const ended = current;
+  current = new Lifecycle();
+  ended.dispose();
+  return current;
+}
+
+/**
+ * A module's state that belongs to one layer: made on first use by `make`, and made anew
+ * once that layer has ended. Modules keep their mutable state here, not in module globals.
+ */
+export function layerState<T>(make: () => T): () => T {
+  let owner: Lifecycle | null = null;
+  let value: T;
+  return () => {
+    if (owner !== current) {
+      value = make();
+      owner = current;
+    }
+    return value;
+  };
+}

@@ -32,7 +32,7 @@ test.afterAll(() => rmSync(dir, { recursive: true, force: true }));
 test('the authoring tools are an entry of their own, built as the file the controller adds', () => {
   expect(ENTRIES).toContainEqual(['src/authoring/authoring_entry.ts', AUTHORING_FILE]);
   const mods = modulesOf(AUTHORING_FILE);
-  expect(mods).toEqual(expect.arrayContaining(['src/authoring/picker.ts', 'src/authoring/record_lines.ts']));
+  expect(mods).toEqual(expect.arrayContaining(['src/authoring/picker.ts', 'src/data/record_lines.ts']));
   // a classic script, as every other: no module syntax at its top
   const code = readFileSync(path.join(dir, AUTHORING_FILE), 'utf8');
   expect(code).not.toMatch(/^\s*(import|export)\s/m);

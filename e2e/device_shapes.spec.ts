@@ -3,7 +3,8 @@
 // lie inside the window; and every control the child presses there takes a finger's press.
 import { expect, type Page, test } from '@playwright/test';
 import type { PageInteractions } from '../src/data/interaction_item';
-import { checkTable } from '../tools/table_check';
+import { checkTable } from '../src/data/table_rules';
+import * as addresses from '../src/exercises/video_address';
 import { DEVICE_SHAPES, type DeviceShape, shapeUse } from './fixtures/device_shapes';
 import { tap as press } from './fixtures/input';
 
@@ -49,7 +50,7 @@ interface Pt {
 /** Item ids, per page index, that the table checker reports as lying under a later item. */
 function coveredIds(table: PageInteractions): Map<number, Set<string>> {
   const covered = new Map<number, Set<string>>();
-  for (const f of checkTable(table)) {
+  for (const f of checkTable(table, { addresses })) {
     if (f.code !== 'covered') continue;
     covered.set(f.page, (covered.get(f.page) ?? new Set()).add(f.ids[0]));
   }

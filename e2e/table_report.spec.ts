@@ -8,8 +8,8 @@ import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { PAGE_IMAGE_PLAIN_WIDTH, pageImageFile, pageImageHeight } from '../src/data/book_facts';
 import { parseTableSource } from '../src/data/table_loader';
+import { effectiveId } from '../src/data/table_rules';
 import { DEFAULT_REPORT, runCheck } from '../tools/check_table';
-import { effectiveId } from '../tools/table_check';
 import { openPage } from './fixtures/book';
 
 const root = path.resolve(import.meta.dirname, '..');

@@ -11,7 +11,8 @@ import { parseArgs } from 'node:util';
 import { pageImageFile } from '../src/data/book_facts';
 import type { PageInteractions } from '../src/data/interaction_item';
 import { parseTableSource, TableSyntaxError } from '../src/data/table_loader';
-import { checkTablePlaced, type Finding } from './table_check';
+import { checkTablePlaced, type Finding } from '../src/data/table_rules';
+import * as addresses from '../src/exercises/video_address';
 import { type PagePicture, refusedReportHtml, tableReportHtml } from './table_report';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -124,6 +125,7 @@ export function runCheck(argv: string[], cwd = process.cwd()): CheckRun {
     throw err;
   }
   let findings = checkTablePlaced(table, {
+    addresses,
     file: shown,
     places,
     assetExists: (p) => {

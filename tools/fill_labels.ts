@@ -4,8 +4,8 @@
 // character of the file stays as it is. `npx tsx tools/fill_labels.ts` rewrites the table.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { quoted } from '../src/authoring/record_lines';
 import type { InteractionItem } from '../src/data/interaction_item';
+import { quoted } from '../src/data/record_lines';
 import { parseTableSource } from '../src/data/table_loader';
 import { type Art, BOOK, type BookPage } from './book_pages';
 

@@ -1,6 +1,6 @@
 // The text of src/data/page_headings.ts: what each page picture asks, as its heading draws
 // it (a cover's title), so the book can say it to a child who cannot see the picture.
-import { quoted } from '../src/authoring/record_lines';
+import { quoted } from '../src/data/record_lines';
 import { BOOK, PAGE_COUNT } from './book_pages';
 
 /** The heading of each book page, first page first; empty for a page that draws none. */

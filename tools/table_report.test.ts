@@ -4,8 +4,9 @@ import { pageImageFile } from '../src/data/book_facts';
 import type { InteractionItem } from '../src/data/interaction_item';
 import bookSource from '../src/data/page_interactions.js?raw';
 import { parseTableSource } from '../src/data/table_loader';
+import { checkTablePlaced, type FindingCode, type PlacedFinding } from '../src/data/table_rules';
+import * as addresses from '../src/exercises/video_address';
 import fixtureSource from './fixtures/report_fixture.js?raw';
-import { checkTablePlaced, type FindingCode, type PlacedFinding } from './table_check';
 import { CATEGORIES, categoryOf, refusedReportHtml, tableReportHtml } from './table_report';
 
 // Every code the checker has: a new one must be planted in the fixture too.
@@ -35,7 +36,7 @@ const DOT =
 
 function build(source: string, file: string, assets: Set<string>) {
   const { pageInteractions: table, places } = parseTableSource(source, file);
-  const findings = checkTablePlaced(table, { file, places, assetExists: (p) => assets.has(p) });
+  const findings = checkTablePlaced(table, { addresses, file, places, assetExists: (p) => assets.has(p) });
   const html = tableReportHtml({
     file,
     table,

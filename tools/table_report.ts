@@ -11,8 +11,8 @@ import { isPlainColorSyntax } from '../src/data/color_syntax';
 import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
 import { kindRules } from '../src/data/kinds';
 import type { Place } from '../src/data/table_loader';
+import { effectiveId, type FindingCode, type PlacedFinding } from '../src/data/table_rules';
 import { escapeHtml } from './html_text';
-import { effectiveId, type FindingCode, type PlacedFinding } from './table_check';
 
 /** Markup built here; a plain string (table text) can only become one through `text`. */
 class Html {

@@ -22,10 +22,11 @@ import {
   type SaveAnswer,
   type SaveRequest,
 } from '../src/authoring/save_protocol';
-import { addItem, type Edited, EditRefused, moveItem } from '../src/authoring/table_edit';
 import { PAGE_COUNT } from '../src/data/book_facts';
+import { addItem, type Edited, EditRefused, moveItem } from '../src/data/table_edit';
 import { type LoadedTable, parseTableSource } from '../src/data/table_loader';
-import { checkTable, effectiveId, type Finding } from './table_check';
+import { checkTable, effectiveId, type Finding } from '../src/data/table_rules';
+import * as addresses from '../src/exercises/video_address';
 
 export const TABLE_FILE = 'src/data/page_interactions.js';
 const MAX_BODY = 64 * 1024;
@@ -268,6 +269,7 @@ export function authoringPlugin(options: AuthoringPluginOptions = {}): Plugin {
   function findings(table: LoadedTable, file: string): Finding[] {
     const dir = assets();
     return checkTable(table.pageInteractions, {
+      addresses,
       file,
       places: table.places,
       assetExists: (p) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { recordLine } from '../data/record_lines';
 import { parseTableSource } from '../data/table_loader';
 import { formRecord, KIND_FIELDS, missingFields } from './kind_fields';
-import { recordLine } from './record_lines';
 
 const RECT = { x: 42, y: 20, w: 14, h: 8 };
 

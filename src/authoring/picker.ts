@@ -7,7 +7,7 @@ import { ITEM_CLASS, PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/platform/d
 import { isAuthoring } from '../core/platform/globals';
 import { shownPages } from '../core/platform/viewer_bridge';
 import type { InteractionItem } from '../data/interaction_item';
-import { movedItemLine, newBoxLine, round2 } from './record_lines';
+import { movedItemLine, newBoxLine, round2 } from '../data/record_lines';
 
 export const OUTPUT_ID = 'picker-result';
 export const PICKER_BOX_CLASS = 'picker-box';

@@ -7,6 +7,7 @@ import { getCurrentRenderedPage } from '../core/page_tracking';
 import { adoptStyles, h } from '../core/platform/dom';
 import { pageItems, pageTable } from '../core/platform/globals';
 import type { InteractionItem } from '../data/interaction_item';
+import { MEASURED_BOX, recordLine, round2 } from '../data/record_lines';
 import {
   DEFAULT_KIND,
   type FieldInput,
@@ -17,7 +18,6 @@ import {
   type Rect,
 } from './kind_fields';
 import { OUTPUT_ID, PICKER_LINE_EVENT, type PickerLine } from './picker';
-import { MEASURED_BOX, recordLine, round2 } from './record_lines';
 import { SAVE_ENDPOINT, type SaveAnswer, type SaveRequest } from './save_protocol';
 
 export const SAVE_PANEL_ID = 'picker-save';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { parseTableSource } from '../data/table_loader';
 import { addItem, EditRefused, moveItem } from './table_edit';
+import { parseTableSource } from './table_loader';
 
 const SOURCE = `// The table, with the author's notes.
 // biome-ignore format: one record per line

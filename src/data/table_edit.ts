@@ -3,10 +3,10 @@
 // the other records as written) is kept byte for byte, and every result is read back
 // with the table loader before anyone may write it.
 import { parse } from 'acorn';
-import { hasOwn } from '../data/has_own';
-import type { InteractionItem, PageInteractions } from '../data/interaction_item';
-import { type LoadedTable, parseTableSource } from '../data/table_loader';
+import { hasOwn } from './has_own';
+import type { InteractionItem, PageInteractions } from './interaction_item';
 import { hasUnsafeRaw, pct, round2 } from './record_lines';
+import { type LoadedTable, parseTableSource } from './table_loader';
 
 /** An edit that must not be written, with the reason shown to the author. */
 export class EditRefused extends Error {

@@ -1,17 +1,25 @@
 /// <reference types="vite/client" />
 import { describe, expect, it } from 'vitest';
-import { movedItemLine } from '../src/authoring/record_lines';
-import type { InteractionItem } from '../src/data/interaction_item';
-import { parseTableSource } from '../src/data/table_loader';
-import fixtureSource from './fixtures/check_fixture.js?raw';
+import fixtureSource from '../../tools/fixtures/check_fixture.js?raw';
+import * as addresses from '../exercises/video_address';
+import type { InteractionItem } from './interaction_item';
+import { movedItemLine } from './record_lines';
+import { parseTableSource } from './table_loader';
 import {
+  type CheckOptions,
   COVER_SHARE,
-  checkTable,
-  checkTablePlaced,
+  checkTablePlaced as checkPlacedWith,
+  checkTable as checkWith,
   coveredShare,
   coverings,
   type Finding,
-} from './table_check';
+} from './table_rules';
+
+// The checker judges addresses as the book's players read them.
+const checkTable = (t: Parameters<typeof checkWith>[0], opts: Partial<CheckOptions> = {}) =>
+  checkWith(t, { addresses, ...opts });
+const checkTablePlaced = (t: Parameters<typeof checkWith>[0], opts: Partial<CheckOptions> = {}) =>
+  checkPlacedWith(t, { addresses, ...opts });
 
 const table = parseTableSource(fixtureSource, 'check_fixture.js').pageInteractions;
 const assets = new Set(['video/hallo.mp4', 'ses/alkis.mp3']);

@@ -1,13 +1,12 @@
 // The table checker's rules: a pure function from the interaction table to findings,
-// so that the command line and the tests share one source of truth.
+// so that the command line, the dev server's save and the tests share one source of truth.
 
-import { PAGE_COUNT } from '../src/data/book_facts';
-import { isPlainColorSyntax } from '../src/data/color_syntax';
-import { DEFAULT_ICON_SIZE, MAX_ICON_SIZE, MIN_ICON_SIZE, plainIconSize } from '../src/data/icon_size';
-import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
-import { COUNTED_KINDS, isKnownKind, kindRules } from '../src/data/kinds';
-import type { Place, RecordPlace } from '../src/data/table_loader';
-import { audioPath, isOnlineVideoAddress, videoSource } from '../src/exercises/video_address';
+import { PAGE_COUNT } from './book_facts';
+import { isPlainColorSyntax } from './color_syntax';
+import { DEFAULT_ICON_SIZE, MAX_ICON_SIZE, MIN_ICON_SIZE, plainIconSize } from './icon_size';
+import type { InteractionItem, PageInteractions } from './interaction_item';
+import { COUNTED_KINDS, isKnownKind, kindRules } from './kinds';
+import type { Place, RecordPlace } from './table_loader';
 
 export type Severity = 'error' | 'warning';
 
@@ -53,7 +52,20 @@ interface Blocked {
   reason: string;
 }
 
+/**
+ * How the book's players read an item's address. The players own these rules (data imports
+ * no subsystem), so every caller hands them in and the checker judges as the book plays.
+ */
+export interface AddressRules {
+  /** What the video player plays for an address: an embed, a file of the book, or nothing. */
+  videoSource(address: string): { kind: 'embed' | 'file' | 'none'; src?: string };
+  isOnlineVideoAddress(address: string): boolean;
+  /** The sound file an address names inside the book, or null when it names none. */
+  audioPath(address: string): string | null;
+}
+
 export interface CheckOptions {
+  addresses: AddressRules;
   /** Whether a file named by the table exists beside the book's page (asset folder). */
   assetExists?: (path: string) => boolean;
   /** The table file's name and the loader's places of its records, for file:line:column. */
@@ -149,12 +161,12 @@ function pageKeys(table: PageInteractions): number[] {
     .sort((a, b) => a - b);
 }
 
-export function checkTable(table: PageInteractions, opts: CheckOptions = {}): Finding[] {
+export function checkTable(table: PageInteractions, opts: CheckOptions): Finding[] {
   return checkTablePlaced(table, opts).map(({ positions: _, ...finding }) => finding);
 }
 
 /** The findings of checkTable, each with the list positions of its items (ids may repeat). */
-export function checkTablePlaced(table: PageInteractions, opts: CheckOptions = {}): PlacedFinding[] {
+export function checkTablePlaced(table: PageInteractions, opts: CheckOptions): PlacedFinding[] {
   const findings: PlacedFinding[] = [];
   const where = (item: unknown, field?: string): string | undefined => {
     if (!opts.places || !item || typeof item !== 'object') return undefined;
@@ -413,6 +425,7 @@ function checkFields(
   }
   if (rules?.address && typeof item.url === 'string' && item.url !== '') {
     const url = item.url;
+    const { videoSource, isOnlineVideoAddress, audioPath } = opts.addresses;
     if (rules.address === 'clip') {
       const source = videoSource(url);
       if (source.kind === 'none') {
@@ -422,7 +435,7 @@ function checkFields(
             : 'an online address of no video host the player embeds'
           : 'not a file inside the book';
         add(page, 'error', 'bad-address', [id], `${id}: the video address '${url}' is ${why}`);
-      } else if (source.kind === 'file' && opts.assetExists && !opts.assetExists(fileOf(source.src))) {
+      } else if (source.kind === 'file' && opts.assetExists && !opts.assetExists(fileOf(source.src ?? ''))) {
         add(page, 'warning', 'missing-asset', [id], `${id}: the clip '${url}' is not among the assets`);
       }
     } else {

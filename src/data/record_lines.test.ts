@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { InteractionItem } from '../data/interaction_item';
-import tableSource from '../data/page_interactions.js?raw';
-import { parseTableSource } from '../data/table_loader';
+import type { InteractionItem } from './interaction_item';
+import tableSource from './page_interactions.js?raw';
 import { movedItemLine, newBoxLine, recordLine } from './record_lines';
+import { parseTableSource } from './table_loader';
 
 /** Pastes one printed line into a table file and reads it back with the book's own loader. */
 function pasteBack(line: string): InteractionItem {

@@ -4,37 +4,13 @@
 import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { InteractionItem } from '../src/data/interaction_item';
+import { MEASURED_BOX, recordLine } from '../src/data/record_lines';
 import { BOOK } from './book_pages';
 
-const COORDS = new Set(['x', 'y', 'w', 'h']);
-const ORDER = ['id', 'x', 'y', 'w', 'h', 'type'];
-
-function quote(s: string): string {
-  return `'${s.replaceAll('\\', '\\\\').replaceAll("'", "\\'")}'`;
-}
-
-function value(key: string, v: unknown): string {
-  if (typeof v === 'string') return quote(v);
-  if (typeof v === 'boolean') return String(v);
-  if (typeof v === 'number') {
-    // Rectangles with two decimals, as the authoring mode prints new boxes.
-    return COORDS.has(key) ? v.toFixed(2) : String(v);
-  }
-  if (Array.isArray(v)) return `[${v.map((e) => value('', e)).join(', ')}]`;
-  throw new Error(`cannot write ${key}`);
-}
-
-/** One record on one line, in the field order the authoring mode prints. */
-export function recordLine(item: InteractionItem): string {
-  const rec = item as unknown as Record<string, unknown>;
-  const keys = [...ORDER.filter((k) => k in rec), ...Object.keys(rec).filter((k) => !ORDER.includes(k))];
-  const fields = keys.map((k) => {
-    const v = rec[k];
-    // 17.2 is the book's one coordinate written with a single decimal.
-    const text = k === 'w' && v === 17.2 ? '17.2' : value(k, v);
-    return `${k}: ${text}`;
-  });
-  return `{ ${fields.join(', ')} },`;
+/** One record on one line, as authoring mode prints a measured box: the rectangle with two decimals. */
+function itemLine(item: InteractionItem): string {
+  // 17.2 is the book's one size written with a single decimal.
+  return recordLine(item, item.w === 17.2 ? ['x', 'y', 'h'] : MEASURED_BOX);
 }
 
 export function tableText(): string {
@@ -51,7 +27,7 @@ export function tableText(): string {
     if (page.entries.length === 0) continue;
     lines.push(`  // Book page ${index + 1} (index ${index}): ${page.heading ?? page.cover?.title ?? ''}`);
     lines.push(`  ${index}: [`);
-    for (const { item } of page.entries) lines.push(`    ${recordLine(item)}`);
+    for (const { item } of page.entries) lines.push(`    ${itemLine(item)}`);
     lines.push('  ],');
   }
   lines.push('};', '', 'enableCoordinatePicker = false;', 'showDebugBorders = false;', '');

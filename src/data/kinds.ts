@@ -7,11 +7,12 @@
 // page generator then know it.
 
 import { hasOwn } from './has_own';
+import type { FieldName, ItemFields, ItemPlace } from './item_fields';
 
-/** One field of a kind, as the authoring form offers it and the table checker requires it. */
-export type FieldInput =
+/** A text field: the form offers a text box, or a choice of options where the kind takes only those. */
+type TextInput<K extends FieldName> =
   | {
-      name: string;
+      name: K;
       input: 'text';
       /** The checker reports an item without it, in these words; the form refuses to save. */
       required?: string;
@@ -22,16 +23,30 @@ export type FieldInput =
       percent?: true;
     }
   | {
-      name: string;
+      name: K;
       input: 'choice';
       options: readonly string[];
       /** The checker reports an item whose value is none of the options, in these words. */
       required?: string;
       /** Why the page can then never complete, when it cannot. */
       blocks?: string;
-    }
-  | { name: string; input: 'flag' }
-  | { name: string; input: 'list'; hint?: string; colour?: ColourUse };
+    };
+
+/** The inputs a field may take, by the value the item type gives it. */
+type InputFor<K extends FieldName> =
+  NonNullable<ItemFields[K]> extends boolean
+    ? { name: K; input: 'flag' }
+    : NonNullable<ItemFields[K]> extends readonly string[]
+      ? { name: K; input: 'list'; hint?: string; colour?: ColourUse }
+      : NonNullable<ItemFields[K]> extends string
+        ? TextInput<K>
+        : never;
+
+/**
+ * One field of a kind, as the authoring form offers it and the table checker requires it.
+ * Its name is a field of the item type, and its input fits that field's value.
+ */
+export type FieldInput = { [K in FieldName]: InputFor<K> }[FieldName];
 
 /** What a colour field is for: a line drawn in it, swatches offered, the swatch sought. */
 export type ColourUse = 'drawn' | 'offered' | 'sought';
@@ -218,3 +233,52 @@ export function itemName(item: { type?: unknown; label?: unknown }): string | nu
   if (typeof item.label === 'string' && item.label.trim() !== '') return item.label.trim();
   return kindRules(item.type)?.name ?? null;
 }
+
+/** A field of a record: its place, its kind or a field a kind reads. */
+export type RecordField = keyof ItemPlace | 'type' | FieldName;
+
+/**
+ * What a printed line names first: the item's place and kind, then the fields by which an
+ * author finds a moved item's partner or clip.
+ */
+export const LEAD_FIELDS = [
+  'id',
+  'x',
+  'y',
+  'w',
+  'h',
+  'type',
+  'url',
+  'pairId',
+  'color',
+] as const satisfies readonly RecordField[];
+
+/**
+ * One order holding every list's own order, after the lead: a field first seen after
+ * another goes right after it, a list's first field right before the next one already
+ * placed (or last). A field that follows a lead field goes right after the lead.
+ */
+export function mergedOrder<T>(lead: readonly T[], lists: readonly (readonly T[])[]): T[] {
+  const order = [...lead];
+  const leads = new Set(lead);
+  const at = (name: T, after: boolean) =>
+    leads.has(name) ? lead.length : order.indexOf(name) + (after ? 1 : 0);
+  for (const list of lists) {
+    list.forEach((name, i) => {
+      if (order.includes(name)) return;
+      if (i > 0) {
+        order.splice(at(list[i - 1], true), 0, name);
+        return;
+      }
+      const next = list.find((n) => n !== name && order.includes(n));
+      order.splice(next === undefined ? order.length : at(next, false), 0, name);
+    });
+  }
+  return order;
+}
+
+/** The order a record's fields are printed in: the lead, then every kind's fields in its own order. */
+export const FIELD_ORDER: readonly RecordField[] = mergedOrder<RecordField>(
+  LEAD_FIELDS,
+  ITEM_KINDS.map((kind) => KIND_RULES[kind].fields.map((f) => f.name)),
+);

@@ -1,6 +1,8 @@
-// The table lines that authoring mode prints, in the table's own text form, so that a
-// line pasted into the table file reads back as the same record, every field included.
-import type { InteractionItem } from '../data/interaction_item';
+// The table's records printed as lines of its own text form (authoring mode's output, the
+// dev server's saves, the first table) so that a line pasted into the table file reads
+// back as the same record, every field included.
+import type { InteractionItem } from './interaction_item';
+import { FIELD_ORDER } from './kinds';
 
 /** A position or size measured on the page: exactly two decimals. */
 export function pct(n: number): string {
@@ -63,31 +65,6 @@ export function quoted(text: unknown): string {
   return `'${escapeUnsafe(s)}'`;
 }
 
-/**
- * The order fields are printed in: the moved-item line's own fields first, then the
- * others in the order the table writes them. Fields of no kind follow as the record has them.
- */
-export const FIELD_ORDER: readonly string[] = [
-  'id',
-  'x',
-  'y',
-  'w',
-  'h',
-  'type',
-  'url',
-  'pairId',
-  'color',
-  'isWrong',
-  'noVisual',
-  'image',
-  'iconSize',
-  'sound',
-  'palette',
-  'answer',
-  'correctAnswer',
-  'label',
-];
-
 function fieldName(name: string): string {
   return /^[A-Za-z_$][\w$]*$/.test(name) ? name : quoted(name);
 }
@@ -110,8 +87,8 @@ export function valueText(v: unknown): string {
 /** Field names of a record in print order. */
 export function orderedFields(record: object): string[] {
   const own = Object.keys(record).filter((k) => (record as Record<string, unknown>)[k] !== undefined);
-  const known = FIELD_ORDER.filter((k) => own.includes(k));
-  return [...known, ...own.filter((k) => !FIELD_ORDER.includes(k))];
+  const known: string[] = FIELD_ORDER.filter((k) => own.includes(k));
+  return [...known, ...own.filter((k) => !known.includes(k))];
 }
 
 /**

@@ -5,7 +5,15 @@ import { PAGE_COUNT } from './book_facts';
 import { isPlainColorSyntax } from './color_syntax';
 import { DEFAULT_ICON_SIZE, MAX_ICON_SIZE, MIN_ICON_SIZE, plainIconSize } from './icon_size';
 import type { InteractionItem, PageInteractions } from './interaction_item';
-import { COUNTED_KINDS, isKnownKind, kindRules } from './kinds';
+import {
+  COUNTED_KINDS,
+  FIELD_ORDER,
+  type FieldInput,
+  ITEM_KINDS,
+  isKnownKind,
+  KIND_RULES,
+  kindRules,
+} from './kinds';
 import type { Place, RecordPlace } from './table_loader';
 
 export type Severity = 'error' | 'warning';
@@ -75,22 +83,24 @@ export interface CheckOptions {
 
 type Kind = 'text' | 'flag' | 'texts';
 
-/** The value form of each field whose form no other check looks at. */
-const FIELD_FORMS: Record<string, Kind> = {
-  id: 'text',
-  noVisual: 'flag',
-  image: 'text',
-  iconSize: 'text',
-  sound: 'text',
-  pairId: 'text',
-  color: 'text',
-  isWrong: 'flag',
-  answer: 'text',
-  correctAnswer: 'text',
-  palette: 'texts',
-  url: 'text',
-  label: 'text',
+/** The value form a field's input holds. */
+const INPUT_FORMS: Record<FieldInput['input'], Kind> = {
+  text: 'text',
+  choice: 'text',
+  flag: 'flag',
+  list: 'texts',
 };
+
+/**
+ * The value form of each field whose form no other check looks at: the id, and every field
+ * a kind reads, as its input holds it; in print order, so findings follow the line.
+ */
+const FIELD_FORMS: ReadonlyMap<string, Kind> = (() => {
+  const forms = new Map<string, Kind>([['id', 'text']]);
+  for (const kind of ITEM_KINDS)
+    for (const field of KIND_RULES[kind].fields) forms.set(field.name, INPUT_FORMS[field.input]);
+  return new Map(FIELD_ORDER.filter((f) => forms.has(f)).map((f) => [f, forms.get(f)!]));
+})();
 
 function formOf(v: unknown): string {
   if (v === null) return 'null';
@@ -265,7 +275,7 @@ export function checkTablePlaced(table: PageInteractions, opts: CheckOptions): P
         add(page, 'error', 'bad-rectangle', [id], `item ${p} is not a record`);
         return;
       }
-      for (const [field, kind] of Object.entries(FIELD_FORMS)) {
+      for (const [field, kind] of FIELD_FORMS) {
         if (!Object.hasOwn(item, field)) continue;
         const why = wrongForm(kind, (item as unknown as Record<string, unknown>)[field]);
         if (why) add(page, 'error', 'wrong-type', [id], `${id}: ${field} ${why}`, where(item, field));

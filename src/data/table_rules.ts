@@ -3,6 +3,7 @@
 
 import { PAGE_COUNT } from './book_facts';
 import { isPlainColorSyntax } from './color_syntax';
+import { hasOwn } from './has_own';
 import { DEFAULT_ICON_SIZE, MAX_ICON_SIZE, MIN_ICON_SIZE, plainIconSize } from './icon_size';
 import type { InteractionItem, PageInteractions } from './interaction_item';
 import {
@@ -276,7 +277,7 @@ export function checkTablePlaced(table: PageInteractions, opts: CheckOptions): P
         return;
       }
       for (const [field, kind] of FIELD_FORMS) {
-        if (!Object.hasOwn(item, field)) continue;
+        if (!hasOwn(item, field)) continue;
         const why = wrongForm(kind, (item as unknown as Record<string, unknown>)[field]);
         if (why) add(page, 'error', 'wrong-type', [id], `${id}: ${field} ${why}`, where(item, field));
       }

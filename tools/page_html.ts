@@ -76,13 +76,21 @@ function noteSymbol(r: Rect): string {
   );
 }
 
+/** A printed look with no drawing: the type checker names it where `itemHtml` lacks its case. */
+function undrawn(look: never): never {
+  throw new Error(`no drawing for the printed look ${String(look)}`);
+}
+
 /** The drawing at one item's rectangle, by how its kind is printed. */
 function itemHtml(item: InteractionItem, art: Art | undefined): string {
   const r: Rect = item;
   const a = art ?? { e: '⭐' };
   const p = px(r);
   const radius = Math.min(p.w, p.h) * 0.18;
-  switch (kindRules(item.type)?.printed) {
+  const look = kindRules(item.type)?.printed;
+  // A kind the book does not know is drawn as its art alone, as the book shows it bare.
+  if (look === undefined) return box(r, CENTER, glyph(a, r));
+  switch (look) {
     case 'card':
       if (a.shape === 'lamp')
         return box(r, `border-radius:50%;background:${a.fill};border:4px solid #1c262b`);
@@ -121,7 +129,7 @@ function itemHtml(item: InteractionItem, art: Art | undefined): string {
     case 'note':
       return noteSymbol(r);
     default:
-      return box(r, CENTER, glyph(a, r));
+      return undrawn(look);
   }
 }
 

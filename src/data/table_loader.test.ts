@@ -40,15 +40,8 @@ pageInteractions = {
 enableCoordinatePicker = true;
 showDebugBorders = false;`;
     const t = parseTableSource(src, 'page_interactions.js');
-    expect(t.pageInteractions['9'][0]).toEqual({
-      x: 59.65,
-      y: 27.88,
-      w: 24.76,
-      h: 8.18,
-      type: 'match',
-      pairId: 'group2',
-      color: '#ff6600',
-    });
+    const pair = { x: 59.65, y: 27.88, w: 24.76, h: 8.18, type: 'match', pairId: 'group2', color: '#ff6600' };
+    expect(t.pageInteractions['9'][0]).toEqual(pair);
     expect(t.pageInteractions['9'][1].url).toBe('https://www.youtube.com/watch?v=abc');
     expect(t.pageInteractions['48'][0].palette).toEqual(['#EF262C', '#00AEED']);
     expect(t.enableCoordinatePicker).toBe(true);

@@ -100,12 +100,16 @@ export function setHostPageNumber(pageIndex: number): void {
   window.pageNumber = pageIndex;
 }
 
-/** The whole table as the data script set it (pages by index). */
+/** The whole table as its built script set it (pages by index). */
 export function pageTable(): PageInteractions {
   return window.pageInteractions ?? {};
 }
 
-/** The built table: a classic script that sets the table's globals from already parsed data. */
+/**
+ * The table's built script, which the build and the dev server make of
+ * src/data/page_interactions.js (tools/vite_table_plugin.ts): it sets the table's globals
+ * from data that src/data/table_loader.ts has already parsed.
+ */
 export function tableScript(table: LoadedTable): string {
   return (
     `window.pageInteractions = ${JSON.stringify(table.pageInteractions)};\n` +

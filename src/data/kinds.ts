@@ -2,9 +2,10 @@
 // page's completion, when its answer is done and how the printed page draws it. No DOM
 // here, so the table checker and the page generator read the same records as the book.
 //
-// Adding a kind means one record here and its look in src/core/kinds/ (the typed map there
-// refuses to build without it); render, scoring, the checker, the authoring form and the
-// page generator then know it.
+// Adding a kind means one record here, any new field in the item type (item_fields.ts), its
+// view (src/core/kinds/ or the exercises' map) and, for a new printed look, its drawing in
+// tools/page_html.ts; the type checker names each one missing. Render, scoring, the checker,
+// the printer, the authoring form and the page generator read the rest from the record.
 
 import { hasOwn } from './has_own';
 import type { FieldName, ItemFields, ItemPlace } from './item_fields';

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AUTHORING_FILE } from '../src/core/authoring_load';
 import { buildBook, ENTRIES } from '../tools/build';
+import { isShared } from '../tools/shared_modules';
 import { splitModules } from '../tools/size_report';
 
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
@@ -113,10 +114,8 @@ test('each feature script is an entry, carries its modules, and no other script 
 test("feature scripts take core's modules from the controller's script, never a copy of them", () => {
   for (const file of [...FEATURES.map(([f]) => f), AUTHORING_FILE]) {
     const mods = modulesOf(file);
-    expect(
-      mods.filter((m) => m.startsWith('src/core/') || m.startsWith('src/data/')),
-      file,
-    ).toEqual([]);
+    // the shared rule names the core and data modules that hold the layer's state
+    expect(mods.filter(isShared), file).toEqual([]);
     expect(readFileSync(path.join(dir, file), 'utf8')).toContain('window.layerModules[');
   }
   // the controller hands them out as its script runs

@@ -13,7 +13,9 @@ const root = path.resolve(import.meta.dirname, '..');
 /** Modules that live in the controller's script alone, with why. */
 export const SHARED_MODULES: { re: RegExp; why: string }[] = [
   { re: /^src\/core\//, why: 'the layer’s state and its DOM helper' },
-  { re: /^src\/data\//, why: 'the table’s kinds and the book’s facts' },
+  // The record printer holds no state and only authoring prints, so authoring keeps its own
+  // copy and the child's page never carries it.
+  { re: /^src\/data\/(?!record_lines\.ts$)/, why: 'the table’s kinds and the book’s facts' },
 ];
 
 export const isShared = (rel: string): boolean => SHARED_MODULES.some((s) => s.re.test(rel));

@@ -1,16 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  COUNTED_KINDS,
-  FIELD_ORDER,
-  type FieldInput,
-  ITEM_KINDS,
-  isDoneEntry,
-  isKnownKind,
-  KIND_RULES,
-  kindRules,
-  LEAD_FIELDS,
-  mergedOrder,
-} from './kinds';
+import { COUNTED_KINDS, type FieldInput, isDoneEntry, isKnownKind, kindRules } from './kinds';
 
 describe('the kind records', () => {
   // The table is author text: a kind named like an object's own property is not a kind.
@@ -44,61 +33,6 @@ describe('the kind records', () => {
     ['match', undefined, false],
   ])('a %s item with answer %j is done: %s', (kind, entry, done) => {
     expect(isDoneEntry(kind, entry)).toBe(done);
-  });
-});
-
-describe('the field order merged from the kinds', () => {
-  it.each<[string, string[], string[][], string[]]>([
-    ['no lists keep the lead', ['id'], [], ['id']],
-    ['one list follows the lead', ['id'], [['a', 'b']], ['id', 'a', 'b']],
-    [
-      'a field seen after another goes right after it',
-      ['id'],
-      [
-        ['a', 'z'],
-        ['a', 'b'],
-      ],
-      ['id', 'a', 'b', 'z'],
-    ],
-    [
-      'a first field goes right before the next one placed',
-      ['id'],
-      [
-        ['a', 'z'],
-        ['b', 'z'],
-      ],
-      ['id', 'a', 'b', 'z'],
-    ],
-    [
-      'a field after a lead field goes right after the lead',
-      ['id', 'k'],
-      [['z'], ['k', 'b']],
-      ['id', 'k', 'b', 'z'],
-    ],
-    [
-      'a first field before a lead field goes right after the lead',
-      ['id', 'k'],
-      [['z'], ['b', 'k']],
-      ['id', 'k', 'b', 'z'],
-    ],
-    ['a list with nothing placed goes last', ['id'], [['a'], ['b', 'c']], ['id', 'a', 'b', 'c']],
-  ])('%s', (_what, lead, lists, order) => {
-    expect(mergedOrder(lead, lists)).toEqual(order);
-  });
-
-  it('names every field once, leads with the place and the kind, and keeps each kind’s own order', () => {
-    expect(new Set(FIELD_ORDER).size).toBe(FIELD_ORDER.length);
-    expect(FIELD_ORDER.slice(0, LEAD_FIELDS.length)).toEqual(LEAD_FIELDS);
-    for (const kind of ITEM_KINDS) {
-      const own = KIND_RULES[kind].fields.map((f) => f.name);
-      const printed = FIELD_ORDER.filter((f): f is (typeof own)[number] => (own as string[]).includes(f));
-      const unled = own.filter((f) => !(LEAD_FIELDS as readonly string[]).includes(f));
-      expect(
-        printed.filter((f) => unled.includes(f)),
-        kind,
-      ).toEqual(unled);
-      expect(new Set(printed), kind).toEqual(new Set(own));
-    }
   });
 });
 

@@ -8,7 +8,7 @@
 // the printer, the authoring form and the page generator read the rest from the record.
 
 import { hasOwn } from './has_own';
-import type { FieldName, ItemFields, ItemPlace } from './item_fields';
+import type { FieldName, ItemFields } from './item_fields';
 
 /** A text field: the form offers a text box, or a choice of options where the kind takes only those. */
 type TextInput<K extends FieldName> =
@@ -234,52 +234,3 @@ export function itemName(item: { type?: unknown; label?: unknown }): string | nu
   if (typeof item.label === 'string' && item.label.trim() !== '') return item.label.trim();
   return kindRules(item.type)?.name ?? null;
 }
-
-/** A field of a record: its place, its kind or a field a kind reads. */
-export type RecordField = keyof ItemPlace | 'type' | FieldName;
-
-/**
- * What a printed line names first: the item's place and kind, then the fields by which an
- * author finds a moved item's partner or clip.
- */
-export const LEAD_FIELDS = [
-  'id',
-  'x',
-  'y',
-  'w',
-  'h',
-  'type',
-  'url',
-  'pairId',
-  'color',
-] as const satisfies readonly RecordField[];
-
-/**
- * One order holding every list's own order, after the lead: a field first seen after
- * another goes right after it, a list's first field right before the next one already
- * placed (or last). A field that follows a lead field goes right after the lead.
- */
-export function mergedOrder<T>(lead: readonly T[], lists: readonly (readonly T[])[]): T[] {
-  const order = [...lead];
-  const leads = new Set(lead);
-  const at = (name: T, after: boolean) =>
-    leads.has(name) ? lead.length : order.indexOf(name) + (after ? 1 : 0);
-  for (const list of lists) {
-    list.forEach((name, i) => {
-      if (order.includes(name)) return;
-      if (i > 0) {
-        order.splice(at(list[i - 1], true), 0, name);
-        return;
-      }
-      const next = list.find((n) => n !== name && order.includes(n));
-      order.splice(next === undefined ? order.length : at(next, false), 0, name);
-    });
-  }
-  return order;
-}
-
-/** The order a record's fields are printed in: the lead, then every kind's fields in its own order. */
-export const FIELD_ORDER: readonly RecordField[] = mergedOrder<RecordField>(
-  LEAD_FIELDS,
-  ITEM_KINDS.map((kind) => KIND_RULES[kind].fields.map((f) => f.name)),
-);

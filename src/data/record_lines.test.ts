@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { InteractionItem } from './interaction_item';
+import { ITEM_KINDS, KIND_RULES } from './kinds';
 import tableSource from './page_interactions.js?raw';
-import { movedItemLine, newBoxLine, recordLine } from './record_lines';
+import { FIELD_ORDER, LEAD_FIELDS, mergedOrder, movedItemLine, newBoxLine, recordLine } from './record_lines';
 import { parseTableSource } from './table_loader';
 
 /** Pastes one printed line into a table file and reads it back with the book's own loader. */
@@ -219,5 +220,60 @@ describe('moved item line', () => {
     // what git or UTF-8 would not carry stands as an escape; a whole pair stays itself
     expect([...line].filter((c) => c < ' ' || c === '\u2028' || c === '\u2029')).toEqual([]);
     expect(new TextDecoder().decode(new TextEncoder().encode(line))).toBe(line);
+  });
+});
+
+describe('the field order merged from the kinds', () => {
+  it.each<[string, string[], string[][], string[]]>([
+    ['no lists keep the lead', ['id'], [], ['id']],
+    ['one list follows the lead', ['id'], [['a', 'b']], ['id', 'a', 'b']],
+    [
+      'a field seen after another goes right after it',
+      ['id'],
+      [
+        ['a', 'z'],
+        ['a', 'b'],
+      ],
+      ['id', 'a', 'b', 'z'],
+    ],
+    [
+      'a first field goes right before the next one placed',
+      ['id'],
+      [
+        ['a', 'z'],
+        ['b', 'z'],
+      ],
+      ['id', 'a', 'b', 'z'],
+    ],
+    [
+      'a field after a lead field goes right after the lead',
+      ['id', 'k'],
+      [['z'], ['k', 'b']],
+      ['id', 'k', 'b', 'z'],
+    ],
+    [
+      'a first field before a lead field goes right after the lead',
+      ['id', 'k'],
+      [['z'], ['b', 'k']],
+      ['id', 'k', 'b', 'z'],
+    ],
+    ['a list with nothing placed goes last', ['id'], [['a'], ['b', 'c']], ['id', 'a', 'b', 'c']],
+  ])('%s', (_what, lead, lists, order) => {
+    expect(mergedOrder(lead, lists)).toEqual(order);
+  });
+
+  it('names every field once, leads with the place and the kind, and keeps each kind’s own order', () => {
+    expect(new Set(FIELD_ORDER).size).toBe(FIELD_ORDER.length);
+    expect(FIELD_ORDER.slice(0, LEAD_FIELDS.length)).toEqual(LEAD_FIELDS);
+    for (const kind of ITEM_KINDS) {
+      const own = KIND_RULES[kind].fields.map((f) => f.name);
+      const printed = FIELD_ORDER.filter((f): f is (typeof own)[number] => (own as string[]).includes(f));
+      const unled = own.filter((f) => !(LEAD_FIELDS as readonly string[]).includes(f));
+      expect(
+        printed.filter((f) => unled.includes(f)),
+        kind,
+      ).toEqual(unled);
+      expect(new Set(printed), kind).toEqual(new Set(own));
+    }
   });
 });

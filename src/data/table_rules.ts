@@ -6,15 +6,8 @@ import { isPlainColorSyntax } from './color_syntax';
 import { hasOwn } from './has_own';
 import { DEFAULT_ICON_SIZE, MAX_ICON_SIZE, MIN_ICON_SIZE, plainIconSize } from './icon_size';
 import type { InteractionItem, PageInteractions } from './interaction_item';
-import {
-  COUNTED_KINDS,
-  FIELD_ORDER,
-  type FieldInput,
-  ITEM_KINDS,
-  isKnownKind,
-  KIND_RULES,
-  kindRules,
-} from './kinds';
+import { COUNTED_KINDS, type FieldInput, ITEM_KINDS, isKnownKind, KIND_RULES, kindRules } from './kinds';
+import { FIELD_ORDER } from './record_lines';
 import type { Place, RecordPlace } from './table_loader';
 
 export type Severity = 'error' | 'warning';

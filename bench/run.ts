@@ -44,6 +44,7 @@ import {
 import { type IdleFigures, idleFigures, REST_SECONDS, runIdle } from './idle';
 import { runLeak } from './leak';
 import { type LighthouseRun, runLighthouse } from './lighthouse';
+import { writeTables } from './readme_tables';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
 import { childPageLoad, childScriptUse, LATER_SCRIPTS, layerSizes, loadTotals, scriptSize } from './size';
@@ -670,6 +671,8 @@ async function main(): Promise<void> {
         1,
       ),
     );
+    // the README's table of figures follows the full run it shows
+    if (FULL) writeTables();
   } finally {
     await browser.close();
     for (const s of servers) s.close();

@@ -72,6 +72,18 @@ async function keepLocal(ctx: BrowserContext): Promise<void> {
   );
 }
 
+/** A browser context of the viewport's size and input, kept off the internet. */
+export async function deviceContext(browser: Browser, vp: Viewport, dpr = 1): Promise<BrowserContext> {
+  const ctx = await browser.newContext({
+    viewport: { width: vp.width, height: vp.height },
+    hasTouch: vp.touch,
+    isMobile: vp.touch,
+    deviceScaleFactor: dpr,
+  });
+  await keepLocal(ctx);
+  return ctx;
+}
+
 export async function openBook(
   browser: Browser,
   vp: Viewport,
@@ -79,13 +91,7 @@ export async function openBook(
   port: number,
   opts: OpenOptions = {},
 ): Promise<Book> {
-  const ctx = await browser.newContext({
-    viewport: { width: vp.width, height: vp.height },
-    hasTouch: vp.touch,
-    isMobile: vp.touch,
-    deviceScaleFactor: opts.dpr ?? 1,
-  });
-  await keepLocal(ctx);
+  const ctx = await deviceContext(browser, vp, opts.dpr);
   // tsx names inner functions through a helper that page-side code would otherwise lack.
   await ctx.addInitScript({ content: 'window.__name = (f) => f;' });
   if (opts.probe !== false) await ctx.addInitScript({ content: PROBE });

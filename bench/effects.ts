@@ -12,22 +12,19 @@ import path from 'node:path';
 import type { Browser } from 'playwright';
 import {
   type Book,
-  type Box,
   closeBook,
   drag,
-  itemCentre,
   mark,
   median,
   metrics,
   openBook,
   type Point,
-  pageBox,
-  reachable,
   sleep,
   type Table,
   tap,
   type Viewport,
 } from './book';
+import { dragLine, reachableOnPage } from './page_input';
 import { serveFolder } from './server';
 
 /**
@@ -163,11 +160,11 @@ async function arm(book: Book, variant: Variant, effect: EffectName): Promise<vo
 }
 
 async function itemPoint(book: Book, table: Table, id: string): Promise<Point | null> {
-  const first = await book.page.evaluate(() => window.bookViewer?.shownPages()[0] ?? 0);
-  const list = table[String(first - 1)] ?? [];
-  const box = await pageBox(book);
-  const it = reachable(list, list.find((i) => i.id === id)?.type ?? '').find((i) => i.id === id);
-  return box && it ? itemCentre(box as Box, it) : null;
+  const type = Object.values(table)
+    .flat()
+    .find((i) => i.id === id)?.type;
+  if (!type) return null;
+  return (await reachableOnPage(book, table, type)).find((r) => r.item.id === id)?.at ?? null;
 }
 
 async function ranNow(book: Book, variant: Variant, effect: EffectName): Promise<boolean> {
@@ -213,18 +210,26 @@ async function setUp(book: Book, table: Table, effect: EffectName): Promise<Poin
     await sleep(300);
     return digit ? [digit] : null;
   }
-  const first = await book.page.evaluate(() => window.bookViewer?.shownPages()[0] ?? 0);
-  const box = await pageBox(book);
-  const matches = reachable(table[String(first - 1)] ?? [], 'match');
+  // a drop on a box of another pair, which shakes
+  const matches = await reachableOnPage(book, table, 'match');
   const a = matches[0];
-  const b = matches.find((m) => m.pairId !== a?.pairId);
-  if (!a || !b || !box) return null;
-  const from = itemCentre(box, a);
-  const to = itemCentre(box, b);
-  const pts: Point[] = [];
-  for (let i = 0; i <= 8; i++)
-    pts.push({ x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 });
-  return pts;
+  const b = matches.find((m) => m.item.pairId !== a?.item.pairId);
+  return a && b ? dragLine(a.at, b.at, 8) : null;
+}
+
+/** What every visit of a run shares: the browser, where the book is served, its table, the throttle. */
+export interface EffectBench {
+  browser: Browser;
+  served: Served;
+  table: Table;
+  throttle: number;
+}
+
+/** One visit: at which size, which effect, drawn by what. */
+export interface EffectVisit {
+  vp: Viewport & { dpr: number };
+  effect: EffectName;
+  variant: Variant;
 }
 
 /** The page to open for an effect. */
@@ -239,13 +244,8 @@ const BOOK_PAGE: Record<EffectName, number> = {
  * throttled from here on. Null (with the book closed) when the page could not be set up.
  */
 export async function stage(
-  browser: Browser,
-  vp: Viewport & { dpr: number },
-  served: Served,
-  table: Table,
-  effect: EffectName,
-  variant: Variant,
-  throttle: number,
+  { browser, served, table, throttle }: EffectBench,
+  { vp, effect, variant }: EffectVisit,
 ): Promise<{ book: Book; pts: Point[] } | null> {
   const port = variant === 'main' ? served.withoutWorker : served.port;
   const book = await openBook(browser, vp, 'B', port, { bookPage: BOOK_PAGE[effect], dpr: vp.dpr });
@@ -272,16 +272,9 @@ export async function act(book: Book, effect: EffectName, pts: Point[]): Promise
   else await tap(book, pts[0]);
 }
 
-async function visit(
-  browser: Browser,
-  vp: Viewport & { dpr: number },
-  served: Served,
-  table: Table,
-  effect: EffectName,
-  variant: Variant,
-  throttle: number,
-): Promise<EffectSample> {
-  const staged = await stage(browser, vp, served, table, effect, variant, throttle);
+async function visit(bench: EffectBench, one: EffectVisit): Promise<EffectSample> {
+  const { effect, variant } = one;
+  const staged = await stage(bench, one);
   if (!staged) return { effect, variant, taskMs: Number.NaN, frames: Number.NaN, ran: false };
   const { book, pts } = staged;
   try {
@@ -340,7 +333,7 @@ export async function runEffects(
       const samples: EffectSample[] = [];
       for (const effect of effects)
         for (const variant of ORDER[effect])
-          samples.push(await visit(browser, vp, served, table, effect, variant, throttle));
+          samples.push(await visit({ browser, served, table, throttle }, { vp, effect, variant }));
       out.push({ viewport: vp.name, samples });
       log(`effects ${vp.name}: round ${r + 1}/${rounds} done`);
     }

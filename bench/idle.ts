@@ -64,16 +64,9 @@ async function visit(
     if (variant === 'floor')
       await book.page.evaluate(() => {
         const d = document.createElement('div');
-        Object.assign(d.style, {
-          position: 'fixed',
-          right: '16px',
-          bottom: '72px',
-          width: '100px',
-          height: '100px',
-          background: 'url(toggle_pulse.webp) center / 100% 100% no-repeat',
-          pointerEvents: 'none',
-          zIndex: '3000',
-        });
+        d.style.cssText =
+          'position: fixed; right: 16px; bottom: 72px; width: 100px; height: 100px; z-index: 3000;' +
+          'background: url(toggle_pulse.webp) center / 100% 100% no-repeat; pointer-events: none';
         document.body.append(d);
       });
     await sleep(SETTLE_MS);

@@ -16,6 +16,7 @@ import {
   tap,
   VIEWPORTS,
 } from './book';
+import { dragLine } from './page_input';
 
 export interface Counters {
   documents: number;
@@ -83,11 +84,7 @@ async function answerPage(book: Book, list: Item[]): Promise<void> {
     if (!b) continue;
     done.add(a);
     done.add(b);
-    const p = itemCentre(box, a);
-    const q = itemCentre(box, b);
-    const pts: Point[] = [];
-    for (let i = 0; i <= 6; i++) pts.push({ x: p.x + ((q.x - p.x) * i) / 6, y: p.y + ((q.y - p.y) * i) / 6 });
-    await drag(book, pts);
+    await drag(book, dragLine(itemCentre(box, a), itemCentre(box, b), 6));
     await sleep(30);
   }
 }

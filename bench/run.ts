@@ -29,10 +29,22 @@ import {
   serveWithoutWorker,
   summariseEffects,
   VARIANT_LABEL,
+  type Variant,
 } from './effects';
+import {
+  check,
+  type Figure,
+  formatValue,
+  type GoalKey,
+  goal,
+  goalText,
+  type Measured,
+  verdict,
+} from './goals';
 import { type IdleFigures, idleFigures, REST_SECONDS, runIdle } from './idle';
 import { runLeak } from './leak';
 import { type LighthouseRun, runLighthouse } from './lighthouse';
+import { writeTables } from './readme_tables';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
 import { childPageLoad, childScriptUse, LATER_SCRIPTS, layerSizes, loadTotals, scriptSize } from './size';
@@ -64,22 +76,21 @@ const EFFECTS = (process.env.BENCH_EFFECTS ?? 'confetti,balloons,shake').split('
 const IDLE_ROUNDS = Math.max(1, Number(process.env.BENCH_IDLE_ROUNDS ?? 2));
 const IDLE_SECONDS = Math.max(1, Number(process.env.BENCH_IDLE_SECONDS ?? 30));
 
-interface Figure {
-  figure: string;
-  viewport: string;
-  value: number;
-  spread: [number, number] | null;
-  unit: string;
-  goal: string;
-  met: boolean | null;
-  note?: string;
-}
-
 const figures: Figure[] = [];
 
-function add(f: Figure): void {
-  figures.push(f);
+/** Records a figure with its unit, goal and verdict from the goals table. */
+function add(f: Measured & { key: GoalKey; figure: string; viewport: string; note?: string }): void {
+  const { whole: _, ...rest } = f;
+  figures.push({ ...rest, unit: goal(f.key).unit, goal: goalText(f.key), met: check(f.key, f) });
 }
+
+/** The goals of the celebrations' two figures, by what drew the effect. */
+const EFFECT_GOALS: Record<Exclude<Variant, 'none'>, [GoalKey, GoalKey]> = {
+  ours: ['effectTask', 'effectFrames'],
+  main: ['effectTask', 'effectFrames'],
+  peer: ['effectTaskPeer', 'effectFramesPeer'],
+  floor: ['effectTaskFloor', 'effectFramesFloor'],
+};
 
 const fin = (x: number) => Number.isFinite(x);
 const mean = (xs: number[]) => (xs.length ? xs.reduce((a, b) => a + b, 0) / xs.length : Number.NaN);
@@ -113,26 +124,22 @@ function summarise(vp: Viewport, rounds: Round[]): void {
 
   const p95s = allB.map((s) => quantile(s.layerFrameMs, 0.95));
   add({
+    key: 'idleFrame',
     figure: "layer's work per idle frame, heaviest page, p95",
     viewport: v,
     value: median(p95s),
     spread: range(p95s),
-    unit: 'ms',
-    goal: '<= 0.2',
-    met: median(p95s) <= 0.2,
     note: heavyNote,
   });
 
   const floorB = allB.map((s) => quantile(s.floorFrameMs, 0.95));
   const floorA = rounds.flatMap((r) => r.A).map((s) => quantile(s.floorFrameMs, 0.95));
   add({
+    key: 'idleFrameFloor',
     figure: 'an empty callback timed the same way, p95 (B; A in the note)',
     viewport: v,
     value: median(floorB),
     spread: range(floorB),
-    unit: 'ms',
-    goal: '(floor of the figure above)',
-    met: null,
     note: `A: ${median(floorA).toFixed(3)} ms`,
   });
 
@@ -140,50 +147,27 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     rounds,
     (r) => mean(r.B.map((s) => s.idleTaskPerFrameMs)) / mean(r.A.map((s) => s.idleTaskPerFrameMs)),
   );
-  add({
-    figure: 'main-thread task time per idle frame (2 s), B / A',
-    viewport: v,
-    ...task,
-    unit: 'x',
-    goal: '<= 1.02',
-    met: task.value <= 1.02,
-  });
+  add({ key: 'idleTask', figure: 'main-thread task time per idle frame (2 s), B / A', viewport: v, ...task });
   const still = perRound(
     rounds,
     (r) => mean(r.B.map((s) => s.stillTaskPerFrameMs)) / mean(r.A.map((s) => s.stillTaskPerFrameMs)),
   );
   const stillP95 = median(allB.map((s) => quantile(s.stillLayerFrameMs, 0.95)));
   add({
+    key: 'idleTaskStill',
     figure: 'the same, every running animation held still (reference)',
     viewport: v,
     ...still,
-    unit: 'x',
-    goal: '(<= 1.02)',
-    met: null,
     note: `layer callback p95 then ${stillP95.toFixed(3)} ms`,
   });
   const lay = perRound(
     rounds,
     (r) => mean(r.B.map((s) => s.idleLayoutPerFrame)) - mean(r.A.map((s) => s.idleLayoutPerFrame)),
   );
-  add({
-    figure: 'layouts per idle frame, B - A',
-    viewport: v,
-    ...lay,
-    unit: '/frame',
-    goal: '<= 0 (none extra)',
-    met: lay.value <= 0.01,
-  });
+  add({ key: 'idleLayouts', figure: 'layouts per idle frame, B - A', viewport: v, ...lay });
 
   const turn = perRound(rounds, (r) => mean(r.B.map((s) => s.turnTicks)) / mean(r.A.map((s) => s.turnTicks)));
-  add({
-    figure: 'frames drawn during a page turn, B / A',
-    viewport: v,
-    ...turn,
-    unit: 'x',
-    goal: '>= 0.98',
-    met: turn.value >= 0.98,
-  });
+  add({ key: 'turnFrames', figure: 'frames drawn during a page turn, B / A', viewport: v, ...turn });
 
   const tapDiff = perRound(
     rounds,
@@ -195,23 +179,19 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     ),
   ];
   add({
+    key: 'tapDiff',
     figure: 'tap to next paint, item (B) - plain button (A)',
     viewport: v,
     ...tapDiff,
-    unit: 'ms',
-    goal: '<= 8',
-    met: tapDiff.value <= 8,
     note: `from ${sources.join(' + ') || 'no taps'}; Event Timing reports nothing under 16 ms, such taps are timed from release to the next frame`,
   });
   const tapB = allB.flatMap((s) => s.tapMs);
   add({
+    key: 'tapP95',
     figure: 'tap on an item: the interaction itself, p95',
     viewport: v,
     value: quantile(tapB, 0.95),
     spread: range(tapB),
-    unit: 'ms',
-    goal: '<= 50',
-    met: quantile(tapB, 0.95) <= 50,
   });
 
   const render = allB.map((s) => s.renderMs);
@@ -224,22 +204,18 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     (r) => mean(r.B.map((s) => s.renderMs)) - mean(r.A.map((s) => s.lookupMs)),
   );
   add({
+    key: 'renderOwn',
     figure: `page change: the render (page ${renderPage}, ${renderPage === HEAVY_PAGE ? '24' : 'its'} items), B - A's page read`,
     viewport: v,
     ...ownRender,
-    unit: 'ms',
-    goal: '<= 2',
-    met: ownRender.value <= 2,
     note: heavyNote,
   });
   add({
+    key: 'renderWhole',
     figure: "page change: the layer's whole work in that frame (its callbacks summed)",
     viewport: v,
     value: median(render),
     spread: range(render),
-    unit: 'ms',
-    goal: '<= 2',
-    met: median(render) <= 2,
     note: `the first page read on the viewer alone, which forces its layout: ${median(rounds.flatMap((r) => r.A.map((s) => s.lookupMs))).toFixed(2)} ms`,
   });
   const longDiff = perRound(
@@ -247,12 +223,10 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     (r) => mean(r.B.map((s) => s.renderLongtasks)) - mean(r.A.map((s) => s.renderLongtasks)),
   );
   add({
+    key: 'renderLongtasks',
     figure: 'page change: long tasks, B - A',
     viewport: v,
     ...longDiff,
-    unit: 'tasks',
-    goal: '0',
-    met: longDiff.value <= 0,
     note: `A has ${mean(rounds.flatMap((r) => r.A.map((s) => s.renderLongtasks))).toFixed(2)} per turn of its own`,
   });
 
@@ -261,24 +235,20 @@ function summarise(vp: Viewport, rounds: Round[]): void {
   );
   const dispatched = allB.map((s) => s.coalescedSamples ?? Number.NaN);
   add({
+    key: 'paintDrawn',
     figure: 'painting: coalesced samples drawn (30 queued moves)',
     viewport: v,
     value: median(drawnShare),
     spread: range(drawnShare),
-    unit: '%',
-    goal: '100',
-    met: median(drawnShare) >= 100,
     note: `${median(dispatched)} move events reached the page for 30 moves`,
   });
   const moves = allB.flatMap((s) => s.moveWorkMs ?? []);
   add({
+    key: 'paintMove',
     figure: 'painting: work per pointer move, median (p95)',
     viewport: v,
     value: median(moves),
     spread: moves.length ? [quantile(moves, 0.05), quantile(moves, 0.95)] : null,
-    unit: 'ms',
-    goal: '<= 0.3',
-    met: median(moves) <= 0.3,
     note: `${moves.length} moves; spread shows p5-p95`,
   });
 
@@ -292,13 +262,11 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     const xs = tried.filter((s) => s[ran]).map((s) => (s[key] as number) - idleB);
     const runs = xs.length;
     add({
+      key: 'effectLayouts',
       figure: `${name}: layouts per frame while it runs (less idle)`,
       viewport: v,
       value: median(xs),
       spread: range(xs),
-      unit: '/frame',
-      goal: '0',
-      met: xs.length ? median(xs) <= 0.01 : null,
       note: `ran in ${runs}/${tried.length} visits`,
     });
   }
@@ -306,65 +274,50 @@ function summarise(vp: Viewport, rounds: Round[]): void {
     rounds,
     (r) => mean(r.B.map((s) => s.confettiTicks)) / mean(r.A.map((s) => s.confettiTicks)),
   );
-  add({
-    figure: 'confetti: frames drawn, B / A',
-    viewport: v,
-    ...conf,
-    unit: 'x',
-    goal: '>= 0.9',
-    met: conf.value >= 0.9,
-  });
+  add({ key: 'confettiFrames', figure: 'confetti: frames drawn, B / A', viewport: v, ...conf });
 }
 
 /** Lighthouse's mobile figures of the built book, medians over the runs. */
 function addLighthouse(runs: LighthouseRun[]): void {
-  const rows: [string, (r: LighthouseRun) => number, string, string, ((x: number) => boolean)?][] = [
-    ['performance score', (r) => r.performance, '', '100', (x) => x >= 100],
-    ['largest contentful paint', (r) => r.lcpMs / 1000, 's', '<= 2.0', (x) => x <= 2.0],
-    ['first contentful paint', (r) => r.fcpMs / 1000, 's', '(reference)'],
-    ['speed index', (r) => r.speedIndexMs / 1000, 's', '(reference)'],
-    ['total blocking time', (r) => r.tbtMs, 'ms', '(reference)'],
-    ['cumulative layout shift', (r) => r.cls, '', '(reference)'],
-    ['total bytes', (r) => r.totalBytes / 1024, 'KB', '(reference)'],
-    ['unused script at load', (r) => r.unusedScriptPct, '%', '< 15', (x) => x < 15],
+  const rows: [GoalKey, (r: LighthouseRun) => number][] = [
+    ['lhScore', (r) => r.performance],
+    ['lhLcp', (r) => r.lcpMs / 1000],
+    ['lhFcp', (r) => r.fcpMs / 1000],
+    ['lhSpeedIndex', (r) => r.speedIndexMs / 1000],
+    ['lhTbt', (r) => r.tbtMs],
+    ['lhCls', (r) => r.cls],
+    ['lhBytes', (r) => r.totalBytes / 1024],
+    ['lhUnusedScript', (r) => r.unusedScriptPct],
   ];
-  for (const [name, of, unit, goal, met] of rows) {
+  for (const [key, of] of rows) {
     const xs = runs.map(of);
-    const value = median(xs);
     add({
-      figure: `Lighthouse: ${name}`,
+      key,
+      figure: goal(key).name,
       viewport: 'mobile (Lighthouse)',
-      value,
+      value: median(xs),
       spread: range(xs),
-      unit,
-      goal,
-      met: met ? met(value) : null,
       note:
-        name === 'total bytes'
+        key === 'lhBytes'
           ? Object.entries(runs[0].savings)
               .filter(([, b]) => b > 0)
               .map(([id, b]) => `${id}: ${(b / 1024).toFixed(1)} KB to save`)
               .join('; ') || 'no byte savings left in the picture and script audits'
-          : name === 'unused script at load'
+          : key === 'lhUnusedScript'
             ? `${(median(runs.map((r) => r.unusedScriptBytes)) / 1024).toFixed(1)} KB of ${(median(runs.map((r) => r.scriptBytes)) / 1024).toFixed(1)} KB (uncompressed)`
             : undefined,
     });
   }
 }
 
-function fmt(x: number): string {
-  if (!fin(x)) return 'n/a';
-  return Math.abs(x) >= 100 ? x.toFixed(0) : Math.abs(x) >= 10 ? x.toFixed(1) : x.toFixed(3);
-}
-
 function printTable(): void {
   const rows = figures.map((f) => [
     f.figure,
     f.viewport,
-    `${fmt(f.value)} ${f.unit}`,
-    f.spread ? `${fmt(f.spread[0])}..${fmt(f.spread[1])}` : '',
+    `${formatValue(f.value)} ${f.unit}`,
+    f.spread ? `${formatValue(f.spread[0])}..${formatValue(f.spread[1])}` : '',
     f.goal,
-    f.met === null ? '?' : f.met ? 'met' : 'MISSED',
+    verdict(f.met),
   ]);
   const head = ['figure', 'viewport', 'value', 'spread', 'goal', ''];
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
@@ -447,13 +400,11 @@ async function main(): Promise<void> {
         }
       }
       add({
+        key: 'idleFrameUnthrottled',
         figure: "layer's work per idle frame, heaviest page, p95, no throttle (reference)",
         viewport: vp.name,
         value: median(ref),
         spread: range(ref),
-        unit: 'ms',
-        goal: '(<= 0.2 at 4x)',
-        met: null,
       });
     }
 
@@ -475,69 +426,36 @@ async function main(): Promise<void> {
       const kindsNote = `in all visits with the layer: ${Object.entries(kinds)
         .map(([k, n]) => `${k} ${n}`)
         .join(', ')}`;
-      const rows: [string, keyof IdleFigures, string, string, (x: number) => boolean | null, string?][] = [
-        [
-          'main-thread task time, B - A',
-          'diffMs',
-          'ms',
-          '(B / A <= 1.02 below)',
-          () => null,
-          `the viewer alone: ${aMs.toFixed(0)} ms`,
-        ],
-        ['main-thread task time per frame, B / A', 'perFrameRatio', 'x', '<= 1.02', (x) => x <= 1.02],
-        ['layer callbacks per second', 'callsPerSecond', '/s', '0', (x) => x === 0, kindsNote],
+      const rows: [string, keyof IdleFigures, GoalKey, string?][] = [
+        ['main-thread task time, B - A', 'diffMs', 'windowDiff', `the viewer alone: ${aMs.toFixed(0)} ms`],
+        ['main-thread task time per frame, B / A', 'perFrameRatio', 'windowRatio'],
+        ['layer callbacks per second', 'callsPerSecond', 'windowCalls', kindsNote],
         [
           `no frame counter either, ${REST_SECONDS} s: task time, B - A`,
           'restDiffMs',
-          'ms',
-          '(reference)',
-          () => null,
+          'windowRestDiff',
           `the viewer alone: ${median(rounds.flatMap((r) => r.A.map((x) => x.restMs))).toFixed(0)} ms`,
         ],
-        [
-          `no frame counter either, ${REST_SECONDS} s: task time, B / A`,
-          'restRatio',
-          'x',
-          '(<= 1.02)',
-          () => null,
-        ],
-        ['still motion asked for: task time, B - A', 'stillDiffMs', 'ms', '(reference)', () => null],
-        ['still motion asked for: task time per frame, B / A', 'stillRatio', 'x', '(<= 1.02)', () => null],
-        [
-          'still motion asked for: layer callbacks per second',
-          'stillCallsPerSecond',
-          '/s',
-          '(0)',
-          () => null,
-        ],
+        [`no frame counter either, ${REST_SECONDS} s: task time, B / A`, 'restRatio', 'windowRestRatio'],
+        ['still motion asked for: task time, B - A', 'stillDiffMs', 'windowStillDiff'],
+        ['still motion asked for: task time per frame, B / A', 'stillRatio', 'windowStillRatio'],
+        ['still motion asked for: layer callbacks per second', 'stillCallsPerSecond', 'windowStillCalls'],
         [
           "floor: the viewer alone with only the toggle's looping picture, task time - A",
           'floorDiffMs',
-          'ms',
-          '(the floor)',
-          () => null,
+          'windowFloorDiff',
         ],
         [
           "floor: the viewer alone with only the toggle's looping picture, per frame / A",
           'floorRatio',
-          'x',
-          '(the floor)',
-          () => null,
+          'windowFloorRatio',
         ],
       ];
-      for (const [name, key, unit, goal, meets, note] of rows) {
-        const f = pick(key);
+      for (const [name, field, key, note] of rows) {
+        const f = pick(field);
         // the further visits are made where they tell something (see idle.ts)
         if (!fin(f.value)) continue;
-        add({
-          figure: `idle page, ${IDLE_SECONDS} s: ${name}`,
-          viewport: vpName,
-          ...f,
-          unit,
-          goal,
-          met: meets(f.value),
-          note,
-        });
+        add({ key, figure: `idle page, ${IDLE_SECONDS} s: ${name}`, viewport: vpName, ...f, note });
       }
     }
 
@@ -547,42 +465,35 @@ async function main(): Promise<void> {
     const l5 = leak.laps[4];
     if (PARTS.has('leak')) {
       const tail = leak.laps.slice(4);
-      const listenersEqual = !!l5 && tail.every((c) => c.jsEventListeners === l5.jsEventListeners);
       const nodeDev = l5 ? Math.max(...tail.map((c) => Math.abs(c.nodes / l5.nodes - 1))) * 100 : Number.NaN;
       const docsMax = Math.max(
         ...leak.laps.map((c) => c.documents),
         ...leak.popups.flatMap((p) => p.after.map((c) => c.documents)),
       );
       add({
+        key: 'leakListeners',
         figure: 'leak: event listeners, lap 5 to lap 20',
         viewport: 'phone',
         value: l5 ? (leak.laps.at(-1)?.jsEventListeners ?? 0) - l5.jsEventListeners : Number.NaN,
         spread: range(tail.map((c) => c.jsEventListeners)),
-        unit: 'listeners (20 - 5)',
-        goal: 'equal',
-        met: listenersEqual,
       });
       add({
+        key: 'leakNodes',
         figure: 'leak: DOM nodes, lap 5 to lap 20, largest deviation',
         viewport: 'phone',
         value: nodeDev,
         spread: range(tail.map((c) => c.nodes)),
-        unit: '%',
-        goal: '<= 2',
-        met: nodeDev <= 2,
       });
       for (const p of leak.popups) {
         const [a, b] = p.after;
-        const ok =
-          !!a && !!b && a.jsEventListeners === b.jsEventListeners && Math.abs(b.nodes / a.nodes - 1) <= 0.02;
         add({
+          key: 'leakPopup',
           figure: `leak: ${p.kind}, ${p.cycles} opens and closes (listeners 200 - 20)`,
           viewport: 'phone',
           value: a && b ? b.jsEventListeners - a.jsEventListeners : Number.NaN,
+          // the nodes after 20 and after all opens, which the goal holds within 2 %
           spread: a && b ? [a.nodes, b.nodes] : null,
-          unit: 'listeners',
-          goal: 'equal; nodes +-2 %',
-          met: p.opened === p.cycles ? ok : false,
+          whole: p.opened === p.cycles,
           note: `opened ${p.opened}/${p.cycles}; spread shows nodes after 20 and after ${p.cycles}`,
         });
       }
@@ -596,13 +507,11 @@ async function main(): Promise<void> {
         ),
       );
       add({
+        key: 'leakDocuments',
         figure: 'leak: documents gained from lap 1 to 20 and from open 20 to 200 (none detached)',
         viewport: 'phone',
         value: docGrowth,
         spread: [leak.documentsAtStart, docsMax],
-        unit: 'documents',
-        goal: '0',
-        met: docGrowth === 0,
         note: `laps keep ${leak.laps.at(-1)?.documents} (start ${leak.documentsAtStart}); after all players ${docsEnd}, where the viewer alone keeps ${leak.documentsOfPlayers} once a bare video, audio player and frame have been shown (the browser's player controls); spread shows start..largest`,
       });
     }
@@ -612,13 +521,11 @@ async function main(): Promise<void> {
     const total = sizes.reduce((a, s) => a + s.gzip, 0);
     if (PARTS.has('size'))
       add({
+        key: 'firstViewSize',
         figure: "a child's layer scripts at the first view, minified + gzipped",
         viewport: '-',
         value: total / 1024,
         spread: null,
-        unit: 'KB',
-        goal: '<= 24',
-        met: total <= 24 * 1024,
         note: sizes
           .map((s) => `${s.part} ${(s.gzip / 1024).toFixed(2)} KB gz (${(s.raw / 1024).toFixed(1)} KB min)`)
           .join('; '),
@@ -627,13 +534,11 @@ async function main(): Promise<void> {
       for (const [file, when] of LATER_SCRIPTS) {
         const a = scriptSize(distDir, file);
         add({
+          key: 'laterScript',
           figure: `${file}, loaded ${when}, minified + gzipped`,
           viewport: '-',
           value: a.gzip / 1024,
           spread: null,
-          unit: 'KB',
-          goal: "(not a first view's)",
-          met: null,
           note: `${(a.raw / 1024).toFixed(1)} KB min`,
         });
       }
@@ -642,13 +547,11 @@ async function main(): Promise<void> {
         const t = loadTotals(files);
         const kb = (n: number) => (n / 1024).toFixed(1);
         add({
+          key: 'pageLoad',
           figure: "everything a child's page loads at its first view, gzipped as served (bytes in the note)",
           viewport: vp.name,
           value: t.all.gzip / 1024,
           spread: null,
-          unit: 'KB',
-          goal: '(reference)',
-          met: null,
           note:
             `${kb(t.all.raw)} KB in ${t.all.files} files; ` +
             (['scripts', 'table', 'styles', 'pictures', 'document'] as const)
@@ -669,14 +572,12 @@ async function main(): Promise<void> {
         const whole = use.reduce((a, u) => a + u.gzip, 0);
         const ran = use.reduce((a, u) => a + u.usedGzip, 0);
         add({
+          key: 'firstViewRan',
           figure:
             "a child's layer scripts: the code run by the first view, gzipped alone (floor of any split)",
           viewport: vp.name,
           value: ran / 1024,
           spread: null,
-          unit: 'KB',
-          goal: '(floor)',
-          met: null,
           note:
             `of ${kb(whole)} KB gz whole; ` +
             use
@@ -709,25 +610,21 @@ async function main(): Promise<void> {
       effectRows = summariseEffects(rounds);
       for (const r of effectRows) {
         if (r.variant === 'none') continue;
-        const ours = r.variant === 'ours' || r.variant === 'main';
+        const [task, frames] = EFFECT_GOALS[r.variant];
         add({
+          key: task,
           figure: `${r.effect}, ${VARIANT_LABEL[r.variant]}: main-thread task time / no effect`,
           viewport: r.viewport,
           value: r.taskRatio,
           spread: r.taskSpread,
-          unit: 'x',
-          goal: ours ? '<= 1.1' : '(reference)',
-          met: ours ? r.taskRatio <= 1.1 : null,
           note: `${(r.taskMs / 1000).toFixed(2)} s, ran ${r.ran}/${r.visits}${r.painters.length ? `, drawn by ${r.painters.join(' + ')}` : ''}`,
         });
         add({
+          key: frames,
           figure: `${r.effect}, ${VARIANT_LABEL[r.variant]}: frames / no effect`,
           viewport: r.viewport,
           value: r.frameRatio,
           spread: r.frameSpread,
-          unit: 'x',
-          goal: ours ? '>= 0.95' : '(reference)',
-          met: ours ? r.frameRatio >= 0.95 : null,
           note: `${r.frames.toFixed(0)} frames`,
         });
       }
@@ -774,6 +671,8 @@ async function main(): Promise<void> {
         1,
       ),
     );
+    // the README's table of figures follows the full run it shows
+    if (FULL) writeTables();
   } finally {
     await browser.close();
     for (const s of servers) s.close();

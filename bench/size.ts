@@ -7,9 +7,9 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser } from 'playwright';
+import type { Browser, Page } from 'playwright';
 import { build } from 'vite';
-import type { Viewport } from './book';
+import { deviceContext, type Viewport } from './book';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -108,45 +108,37 @@ export async function childPageLoad(
   port: number,
   settleMs = 3000,
 ): Promise<LoadedFile[]> {
-  const ctx = await browser.newContext({
-    viewport: { width: vp.width, height: vp.height },
-    hasTouch: vp.touch,
-    isMobile: vp.touch,
-  });
-  try {
-    await ctx.route(
-      (url) => url.hostname !== '127.0.0.1' && url.protocol !== 'data:' && url.protocol !== 'blob:',
-      (route) => route.abort(),
+  const pending: Promise<LoadedFile | null>[] = [];
+  const seen = (url: string, type: string, body: () => Promise<Buffer>) => {
+    const u = new URL(url);
+    if (u.protocol !== 'http:') return;
+    const file = decodeURIComponent(u.pathname.replace(/^\//, '')) || 'index.html';
+    pending.push(
+      body().then(
+        (b) => ({
+          file,
+          kind: kindOf(file, type),
+          raw: b.length,
+          gzip: SENT_AS_IS.test(file) ? b.length : gz(b),
+        }),
+        () => null,
+      ),
     );
-    const page = await ctx.newPage();
-    const pending: Promise<LoadedFile | null>[] = [];
-    const seen = (url: string, type: string, body: () => Promise<Buffer>) => {
-      const u = new URL(url);
-      if (u.protocol !== 'http:') return;
-      const file = decodeURIComponent(u.pathname.replace(/^\//, '')) || 'index.html';
-      pending.push(
-        body().then(
-          (b) => ({
-            file,
-            kind: kindOf(file, type),
-            raw: b.length,
-            gzip: SENT_AS_IS.test(file) ? b.length : gz(b),
-          }),
-          () => null,
-        ),
-      );
-    };
-    page.on('response', (r) => seen(r.url(), r.request().resourceType(), () => r.body()));
-    await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
-    await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
-    // past the idle time, after which nothing more should come unasked
-    await page.waitForTimeout(settleMs);
-    const files = (await Promise.all(pending)).filter((f): f is LoadedFile => f !== null);
-    const byFile = new Map(files.map((f) => [f.file, f]));
-    return [...byFile.values()].sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
-  } finally {
-    await ctx.close().catch(() => {});
-  }
+  };
+  return atFirstView(
+    browser,
+    vp,
+    port,
+    settleMs,
+    async (page) => {
+      page.on('response', (r) => seen(r.url(), r.request().resourceType(), () => r.body()));
+    },
+    async () => {
+      const files = (await Promise.all(pending)).filter((f): f is LoadedFile => f !== null);
+      const byFile = new Map(files.map((f) => [f.file, f]));
+      return [...byFile.values()].sort((a, b) => a.kind.localeCompare(b.kind) || b.gzip - a.gzip);
+    },
+  );
 }
 
 /** Bytes and gzip bytes per kind, and in all. */
@@ -195,32 +187,51 @@ export async function childScriptUse(
   files: readonly string[],
   settleMs = 3000,
 ): Promise<ScriptUse[]> {
-  const ctx = await browser.newContext({
-    viewport: { width: vp.width, height: vp.height },
-    hasTouch: vp.touch,
-    isMobile: vp.touch,
-  });
+  const entries = await atFirstView(
+    browser,
+    vp,
+    port,
+    settleMs,
+    (page) => page.coverage.startJSCoverage({ resetOnNavigation: false }),
+    (page) => page.coverage.stopJSCoverage(),
+  );
+  const out: ScriptUse[] = [];
+  for (const file of files) {
+    const e = entries.find((x) => new URL(x.url).pathname.endsWith(`/${file}`) && x.source);
+    if (!e?.source) continue;
+    const src = e.source;
+    // nested ranges: a block's count overrides its function's, so later (inner) ranges win
+    const ran = new Uint8Array(src.length);
+    for (const fn of e.functions)
+      for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+    let used = '';
+    for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
+    out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
+  }
+  return out;
+}
+
+/**
+ * Opens a child's page (no authoring) with `watch` set up before it loads, and returns what
+ * `read` finds once the first view has settled (past the idle time, after which nothing
+ * more should come unasked).
+ */
+async function atFirstView<T>(
+  browser: Browser,
+  vp: Viewport,
+  port: number,
+  settleMs: number,
+  watch: (page: Page) => Promise<void>,
+  read: (page: Page) => Promise<T>,
+): Promise<T> {
+  const ctx = await deviceContext(browser, vp);
   try {
     const page = await ctx.newPage();
-    await page.coverage.startJSCoverage({ resetOnNavigation: false });
+    await watch(page);
     await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
     await page.waitForTimeout(settleMs);
-    const entries = await page.coverage.stopJSCoverage();
-    const out: ScriptUse[] = [];
-    for (const file of files) {
-      const e = entries.find((x) => new URL(x.url).pathname.endsWith(`/${file}`) && x.source);
-      if (!e?.source) continue;
-      const src = e.source;
-      // nested ranges: a block's count overrides its function's, so later (inner) ranges win
-      const ran = new Uint8Array(src.length);
-      for (const fn of e.functions)
-        for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
-      let used = '';
-      for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
-      out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
-    }
-    return out;
+    return await read(page);
   } finally {
     await ctx.close().catch(() => {});
   }

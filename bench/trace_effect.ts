@@ -125,7 +125,10 @@ const sums = new Map<Variant, { self: Map<string, number>; total: number; frames
 try {
   for (let i = 0; i < visits; i++) {
     for (const variant of i % 2 ? [...variants].reverse() : variants) {
-      const staged = await stage(browser, vp, { port, withoutWorker: port + 1 }, table, effect, variant, 4);
+      const staged = await stage(
+        { browser, served: { port, withoutWorker: port + 1 }, table, throttle: 4 },
+        { vp, effect, variant },
+      );
       if (!staged) continue;
       const { book, pts } = staged;
       try {

@@ -47,7 +47,7 @@ export const ACCEPTED: Readonly<Record<string, string>> = {
   'css.properties.scale':
     "the tools' growth on hover (and the chosen tool's, set in toolbar.ts) with the press area's counter-scale that undoes it: Chrome before 104 drops both, so the tools keep their size (the chosen one is still marked by its glow and accent border) and the press areas stay as given",
   'css.properties.container-type':
-    "does nothing where container units are missing; the mode switch's knob has fixed sizes before every use of them (toolbar.ts, layout.ts)",
+    "does nothing where container units are missing; the mode switch's knob has fixed sizes before every use of them (toolbar_styles.ts, layout.ts)",
 };
 
 /** One stylesheet literal of a source file. */

@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { InteractionItem } from '../src/data/interaction_item';
 import { quoted } from '../src/data/record_lines';
 import { parseTableSource } from '../src/data/table_loader';
-import { type Art, BOOK, type BookPage } from './book_pages';
+import { type Art, artFor, BOOK, type BookPage } from './book_pages';
 
 const TABLE_FILE = path.resolve(import.meta.dirname, '../src/data/page_interactions.js');
 
@@ -101,19 +101,6 @@ export function labelFor(pageIndex: number, item: InteractionItem, art: Art | un
   }
 }
 
-/** The drawn entry of a table record, found as the page generator finds it. */
-function entryArt(pageIndex: number, item: InteractionItem, position: number): Art | undefined {
-  const page = BOOK.get(pageIndex);
-  if (!page) return undefined;
-  const entry =
-    item.id !== undefined
-      ? page.entries.find((e) => e.item.id === item.id && e.item.type === item.type)
-      : page.entries[position] && page.entries[position].item.id === undefined
-        ? page.entries[position]
-        : undefined;
-  return entry?.art;
-}
-
 /** The table text with a label added at the end of every record line that has none and can get one. */
 export function withLabels(source: string, file = 'page_interactions.js'): string {
   const { pageInteractions, places } = parseTableSource(source, file);
@@ -121,7 +108,7 @@ export function withLabels(source: string, file = 'page_interactions.js'): strin
   for (const [key, list] of Object.entries(pageInteractions)) {
     list.forEach((item, position) => {
       if (item.label !== undefined) return;
-      const label = labelFor(Number(key), item, entryArt(Number(key), item, position));
+      const label = labelFor(Number(key), item, artFor(BOOK.get(Number(key)), item, position));
       const place = places.get(item);
       if (!label || !place) return;
       const i = place.line - 1;

@@ -4,7 +4,7 @@
 import { PAGE_IMAGE_HEIGHT, PAGE_IMAGE_WIDTH } from '../src/data/book_facts';
 import type { InteractionItem } from '../src/data/interaction_item';
 import { kindRules } from '../src/data/kinds';
-import { type Art, BOOK, type BookPage, printedNumber, type Rect } from './book_pages';
+import { type Art, artFor, BOOK, type BookPage, printedNumber, type Rect } from './book_pages';
 import { EMOJI, escapeHtml, FONT } from './html_text';
 
 export const PAGE_W = PAGE_IMAGE_WIDTH;
@@ -199,7 +199,7 @@ export function fitLabels(doc: Document): void {
 /** The page as HTML: its items drawn where the table puts them. */
 export function pageHtml(index: number, items: InteractionItem[], pictures: AssetUri): string {
   assetUri = pictures;
-  const page: BookPage = BOOK.get(index) ?? { bg: '#fffaf0', entries: [], extras: [] };
+  const page: BookPage = BOOK.get(index) ?? { bg: '#fffaf0', items: {}, extras: [] };
   const parts: string[] = [];
   if (page.cover) {
     const front = index === 0;
@@ -221,13 +221,7 @@ export function pageHtml(index: number, items: InteractionItem[], pictures: Asse
   }
   for (const ex of page.extras) parts.push(extraHtml(ex, ex.art));
   items.forEach((item, i) => {
-    const entry =
-      item.id !== undefined
-        ? page.entries.find((e) => e.item.id === item.id && e.item.type === item.type)
-        : page.entries[i] && page.entries[i].item.id === undefined
-          ? page.entries[i]
-          : undefined;
-    parts.push(itemHtml(item, entry?.art));
+    parts.push(itemHtml(item, artFor(page, item, i)));
   });
   const num = printedNumber(index);
   if (num) {

@@ -6,8 +6,9 @@ import { addStyleSheet, type StyleHandle } from '../core/platform/dom';
 import { defaultPaintState } from '../core/platform/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
 import { LAYOUT_CSS, type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
-import { activatePaintMode, initPaintingTools, TOOLBAR_CSS } from './toolbar';
+import { activatePaintMode, initPaintingTools } from './toolbar';
 import { toolbarState } from './toolbar_state';
+import { TOOLBAR_CSS } from './toolbar_styles';
 
 describe('layout tests', () => {
   it.each([

@@ -166,7 +166,13 @@ test.describe('stylesheet literals', () => {
       }
       // The viewer's, the toolbar's, the items', the pop-ups', matching, the picker's, the shared ones.
       const where = new Set(sheets.map((s) => path.basename(s.file)));
-      for (const f of ['viewer_styles.ts', 'toolbar_styles.ts', 'item_element.ts', 'popup_styles.ts', 'matching.ts'])
+      for (const f of [
+        'viewer_styles.ts',
+        'toolbar_styles.ts',
+        'item_element.ts',
+        'popup_styles.ts',
+        'matching.ts',
+      ])
         expect(where).toContain(f);
       expect(sheets.length).toBeGreaterThanOrEqual(9);
     } finally {

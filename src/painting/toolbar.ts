@@ -17,11 +17,7 @@ import {
 import { audioVolume, isMuted, paintState } from '../core/platform/globals';
 import { colorName } from '../data/color_names';
 import { makeDraggable } from '../effects/input_aids/draggable_panel';
-import {
-  initVirtualMouse,
-  onVirtualMouseShown,
-  toggleVirtualMouse,
-} from '../effects/input_aids/virtual_mouse';
+import { onVirtualMouseShown, toggleVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { setDrawingState } from './canvas';
 import {
   LAYOUT_CSS,
@@ -551,12 +547,10 @@ function buildSizes(): HTMLDivElement {
   return box;
 }
 
-function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
-  // the button's look follows the mouse through onVirtualMouseShown, whichever control turned it
-  if (toggleVirtualMouse() !== null) return;
-  initVirtualMouse();
-  // Shown by a second click once the panel exists.
-  setTimeout(() => btn.click(), 100);
+function onMouseButton(): void {
+  // the layer starts the mouse with the toolbar; the button's look follows it through
+  // onVirtualMouseShown, whichever control turned it
+  toggleVirtualMouse();
 }
 
 function buildTools(): HTMLDivElement {

@@ -1,5 +1,6 @@
 // Turns one page's list of the interaction table into item elements over the page,
 // restoring what the child did there before and wiring each kind's handlers.
+import { layerLife } from './lifecycle';
 import type { InteractionItem } from '../data/interaction_item';
 import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
@@ -173,9 +174,9 @@ function joinedPairs(items: readonly InteractionItem[]): [InteractionItem, Inter
 function schedulePairLines(items: InteractionItem[], container: HTMLElement, slot: HTMLElement | null): void {
   const generation = renderGeneration.get(container);
   for (const [item, partner] of joinedPairs(items)) {
-    setTimeout(() => {
+    layerLife().after(50, () => {
       if (generation === renderGeneration.get(container)) drawPairLine(item, partner, slot);
-    }, 50);
+    });
   }
 }
 

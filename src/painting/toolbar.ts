@@ -1,5 +1,6 @@
 // The painting toolbar and the mode switch.
 
+import { layerLife } from '../core/lifecycle';
 import { setVolume, toggleMuted } from '../core/audio_hook';
 import { adoptStyles, h } from '../core/platform/dom';
 import {
@@ -28,7 +29,7 @@ import {
   wireToggle,
 } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
-import { DRAWN, toolbarState } from './toolbar_state';
+import { DRAWN, resetToolbarState, toolbarState } from './toolbar_state';
 
 export const PEN_COLORS: readonly string[] = [
   '#FF0000',
@@ -614,6 +615,7 @@ export function initPaintingTools(): void {
   const root = document.body;
   if (!root) return;
   adoptStyles('painting-toolbar', TOOLBAR_CSS + LAYOUT_CSS + PRESS_CSS);
+  const life = layerLife();
 
   // Invisible until the first layout places it, so no child sees it jump.
   const toolbar = h('div', {
@@ -655,6 +657,12 @@ export function initPaintingTools(): void {
   });
   setToggleFace(toggleBtn, false, true);
   root.append(toggleBtn);
+  // the layer's end takes the toolbar out and puts its state back as a fresh start has it
+  life.keep(() => {
+    toolbar.remove();
+    toggleBtn.remove();
+    resetToolbarState();
+  });
 
   const desktopHandle = h('div', {
     className: `painting-desktop-handle ${PRESS_CLASS}`,
@@ -682,11 +690,11 @@ export function initPaintingTools(): void {
   makeDraggable(toolbar, desktopHandle, moved);
   makeDraggable(toolbar, mobileHandle, moved);
 
-  window.addEventListener('resize', updateLayout);
-  setTimeout(updateLayout, 100);
+  life.on(window, 'resize', updateLayout);
+  life.after(100, updateLayout);
   wireToggle(toggleBtn);
   toolbar.addEventListener('keydown', onToolbarKey);
-  window.addEventListener('pointerdown', onScenePointerDown);
+  life.on(window, 'pointerdown', onScenePointerDown);
 
   const knob = document.getElementById(MODE_KNOB_ID);
   if (knob) {

@@ -2,8 +2,8 @@
 // beside the controller's script the first time a page is rendered for authoring.
 // A press the author makes before it has run is held and played to the tools once it has.
 
-import { layerLife, layerState, type Undo } from './lifecycle';
 import { type Feature, featureScript, loadFeature } from './feature_load';
+import { layerLife, layerState, type Undo } from './lifecycle';
 import { adoptStyles, h } from './platform/dom';
 import { PAGE_OVERLAY_ID } from './platform/dom_names';
 import { type AuthoringTools, authoringTools, isAuthoring } from './platform/globals';

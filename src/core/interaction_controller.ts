@@ -21,11 +21,11 @@ import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '..
 import { initPaintingTools } from '../painting/toolbar';
 import { announce } from './announce';
 import { lazyAuthoring } from './authoring_load';
-import { initOverlay } from './overlay';
-import { layerLife, layerState } from './lifecycle';
 import { type Feature, loadFeature, withFeature } from './feature_load';
 import { watchInputKind } from './input_kind';
 import { spokenName } from './item_access';
+import { layerLife, layerState } from './lifecycle';
+import { initOverlay } from './overlay';
 import { startPageTracking } from './page_tracking';
 import { ITEM_CLASS } from './platform/dom_names';
 import { type Celebrations, initLayerGlobals, offeredFeature, type Popups } from './platform/globals';

@@ -1,7 +1,8 @@
 // The caption of the shown pages in the book's own numbering ("5/48"), and the filling
 // of the viewer's page fields that are still empty just after start.
-import { layerLife } from './lifecycle';
+
 import { TOTAL_PAGES_CAPTION } from '../data/book_facts';
+import { layerLife } from './lifecycle';
 import {
   currentPage,
   hasCurrentPageQuery,

@@ -117,7 +117,6 @@ export function getPageAndImg(): PageInfo | null {
   return findShownPage(domScene);
 }
 
-
 export function getCurrentRenderedPage(): number | null {
   return tracking().currentRenderedPage;
 }
@@ -165,7 +164,6 @@ function put(el: HTMLElement, key: BoxKey, value: string): boolean {
 
 // Whether the sync under way changed anything; the follower rests after a few unchanged ones.
 let changed = false;
-
 
 function findPageElements(infos: readonly (PageInfo | null)[]): void {
   const srcs = infos.map((i) => (i ? i.src : '')).filter((src) => src !== '' && src !== 'bg');
@@ -286,7 +284,6 @@ function keepFromSpread(overlay: HTMLElement, pageNum: number): boolean {
   hooks.viewChanged();
   return true;
 }
-
 
 /**
  * The boxes of a spread's pages. A page under the turning leaf has no image for a moment;

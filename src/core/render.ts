@@ -1,6 +1,6 @@
 // Turns one page's list of the interaction table into item elements over the page,
 // restoring what the child did there before and wiring each kind's handlers.
-import { layerLife } from './lifecycle';
+
 import type { InteractionItem } from '../data/interaction_item';
 import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
@@ -10,6 +10,7 @@ import { applyItemPressAreas } from './item_press_area';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { kindView } from './kinds';
 import type { ItemHandler } from './kinds/kind_view';
+import { layerLife } from './lifecycle';
 import { getPageOverlay, getVectorLayer, markerKey } from './overlay';
 import { h, setStyle, svg } from './platform/dom';
 import { DRAWING_CANVAS_ID, ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './platform/dom_names';

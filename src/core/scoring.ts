@@ -1,9 +1,10 @@
 // Points, short sounds and page completion.
-import { layerLife, layerState } from './lifecycle';
+
 import { BALLOON_PAGE } from '../data/book_facts';
 import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
 import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
+import { layerLife, layerState } from './lifecycle';
 import { slotOf, slotPage } from './page_slots';
 import { ITEM_CLASS, SCORE_TEXT_ID } from './platform/dom_names';
 import { getState, hostPageNumber, setState } from './platform/globals';

@@ -46,7 +46,10 @@ export function shakeScreen(): void {
   target.classList.add(SHAKE_CLASS);
   // each shake takes the class off after its own length, or at the layer's end
   const life = layerLife();
-  life.after(600, life.keep(() => target.classList.remove(SHAKE_CLASS)));
+  life.after(
+    600,
+    life.keep(() => target.classList.remove(SHAKE_CLASS)),
+  );
   try {
     // eslint-disable-next-line compat/compat -- tested for: without it the shake alone
     if (typeof navigator.vibrate === 'function') navigator.vibrate([100, 50, 100]);

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  freshLayerPerTest,
   itemEl,
   openBook,
   pointIn,
@@ -12,6 +13,8 @@ import { frames, mouseClick, mouseDown, mouseMove, mouseUp } from '../../test/in
 import type { InteractionItem } from '../data/interaction_item';
 import { choicePopupPlace } from './choice_popup';
 import { OUTSIDE_TAP_DELAY } from './popup_base';
+
+freshLayerPerTest();
 
 const ITEMS: InteractionItem[] = [
   { id: 'says_true', type: 'choice', answer: 'true', x: 20, y: 30, w: 6, h: 4.5 },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  freshLayerPerTest,
   itemEl,
   openBook,
   pointIn,
@@ -12,6 +13,8 @@ import { mouseClick, mouseDown, mouseMove, mouseUp } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { colorPalettePlace, DEFAULT_PALETTE } from './color_palette_popup';
 import { OUTSIDE_TAP_DELAY } from './popup_base';
+
+freshLayerPerTest();
 
 const FOUR = ['#EF262C', '#00AEED', '#FEF301', '#00A850'];
 const ITEMS: InteractionItem[] = [

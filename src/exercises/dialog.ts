@@ -2,8 +2,9 @@
 // first choice when it opens, Tab kept inside, the arrow keys between its choices, Escape as
 // an outside press, and focus given back to the item that opened it. While one is open no key
 // reaches anything behind it, the page viewer's turning keys included.
-import { layerLife, layerState, type Undo } from '../core/lifecycle';
+
 import { lastInputByKey } from '../core/input_kind';
+import { layerLife, layerState, type Undo } from '../core/lifecycle';
 
 export interface DialogOptions {
   /** Its Turkish name, said when it takes focus. */

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  freshLayerPerTest,
   itemEl,
   openBook,
   overlayBox,
@@ -13,6 +14,8 @@ import { type Button, frames, mouseDown, mouseDrag, mouseMove, mouseUp, touch } 
 import { getVectorLayer, markerKey } from '../core/overlay';
 import type { InteractionItem } from '../data/interaction_item';
 import { getCenter, matchingDrag } from './matching';
+
+freshLayerPerTest();
 
 describe('markerKey', () => {
   it.each([

@@ -1,8 +1,8 @@
 // Joining pairs of match items with lines drawn on the vector layer.
 
-import { layerLife, layerState, type Undo } from '../core/lifecycle';
 import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
+import { layerLife, layerState, type Undo } from '../core/lifecycle';
 import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
 import { itemPage, slotOf } from '../core/page_slots';

@@ -1,10 +1,20 @@
 // Lines and frames of joined pairs stay on their items when the page moves or changes size.
 import { beforeEach, expect, it } from 'vitest';
-import { itemEl, openBook, overlayBox, PAGE, pointIn, renderAgain } from '../../test/book_fixture';
+import {
+  freshLayerPerTest,
+  itemEl,
+  openBook,
+  overlayBox,
+  PAGE,
+  pointIn,
+  renderAgain,
+} from '../../test/book_fixture';
 import { frames, mouseDrag } from '../../test/input';
 import { getVectorLayer } from '../core/overlay';
 import { setState } from '../core/platform/globals';
 import type { InteractionItem } from '../data/interaction_item';
+
+freshLayerPerTest();
 
 const ITEMS: InteractionItem[] = [
   { id: 'a1', type: 'match', pairId: 'p1', color: 'orange', x: 4, y: 4, w: 28, h: 8 },

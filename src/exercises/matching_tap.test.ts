@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
+  freshLayerPerTest,
   itemEl,
   openBook,
   overlayBox,
@@ -14,6 +15,8 @@ import { frames, mouseClick, mouseDrag, touch } from '../../test/input';
 import { getVectorLayer } from '../core/overlay';
 import type { InteractionItem } from '../data/interaction_item';
 import { matchingDrag, matchPick, onPickChange, PICKED_ATTR } from './matching';
+
+freshLayerPerTest();
 
 function at(col: number, row: number): Pick<InteractionItem, 'x' | 'y' | 'w' | 'h'> {
   return { x: 2 + col * 33, y: 2 + row * 12, w: 28, h: 8 };

@@ -1,10 +1,12 @@
 // Matching worked through the on-screen mouse: one finger on the trackpad, another on
 // its click button, or a real mouse on the click button.
 import { beforeEach, expect, it } from 'vitest';
-import { itemEl, openBook, pointIn, settleShakes } from '../../test/book_fixture';
+import { freshLayerPerTest, itemEl, openBook, pointIn, settleShakes } from '../../test/book_fixture';
 import { frames, mouseClick, touch } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { matchingDrag } from './matching';
+
+freshLayerPerTest();
 
 const ITEMS: InteractionItem[] = [
   { id: 'a1', type: 'match', pairId: 'p1', color: 'orange', x: 2, y: 2, w: 28, h: 8 },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
+  freshLayerPerTest,
   itemEl,
   openBook,
   pointIn,
@@ -12,6 +13,8 @@ import { mouseClick } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { OUTSIDE_TAP_DELAY } from './popup_base';
 import { sudokuPopupPlace } from './sudoku_popup';
+
+freshLayerPerTest();
 
 const ITEMS: InteractionItem[] = [
   { id: 'p40_4', type: 'sudoku_cell', correctAnswer: '3', x: 12.54, y: 72.37, w: 17.52, h: 13.38 },

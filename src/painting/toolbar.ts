@@ -1,7 +1,7 @@
 // The painting toolbar and the mode switch.
 
-import { layerLife } from '../core/lifecycle';
 import { setVolume, toggleMuted } from '../core/audio_hook';
+import { layerLife } from '../core/lifecycle';
 import { adoptStyles, h } from '../core/platform/dom';
 import {
   DRAWING_CANVAS_ID,

@@ -4,6 +4,7 @@ import { mountPaintSurface } from '../../test/book_fixture';
 import { getAllAudios } from '../core/audio_hook';
 import { REFRESH_TEXT, TRASH_TEXT } from '../core/platform/dom_names';
 import { defaultPaintState } from '../core/platform/globals';
+import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { shakeScreen } from '../effects/shake';
 import { initPaintingTools, PEN_COLORS } from './toolbar';
 import { toolbarState } from './toolbar_state';
@@ -68,7 +69,9 @@ beforeAll(async () => {
     { left: 500, top: 100, width: 400, height: 600 },
     { left: 40, top: 40, width: 30, height: 30 },
   ));
+  // the layer starts the virtual mouse with the toolbar
   initPaintingTools();
+  initVirtualMouse();
   // the first layout comes 100 ms after the build
   while (getComputedStyle(toolbar()).opacity !== '1') await new Promise((r) => requestAnimationFrame(r));
 });
@@ -214,10 +217,10 @@ describe('sound control', () => {
 });
 
 describe('mouse button', () => {
-  it('builds the virtual mouse and shows it, a colour takes its ring, the next click hides it', async () => {
-    expect(document.getElementById('virtual-trackpad-container')).toBeNull();
-    await userEvent.click(tool('mouse'));
+  it('shows the virtual mouse, a colour takes its ring, the next click hides it', async () => {
     const panel = () => byId('virtual-trackpad-container');
+    expect(getComputedStyle(panel()).display).toBe('none');
+    await userEvent.click(tool('mouse'));
     await expect.poll(() => getComputedStyle(panel()).display).toBe('flex');
     expect(getComputedStyle(byId('virtual-mouse-cursor')).display).not.toBe('none');
     expect(tool('mouse').classList.contains('active-tool-glow')).toBe(true);

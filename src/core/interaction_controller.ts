@@ -28,7 +28,13 @@ import { layerLife, layerState } from './lifecycle';
 import { initOverlay } from './overlay';
 import { startPageTracking } from './page_tracking';
 import { ITEM_CLASS } from './platform/dom_names';
-import { type Celebrations, initLayerGlobals, offeredFeature, type Popups } from './platform/globals';
+import {
+  type Celebrations,
+  initLayerGlobals,
+  offeredFeature,
+  offerLayerRegistrations,
+  type Popups,
+} from './platform/globals';
 import { wireHooks } from './platform/hooks';
 
 const CELEBRATIONS: Feature<Celebrations> = {
@@ -160,6 +166,7 @@ export function startLayer(): void {
   console.log('Interaction Controller Loaded (Production Mode)');
   wireLayer();
   initLayerGlobals();
+  offerLayerRegistrations(() => layerLife().size);
   injectStyles();
   buildOverlaySoon();
 }

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
   freshGlobals,
@@ -10,6 +10,7 @@ import {
   wait,
 } from '../../test/book_fixture';
 import { frames } from '../../test/input';
+import { endLayer } from './lifecycle';
 import { getPageOverlay, getVectorLayer, initOverlay } from './overlay';
 import { getState, setLetterShown, setState } from './platform/globals';
 import { renderInteractions } from './render';
@@ -69,7 +70,10 @@ const escaped: string[] = [];
 const onScenePress = (ev: Event) =>
   escaped.push(`${ev.type}:${(ev.target as HTMLElement).dataset?.id ?? ''}`);
 
-beforeAll(async () => {
+afterAll(() => fake.remove());
+// a layer of its own for each test, ended after it
+beforeEach(async () => {
+  fake.show([P7 + 1]);
   freshGlobals(table());
   initOverlay();
   await frames(2);
@@ -78,19 +82,16 @@ beforeAll(async () => {
     el.style.display = 'none';
   document.addEventListener('pointerdown', onScenePress);
   document.addEventListener('pointerup', onScenePress);
-});
-afterAll(() => {
-  document.removeEventListener('pointerdown', onScenePress);
-  document.removeEventListener('pointerup', onScenePress);
-  fake.remove();
-});
-beforeEach(async () => {
-  freshGlobals(table());
   renderInteractions(P7);
   sounds = recordSounds();
   escaped.length = 0;
   await frames(1);
-  return () => sounds.stop();
+  return () => {
+    sounds.stop();
+    document.removeEventListener('pointerdown', onScenePress);
+    document.removeEventListener('pointerup', onScenePress);
+    endLayer();
+  };
 });
 
 describe('item elements', () => {

@@ -1,7 +1,8 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountPaintSurface } from '../../test/book_fixture';
 import { getAllAudios } from '../core/audio_hook';
+import { endLayer } from '../core/lifecycle';
 import { REFRESH_TEXT, TRASH_TEXT } from '../core/platform/dom_names';
 import { defaultPaintState } from '../core/platform/globals';
 import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
@@ -63,9 +64,18 @@ async function setHandMode(): Promise<void> {
   if (toolbarState.isPaintMode) await userEvent.click(modeSwitch());
 }
 
-beforeAll(async () => {
+let surface: HTMLElement;
+
+// a toolbar of its own for each test, as a fresh layer builds it, over a fresh surface
+beforeEach(async () => {
   window.paintState = defaultPaintState();
-  ({ canvas, item } = mountPaintSurface(
+  window.globalAudioMuted = false;
+  window.globalAudioVolume = 0.5;
+  ({
+    canvas,
+    item,
+    overlay: surface,
+  } = mountPaintSurface(
     { left: 500, top: 100, width: 400, height: 600 },
     { left: 40, top: 40, width: 30, height: 30 },
   ));
@@ -74,6 +84,11 @@ beforeAll(async () => {
   initVirtualMouse();
   // the first layout comes 100 ms after the build
   while (getComputedStyle(toolbar()).opacity !== '1') await new Promise((r) => requestAnimationFrame(r));
+});
+
+afterEach(() => {
+  endLayer();
+  surface.remove();
 });
 
 describe('right after the build', () => {

@@ -2,11 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { freshGlobals, item, mountFakePage, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
+import { shakeScreen } from '../effects/shake';
 import { VIEWER_IDS } from '../viewer/viewer_api';
 import { startLayer } from './interaction_controller';
 import { endLayer, layerLife } from './lifecycle';
 import { disablePageCurling } from './overlay';
-import { newStateMap } from './platform/globals';
+import { SHAKE_CLASS } from './platform/dom_names';
+import { newStateMap, offeredFeature } from './platform/globals';
 import { getScore } from './scoring';
 
 afterEach(() => {
@@ -140,6 +142,7 @@ describe('the end of a layer', () => {
     '#virtual-mouse-cursor',
     '#orientation-warning',
     '.interaction-item',
+    '#audio-modal',
   ];
   const present = () => LAYER_PARTS.filter((sel) => document.querySelector(sel) !== null);
 
@@ -214,12 +217,17 @@ describe('the end of a layer', () => {
   it('takes out every element and stylesheet the layer added, and its next lifecycle starts empty', async () => {
     const sheetsBefore = document.adoptedStyleSheets.length;
     const fake = await bookWithOneItem();
+    // a player open and the scene shaking when the layer ends
+    offeredFeature('popups')!.showAudioModal('ses/alkis.mp3', null);
+    shakeScreen();
     expect(present()).toEqual(LAYER_PARTS);
+    expect(document.body.classList.contains(SHAKE_CLASS)).toBe(true);
     expect(document.adoptedStyleSheets.length).toBeGreaterThan(sheetsBefore);
     expect(layerLife().size).toBeGreaterThan(0);
 
     const fresh = endLayer();
     expect(present()).toEqual([]);
+    expect(document.body.classList.contains(SHAKE_CLASS)).toBe(false);
     expect(document.adoptedStyleSheets.length).toBe(sheetsBefore);
     expect(fresh.size).toBe(0);
     expect(layerLife()).toBe(fresh);

@@ -81,6 +81,7 @@ const ITEMS: InteractionItem[] = [
   { type: 'match', pairId: 'p6', color: '#9900cc', ...at(0, 6) },
   { type: 'match', pairId: 'p6', color: 'blue', ...at(2, 6) },
 ];
+const PAIRS_AND_DISTRACTOR = ITEMS.slice(0, 5);
 
 const layerLines = () => Array.from(getVectorLayer()!.querySelectorAll('line'));
 const boxes = (cls: string) => Array.from(document.querySelectorAll<HTMLElement>(`.${cls}`));
@@ -638,18 +639,8 @@ describe('lines and frames of joined pairs follow the page', () => {
 
 // Tap, then tap: the pairs of matching for a child who can tap or press keys but not drag.
 describe('tap, then tap', () => {
-  function at(col: number, row: number): Pick<InteractionItem, 'x' | 'y' | 'w' | 'h'> {
-    return { x: 2 + col * 33, y: 2 + row * 12, w: 28, h: 8 };
-  }
-
-  const ITEMS: InteractionItem[] = [
-    { id: 'a1', type: 'match', pairId: 'p1', color: 'orange', ...at(0, 0) },
-    { id: 'b1', type: 'match', pairId: 'p1', color: 'purple', ...at(2, 0) },
-    { id: 'a2', type: 'match', pairId: 'p2', ...at(0, 1) },
-    { id: 'b2', type: 'match', pairId: 'p2', ...at(2, 1) },
-    { id: 'wrong1', type: 'match', pairId: 'p1', isWrong: true, ...at(1, 0) },
-    { id: 'tick', type: 'true', ...at(1, 5) },
-  ];
+  // the two pairs and the distractor of the drags, and an item that is not matching
+  const ITEMS: InteractionItem[] = [...PAIRS_AND_DISTRACTOR, { id: 'tick', type: 'true', ...at(1, 5) }];
 
   const layerLines = () => Array.from(getVectorLayer()!.querySelectorAll('line'));
   const boxes = (cls: string) => Array.from(document.querySelectorAll<HTMLElement>(`.${cls}`));

@@ -1,7 +1,7 @@
 // The one fixture of the component tests: the window globals reset, a stand-in for the
 // page viewer, the book's overlay over a fake page with a small table of items, a bare
 // drawing surface, and an overlay rendered for authoring. Input goes through ./input.
-import { afterEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setupPicker, startDragExisting } from '../src/authoring/picker';
 import { installAudioHook } from '../src/core/audio_hook';
 import { watchInputKind } from '../src/core/input_kind';
@@ -15,7 +15,7 @@ import { getScore } from '../src/core/scoring';
 import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
 import { resizeDrawingSurface, setupCanvasEvents } from '../src/painting/canvas';
 import type { BookViewer } from '../src/viewer/viewer_api';
-import { frames } from './input';
+import { frames, mouseClick } from './input';
 
 // ---- globals and items ----
 
@@ -226,6 +226,19 @@ export async function openBook(items: InteractionItem[]): Promise<void> {
   renderInteractions(PAGE.index);
   startedSounds.length = 0;
   await frames(2);
+}
+
+/** A fresh layer per test with `items` on its page, each test given its own copy of them. */
+export function bookPerTest(items: InteractionItem[]): void {
+  freshLayerPerTest();
+  beforeEach(async () => {
+    await openBook(structuredClone(items));
+  });
+}
+
+/** A mouse click at the middle of the item of this id. */
+export function tapItem(id: string): Promise<void> {
+  return mouseClick(pointIn(itemEl(id)));
 }
 
 /** The fake page of the open book: its image, and the pages its viewer says are shown. */

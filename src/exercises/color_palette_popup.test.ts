@@ -1,20 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  freshLayerPerTest,
+  bookPerTest,
   itemEl,
-  openBook,
   pointIn,
   renderAgain,
   score,
   settledWidth,
   soundsNamed,
+  tapItem,
 } from '../../test/book_fixture';
 import { mouseClick, mouseDown, mouseMove, mouseUp } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { colorPalettePlace, DEFAULT_PALETTE } from './color_palette_popup';
 import { OUTSIDE_TAP_DELAY } from './popup_base';
-
-freshLayerPerTest();
 
 const FOUR = ['#EF262C', '#00AEED', '#FEF301', '#00A850'];
 const ITEMS: InteractionItem[] = [
@@ -31,9 +29,11 @@ const ITEMS: InteractionItem[] = [
   { id: 'free', type: 'color_circle', x: 60, y: 30, w: 8, h: 6 },
 ];
 
+bookPerTest(ITEMS);
+
 const popup = () => document.getElementById('color-palette-popup');
 const swatches = () => Array.from(popup()?.querySelectorAll<HTMLElement>('.palette-swatch') ?? []);
-const tap = (id: string) => mouseClick(pointIn(itemEl(id)));
+const tap = tapItem;
 const fill = (id: string) => getComputedStyle(itemEl(id)).backgroundColor;
 
 async function pick(id: string, colour: string): Promise<void> {
@@ -41,10 +41,6 @@ async function pick(id: string, colour: string): Promise<void> {
   const swatch = swatches().find((s) => s.dataset.color === colour)!;
   await mouseClick(pointIn(swatch));
 }
-
-beforeEach(async () => {
-  await openBook(ITEMS.map((i) => ({ ...i, palette: i.palette?.slice() })));
-});
 
 describe('placement and layout', () => {
   it.each([

@@ -228,6 +228,26 @@ export async function openBook(items: InteractionItem[]): Promise<void> {
   await frames(2);
 }
 
+/**
+ * A fresh layer per test over `fake`, showing the pages it showed at the start, with the
+ * table `table` makes; the painting toolbar and its toggle, which would lie over a large
+ * fake page, are hidden.
+ */
+export function layerPerTestOn(fake: FakePage, table: () => PageInteractions): void {
+  const shown = fake.viewer.shownPages();
+  beforeEach(async () => {
+    fake.show(shown);
+    freshGlobals(table());
+    initOverlay();
+    await frames(2);
+    for (const el of document.querySelectorAll<HTMLElement>('body > [id^="painting-"]'))
+      el.style.display = 'none';
+  });
+  afterEach(() => {
+    endLayer();
+  });
+}
+
 /** A fresh layer per test with `items` on its page, each test given its own copy of them. */
 export function bookPerTest(items: InteractionItem[]): void {
   freshLayerPerTest();

@@ -5,12 +5,12 @@ import {
   item,
   itemEl,
   itemEls,
+  layerPerTestOn,
   mountFakePage,
   recordSounds,
   wait,
 } from '../../test/book_fixture';
 import { frames } from '../../test/input';
-import { endLayer } from './lifecycle';
 import { getPageOverlay, getVectorLayer, initOverlay } from './overlay';
 import { getState, setLetterShown, setState } from './platform/globals';
 import { renderInteractions } from './render';
@@ -71,15 +71,8 @@ const onScenePress = (ev: Event) =>
   escaped.push(`${ev.type}:${(ev.target as HTMLElement).dataset?.id ?? ''}`);
 
 afterAll(() => fake.remove());
-// a layer of its own for each test, ended after it
+layerPerTestOn(fake, table);
 beforeEach(async () => {
-  fake.show([P7 + 1]);
-  freshGlobals(table());
-  initOverlay();
-  await frames(2);
-  // the painting toolbar and its toggle would lie over the fixture page
-  for (const el of document.querySelectorAll<HTMLElement>('body > [id^="painting-"]'))
-    el.style.display = 'none';
   document.addEventListener('pointerdown', onScenePress);
   document.addEventListener('pointerup', onScenePress);
   renderInteractions(P7);
@@ -90,7 +83,6 @@ beforeEach(async () => {
     sounds.stop();
     document.removeEventListener('pointerdown', onScenePress);
     document.removeEventListener('pointerup', onScenePress);
-    endLayer();
   };
 });
 

@@ -3,7 +3,6 @@ import { page, userEvent } from 'vitest/browser';
 import { item, itemEl, layerPerTestOn, mountFakePage, recordSounds } from '../../test/book_fixture';
 import { dragWithin, frames } from '../../test/input';
 import type { BookSwipe } from '../viewer/viewer_api';
-import { initOverlay } from './overlay';
 import { getLetterShown, getState, setState } from './platform/globals';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';

@@ -1,7 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
-  freshGlobals,
   item,
   itemEl,
   itemEls,
@@ -11,7 +10,7 @@ import {
   wait,
 } from '../../test/book_fixture';
 import { frames } from '../../test/input';
-import { getPageOverlay, getVectorLayer, initOverlay } from './overlay';
+import { getPageOverlay, getVectorLayer } from './overlay';
 import { getState, setLetterShown, setState } from './platform/globals';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';

@@ -22,6 +22,8 @@ export interface Counters {
   documents: number;
   nodes: number;
   jsEventListeners: number;
+  /** The layer's live registrations (listeners, timers, frames, observers, teardowns), null for a build without the count. */
+  registrations: number | null;
 }
 
 export interface LeakResult {
@@ -38,7 +40,8 @@ async function counters(book: Book): Promise<Counters> {
   await book.cdp.send('HeapProfiler.collectGarbage');
   await book.cdp.send('HeapProfiler.collectGarbage');
   const c = (await book.cdp.send('Memory.getDOMCounters')) as Counters;
-  return { documents: c.documents, nodes: c.nodes, jsEventListeners: c.jsEventListeners };
+  const registrations = await book.page.evaluate(() => window.layerRegistrations?.() ?? null);
+  return { documents: c.documents, nodes: c.nodes, jsEventListeners: c.jsEventListeners, registrations };
 }
 
 /** Visits a page and waits (by frames) until its items stand in the overlay. */
@@ -188,6 +191,11 @@ async function playerDocuments(browser: Browser, port: number): Promise<number> 
   }
 }
 
+/** The layer's live registrations as the lines print them: a count that grows is a leak. */
+function registrationsOf(c: Counters | undefined): string {
+  return c?.registrations == null ? 'registrations not told' : `${c.registrations} registrations alive`;
+}
+
 export async function runLeak(
   browser: Browser,
   port: number,
@@ -213,7 +221,9 @@ export async function runLeak(
     for (let n = 1; n <= 54; n++) await visit(book, n);
     lapCounters.push(await counters(book));
     if (lap % 5 === 0)
-      process.stdout.write(`leak: lap ${lap}/${laps} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`);
+      process.stdout.write(
+        `leak: lap ${lap}/${laps}, ${registrationsOf(lapCounters[lapCounters.length - 1])} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`,
+      );
   }
 
   const popups: LeakResult['popups'] = [];
@@ -264,7 +274,7 @@ export async function runLeak(
     }
     popups.push({ kind: pk.kind, page: pk.index + 1, after, opened, cycles });
     process.stdout.write(
-      `leak: ${pk.kind} ${opened}/${cycles} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`,
+      `leak: ${pk.kind} ${opened}/${cycles}, ${after.map(registrationsOf).join(' then ')} (${((Date.now() - t0) / 1000).toFixed(0)} s)\n`,
     );
   }
   const errors = [...book.errors];

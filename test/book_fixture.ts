@@ -1,10 +1,12 @@
 // The one fixture of the component tests: the window globals reset, a stand-in for the
 // page viewer, the book's overlay over a fake page with a small table of items, a bare
 // drawing surface, and an overlay rendered for authoring. Input goes through ./input.
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 import { setupPicker, startDragExisting } from '../src/authoring/picker';
 import { installAudioHook } from '../src/core/audio_hook';
+import { watchInputKind } from '../src/core/input_kind';
 import { ensureItemStyles } from '../src/core/item_element';
+import { endLayer } from '../src/core/lifecycle';
 import { getPageOverlay, initOverlay } from '../src/core/overlay';
 import { DRAWING_CANVAS_ID, ITEM_CLASS } from '../src/core/platform/dom_names';
 import { newStateMap } from '../src/core/platform/globals';
@@ -13,7 +15,7 @@ import { getScore } from '../src/core/scoring';
 import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
 import { resizeDrawingSurface, setupCanvasEvents } from '../src/painting/canvas';
 import type { BookViewer } from '../src/viewer/viewer_api';
-import { frames } from './input';
+import { frames, mouseClick } from './input';
 
 // ---- globals and items ----
 
@@ -167,15 +169,35 @@ export const PAGE = { index: 6, number: 7, left: 300, top: 50, width: 600, heigh
 let fake: FakePage | null = null;
 export const startedSounds: { src: string; muted: boolean; volume: number }[] = [];
 
-/** Builds the overlay once per test file and renders `items` on the fake page. */
+let soundsRecorded = false;
+
+/**
+ * Each test of the file gets a layer of its own: the one a test started (openBook, or the
+ * root's startLayer) ends after it, every registration taken back, with the fake page.
+ */
+export function freshLayerPerTest(): void {
+  afterEach(() => {
+    endLayer();
+    fake?.remove();
+    fake = null;
+  });
+}
+
+/**
+ * Builds the layer over the fake page once per layer (a file without freshLayerPerTest keeps
+ * one for all its tests), and renders `items` on the fake page.
+ */
 export async function openBook(items: InteractionItem[]): Promise<void> {
-  if (!fake) {
+  if (!soundsRecorded) {
+    soundsRecorded = true;
     installAudioHook();
     // Sounds are recorded instead of played, so none ends or fails on its own.
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(function (this: HTMLMediaElement) {
       startedSounds.push({ src: this.src, muted: this.muted, volume: this.volume });
       return Promise.resolve();
     });
+  }
+  if (!fake) {
     fake = mountFakePage({
       pageNumber: PAGE.number,
       left: PAGE.left,
@@ -184,6 +206,8 @@ export async function openBook(items: InteractionItem[]): Promise<void> {
       height: PAGE.height,
     });
     freshGlobals({ [PAGE.index]: items });
+    // the layer's own build, as the root starts it (without the page's looks under the book)
+    watchInputKind();
     initOverlay();
     await frames(3);
   }
@@ -202,6 +226,39 @@ export async function openBook(items: InteractionItem[]): Promise<void> {
   renderInteractions(PAGE.index);
   startedSounds.length = 0;
   await frames(2);
+}
+
+/**
+ * A fresh layer per test over `fake`, showing the pages it showed at the start, with the
+ * table `table` makes; the painting toolbar and its toggle, which would lie over a large
+ * fake page, are hidden.
+ */
+export function layerPerTestOn(fake: FakePage, table: () => PageInteractions): void {
+  const shown = fake.viewer.shownPages();
+  beforeEach(async () => {
+    fake.show(shown);
+    freshGlobals(table());
+    initOverlay();
+    await frames(2);
+    for (const el of document.querySelectorAll<HTMLElement>('body > [id^="painting-"]'))
+      el.style.display = 'none';
+  });
+  afterEach(() => {
+    endLayer();
+  });
+}
+
+/** A fresh layer per test with `items` on its page, each test given its own copy of them. */
+export function bookPerTest(items: InteractionItem[]): void {
+  freshLayerPerTest();
+  beforeEach(async () => {
+    await openBook(structuredClone(items));
+  });
+}
+
+/** A mouse click at the middle of the item of this id. */
+export function tapItem(id: string): Promise<void> {
+  return mouseClick(pointIn(itemEl(id)));
 }
 
 /** The fake page of the open book: its image, and the pages its viewer says are shown. */

@@ -58,8 +58,8 @@ export const ALLOWED_IMPORTS: Record<Subsystem, Partial<Record<Subsystem, Allowa
   },
 };
 
-/** Files that build the layer and wire its subsystems: they may import any of them. */
-export const COMPOSITION_ROOT = new Set(['src/core/interaction_controller.ts', 'src/core/layer_wiring.ts']);
+/** The file that builds the layer and wires its subsystems: it may import any of them. */
+export const COMPOSITION_ROOT = new Set(['src/core/interaction_controller.ts']);
 
 /** The subsystem a file of src/ belongs to, or null for a file outside them. */
 export function subsystemOf(file: string): Subsystem | null {

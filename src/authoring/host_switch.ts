@@ -7,6 +7,7 @@
 // layer rebuilds it at the next frame (with its debug banner) and renders the shown page
 // for authoring, before any frame has rendered it for the child.
 
+import { layerLife, type Undo } from '../core/lifecycle';
 import { INTERACTION_LAYER_ID } from '../core/platform/dom_names';
 import { type AuthoringFlags, authoringFlags, setAuthoringFlags } from '../core/platform/globals';
 
@@ -63,18 +64,20 @@ export function installAuthoringSwitch(): void {
   const onScriptLoad = (ev: Event) => {
     if (ev.target instanceof HTMLScriptElement) apply();
   };
+  const life = layerLife();
+  const untilLoaded: Undo[] = [];
   if (document.readyState === 'loading' || document.readyState === 'interactive') {
-    document.addEventListener('load', onScriptLoad, true);
-    document.addEventListener('DOMContentLoaded', apply, { once: true });
+    untilLoaded.push(life.on(document, 'load', onScriptLoad, true));
+    const loaded = life.on(document, 'DOMContentLoaded', () => {
+      loaded();
+      apply();
+    });
   }
   // Fall-back for hosts that load the layer some other way.
-  window.addEventListener(
-    'load',
-    () => {
-      document.removeEventListener('load', onScriptLoad, true);
-      apply();
-    },
-    { once: true },
-  );
+  const loaded = life.on(window, 'load', () => {
+    loaded();
+    for (const undo of untilLoaded.splice(0)) undo();
+    apply();
+  });
   apply();
 }

@@ -1,6 +1,7 @@
 // Authoring mode: the coordinate picker and item dragging. Every action prints one
 // table line, in percent of the page overlay, ready to be pasted into the table.
 
+import { layerLife, layerState, type Undo } from '../core/lifecycle';
 import { slotPage } from '../core/page_slots';
 import { adoptStyles, h, setStyle } from '../core/platform/dom';
 import { ITEM_CLASS, PAGE_OVERLAY_ID, PAGE_SLOT_CLASS } from '../core/platform/dom_names';
@@ -82,6 +83,29 @@ interface PickerHandlers {
   up: (ev: PointerEvent) => void;
 }
 let installed: PickerHandlers | null = null;
+// the window listeners of the drag under way
+let dragUndos: Undo[] = [];
+
+/**
+ * The running layer's lifecycle, with the picker's reset kept on it at the layer's first
+ * use: its end takes the picker's boxes, its handlers and a drag under way away.
+ */
+const pickerLife = layerState(() => {
+  const life = layerLife();
+  life.keep(() => {
+    if (installed) {
+      installed.overlay.removeEventListener('pointerdown', installed.down);
+      installed.overlay.removeEventListener('pointermove', installed.move);
+      installed.overlay.removeEventListener('pointerup', installed.up);
+    }
+    installed = null;
+    dragItem = null;
+    dragUndos = [];
+    document.getElementById(OUTPUT_ID)?.remove();
+    document.getElementById(OUTPUT_PAGE_ID)?.remove();
+  });
+  return life;
+});
 
 function overlayEl(): HTMLElement | null {
   return document.getElementById(PAGE_OVERLAY_ID);
@@ -172,6 +196,7 @@ export function setupPicker(): void {
   const overlay = overlayEl();
   if (!overlay) return;
   ensurePickerStyles();
+  pickerLife();
   overlay.setAttribute(PICKING_ATTR, '');
   outputBox();
 
@@ -261,9 +286,12 @@ export function startDragExisting(ev: PointerEvent, item: InteractionItem, el: H
   };
   ensurePickerStyles();
   el.setAttribute(DRAGGING_ATTR, '');
-  window.addEventListener('pointermove', onDragMove);
-  window.addEventListener('pointerup', onDragExistingUp);
-  window.addEventListener('pointercancel', onDragExistingUp);
+  const life = pickerLife();
+  dragUndos.push(
+    life.on(window, 'pointermove', onDragMove),
+    life.on(window, 'pointerup', onDragExistingUp),
+    life.on(window, 'pointercancel', onDragExistingUp),
+  );
 }
 
 export function onDragMove(ev: PointerEvent): void {
@@ -285,9 +313,7 @@ export function onDragMove(ev: PointerEvent): void {
 export function onDragExistingUp(_ev?: PointerEvent): void {
   const drag = dragItem;
   if (!drag) return;
-  window.removeEventListener('pointermove', onDragMove);
-  window.removeEventListener('pointerup', onDragExistingUp);
-  window.removeEventListener('pointercancel', onDragExistingUp);
+  for (const undo of dragUndos.splice(0)) undo();
   const x = round2(drag.pos.x);
   const y = round2(drag.pos.y);
   // The record is the table's own entry, so later renders of the page place it here.

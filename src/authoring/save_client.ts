@@ -3,6 +3,7 @@
 // through a small form above the output box, and the last save can be undone. The dev
 // server reloads the book after each write; the line stays in the box for pasting too.
 
+import { layerLife } from '../core/lifecycle';
 import { getCurrentRenderedPage } from '../core/page_tracking';
 import { adoptStyles, h } from '../core/platform/dom';
 import { pageItems, pageTable } from '../core/platform/globals';
@@ -306,14 +307,22 @@ function mount(): void {
 }
 
 export function installSaveClient(): void {
-  document.addEventListener(PICKER_LINE_EVENT, onLine);
+  const life = layerLife();
+  life.on(document, PICKER_LINE_EVENT, onLine as (ev: Event) => void);
+  life.keep(() => {
+    panel?.remove();
+    panel = null;
+    pending = null;
+  });
   mount();
   // The output box is made by the picker's first set-up, after the page has rendered.
   if (panel) return;
-  const watch = new MutationObserver(() => {
-    mount();
-    if (panel) watch.disconnect();
-  });
+  const watch = life.watch(
+    new MutationObserver(() => {
+      mount();
+      if (panel) watch.disconnect();
+    }),
+  );
   watch.observe(document.body, { childList: true });
 }
 

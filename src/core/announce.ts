@@ -2,6 +2,7 @@
 // points, a page done. One polite live region, visually hidden; each message is a line of
 // its own, added after the last, so a message that follows at once (a page done just after
 // its last answer) is queued behind it rather than cutting it off.
+import { layerLife } from './lifecycle';
 import { adoptStyles, h } from './platform/dom';
 import { ANNOUNCER_ID } from './platform/dom_names';
 
@@ -37,6 +38,7 @@ function region(): HTMLElement | null {
     attrs: { role: 'status', 'aria-live': 'polite', 'aria-atomic': 'false' },
   });
   document.body.append(made);
+  layerLife().keep(() => made.remove());
   return made;
 }
 

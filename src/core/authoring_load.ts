@@ -3,6 +3,7 @@
 // A press the author makes before it has run is held and played to the tools once it has.
 
 import { type Feature, featureScript, loadFeature } from './feature_load';
+import { layerLife, layerState, type Undo } from './lifecycle';
 import { adoptStyles, h } from './platform/dom';
 import { PAGE_OVERLAY_ID } from './platform/dom_names';
 import { type AuthoringTools, authoringTools, isAuthoring } from './platform/globals';
@@ -51,6 +52,7 @@ function showLoadError(err: unknown): void {
   const why = err instanceof Error ? err.message : String(err);
   box.textContent = `Authoring mode is on, but its tools did not load (${why}). Check that ${AUTHORING_FILE} lies beside interaction_controller.js, then reload.`;
   document.body.append(box);
+  layerLife().keep(() => box.remove());
 }
 
 /** A press made before the tools ran: where it began, then its start, last move and end. */
@@ -59,12 +61,24 @@ interface HeldPress {
   events: PointerEvent[];
 }
 
-let held: HeldPress | null = null;
-let heldOverlay: { overlay: HTMLElement; down: (ev: PointerEvent) => void } | null = null;
+interface Holding {
+  held: HeldPress | null;
+  /** Takes back the window listeners that follow the held press. */
+  unfollow: Undo[];
+  heldOverlay: { overlay: HTMLElement; down: (ev: PointerEvent) => void } | null;
+  waiting: boolean;
+}
+
+const holding = layerState<Holding>(() => {
+  const s: Holding = { held: null, unfollow: [], heldOverlay: null, waiting: false };
+  // of this layer's state: at its end, holding() is already the next layer's
+  layerLife().keep(() => stopHolding(s));
+  return s;
+});
 const FOLLOWED = ['pointermove', 'pointerup', 'pointercancel'] as const;
 
 function follow(ev: PointerEvent): void {
-  const events = held?.events;
+  const events = holding().held?.events;
   const last = events?.[events.length - 1];
   if (!events || !last || (last.type !== 'pointerdown' && last.type !== 'pointermove')) return;
   if (ev.pointerId !== last.pointerId) return;
@@ -75,21 +89,23 @@ function follow(ev: PointerEvent): void {
 
 function hold(target: HTMLElement, down: PointerEvent): void {
   // one press at a time, as the tools take them
-  if (held) return;
-  held = { target, events: [down] };
-  for (const type of FOLLOWED) window.addEventListener(type, follow, true);
+  const s = holding();
+  if (s.held) return;
+  s.held = { target, events: [down] };
+  const life = layerLife();
+  for (const type of FOLLOWED) s.unfollow.push(life.on(window, type, follow, true));
 }
 
-function stopHolding(): HeldPress | null {
-  const press = held;
-  held = null;
-  for (const type of FOLLOWED) window.removeEventListener(type, follow, true);
-  if (heldOverlay) {
-    const { overlay, down } = heldOverlay;
+function stopHolding(s: Holding = holding()): HeldPress | null {
+  const press = s.held;
+  s.held = null;
+  for (const undo of s.unfollow.splice(0)) undo();
+  if (s.heldOverlay) {
+    const { overlay, down } = s.heldOverlay;
     overlay.removeEventListener('pointerdown', down);
     overlay.style.removeProperty('pointer-events');
     overlay.style.removeProperty('touch-action');
-    heldOverlay = null;
+    s.heldOverlay = null;
   }
   return press;
 }
@@ -97,8 +113,9 @@ function stopHolding(): HeldPress | null {
 /** Until the tools run, the bare page takes presses (as the picker's own rules make it) and holds them. */
 function holdOverlayPresses(): void {
   const overlay = document.getElementById(PAGE_OVERLAY_ID);
-  if (!overlay || heldOverlay?.overlay === overlay) return;
-  if (heldOverlay) heldOverlay.overlay.removeEventListener('pointerdown', heldOverlay.down);
+  const s = holding();
+  if (!overlay || s.heldOverlay?.overlay === overlay) return;
+  if (s.heldOverlay) s.heldOverlay.overlay.removeEventListener('pointerdown', s.heldOverlay.down);
   const down = (ev: PointerEvent) => {
     if (ev.target !== overlay && !(ev.target instanceof SVGSVGElement && ev.target.parentElement === overlay))
       return;
@@ -108,17 +125,18 @@ function holdOverlayPresses(): void {
   overlay.addEventListener('pointerdown', down);
   overlay.style.setProperty('pointer-events', 'auto');
   overlay.style.setProperty('touch-action', 'none');
-  heldOverlay = { overlay, down };
+  s.heldOverlay = { overlay, down };
 }
 
-let waiting = false;
-
 function whenLoaded(): void {
-  if (waiting) return;
-  waiting = true;
+  const s = holding();
+  if (s.waiting) return;
+  s.waiting = true;
   loadAuthoringTools().then(
     (tools) => {
-      waiting = false;
+      s.waiting = false;
+      // a layer ended meanwhile holds nothing and sets nothing up
+      if (holding() !== s) return;
       const press = stopHolding();
       if (!isAuthoring()) return;
       tools.setup();
@@ -128,8 +146,8 @@ function whenLoaded(): void {
         for (const ev of press.events) press.target.dispatchEvent(new PointerEvent(ev.type, ev));
     },
     () => {
-      waiting = false;
-      stopHolding();
+      s.waiting = false;
+      if (holding() === s) stopHolding();
     },
   );
 }

@@ -4,6 +4,7 @@
 // modules (the build hands them over), and each offers itself by a window global once run.
 // A press that needs a feature not yet here is held and played when it arrives; a failed
 // load is tried again at the next use.
+import { layerState } from './lifecycle';
 import { h } from './platform/dom';
 
 export interface Feature<T> {
@@ -67,7 +68,8 @@ export function prefetchFeature(feature: Feature<unknown>): void {
   loadFeature(feature).catch(() => {});
 }
 
-const held = new Map<string, (api: unknown) => void>();
+// the last use asked for of each loading feature; a fresh layer asks for none
+const heldUses = layerState(() => new Map<string, (api: unknown) => void>());
 
 /**
  * Runs `use` with the feature now when it is here, else once it has loaded. Only the last
@@ -80,6 +82,7 @@ export function withFeature<T>(feature: Feature<T>, use: (api: T) => void): void
     use(ready);
     return;
   }
+  const held = heldUses();
   const waiting = held.has(feature.file);
   held.set(feature.file, use as (api: unknown) => void);
   if (waiting) return;

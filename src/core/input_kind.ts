@@ -2,17 +2,20 @@
 // ring, which would look like a choice already made, until a key is pressed in it; engines
 // differ on whether a script's focus after a tap shows the ring, so the book decides. Watched
 // from the start, before the dialogs' own script has come.
-let byKey = false;
-let inputWatched = false;
+import { layerLife, layerState } from './lifecycle';
+
+const input = layerState(() => ({ byKey: false, watched: false }));
 
 /** Starts telling keys from presses, before the first dialog opens. */
 export function watchInputKind(): void {
-  if (inputWatched) return;
-  inputWatched = true;
-  window.addEventListener('keydown', () => (byKey = true), true);
-  window.addEventListener('pointerdown', () => (byKey = false), true);
+  const s = input();
+  if (s.watched) return;
+  s.watched = true;
+  const life = layerLife();
+  life.on(window, 'keydown', () => (s.byKey = true), true);
+  life.on(window, 'pointerdown', () => (s.byKey = false), true);
 }
 
 export function lastInputByKey(): boolean {
-  return byKey;
+  return input().byKey;
 }

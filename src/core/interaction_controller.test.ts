@@ -1,9 +1,19 @@
-import { describe, expect, it } from 'vitest';
-import { mountFakePage, wait } from '../../test/book_fixture';
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { freshGlobals, item, mountFakePage, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
+import { shakeScreen } from '../effects/shake';
 import { VIEWER_IDS } from '../viewer/viewer_api';
+import { startLayer } from './interaction_controller';
+import { endLayer, layerLife } from './lifecycle';
 import { disablePageCurling } from './overlay';
-import { newStateMap } from './platform/globals';
+import { SHAKE_CLASS } from './platform/dom_names';
+import { newStateMap, offeredFeature } from './platform/globals';
+import { getScore } from './scoring';
+
+afterEach(() => {
+  endLayer();
+});
 
 describe('controller start-up', () => {
   it('builds exactly one layer and one page follower from all its triggers, and no curl timer', async () => {
@@ -42,7 +52,7 @@ describe('controller start-up', () => {
     };
 
     try {
-      await import('./interaction_controller');
+      startLayer();
       expect(document.querySelectorAll('#interaction-layer').length).toBe(1);
       window.dispatchEvent(new Event('load'));
       document.dispatchEvent(new Event('DOMContentLoaded'));
@@ -89,6 +99,8 @@ describe('controller start-up', () => {
   });
 
   it("hides the viewer's flip buttons and corner fold, also ones shown again later", async () => {
+    const fake = mountFakePage({ pageNumber: 7 });
+    startLayer();
     const made = Object.values(VIEWER_IDS)
       .filter((id) => id !== VIEWER_IDS.pageField && id !== VIEWER_IDS.pageGuide)
       .map((id) => {
@@ -105,6 +117,7 @@ describe('controller start-up', () => {
     await frames(1);
     expect(getComputedStyle(made[0]).display).toBe('none');
     for (const el of made) el.remove();
+    fake.remove();
   });
 
   it('without the viewer only the scene elements are hidden and nothing fails', () => {
@@ -115,5 +128,147 @@ describe('controller start-up', () => {
     document.body.append(el);
     expect(() => disablePageCurling()).not.toThrow();
     expect(getComputedStyle(el).display).toBe('none');
+  });
+});
+
+describe('the end of a layer', () => {
+  // what the layer adds to the document: none of it may be left once the layer has ended
+  const LAYER_PARTS = [
+    '#interaction-layer',
+    '#page-target-overlay',
+    '#painting-toolbar',
+    '#mobile-paint-toggle',
+    '#virtual-trackpad-container',
+    '#virtual-mouse-cursor',
+    '#orientation-warning',
+    '.interaction-item',
+    '#audio-modal',
+  ];
+  const present = () => LAYER_PARTS.filter((sel) => document.querySelector(sel) !== null);
+
+  async function bookWithOneItem() {
+    const fake = mountFakePage({ pageNumber: 7, left: 300, top: 50, width: 600, height: 800 });
+    freshGlobals({ 6: [item('true', 10, 10, 20, 10, { id: 't1' })] });
+    startLayer();
+    await expect
+      .poll(() => document.querySelectorAll('#page-target-overlay .interaction-item').length)
+      .toBe(1);
+    return fake;
+  }
+
+  /** Listeners on the window and the document added and not yet removed, while `run` runs and after. */
+  function watchGlobalListeners() {
+    const alive = new Map<string, number>();
+    const key = (t: EventTarget, type: string, capture: boolean) =>
+      `${t === window ? 'window' : 'document'} ${type}${capture ? ' capture' : ''}`;
+    const capture = (o: unknown) =>
+      typeof o === 'boolean' ? o : (o as { capture?: boolean })?.capture === true;
+    const seen = new WeakMap<object, Set<string>>();
+    // the test runner gives the window methods of its own, so each target is wrapped itself
+    const undo: (() => void)[] = [];
+    for (const target of [window, document] as EventTarget[]) {
+      const add = target.addEventListener;
+      const remove = target.removeEventListener;
+      target.addEventListener = function (this: EventTarget, type, fn, o) {
+        if (fn) {
+          const k = key(target, type, capture(o));
+          const keys = seen.get(fn) ?? new Set();
+          if (!keys.has(k)) alive.set(k, (alive.get(k) ?? 0) + 1);
+          keys.add(k);
+          seen.set(fn, keys);
+        }
+        return add.call(this, type, fn, o);
+      };
+      target.removeEventListener = function (this: EventTarget, type, fn, o) {
+        if (fn && seen.get(fn)?.delete(key(target, type, capture(o)))) {
+          const k = key(target, type, capture(o));
+          alive.set(k, (alive.get(k) ?? 0) - 1);
+        }
+        return remove.call(this, type, fn, o);
+      };
+      undo.push(() => {
+        target.addEventListener = add;
+        target.removeEventListener = remove;
+      });
+    }
+    return {
+      alive: () => [...alive].filter(([, n]) => n > 0).map(([k]) => k),
+      stop() {
+        for (const u of undo) u();
+      },
+    };
+  }
+
+  it('takes back every window and document listener the layer added', async () => {
+    const listeners = watchGlobalListeners();
+    try {
+      const fake = await bookWithOneItem();
+      // a press and a key start the listeners that wait for a press's moves and a pick
+      await userEvent.click(document.querySelector<HTMLElement>('#page-target-overlay .interaction-item')!);
+      expect(listeners.alive().length).toBeGreaterThan(5);
+      endLayer();
+      expect(listeners.alive()).toEqual([]);
+      fake.remove();
+    } finally {
+      listeners.stop();
+    }
+  });
+
+  it('takes out every element and stylesheet the layer added, and its next lifecycle starts empty', async () => {
+    const sheetsBefore = document.adoptedStyleSheets.length;
+    const fake = await bookWithOneItem();
+    // a player open and the scene shaking when the layer ends
+    offeredFeature('popups')!.showAudioModal('ses/alkis.mp3', null);
+    shakeScreen();
+    expect(present()).toEqual(LAYER_PARTS);
+    expect(document.body.classList.contains(SHAKE_CLASS)).toBe(true);
+    expect(document.adoptedStyleSheets.length).toBeGreaterThan(sheetsBefore);
+    expect(layerLife().size).toBeGreaterThan(0);
+
+    const fresh = endLayer();
+    expect(present()).toEqual([]);
+    expect(document.body.classList.contains(SHAKE_CLASS)).toBe(false);
+    expect(document.adoptedStyleSheets.length).toBe(sheetsBefore);
+    expect(fresh.size).toBe(0);
+    expect(layerLife()).toBe(fresh);
+    fake.remove();
+  });
+
+  it('leaves no listener, timer or frame loop of the old layer to act on a press, a key, a resize or a scroll', async () => {
+    const fake = await bookWithOneItem();
+    const r = document.querySelector('#page-target-overlay .interaction-item')!.getBoundingClientRect();
+    endLayer();
+    // a bare element where the item was: the window's and the document's listeners of the old
+    // layer, were any left, would hear a press on it as a press on the page
+    const el = document.createElement('div');
+    Object.assign(el.style, {
+      position: 'fixed',
+      left: `${r.left}px`,
+      top: `${r.top}px`,
+      width: `${r.width}px`,
+      height: `${r.height}px`,
+    });
+    document.body.append(el);
+    const writes: string[] = [];
+    const touched = new MutationObserver((records) => writes.push(...records.map((m) => m.target.nodeName)));
+    touched.observe(document.body, { childList: true, subtree: true, attributes: true });
+    try {
+      await userEvent.click(el);
+      await userEvent.keyboard('{Escape}');
+      window.dispatchEvent(new Event('resize'));
+      document.dispatchEvent(new Event('scroll'));
+      await wait(700);
+      await frames(3);
+    } finally {
+      touched.disconnect();
+      el.remove();
+      fake.remove();
+    }
+    // nothing built again, nothing scored, nothing laid or written by the old layer
+    expect(present()).toEqual([]);
+    expect(getScore()).toBe(0);
+    expect(window.interactionState.t1).toBeUndefined();
+    expect(writes).toEqual([]);
+    expect(layerLife().size).toBe(0);
   });
 });

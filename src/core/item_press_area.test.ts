@@ -1,9 +1,11 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { item, openBook, PAGE, renderAgain } from '../../test/book_fixture';
+import { freshLayerPerTest, item, openBook, PAGE, renderAgain } from '../../test/book_fixture';
 import { emulateTouch, frames, touchTap } from '../../test/input';
 import { fitItemPressAreas } from './item_press_area';
 import { getState, setLetterShown } from './platform/globals';
 import type { Box, Reach } from './press_geometry';
+
+freshLayerPerTest();
 
 const box = (left: number, top: number, width: number, height = width): Box => ({ left, top, width, height });
 const CLIP = box(0, 0, 400, 400);

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { freshGlobals, item, itemEl, mountFakePage, recordSounds } from '../../test/book_fixture';
+import { item, itemEl, layerPerTestOn, mountFakePage, recordSounds } from '../../test/book_fixture';
 import { dragWithin, frames } from '../../test/input';
 import type { BookSwipe } from '../viewer/viewer_api';
-import { initOverlay } from './overlay';
 import { getLetterShown, getState, setState } from './platform/globals';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';
@@ -54,15 +53,10 @@ let sounds: ReturnType<typeof recordSounds>;
 
 beforeAll(async () => {
   await page.viewport(1400, 900);
-  freshGlobals(table());
-  initOverlay();
-  await frames(2);
-  for (const el of document.querySelectorAll<HTMLElement>('body > [id^="painting-"]'))
-    el.style.display = 'none';
 });
 afterAll(() => fake.remove());
+layerPerTestOn(fake, table);
 beforeEach(async () => {
-  freshGlobals(table());
   setState('m1', 'm2');
   setState('m2', 'm1');
   renderInteractions(P7);

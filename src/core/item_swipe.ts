@@ -1,6 +1,7 @@
 // A press on an item that travels sideways before its release is a swipe of the page, not a
 // tap: on phones a swipe is the only way to turn, and items cover much of some pages. The
 // press is handed to the viewer, which turns by its own rules, and the release marks nothing.
+import { layerLife, layerState } from './lifecycle';
 import { beginPageSwipe, type PageSwipe } from './platform/viewer_bridge';
 
 /** Sideways travel (px) past which a press on an item is a swipe. */
@@ -17,7 +18,8 @@ interface ItemPress {
 let press: ItemPress | null = null;
 // Releases that ended a swipe; the item's own release handler looks here and does nothing.
 const swipeReleases = new WeakSet<Event>();
-let listening = false;
+// whether the running layer listens for presses' moves yet
+const listening = layerState(() => ({ on: false }));
 
 function onMove(ev: PointerEvent): void {
   const p = press;
@@ -49,13 +51,18 @@ function onCancel(ev: PointerEvent): void {
 }
 
 function listen(): void {
-  if (listening) return;
-  listening = true;
+  const l = listening();
+  if (l.on) return;
+  l.on = true;
   // On the window, in the capture phase: the item, or whatever a mouse that left it lies
   // over, may consume the moves and the release before they bubble.
-  window.addEventListener('pointermove', onMove, true);
-  window.addEventListener('pointerup', onUp, true);
-  window.addEventListener('pointercancel', onCancel, true);
+  const life = layerLife();
+  life.on(window, 'pointermove', onMove, true);
+  life.on(window, 'pointerup', onUp, true);
+  life.on(window, 'pointercancel', onCancel, true);
+  life.keep(() => {
+    press = null;
+  });
 }
 
 /** Follows a press on an item; a second finger pressed meanwhile stays a tap of its own. */

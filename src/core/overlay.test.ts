@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshGlobals, item, itemEls, mountFakePage, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import { injectStyles } from '../effects/page_styles';
 import { shakeScreen } from '../effects/shake';
+import { endLayer } from './lifecycle';
 import { getDrawingCanvas, getPageOverlay, getVectorLayer, initOverlay, MARKER_FILLS } from './overlay';
 import { getCurrentRenderedPage } from './page_tracking';
 
@@ -19,10 +20,15 @@ function expectOnImage(img: HTMLElement): void {
 
 describe('overlay structure and page tracking', () => {
   const fake = mountFakePage({ pageNumber: 7, left: 100.5, top: 50, width: 600, height: 800 });
-  beforeAll(async () => {
+  // a layer of its own for each test, on the page as the test found it
+  beforeEach(async () => {
+    fake.show([7]);
     freshGlobals(table);
     initOverlay();
     await frames(2);
+  });
+  afterEach(() => {
+    endLayer();
   });
   afterAll(() => fake.remove());
 

@@ -3,6 +3,7 @@
 // builds or changes its scene.
 
 import { wireItemKeys } from './item_access';
+import { layerLife, layerState } from './lifecycle';
 import { adoptStyles, h, svg } from './platform/dom';
 import {
   DRAWING_CANVAS_ID,
@@ -107,19 +108,29 @@ const OVERLAY_CSS = `
 }
 `;
 
-let interactionLayer: HTMLDivElement | null = null;
-let pageOverlay: HTMLDivElement | null = null;
-let vectorLayer: SVGSVGElement | null = null;
-let drawingCanvas: HTMLCanvasElement | null = null;
+interface Built {
+  pageOverlay: HTMLDivElement | null;
+  vectorLayer: SVGSVGElement | null;
+  drawingCanvas: HTMLCanvasElement | null;
+  /** The viewer the curl was last turned off for. */
+  curlOffFor: object | undefined;
+}
+
+const built = layerState<Built>(() => ({
+  pageOverlay: null,
+  vectorLayer: null,
+  drawingCanvas: null,
+  curlOffFor: undefined,
+}));
 
 export function getPageOverlay(): HTMLDivElement | null {
-  return pageOverlay;
+  return built().pageOverlay;
 }
 export function getVectorLayer(): SVGSVGElement | null {
-  return vectorLayer;
+  return built().vectorLayer;
 }
 export function getDrawingCanvas(): HTMLCanvasElement | null {
-  return drawingCanvas;
+  return built().drawingCanvas;
 }
 
 function buildMarkers(): SVGDefsElement {
@@ -154,43 +165,48 @@ function buildMarkers(): SVGDefsElement {
 function showDebugBanner(): void {
   const banner = h('div', { className: DEBUG_BANNER_CLASS, text: 'DEBUG MODE ACTIVE' });
   document.body.append(banner);
-  setTimeout(() => banner.remove(), 3000);
+  const life = layerLife();
+  life.keep(() => banner.remove());
+  life.after(3000, () => banner.remove());
 }
 
 export function initOverlay(): void {
   if (document.getElementById(INTERACTION_LAYER_ID)) return;
   const root = document.body;
   if (!root) return;
+  const life = layerLife();
+  const b = built();
   adoptStyles('core-overlay', OVERLAY_CSS);
-  interactionLayer = h('div', { id: INTERACTION_LAYER_ID });
-  pageOverlay = h('div', { id: PAGE_OVERLAY_ID });
+  const interactionLayer = h('div', { id: INTERACTION_LAYER_ID });
+  const pageOverlay = h('div', { id: PAGE_OVERLAY_ID });
+  b.pageOverlay = pageOverlay;
   interactionLayer.append(pageOverlay);
   wireItemKeys(pageOverlay);
   root.append(interactionLayer);
+  life.keep(() => interactionLayer.remove());
 
   disablePageCurling();
   unwatchViewer?.();
-  unwatchViewer = watchViewerScene(keepCurlingOff);
+  unwatchViewer = life.keep(watchViewerScene(keepCurlingOff));
 
   if (isAuthoring()) showDebugBanner();
 
   // the lines are drawn for the eye; each joined item says so in its own name
-  vectorLayer = svg('svg', { class: LINES_LAYER_CLASS, 'aria-hidden': 'true' });
-  vectorLayer.append(buildMarkers());
-  pageOverlay.append(vectorLayer);
+  b.vectorLayer = svg('svg', { class: LINES_LAYER_CLASS, 'aria-hidden': 'true' });
+  b.vectorLayer.append(buildMarkers());
+  pageOverlay.append(b.vectorLayer);
 
-  drawingCanvas = h('canvas', { id: DRAWING_CANVAS_ID });
-  pageOverlay.append(drawingCanvas);
+  b.drawingCanvas = h('canvas', { id: DRAWING_CANVAS_ID });
+  pageOverlay.append(b.drawingCanvas);
 
   hooks.overlayBuilt();
 }
 
 let unwatchViewer: (() => void) | null = null;
-let curlOffFor: object | undefined;
 
 /** Turns the viewer's curl and shortcuts off and hides its turn controls. */
 export function disablePageCurling(): void {
-  curlOffFor = viewerInPlace();
+  built().curlOffFor = viewerInPlace();
   turnOffCurlSettings();
   hideFlipShortcutButtons();
   uncurl();
@@ -199,7 +215,7 @@ export function disablePageCurling(): void {
 
 /** After a change of the viewer's scene: a new viewer is told again, and controls shown again are hidden. */
 function keepCurlingOff(): void {
-  if (viewerInPlace() !== curlOffFor) disablePageCurling();
+  if (viewerInPlace() !== built().curlOffFor) disablePageCurling();
   else hideViewerControls();
 }
 

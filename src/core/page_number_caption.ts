@@ -1,6 +1,8 @@
 // The caption of the shown pages in the book's own numbering ("5/48"), and the filling
 // of the viewer's page fields that are still empty just after start.
+
 import { TOTAL_PAGES_CAPTION } from '../data/book_facts';
+import { layerLife } from './lifecycle';
 import {
   currentPage,
   hasCurrentPageQuery,
@@ -89,8 +91,9 @@ export function syncPageNumberInput(): void {
 /** Installs the caption operation and fills empty fields for the first seconds and at load. */
 export function installPageNumberCaption(): void {
   offerPageCaption(getShownPageNumberInfo);
-  const timer = window.setInterval(syncPageNumberInput, SYNC_EVERY_MS);
-  window.setTimeout(() => window.clearInterval(timer), SYNC_FOR_MS);
-  document.addEventListener('DOMContentLoaded', syncPageNumberInput);
-  window.addEventListener('load', syncPageNumberInput);
+  const life = layerLife();
+  const stop = life.every(SYNC_EVERY_MS, syncPageNumberInput);
+  life.after(SYNC_FOR_MS, stop);
+  life.on(document, 'DOMContentLoaded', syncPageNumberInput);
+  life.on(window, 'load', syncPageNumberInput);
 }

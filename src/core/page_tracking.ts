@@ -2,6 +2,7 @@
 // surface's size, and renders the page's items when needed; when, page_following decides.
 
 import { applyItemPressAreas } from './item_press_area';
+import { layerLife, layerState, type Undo } from './lifecycle';
 import { getPageOverlay, initOverlay } from './overlay';
 import { createFollower, type Follower } from './page_following';
 import {
@@ -25,25 +26,49 @@ import { hooks } from './platform/hooks';
 import { sceneImages, shownPages } from './platform/viewer_bridge';
 import { clearOverlay, relayRenderedPage, renderedChildren, renderInteractions } from './render';
 
-let follower: Follower | null = null;
-let changes: MutationObserver | null = null;
+// What the running layer's tracking holds; a fresh layer follows its page afresh.
+interface Tracking {
+  follower: Follower | null;
+  stopChanges: Undo | null;
+  currentRenderedPage: number | null;
+  /** The elements the shown pages were found in, by the last sync. */
+  pageElements: Element[];
+  pageElementsKey: string;
+  spreadShown: boolean;
+  /** Where each further page of a spread lay beside the first, in first-page sizes, when last seen. */
+  besideFirst: { dx: number; dy: number }[];
+}
+
+const tracking = layerState<Tracking>(() => ({
+  follower: null,
+  stopChanges: null,
+  currentRenderedPage: null,
+  pageElements: [],
+  pageElementsKey: '',
+  spreadShown: false,
+  besideFirst: [],
+}));
 
 /** Starts following the shown page (once), and follows it from the next frame. */
 export function startPageTracking(): void {
-  if (!follower) {
-    follower = createFollower({
+  const t = tracking();
+  if (!t.follower) {
+    const follower = createFollower({
       sync: syncOverlay,
       anchor: () => document.getElementById(INTERACTION_LAYER_ID),
-      pageElements: () => pageElements,
+      pageElements: () => tracking().pageElements,
     });
+    // its frames, observers and the viewer's move listeners end with the layer
+    layerLife().keep(() => follower.dispose());
+    t.follower = follower;
   }
   watchLayerChanges();
-  follower.wake();
+  t.follower.wake();
 }
 
 /** The page may have moved or lost its items: it is followed again until it rests. */
 export function wakePageTracking(): void {
-  follower?.wake();
+  tracking().follower?.wake();
 }
 
 /**
@@ -52,10 +77,12 @@ export function wakePageTracking(): void {
  */
 function watchLayerChanges(): void {
   if (typeof MutationObserver !== 'function' || !document.body) return;
-  changes?.disconnect();
-  changes = new MutationObserver((records) => {
+  const t = tracking();
+  t.stopChanges?.();
+  const changes = new MutationObserver((records) => {
     if (!document.getElementById(INTERACTION_LAYER_ID) || records.some(tookItems)) wakePageTracking();
   });
+  t.stopChanges = layerLife().keep(() => changes.disconnect());
   changes.observe(document.body, { childList: true });
   const overlay = getPageOverlay();
   if (overlay) changes.observe(overlay, { childList: true, subtree: true });
@@ -90,10 +117,8 @@ export function getPageAndImg(): PageInfo | null {
   return findShownPage(domScene);
 }
 
-let currentRenderedPage: number | null = null;
-
 export function getCurrentRenderedPage(): number | null {
-  return currentRenderedPage;
+  return tracking().currentRenderedPage;
 }
 
 let itemElements: HTMLCollectionOf<Element> | null = null;
@@ -140,19 +165,15 @@ function put(el: HTMLElement, key: BoxKey, value: string): boolean {
 // Whether the sync under way changed anything; the follower rests after a few unchanged ones.
 let changed = false;
 
-// The elements the shown pages were found in, by the last sync.
-let pageElements: Element[] = [];
-let pageElementsKey = '';
-
 function findPageElements(infos: readonly (PageInfo | null)[]): void {
   const srcs = infos.map((i) => (i ? i.src : '')).filter((src) => src !== '' && src !== 'bg');
   const key = srcs.join('\n');
-  if (key === pageElementsKey) return;
-  pageElementsKey = key;
+  if (key === tracking().pageElementsKey) return;
+  tracking().pageElementsKey = key;
   const images = sceneImages();
   const found: Element[] = [];
   for (let i = 0; i < images.length; i++) if (srcs.includes(images[i].src)) found.push(images[i]);
-  pageElements = found;
+  tracking().pageElements = found;
 }
 
 /** Lays the overlay on the shown page once; true when anything changed. */
@@ -222,19 +243,19 @@ function fractionOf(r: Rect, box: Rect): Rect {
 
 /** Renders the page when it changed or lost its items; true when it did. */
 function syncSingle(overlay: HTMLElement, info: PageInfo): boolean {
-  if (spreadShown) {
-    spreadShown = false;
-    currentRenderedPage = null;
+  if (tracking().spreadShown) {
+    tracking().spreadShown = false;
+    tracking().currentRenderedPage = null;
     if (keepFromSpread(overlay, info.pageNum)) {
-      currentRenderedPage = info.pageNum;
+      tracking().currentRenderedPage = info.pageNum;
       return true;
     }
   }
   let rendered = false;
-  if (currentRenderedPage !== info.pageNum) {
+  if (tracking().currentRenderedPage !== info.pageNum) {
     hooks.pageLeft();
     renderInteractions(info.pageNum);
-    currentRenderedPage = info.pageNum;
+    tracking().currentRenderedPage = info.pageNum;
     rendered = true;
   }
   if (pageItems(info.pageNum).length > 0 && !hasItemElements(overlay)) {
@@ -264,11 +285,6 @@ function keepFromSpread(overlay: HTMLElement, pageNum: number): boolean {
   return true;
 }
 
-let spreadShown = false;
-
-// Where each further page of a spread lay beside the first, in first-page sizes, when last seen.
-const besideFirst: { dx: number; dy: number }[] = [];
-
 /**
  * The boxes of a spread's pages. A page under the turning leaf has no image for a moment;
  * it is taken to lie where it lay beside the first page (at first to the right), so the
@@ -278,13 +294,13 @@ function spreadRects(first: Rect, infos: readonly (PageInfo | null)[]): Rect[] {
   return infos.map((info, k) => {
     if (k === 0) return first;
     if (info) {
-      besideFirst[k] = {
+      tracking().besideFirst[k] = {
         dx: (info.rect.left - first.left) / first.width,
         dy: (info.rect.top - first.top) / first.width,
       };
       return info.rect;
     }
-    const at = besideFirst[k] ?? { dx: 1, dy: 0 };
+    const at = tracking().besideFirst[k] ?? { dx: 1, dy: 0 };
     return {
       left: first.left + at.dx * first.width,
       top: first.top + at.dy * first.width,
@@ -303,11 +319,11 @@ function syncSpread(
   // From a single page: one the spread shows too is carried over into its slot as it is;
   // any other gives way to the slots, with its lines and frames.
   let carried: { pageNum: number; children: Element[] } | null = null;
-  if (!spreadShown) {
+  if (!tracking().spreadShown) {
     changed = true;
-    spreadShown = true;
-    const single = currentRenderedPage;
-    currentRenderedPage = null;
+    tracking().spreadShown = true;
+    const single = tracking().currentRenderedPage;
+    tracking().currentRenderedPage = null;
     const stays =
       single !== null && !authoringFlags().enableCoordinatePicker && infos.some((i) => i?.pageNum === single);
     if (stays) carried = { pageNum: single, children: renderedChildren(null) };

@@ -1,16 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import {
-  freshGlobals,
   item,
   itemEl,
   itemEls,
+  layerPerTestOn,
   mountFakePage,
   recordSounds,
   wait,
 } from '../../test/book_fixture';
 import { frames } from '../../test/input';
-import { getPageOverlay, getVectorLayer, initOverlay } from './overlay';
+import { getPageOverlay, getVectorLayer } from './overlay';
 import { getState, setLetterShown, setState } from './platform/globals';
 import { renderInteractions } from './render';
 import { getScore } from './scoring';
@@ -69,28 +69,20 @@ const escaped: string[] = [];
 const onScenePress = (ev: Event) =>
   escaped.push(`${ev.type}:${(ev.target as HTMLElement).dataset?.id ?? ''}`);
 
-beforeAll(async () => {
-  freshGlobals(table());
-  initOverlay();
-  await frames(2);
-  // the painting toolbar and its toggle would lie over the fixture page
-  for (const el of document.querySelectorAll<HTMLElement>('body > [id^="painting-"]'))
-    el.style.display = 'none';
+afterAll(() => fake.remove());
+layerPerTestOn(fake, table);
+beforeEach(async () => {
   document.addEventListener('pointerdown', onScenePress);
   document.addEventListener('pointerup', onScenePress);
-});
-afterAll(() => {
-  document.removeEventListener('pointerdown', onScenePress);
-  document.removeEventListener('pointerup', onScenePress);
-  fake.remove();
-});
-beforeEach(async () => {
-  freshGlobals(table());
   renderInteractions(P7);
   sounds = recordSounds();
   escaped.length = 0;
   await frames(1);
-  return () => sounds.stop();
+  return () => {
+    sounds.stop();
+    document.removeEventListener('pointerdown', onScenePress);
+    document.removeEventListener('pointerup', onScenePress);
+  };
 });
 
 describe('item elements', () => {

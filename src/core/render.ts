@@ -1,5 +1,6 @@
 // Turns one page's list of the interaction table into item elements over the page,
 // restoring what the child did there before and wiring each kind's handlers.
+
 import type { InteractionItem } from '../data/interaction_item';
 import { kindRules } from '../data/kinds';
 import { safeColor } from '../data/safe_color';
@@ -9,6 +10,7 @@ import { applyItemPressAreas } from './item_press_area';
 import { endedAsSwipe, trackItemPress } from './item_swipe';
 import { kindView } from './kinds';
 import type { ItemHandler } from './kinds/kind_view';
+import { layerLife } from './lifecycle';
 import { getPageOverlay, getVectorLayer, markerKey } from './overlay';
 import { h, setStyle, svg } from './platform/dom';
 import { DRAWING_CANVAS_ID, ITEM_PAGE_ATTR, PAGE_SLOT_CLASS } from './platform/dom_names';
@@ -173,9 +175,9 @@ function joinedPairs(items: readonly InteractionItem[]): [InteractionItem, Inter
 function schedulePairLines(items: InteractionItem[], container: HTMLElement, slot: HTMLElement | null): void {
   const generation = renderGeneration.get(container);
   for (const [item, partner] of joinedPairs(items)) {
-    setTimeout(() => {
+    layerLife().after(50, () => {
       if (generation === renderGeneration.get(container)) drawPairLine(item, partner, slot);
-    }, 50);
+    });
   }
 }
 

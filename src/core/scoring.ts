@@ -1,38 +1,42 @@
 // Points, short sounds and page completion.
+
 import { BALLOON_PAGE } from '../data/book_facts';
 import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
 import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
+import { layerLife, layerState } from './lifecycle';
 import { slotOf, slotPage } from './page_slots';
 import { ITEM_CLASS, SCORE_TEXT_ID } from './platform/dom_names';
 import { getState, hostPageNumber, setState } from './platform/globals';
 import { hooks } from './platform/hooks';
 import { shownPages } from './platform/viewer_bridge';
 
-let currentScore = 0;
+// the points of the running layer
+const points = layerState(() => ({ score: 0 }));
 
 export function getScore(): number {
-  return currentScore;
+  return points().score;
 }
 
 /** The success step; `element` is the answered item, whose page a spread judges. */
 export function addPoints(amount: number, element?: Element | null): void {
-  currentScore += amount;
+  const p = points();
+  p.score += amount;
   hooks.answered();
   updateScoreDisplay();
   playSound('alkis.mp3');
-  announce(SAID.right(currentScore));
+  announce(SAID.right(p.score));
   checkPageCompletion(slotOf(element));
 }
 
 export function updateScoreDisplay(): void {
   const el = document.getElementById(SCORE_TEXT_ID);
-  if (el) el.textContent = String(currentScore);
+  if (el) el.textContent = String(points().score);
 }
 
 /** Schedules the check: of the shown page, or in a spread of the page in `slot`. */
 export function checkPageCompletion(slot: HTMLElement | null = null): void {
-  setTimeout(() => runCompletionCheck(slot), 300);
+  layerLife().after(300, () => runCompletionCheck(slot));
 }
 
 /** "page_" + the host's page value, or "current" when the host sets none. */

@@ -1,6 +1,7 @@
 // The warning that asks for portrait on small landscape screens: always in the document,
 // shown and hidden by a media query alone, with no code running on a turn.
 
+import { layerLife } from '../core/lifecycle';
 import { addStyleSheet, h, svg } from '../core/platform/dom';
 import { ORIENTATION_WARNING_ID, PAINTING_TOOLBAR_ID } from '../core/platform/dom_names';
 import { BOOK_CONTAINER_SELECTORS } from '../core/platform/viewer_bridge';
@@ -64,7 +65,7 @@ function phoneIcon(): SVGSVGElement {
 export function installOrientationWarning(): void {
   addStyleSheet(orientationCss());
   if (document.body) addWarning();
-  else document.addEventListener('DOMContentLoaded', addWarning);
+  else layerLife().on(document, 'DOMContentLoaded', addWarning);
 }
 
 function addWarning(): void {
@@ -75,4 +76,5 @@ function addWarning(): void {
     h('p', { text: 'Bu uygulama en iyi dikey modda görüntülenir.' }),
   ]);
   document.body.append(warning);
+  layerLife().keep(() => warning.remove());
 }

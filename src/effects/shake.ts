@@ -1,5 +1,6 @@
 // The wrong-answer shake: the scene root shaken for half a second (faded instead where the
 // device asks for little motion), with a buzz where the device can vibrate.
+import { layerLife } from '../core/lifecycle';
 import { SHAKE_CLASS } from '../core/platform/dom_names';
 
 export const SHAKE_CSS = `@keyframes shake-hard {
@@ -43,7 +44,12 @@ export function shakeScreen(): void {
     void target.offsetWidth;
   }
   target.classList.add(SHAKE_CLASS);
-  setTimeout(() => target.classList.remove(SHAKE_CLASS), 600);
+  // each shake takes the class off after its own length, or at the layer's end
+  const life = layerLife();
+  life.after(
+    600,
+    life.keep(() => target.classList.remove(SHAKE_CLASS)),
+  );
   try {
     // eslint-disable-next-line compat/compat -- tested for: without it the shake alone
     if (typeof navigator.vibrate === 'function') navigator.vibrate([100, 50, 100]);

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  bookPerTest,
   itemEl,
-  openBook,
   pointIn,
   renderAgain,
   score,
   settledWidth,
   soundsNamed,
+  tapItem,
 } from '../../test/book_fixture';
 import { frames, mouseClick, mouseDown, mouseMove, mouseUp } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
@@ -19,14 +20,12 @@ const ITEMS: InteractionItem[] = [
   { id: 'near_top', type: 'choice', answer: 'true', x: 40, y: 1.9, w: 6, h: 4.5 },
 ];
 
+bookPerTest(ITEMS);
+
 const popup = () => document.getElementById('choice-popup');
 const buttons = () => Array.from(popup()?.querySelectorAll<HTMLElement>('button') ?? []);
 const armed = () => new Promise((r) => setTimeout(r, OUTSIDE_TAP_DELAY + 50));
-const tap = (id: string) => mouseClick(pointIn(itemEl(id)));
-
-beforeEach(async () => {
-  await openBook(ITEMS.map((i) => ({ ...i })));
-});
+const tap = tapItem;
 
 describe('placement', () => {
   it.each([

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  bookPerTest,
   itemEl,
-  openBook,
   pointIn,
   renderAgain,
   score,
   settledWidth,
   soundsNamed,
+  tapItem,
 } from '../../test/book_fixture';
 import { mouseClick, mouseDown, mouseMove, mouseUp } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
@@ -28,9 +29,11 @@ const ITEMS: InteractionItem[] = [
   { id: 'free', type: 'color_circle', x: 60, y: 30, w: 8, h: 6 },
 ];
 
+bookPerTest(ITEMS);
+
 const popup = () => document.getElementById('color-palette-popup');
 const swatches = () => Array.from(popup()?.querySelectorAll<HTMLElement>('.palette-swatch') ?? []);
-const tap = (id: string) => mouseClick(pointIn(itemEl(id)));
+const tap = tapItem;
 const fill = (id: string) => getComputedStyle(itemEl(id)).backgroundColor;
 
 async function pick(id: string, colour: string): Promise<void> {
@@ -38,10 +41,6 @@ async function pick(id: string, colour: string): Promise<void> {
   const swatch = swatches().find((s) => s.dataset.color === colour)!;
   await mouseClick(pointIn(swatch));
 }
-
-beforeEach(async () => {
-  await openBook(ITEMS.map((i) => ({ ...i, palette: i.palette?.slice() })));
-});
 
 describe('placement and layout', () => {
   it.each([

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { itemEl, openBook, pointIn, score } from '../../test/book_fixture';
+import { freshLayerPerTest, itemEl, openBook, pointIn, score } from '../../test/book_fixture';
 import { frames, mouseClick } from '../../test/input';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/platform/dom_names';
 import { colorKey, colorName } from '../data/color_names';
@@ -10,6 +10,8 @@ import { PALETTE_DIALOG_NAME } from './color_palette_popup';
 import { arrowTarget } from './dialog';
 import { AUDIO_DIALOG_NAME, VIDEO_DIALOG_NAME, VIDEO_FRAME_TITLE, VIDEO_REFUSED_TEXT } from './media_modals';
 import { SUDOKU_DIALOG_NAME } from './sudoku_popup';
+
+freshLayerPerTest();
 
 const CLIP = new URL('./fixtures/clip.webm', import.meta.url).pathname.slice(1);
 const TONE = new URL('./fixtures/tone.mp3', import.meta.url).pathname.slice(1);

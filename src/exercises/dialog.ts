@@ -2,7 +2,9 @@
 // first choice when it opens, Tab kept inside, the arrow keys between its choices, Escape as
 // an outside press, and focus given back to the item that opened it. While one is open no key
 // reaches anything behind it, the page viewer's turning keys included.
+
 import { lastInputByKey } from '../core/input_kind';
+import { layerLife, layerState, type Undo } from '../core/lifecycle';
 
 export interface DialogOptions {
   /** Its Turkish name, said when it takes focus. */
@@ -23,7 +25,12 @@ interface OpenDialog extends DialogOptions {
   el: HTMLElement;
 }
 
-const open: OpenDialog[] = [];
+// The running layer's open dialogs, the newest last, and how to stop listening for their keys.
+interface Dialogs {
+  open: OpenDialog[];
+  unlisten: Undo[];
+}
+const dialogs = layerState<Dialogs>(() => ({ open: [], unlisten: [] }));
 
 const TABBABLE =
   'button:not([disabled]), [tabindex]:not([tabindex="-1"]), input:not([disabled]), audio[controls], video[controls], iframe';
@@ -86,6 +93,7 @@ export function arrowTarget(
 
 function top(): OpenDialog | undefined {
   // a dialog removed by someone else has gone, whatever its owner thinks
+  const { open } = dialogs();
   while (open.length > 0 && !open[open.length - 1].el.isConnected) open.pop();
   return open[open.length - 1];
 }
@@ -145,22 +153,19 @@ function onFocusIn(ev: FocusEvent): void {
   focusChoice(dialogChoices(d.el)[0]);
 }
 
-let listening = false;
 function listen(): void {
-  if (listening) return;
-  listening = true;
-  window.addEventListener('keydown', onKey, true);
-  document.addEventListener('focusin', onFocusIn, true);
+  const d = dialogs();
+  if (d.unlisten.length > 0) return;
+  const life = layerLife();
+  d.unlisten.push(life.on(window, 'keydown', onKey, true), life.on(document, 'focusin', onFocusIn, true));
 }
 function unlisten(): void {
-  if (!listening) return;
-  listening = false;
-  window.removeEventListener('keydown', onKey, true);
-  document.removeEventListener('focusin', onFocusIn, true);
+  for (const undo of dialogs().unlisten.splice(0)) undo();
 }
 
 /** Makes an element just added to the page a dialog, and moves focus to its first choice. */
 export function openDialog(el: HTMLElement, opts: DialogOptions): void {
+  const { open } = dialogs();
   const before = open.findIndex((d) => d.el === el);
   if (before >= 0) open.splice(before, 1);
   el.setAttribute('role', 'dialog');
@@ -178,6 +183,7 @@ export function openDialog(el: HTMLElement, opts: DialogOptions): void {
  * its opener when it was in the dialog or nowhere; a press that put it elsewhere keeps it there.
  */
 export function closeDialog(el: HTMLElement): void {
+  const { open } = dialogs();
   const i = open.findIndex((d) => d.el === el);
   if (i < 0) return;
   const [d] = open.splice(i, 1);

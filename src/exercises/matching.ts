@@ -2,6 +2,7 @@
 
 import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
+import { layerLife, layerState, type Undo } from '../core/lifecycle';
 import { markerKey } from '../core/overlay';
 import type { Rect } from '../core/page_rules';
 import { itemPage, slotOf } from '../core/page_slots';
@@ -68,6 +69,29 @@ let startItem: DragStart | null = null;
 
 const CAPTURE: AddEventListenerOptions = { capture: true };
 
+/**
+ * The running layer's lifecycle, with this module's reset kept on it at the layer's first
+ * use: its end takes the drawn lines' drag, the pick and the frames away with it.
+ */
+const matchingLife = layerState(() => {
+  const life = layerLife();
+  life.keep(resetMatching);
+  return life;
+});
+
+function resetMatching(): void {
+  dragUndos = [];
+  pickUndos = [];
+  activeLine?.remove();
+  activeLine = null;
+  startItem = null;
+  picked = null;
+  followedBox = null;
+  lineSize = null;
+  clearFixedHighlights();
+  removeWrongFeedback();
+}
+
 function pageOverlay(): HTMLElement | null {
   return document.getElementById(PAGE_OVERLAY_ID);
 }
@@ -122,18 +146,21 @@ function onSyntheticUp(ev: PointerEvent): void {
   if (!ev.isTrusted) onMatchUp(ev);
 }
 
+// A drag's listeners, taken back at its end; the layer's end takes back one left open.
+let dragUndos: Undo[] = [];
+
 function listen(): void {
-  window.addEventListener('pointermove', onMatchMove, CAPTURE);
-  window.addEventListener('pointerup', onRealUp);
-  window.addEventListener('pointerup', onSyntheticUp, CAPTURE);
-  window.addEventListener('pointercancel', onMatchCancel, CAPTURE);
+  const life = matchingLife();
+  dragUndos.push(
+    life.on(window, 'pointermove', onMatchMove, CAPTURE),
+    life.on(window, 'pointerup', onRealUp),
+    life.on(window, 'pointerup', onSyntheticUp, CAPTURE),
+    life.on(window, 'pointercancel', onMatchCancel, CAPTURE),
+  );
 }
 
 function unlisten(): void {
-  window.removeEventListener('pointermove', onMatchMove, CAPTURE);
-  window.removeEventListener('pointerup', onRealUp);
-  window.removeEventListener('pointerup', onSyntheticUp, CAPTURE);
-  window.removeEventListener('pointercancel', onMatchCancel, CAPTURE);
+  for (const undo of dragUndos.splice(0)) undo();
 }
 
 function endDrag(start: DragStart | null): void {
@@ -160,13 +187,14 @@ function removeWrongFeedback(): void {
 
 /** Lets an element fade and then removes it, unless something removed it first. */
 function fadeOutLater(el: Element): void {
-  setTimeout(() => {
+  const life = matchingLife();
+  life.after(WRONG_FEEDBACK_MS, () => {
     if (!el.isConnected) return;
     el.classList.add('match-fade-out');
-    setTimeout(() => {
+    life.after(FADE_MS, () => {
       if (el.isConnected) el.remove();
-    }, FADE_MS);
-  }, WRONG_FEEDBACK_MS);
+    });
+  });
 }
 
 export function startMatching(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void {
@@ -451,18 +479,14 @@ function onPickKey(ev: KeyboardEvent): void {
   if (ev.key === 'Escape') dropPick();
 }
 
-let pickWatched = false;
+let pickUndos: Undo[] = [];
 function listenPick(): void {
-  if (pickWatched) return;
-  pickWatched = true;
-  window.addEventListener('pointerdown', onPickPress, CAPTURE);
-  window.addEventListener('keydown', onPickKey);
+  if (pickUndos.length > 0) return;
+  const life = matchingLife();
+  pickUndos = [life.on(window, 'pointerdown', onPickPress, CAPTURE), life.on(window, 'keydown', onPickKey)];
 }
 function unlistenPick(): void {
-  if (!pickWatched) return;
-  pickWatched = false;
-  window.removeEventListener('pointerdown', onPickPress, CAPTURE);
-  window.removeEventListener('keydown', onPickKey);
+  for (const undo of pickUndos.splice(0)) undo();
 }
 
 /** Removes the pair frames: all of them, or in a spread those of one page index. */
@@ -503,6 +527,8 @@ function placeBox(el: Element, className: string, color?: string): HTMLDivElemen
   const page = itemPage(el);
   if (page !== undefined) box.dataset.slotPage = page;
   boxItem.set(box, { el, id: el instanceof HTMLElement ? el.dataset.id : undefined });
+  // taken out at the layer's end with the others
+  matchingLife();
   document.body.append(box);
   return box;
 }

@@ -2,6 +2,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { pointIn } from '../../test/book_fixture';
 import { mouseClick } from '../../test/input';
+import { endLayer } from '../core/lifecycle';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/platform/dom_names';
 import {
   AUDIO_HEADING,
@@ -28,7 +29,8 @@ beforeAll(() => {
 });
 
 afterEach(async () => {
-  for (const id of [VIDEO_MODAL_ID, AUDIO_MODAL_ID]) document.getElementById(id)?.remove();
+  // the layer's end shuts any player left open
+  endLayer();
   for (const el of document.querySelectorAll('[data-test-layer]')) el.remove();
   violations.length = 0;
   await page.viewport(1400, 900);

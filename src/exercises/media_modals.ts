@@ -1,5 +1,6 @@
 // Video and audio players in modals that cover the window until the child closes them.
 
+import { layerLife, layerState } from '../core/lifecycle';
 import { itemPage } from '../core/page_slots';
 import { adoptStyles, h } from '../core/platform/dom';
 import { AUDIO_MODAL_ID, VIDEO_MODAL_ID } from '../core/platform/dom_names';
@@ -203,7 +204,14 @@ interface OpenModal {
   page: number | null;
 }
 
-const openModals = new Map<string, OpenModal>();
+// The running layer's open players; its end shuts them.
+const modals = layerState(() => {
+  const open = new Map<string, OpenModal>();
+  layerLife().keep(() => {
+    for (const m of [...open.values()]) m.close();
+  });
+  return open;
+});
 
 /**
  * Shows a modal as a dialog: its player first and the close button last in Tab order, focus
@@ -217,6 +225,7 @@ function showModal(
   opener: HTMLElement | null,
   media: HTMLMediaElement | null,
 ): () => void {
+  const openModals = modals();
   const shut = () => {
     if (!modal.isConnected) return;
     openModals.delete(modal.id);
@@ -237,7 +246,7 @@ function showModal(
 /** Closes the players whose page is no longer shown: none plays on behind a turned page. */
 export function closeModalsLeftBehind(): void {
   const shown = shownPages();
-  for (const m of [...openModals.values()]) {
+  for (const m of [...modals().values()]) {
     if (m.page !== null && shown !== null && !shown.includes(m.page)) m.close();
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page } from 'vitest/browser';
-import { fakePage, itemEl, openBook, PAGE, startedSounds } from '../../test/book_fixture';
+import { fakePage, freshLayerPerTest, itemEl, openBook, PAGE, startedSounds } from '../../test/book_fixture';
 import { frames, mouseClick } from '../../test/input';
 import { hooks } from '../core/platform/hooks';
 import { renderInteractions } from '../core/render';
@@ -9,6 +9,8 @@ import { choicePopupPlace, showChoicePopup } from './choice_popup';
 import { colorPalettePlace, showColorPalettePopup } from './color_palette_popup';
 import { keepInside, OUTSIDE_TAP_DELAY, type Place, sidewaysShake } from './popup_base';
 import { showSudokuPopup, sudokuPopupPlace } from './sudoku_popup';
+
+freshLayerPerTest();
 
 const ITEMS: InteractionItem[] = [
   { id: 'c', type: 'choice', answer: 'true', x: 10, y: 30, w: 8, h: 5 },

@@ -2,6 +2,7 @@
 // wholly inside the window, the delayed outside-tap watch, closing on a page change, the
 // pressed look of their buttons, and the sideways shake of a region that was answered wrong.
 
+import { layerLife, layerState, type Undo } from '../core/lifecycle';
 import { itemPage } from '../core/page_slots';
 import { adoptStyles } from '../core/platform/dom';
 import { ensureTheme } from '../core/platform/theme';
@@ -42,11 +43,23 @@ interface OpenPopup {
   placeFor: PlaceFor;
   /** The page (1-based) of its item, or null when neither it nor the viewer tells. */
   page: number | null;
-  timer: ReturnType<typeof setTimeout> | undefined;
-  watch: ((ev: Event) => void) | undefined;
+  /** Takes back its pending arming, then its outside-tap watch. */
+  stop: Undo[];
 }
 
-const open = new Map<string, OpenPopup>();
+interface Popups {
+  open: Map<string, OpenPopup>;
+  resizeWatched: boolean;
+}
+
+// The running layer's open pop-ups; its end closes them.
+const popups = layerState<Popups>(() => {
+  const p: Popups = { open: new Map(), resizeWatched: false };
+  layerLife().keep(() => {
+    for (const id of [...p.open.keys()]) closeOf(p, id);
+  });
+  return p;
+});
 
 /** Delay before outside taps close a pop-up, so the tap that opened it does not. */
 export const OUTSIDE_TAP_DELAY = 100;
@@ -56,11 +69,14 @@ export const OUTSIDE_TAP_DELAY = 100;
  * arming, so a pop-up opened and closed many times leaves no listener behind.
  */
 export function closePopup(id: string): void {
-  const entry = open.get(id);
+  closeOf(popups(), id);
+}
+
+function closeOf(p: Popups, id: string): void {
+  const entry = p.open.get(id);
   if (entry) {
-    open.delete(id);
-    clearTimeout(entry.timer);
-    if (entry.watch) window.removeEventListener('click', entry.watch, true);
+    p.open.delete(id);
+    for (const undo of entry.stop.splice(0)) undo();
     // before it goes, so that focus still inside it is given back to its item
     closeDialog(entry.el);
     entry.el.remove();
@@ -73,7 +89,7 @@ export function closePopup(id: string): void {
  * page index, only those of that page's items close: the other page of a spread keeps its own.
  */
 export function closeAllPopups(pageIndex?: string): void {
-  for (const [id, entry] of [...open]) {
+  for (const [id, entry] of [...popups().open]) {
     if (pageIndex === undefined || entry.page === null || entry.page === Number(pageIndex) + 1)
       closePopup(id);
   }
@@ -81,7 +97,7 @@ export function closeAllPopups(pageIndex?: string): void {
 
 /** Lays every open pop-up by its item again, where the item is now (the view changed). */
 export function placeOpenPopups(): void {
-  for (const entry of open.values()) position(entry);
+  for (const entry of popups().open.values()) position(entry);
 }
 
 function firstShownPage(): number | null {
@@ -116,16 +132,16 @@ function position(entry: OpenPopup): void {
   el.style.top = `${at.top}px`;
 }
 
-let resizeWatched = false;
-
 // A resize or a turned device moves the page: an open pop-up follows its region at the
 // frame after, once the overlay has been laid on the page again, and stays in the window.
 function watchResizes(): void {
-  if (resizeWatched) return;
-  resizeWatched = true;
-  window.addEventListener('resize', () => {
-    requestAnimationFrame(() => {
-      for (const entry of open.values()) position(entry);
+  const p = popups();
+  if (p.resizeWatched) return;
+  p.resizeWatched = true;
+  const life = layerLife();
+  life.on(window, 'resize', () => {
+    life.frame(() => {
+      for (const entry of p.open.values()) position(entry);
     });
   });
 }
@@ -156,25 +172,31 @@ export function openPopup(
     owner,
     placeFor,
     page: pageOf(owner),
-    timer: undefined,
-    watch: undefined,
+    stop: [],
   };
-  open.set(id, entry);
+  const p = popups();
+  p.open.set(id, entry);
   position(entry);
   watchResizes();
   openDialog(el, { ...dialog, opener: owner, dismiss: () => closePopup(id) });
-  entry.timer = setTimeout(() => {
-    entry.timer = undefined;
+  const life = layerLife();
+  const arming = life.after(OUTSIDE_TAP_DELAY, () => {
     // Watched in the capture phase so that a region that consumes its clicks still
     // closes the pop-up; the click is never stopped and acts on what lies beneath.
-    entry.watch = (ev: Event) => {
-      const target = ev.target;
-      if (target instanceof Node && el.contains(target)) return;
-      if (open.get(id) === entry) closePopup(id);
-      else window.removeEventListener('click', entry.watch!, true);
-    };
-    window.addEventListener('click', entry.watch, true);
-  }, OUTSIDE_TAP_DELAY);
+    const unwatch = life.on(
+      window,
+      'click',
+      (ev) => {
+        const target = ev.target;
+        if (target instanceof Node && el.contains(target)) return;
+        if (p.open.get(id) === entry) closePopup(id);
+        else unwatch();
+      },
+      true,
+    );
+    entry.stop.push(unwatch);
+  });
+  entry.stop.push(arming);
 }
 
 /** Scales a button to 90 % while it is pressed. */
@@ -217,7 +239,7 @@ export function shakeSideways(el: HTMLElement): Animation | null {
 export function onButtonClick(el: HTMLElement, act: () => void): void {
   el.addEventListener('click', (ev) => {
     ev.stopPropagation();
-    for (const [id, entry] of open) {
+    for (const [id, entry] of popups().open) {
       if (entry.el.contains(el) && !ownerShown(entry)) {
         closePopup(id);
         return;

@@ -1,12 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  bookPerTest,
   itemEl,
-  openBook,
   pointIn,
   renderAgain,
   score,
   soundsNamed,
   startedSounds,
+  tapItem,
 } from '../../test/book_fixture';
 import { mouseClick } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
@@ -19,9 +20,11 @@ const ITEMS: InteractionItem[] = [
   { id: 'free', type: 'sudoku_cell', x: 50, y: 40, w: 17.52, h: 13.38 },
 ];
 
+bookPerTest(ITEMS);
+
 const popup = () => document.getElementById('sudoku-popup');
 const tiles = () => Array.from(popup()?.querySelectorAll<HTMLElement>('.sudoku-tile') ?? []);
-const tap = (id: string) => mouseClick(pointIn(itemEl(id)));
+const tap = tapItem;
 
 async function pick(id: string, digit: string): Promise<void> {
   await tap(id);
@@ -36,10 +39,6 @@ function frameOf(el: HTMLElement): string {
 
 const GREEN = '4px rgb(0, 128, 0)';
 const RED = '4px rgb(255, 0, 0)';
-
-beforeEach(async () => {
-  await openBook(ITEMS.map((i) => ({ ...i })));
-});
 
 describe('placement', () => {
   it.each([

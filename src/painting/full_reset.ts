@@ -1,5 +1,6 @@
 // The full reset behind the toolbar's trash and refresh buttons. It loads as its own
 // script, so it finds everything by id, class or window global.
+import { layerLife, layerState } from '../core/lifecycle';
 import {
   CHOICE_POPUP_ID,
   DRAWING_CANVAS_ID,
@@ -53,11 +54,12 @@ function onClickCapture(e: MouseEvent): void {
   fullReset();
 }
 
-let installed = false;
+const installed = layerState(() => ({ filter: false }));
 
 /** A window-level capture listener sees every click before any element does. */
 export function installResetFilter(): void {
-  if (installed) return;
-  installed = true;
-  window.addEventListener('click', onClickCapture, true);
+  const s = installed();
+  if (s.filter) return;
+  s.filter = true;
+  layerLife().on(window, 'click', onClickCapture, true);
 }

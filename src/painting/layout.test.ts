@@ -1,7 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 import { page } from 'vitest/browser';
 import { surfaceCanvas } from '../../test/book_fixture';
-import { emulateTouch, frames, mouseDown, mouseMove, mouseTap, mouseUp, touchTap } from '../../test/input';
+import {
+  emulateTouch,
+  frames,
+  mouseDown,
+  mouseMove,
+  mouseTap,
+  mouseUp,
+  touch,
+  touchTap,
+} from '../../test/input';
+import { endLayer } from '../core/lifecycle';
 import { addStyleSheet, type StyleHandle } from '../core/platform/dom';
 import { defaultPaintState } from '../core/platform/globals';
 import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
@@ -109,9 +119,13 @@ function drawnOrder(): string[] {
     .map(([n]) => n);
 }
 
-beforeAll(async () => {
+let overlay: HTMLDivElement;
+
+// a toolbar of its own for each test, as a fresh layer builds it: a drag of an earlier test
+// has switched its automatic placement off, and the next starts where a child starts
+beforeEach(async () => {
   window.paintState = defaultPaintState();
-  const overlay = document.createElement('div');
+  overlay = document.createElement('div');
   overlay.id = 'page-target-overlay';
   Object.assign(overlay.style, { position: 'fixed', left: '0', top: '0', width: '300px', height: '300px' });
   canvas = surfaceCanvas();
@@ -123,8 +137,11 @@ beforeAll(async () => {
   while (getComputedStyle(tb()).opacity !== '1') await new Promise((r) => requestAnimationFrame(r));
 });
 
-afterAll(async () => {
+afterEach(async () => {
+  endLayer();
+  overlay.remove();
   await emulateTouch(false);
+  await page.viewport(1400, 900);
 });
 
 describe('floating panels', () => {
@@ -367,5 +384,49 @@ describe('a toolbar dropped at the far corner is pulled wholly inside after ever
       await press(t.left + t.width / 2, t.top + t.height / 2, withTouch);
       expect(toolbarState.isToolbarOpen).toBe(false);
     }
+  });
+});
+
+describe('a sheet dragged by its handle', () => {
+  it('after a drag the sheet opens and closes in place, letting presses through while closed', async () => {
+    await emulateTouch(true);
+    await page.viewport(390, 844);
+    await settle();
+    const behind = document.createElement('button');
+    Object.assign(behind.style, { position: 'fixed', left: '0', top: '0', width: '100%', height: '100%' });
+    document.body.prepend(behind);
+    let behindPresses = 0;
+    behind.addEventListener('pointerdown', () => behindPresses++);
+
+    await touchTap(390 - 50, 844 - 50);
+    await settle();
+    const before = tb().getBoundingClientRect();
+    expect(before.bottom).toBe(844);
+    const handle = (tb().querySelector('.painting-mobile-handle') as HTMLElement).getBoundingClientRect();
+    await touch('touchStart', [{ x: 100, y: handle.top + 10, id: 1 }]);
+    await touch('touchMove', [{ x: 100, y: handle.top - 90, id: 1 }]);
+    await touch('touchEnd', []);
+    expect(toolbarState.isUserMoved).toBe(true);
+    const dropped = tb().getBoundingClientRect();
+    expect(dropped.top).toBeCloseTo(before.top - 100, 0);
+
+    await touchTap(390 - 50, 844 - 50);
+    await settle();
+    expect(toolbarState.isToolbarOpen).toBe(false);
+    expect(getComputedStyle(tb()).opacity).toBe('0');
+    expect(tb().getBoundingClientRect().top).toBe(dropped.top);
+    const x = 40;
+    const y = dropped.top + 60;
+    await touchTap(x, y);
+    expect(behindPresses).toBe(1);
+
+    await touchTap(390 - 50, 844 - 50);
+    await settle();
+    expect(getComputedStyle(tb()).opacity).toBe('1');
+    expect(tb().getBoundingClientRect().top).toBe(dropped.top);
+    expect(document.elementFromPoint(x, y)?.closest('#painting-toolbar')).toBe(tb());
+    await touchTap(x, y);
+    expect(behindPresses).toBe(1);
+    behind.remove();
   });
 });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { mountPaintSurface } from '../../test/book_fixture';
 import { emulateTouch, frames, mouseMove } from '../../test/input';
+import { endLayer } from '../core/lifecycle';
 import { defaultPaintState } from '../core/platform/globals';
 import { layoutKind, layoutTests } from './layout';
 import { type Box, fairShares, fitPressAreas, type Reach, reachBareSpots } from './press_area';
@@ -319,17 +320,22 @@ const DRAWN: [RegExp, number | null, number | null][] = [
   [/^sheet grip$/, null, 30],
 ];
 
-beforeAll(async () => {
+let surface: HTMLElement;
+
+// a toolbar of its own for each test, as a fresh layer builds it, over a fresh surface
+beforeEach(async () => {
   window.paintState = defaultPaintState();
-  mountPaintSurface(
+  ({ overlay: surface } = mountPaintSurface(
     { left: 400, top: 50, width: 300, height: 400 },
     { left: 10, top: 10, width: 10, height: 10 },
-  );
+  ));
   initPaintingTools();
   while (getComputedStyle(tb()).opacity !== '1') await frames();
 });
 
-afterAll(async () => {
+afterEach(async () => {
+  endLayer();
+  surface.remove();
   await emulateTouch(false);
 });
 

@@ -1,9 +1,11 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { mountPaintSurface } from '../../test/book_fixture';
 import { getAllAudios } from '../core/audio_hook';
+import { endLayer } from '../core/lifecycle';
 import { REFRESH_TEXT, TRASH_TEXT } from '../core/platform/dom_names';
 import { defaultPaintState } from '../core/platform/globals';
+import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { shakeScreen } from '../effects/shake';
 import { initPaintingTools, PEN_COLORS } from './toolbar';
 import { toolbarState } from './toolbar_state';
@@ -62,15 +64,31 @@ async function setHandMode(): Promise<void> {
   if (toolbarState.isPaintMode) await userEvent.click(modeSwitch());
 }
 
-beforeAll(async () => {
+let surface: HTMLElement;
+
+// a toolbar of its own for each test, as a fresh layer builds it, over a fresh surface
+beforeEach(async () => {
   window.paintState = defaultPaintState();
-  ({ canvas, item } = mountPaintSurface(
+  window.globalAudioMuted = false;
+  window.globalAudioVolume = 0.5;
+  ({
+    canvas,
+    item,
+    overlay: surface,
+  } = mountPaintSurface(
     { left: 500, top: 100, width: 400, height: 600 },
     { left: 40, top: 40, width: 30, height: 30 },
   ));
+  // the layer starts the virtual mouse with the toolbar
   initPaintingTools();
+  initVirtualMouse();
   // the first layout comes 100 ms after the build
   while (getComputedStyle(toolbar()).opacity !== '1') await new Promise((r) => requestAnimationFrame(r));
+});
+
+afterEach(() => {
+  endLayer();
+  surface.remove();
 });
 
 describe('right after the build', () => {
@@ -214,10 +232,10 @@ describe('sound control', () => {
 });
 
 describe('mouse button', () => {
-  it('builds the virtual mouse and shows it, a colour takes its ring, the next click hides it', async () => {
-    expect(document.getElementById('virtual-trackpad-container')).toBeNull();
-    await userEvent.click(tool('mouse'));
+  it('shows the virtual mouse, a colour takes its ring, the next click hides it', async () => {
     const panel = () => byId('virtual-trackpad-container');
+    expect(getComputedStyle(panel()).display).toBe('none');
+    await userEvent.click(tool('mouse'));
     await expect.poll(() => getComputedStyle(panel()).display).toBe('flex');
     expect(getComputedStyle(byId('virtual-mouse-cursor')).display).not.toBe('none');
     expect(tool('mouse').classList.contains('active-tool-glow')).toBe(true);

@@ -1,6 +1,7 @@
 // The painting toolbar and the mode switch.
 
 import { setVolume, toggleMuted } from '../core/audio_hook';
+import { layerLife } from '../core/lifecycle';
 import { adoptStyles, h } from '../core/platform/dom';
 import {
   DRAWING_CANVAS_ID,
@@ -16,11 +17,7 @@ import {
 import { audioVolume, isMuted, paintState } from '../core/platform/globals';
 import { colorName } from '../data/color_names';
 import { makeDraggable } from '../effects/input_aids/draggable_panel';
-import {
-  initVirtualMouse,
-  onVirtualMouseShown,
-  toggleVirtualMouse,
-} from '../effects/input_aids/virtual_mouse';
+import { onVirtualMouseShown, toggleVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { setDrawingState } from './canvas';
 import {
   LAYOUT_CSS,
@@ -31,7 +28,7 @@ import {
   wireToggle,
 } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
-import { toolbarState } from './toolbar_state';
+import { DRAWN, resetToolbarState, toolbarState } from './toolbar_state';
 import { TOOLBAR_CSS } from './toolbar_styles';
 
 export const PEN_COLORS: readonly string[] = [
@@ -251,12 +248,10 @@ function buildSizes(): HTMLDivElement {
   return box;
 }
 
-function onMouseButton(_e: MouseEvent, btn: HTMLButtonElement): void {
-  // the button's look follows the mouse through onVirtualMouseShown, whichever control turned it
-  if (toggleVirtualMouse() !== null) return;
-  initVirtualMouse();
-  // Shown by a second click once the panel exists.
-  setTimeout(() => btn.click(), 100);
+function onMouseButton(): void {
+  // the layer starts the mouse with the toolbar; the button's look follows it through
+  // onVirtualMouseShown, whichever control turned it
+  toggleVirtualMouse();
 }
 
 function buildTools(): HTMLDivElement {
@@ -320,6 +315,7 @@ export function initPaintingTools(): void {
   const root = document.body;
   if (!root) return;
   adoptStyles('painting-toolbar', TOOLBAR_CSS + LAYOUT_CSS + PRESS_CSS);
+  const life = layerLife();
 
   // Invisible until the first layout places it, so no child sees it jump.
   const toolbar = h('div', {
@@ -361,6 +357,12 @@ export function initPaintingTools(): void {
   });
   setToggleFace(toggleBtn, false, true);
   root.append(toggleBtn);
+  // the layer's end takes the toolbar out and puts its state back as a fresh start has it
+  life.keep(() => {
+    toolbar.remove();
+    toggleBtn.remove();
+    resetToolbarState();
+  });
 
   const desktopHandle = h('div', {
     className: `painting-desktop-handle ${PRESS_CLASS}`,
@@ -388,11 +390,11 @@ export function initPaintingTools(): void {
   makeDraggable(toolbar, desktopHandle, moved);
   makeDraggable(toolbar, mobileHandle, moved);
 
-  window.addEventListener('resize', updateLayout);
-  setTimeout(updateLayout, 100);
+  life.on(window, 'resize', updateLayout);
+  life.after(100, updateLayout);
   wireToggle(toggleBtn);
   toolbar.addEventListener('keydown', onToolbarKey);
-  window.addEventListener('pointerdown', onScenePointerDown);
+  life.on(window, 'pointerdown', onScenePointerDown);
 
   const knob = document.getElementById(MODE_KNOB_ID);
   if (knob) {

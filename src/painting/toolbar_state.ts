@@ -27,6 +27,11 @@ export const toolbarState: ToolbarState = {
   parts: null,
 };
 
+/** The state a fresh toolbar starts from; the layer's end puts it back. */
+export function resetToolbarState(): void {
+  Object.assign(toolbarState, { isPaintMode: false, isToolbarOpen: false, isUserMoved: false, parts: null });
+}
+
 /** Drawn sizes of the toolbar's parts, in px: its styles draw them, its layouts make room for them. */
 export const DRAWN = {
   swatch: 30,

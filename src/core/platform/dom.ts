@@ -1,6 +1,8 @@
 // One small helper to build elements, and constructable stylesheets so that the
 // book runs under a strict style-src policy (a <style> element where the browser has none).
 
+import { layerLife, layerState } from '../lifecycle';
+
 export type StyleMap = Partial<Record<string, string | number>>;
 
 export interface ElementSpec {
@@ -46,12 +48,14 @@ export function svg<K extends keyof SVGElementTagNameMap>(
   return el;
 }
 
-const adopted = new Set<string>();
+// the keys already adopted by the running layer; its end takes the sheets out again
+const adopted = layerState(() => new Set<string>());
 
-/** Adds a stylesheet to the document once per key. */
+/** Adds a stylesheet to the document once per key and layer. */
 export function adoptStyles(key: string, css: string): void {
-  if (adopted.has(key)) return;
-  adopted.add(key);
+  const keys = adopted();
+  if (keys.has(key)) return;
+  keys.add(key);
   addStyleSheet(css);
 }
 
@@ -67,7 +71,10 @@ export interface StyleHandle {
  * start), after those added before it: later sheets win.
  */
 export function addStyleSheet(css: string): StyleHandle {
-  return adoptedSheet(css) ?? styleElement(css);
+  const handle = adoptedSheet(css) ?? styleElement(css);
+  // the sheet belongs to the running layer, and goes when it ends
+  const undo = layerLife().keep(() => handle.remove());
+  return { replace: handle.replace, remove: undo };
 }
 
 /** A constructable stylesheet, or null where there is none (Safari and iOS before 16.4). */

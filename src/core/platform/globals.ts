@@ -35,6 +35,8 @@ declare global {
     layerFeatures?: LayerFeatures;
     /** The controller's modules as the feature scripts take them, written by the build. */
     layerModules?: unknown[][];
+    /** How many registrations of the running layer are alive: a growing count is a leak. */
+    layerRegistrations?: () => number;
   }
 }
 
@@ -170,6 +172,11 @@ export interface AuthoringTools {
 export function authoringTools(): AuthoringTools | null {
   const t = window.workbookAuthoring;
   return t && typeof t.setup === 'function' && typeof t.startDrag === 'function' ? t : null;
+}
+
+/** Lets a leak check read the running layer's count of live registrations. */
+export function offerLayerRegistrations(count: () => number): void {
+  window.layerRegistrations = count;
 }
 
 export function offerAuthoringTools(tools: AuthoringTools): void {

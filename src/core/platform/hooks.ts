@@ -1,5 +1,5 @@
 // What core asks of the subsystems above it. Core imports none of them: the controller
-// fills these slots with their functions when it starts (core/layer_wiring.ts), so the
+// fills these slots with their functions when it starts (core/interaction_controller.ts), so the
 // imports run one way only, from the root down to core.
 
 import type { Rect } from '../page_rules';

@@ -2,6 +2,7 @@
 // in bands of the window's rows, drawn from plain per-flake data (see celebration_scene)
 // in the effects worker where one can run, else on the main thread; either way nothing in
 // the document changes while it plays, so the child's next tap does not wait for it.
+import { layerLife } from '../../core/lifecycle';
 import { h } from '../../core/platform/dom';
 import { runInLayer, warmEffectsWorker } from './celebration_runner';
 import { BALLOONS_MS, balloonList, CONFETTI_MS, confettiFlakes, type Random } from './celebration_scene';
@@ -56,10 +57,13 @@ function play(scene: EffectScene, lifetime: number): void {
   const layer = effectLayer(scene.kind);
   scenes.set(layer, scene);
   const stop = runInLayer(layer, scene, size);
-  setTimeout(() => {
+  // over at its lifetime, or at the layer's end if that comes first
+  const life = layerLife();
+  const end = life.keep(() => {
     stop();
     layer.remove();
-  }, lifetime);
+  });
+  life.after(lifetime, end);
 }
 
 /**
@@ -69,7 +73,7 @@ function play(scene: EffectScene, lifetime: number): void {
 export function prepareCelebrations(): void {
   // eslint-disable-next-line compat/compat -- tested for, with a timer where missing
   if (typeof requestIdleCallback === 'function') requestIdleCallback(warmEffectsWorker, { timeout: 5000 });
-  else setTimeout(warmEffectsWorker, 1000);
+  else layerLife().after(1000, warmEffectsWorker);
 }
 
 export function triggerConfetti(): void {

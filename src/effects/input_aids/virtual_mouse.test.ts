@@ -1,6 +1,7 @@
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { dragWithin, frames } from '../../../test/input';
+import { endLayer } from '../../core/lifecycle';
 import { CURSOR_ID, PANEL_ID, TRACKPAD_ID } from '../../core/platform/dom_names';
 import { preferredPlace } from './trackpad_place';
 import { initVirtualMouse, simulateEvent, virtualCursorPoint } from './virtual_mouse';
@@ -75,25 +76,35 @@ async function panelSettled(): Promise<DOMRect> {
   return panel.getBoundingClientRect();
 }
 
-beforeAll(async () => {
+let built = 0;
+
+// a mouse of its own for each test, as a fresh layer builds it: its first drag ends its
+// automatic placement, and its cursor starts at the middle of the window
+beforeEach(async () => {
   const log = vi.spyOn(console, 'log');
   initVirtualMouse();
   initVirtualMouse();
-  expect(log.mock.calls.filter((c) => c[0] === 'Initializing Virtual Mouse...')).toHaveLength(1);
+  built = log.mock.calls.filter((c) => c[0] === 'Initializing Virtual Mouse...').length;
   log.mockRestore();
   for (const k of KINDS) window.addEventListener(k, record);
   shownAtStart = [CURSOR_ID, PANEL_ID].map((id) => getComputedStyle(byId(id)).display);
   byId(PANEL_ID).style.display = 'flex';
   byId(CURSOR_ID).style.display = 'block';
+  // at rest where it is placed, as a child finds it
+  await panelSettled();
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const el of document.querySelectorAll('[data-test-box]')) el.remove();
+  for (const k of KINDS) window.removeEventListener(k, record);
   seen.length = 0;
+  endLayer();
+  await page.viewport(1400, 900);
 });
 
 describe('built once', () => {
   it('has one cursor, then one panel with its trackpad, label and click button', () => {
+    expect(built).toBe(1);
     expect(document.querySelectorAll(`#${TRACKPAD_ID}`)).toHaveLength(1);
     const cursor = byId(CURSOR_ID);
     const panel = byId(PANEL_ID);
@@ -461,4 +472,46 @@ describe('viewport', () => {
       expect([1400 - wide.right, 900 - wide.bottom]).toEqual([30, 30]);
     },
   );
+});
+
+describe('dragged by its bar', () => {
+  it('once dragged by its bar the panel stays where it was put, through resizes, without its transition', async () => {
+    const panel = document.getElementById(PANEL_ID) as HTMLElement;
+    await expect.poll(() => panel.style.top !== '' && panel.getAnimations().length === 0).toBe(true);
+    const before = panel.getBoundingClientRect();
+    expect([1400 - before.right, 900 - before.bottom]).toEqual([30, 30]);
+    expect(panel.style.transition).not.toBe('');
+    const bar = panel.firstElementChild as HTMLElement;
+    expect(bar.textContent).toBe('::::');
+    await dragWithin(bar, { x: 100, y: 9 }, { x: 100 - 300, y: 9 - 200 }, { force: true });
+    const moved = panel.getBoundingClientRect();
+    expect([moved.left, moved.top]).toEqual([before.left - 300, before.top - 200]);
+    expect(panel.style.transition).toBe('');
+    // The bar is drawn 18 px high; a press in the gap beneath it or in the padding above still
+    // takes the panel, and none of the drag's own events reach a scene listener at the window.
+    const seen: string[] = [];
+    const scene = (e: Event) => {
+      if (e.isTrusted) seen.push(e.type);
+    };
+    for (const k of ['pointerdown', 'pointermove', 'pointerup']) window.addEventListener(k, scene, true);
+    for (const [y, dx, dy] of [
+      [21, 40, 30],
+      [-8, -40, -30],
+    ]) {
+      const from = panel.getBoundingClientRect();
+      await dragWithin(bar, { x: 100, y }, { x: 100 + dx, y: y + dy }, { force: true });
+      const to = panel.getBoundingClientRect();
+      expect([to.left - from.left, to.top - from.top]).toEqual([dx, dy]);
+    }
+    for (const k of ['pointerdown', 'pointermove', 'pointerup']) window.removeEventListener(k, scene, true);
+    expect(seen).toEqual([]);
+    await page.viewport(390, 844);
+    await expect.poll(() => window.innerWidth).toBe(390);
+    await page.viewport(1400, 900);
+    await expect.poll(() => window.innerWidth).toBe(1400);
+    expect([panel.getBoundingClientRect().left, panel.getBoundingClientRect().top]).toEqual([
+      moved.left,
+      moved.top,
+    ]);
+  });
 });

@@ -2,6 +2,7 @@
 // presses a virtual left button at the cursor's point, so that a touch screen can
 // work everything a mouse can.
 
+import { layerLife, layerState } from '../../core/lifecycle';
 import { adoptStyles, h, setStyle } from '../../core/platform/dom';
 import {
   CURSOR_ID,
@@ -108,7 +109,12 @@ interface MouseState {
   hasUserMoved: boolean;
 }
 
-let state: MouseState | null = null;
+// The running layer's mouse (null until built) and who hears it shown or hidden.
+interface MouseLayer {
+  mouse: MouseState | null;
+  shownListeners: ShownListener[];
+}
+const mouseLayer = layerState<MouseLayer>(() => ({ mouse: null, shownListeners: [] }));
 
 type PanelHandler = (e: PointerEvent) => void;
 // The panel's own handlers, by element and event kind; the window-level guard runs them.
@@ -210,7 +216,7 @@ function shownBoxes(from: string | Iterable<Element>): Box[] {
  * when it has come to rest.
  */
 export function updateTrackpadPos(): void {
-  const s = state;
+  const s = mouseLayer().mouse;
   if (!s || s.hasUserMoved || s.panel.style.display !== 'flex') return;
   const tb = document.getElementById(PAINTING_TOOLBAR_ID);
   if (tb?.getAnimations().some((a) => a.playState === 'running')) return;
@@ -243,7 +249,7 @@ function simulatePair(s: MouseState, step: 'down' | 'move' | 'up', target: Event
 
 /** Sends the move pair at the cursor point while the virtual button is held. */
 export function updateSimulatedMove(): void {
-  const s = state;
+  const s = mouseLayer().mouse;
   if (!s?.isMouseDown) return;
   const target = hitTest(s) ?? s.downTarget;
   if (target) simulatePair(s, 'move', target);
@@ -289,7 +295,7 @@ function wireTrackpad(s: MouseState, pad: HTMLElement): void {
     s.lastTouchX = e.clientX;
     s.lastTouchY = e.clientY;
     last.set(e.pointerId, { x: e.clientX, y: e.clientY });
-    requestAnimationFrame(updateSimulatedMove);
+    layerLife().frame(updateSimulatedMove);
   });
   onPanel(pad, 'pointerup', (e) => {
     last.delete(e.pointerId);
@@ -350,11 +356,10 @@ function wireClickButton(s: MouseState, button: HTMLElement): void {
 }
 
 type ShownListener = (shown: boolean) => void;
-const shownListeners: ShownListener[] = [];
 
 /** `fn` hears whenever the virtual mouse is shown or hidden, by whatever control. */
 export function onVirtualMouseShown(fn: ShownListener): void {
-  shownListeners.push(fn);
+  mouseLayer().shownListeners.push(fn);
 }
 
 function setShown(panel: HTMLElement, cursor: HTMLElement | null, shown: boolean): void {
@@ -362,7 +367,7 @@ function setShown(panel: HTMLElement, cursor: HTMLElement | null, shown: boolean
   if (shown) panel.style.flexDirection = 'column';
   if (cursor) cursor.style.display = shown ? 'block' : 'none';
   if (shown) updateTrackpadPos();
-  for (const fn of shownListeners) fn(shown);
+  for (const fn of mouseLayer().shownListeners) fn(shown);
 }
 
 /** Shows the panel and its cursor when hidden, else hides them: true when now shown, null before the panel is built. */
@@ -413,11 +418,12 @@ export function initVirtualMouse(): void {
     downTarget: null,
     hasUserMoved: false,
   };
-  state = s;
+  mouseLayer().mouse = s;
+  const life = layerLife();
   // Registered at start-up, so these window listeners come before any the scene adds later.
   const guard = (e: Event) => takePanelInput(panel, e);
   for (const type of PANEL_CONSUMED) {
-    window.addEventListener(type, guard, { capture: true });
+    life.on(window, type, guard, { capture: true });
     // the cursor's own events aimed at the panel go no further than the panel
     panel.addEventListener(type, (e) => e.stopPropagation());
   }
@@ -426,14 +432,18 @@ export function initVirtualMouse(): void {
   wireClickButton(s, clickButton);
   onPanel(offButton, 'click', () => setShown(panel, cursor, false));
   document.body.append(cursor, panel);
-  setTimeout(updateTrackpadPos, 100);
-  window.addEventListener('resize', updateTrackpadPos);
+  life.keep(() => {
+    cursor.remove();
+    panel.remove();
+  });
+  life.after(100, updateTrackpadPos);
+  life.on(window, 'resize', updateTrackpadPos);
   // The toolbar slides open and shut: the panel moves off its controls once it is at rest.
   const toolbarStill = (e: Event) => {
     if (e.target instanceof Element && e.target.id === PAINTING_TOOLBAR_ID) updateTrackpadPos();
   };
-  window.addEventListener('transitionend', toolbarStill);
-  window.addEventListener('transitioncancel', toolbarStill);
+  life.on(window, 'transitionend', toolbarStill);
+  life.on(window, 'transitioncancel', toolbarStill);
   makeDraggable(
     panel,
     dragBar,
@@ -446,5 +456,6 @@ export function initVirtualMouse(): void {
 
 /** The cursor point, for tests and the authoring aids. */
 export function virtualCursorPoint(): { x: number; y: number } | null {
-  return state ? { x: state.cursorX, y: state.cursorY } : null;
+  const s = mouseLayer().mouse;
+  return s ? { x: s.cursorX, y: s.cursorY } : null;
 }

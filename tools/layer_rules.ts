@@ -48,7 +48,7 @@ export const ALLOWED_IMPORTS: Record<Subsystem, Partial<Record<Subsystem, Allowa
   },
   authoring: {
     core: { why: 'the DOM helper, the shared state and the flags' },
-    data: { why: 'the table loader and the kinds whose fields the editor writes' },
+    data: { why: 'the table loader, its printer and editor, and the kinds whose fields the editor writes' },
   },
   host: {
     core: { why: 'the shared globals and the audio hook a host sets up before the viewer' },

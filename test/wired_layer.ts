@@ -7,4 +7,5 @@ wireLayer();
 
 // and the feature scripts, as they are once first needed
 import '../src/effects/celebrations/celebrations_entry';
+import '../src/exercises/matching_entry';
 import '../src/exercises/popups_entry';

@@ -25,6 +25,7 @@ export const ENTRIES: [string, string][] = [
   ['src/authoring/authoring_entry.ts', 'authoring.js'],
   ['src/effects/celebrations/celebrations_entry.ts', 'celebrations.js'],
   ['src/exercises/popups_entry.ts', 'popups.js'],
+  ['src/exercises/matching_entry.ts', 'matching.js'],
 ];
 
 const CONTROLLER = 'src/core/interaction_controller.ts';
@@ -37,6 +38,7 @@ export const FEATURE_ENTRIES: ReadonlySet<string> = new Set([
   'src/authoring/authoring_entry.ts',
   'src/effects/celebrations/celebrations_entry.ts',
   'src/exercises/popups_entry.ts',
+  'src/exercises/matching_entry.ts',
 ]);
 
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */

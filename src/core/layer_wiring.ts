@@ -7,20 +7,13 @@
 import type { InteractionItem } from '../data/interaction_item';
 import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
-import {
-  clearFixedHighlights,
-  dropPick,
-  followOverlayBox,
-  onPickChange,
-  relayMatchBoxes,
-} from '../exercises/matching';
 import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';
-import { announce } from './announce';
 import { lazyAuthoring } from './authoring_load';
 import { type Feature, loadFeature, withFeature } from './feature_load';
+import { matchingHooks } from './feature_wiring';
 import { watchInputKind } from './input_kind';
-import { spokenName } from './item_access';
+import { followOverlayBox } from './line_follow';
 import { startPageTracking } from './page_tracking';
 import { ITEM_CLASS } from './platform/dom_names';
 import { type Celebrations, offeredFeature, type Popups } from './platform/globals';
@@ -76,10 +69,6 @@ export function wireLayer(): void {
   registerExerciseKinds();
   if (!offeredFeature('popups')) window.addEventListener('pointerdown', prefetchPopupsOnPress, true);
   watchInputKind();
-  // a pick is shown by its frame; a child who cannot see it hears it
-  onPickChange((item) => {
-    if (item) announce(`${spokenName(item, undefined)} seçildi`);
-  });
   wireHooks({
     overlayBuilt() {
       startPageTracking();
@@ -88,15 +77,16 @@ export function wireLayer(): void {
     },
     overlayMoved: followOverlayBox,
     pageLeft(pageIndex) {
-      clearFixedHighlights(pageIndex);
-      dropPick(pageIndex);
+      const matching = offeredFeature('matching');
+      matching?.clearFixedHighlights(pageIndex);
+      matching?.dropPick(pageIndex);
       // before their script has come, nothing of theirs is open
       const popups = offeredFeature('popups');
       popups?.closeAllPopups(pageIndex);
       popups?.closeModalsLeftBehind();
     },
     viewChanged() {
-      relayMatchBoxes();
+      offeredFeature('matching')?.relayMatchBoxes();
       offeredFeature('popups')?.placeOpenPopups();
     },
     celebrate(balloons) {
@@ -121,6 +111,7 @@ export function wireLayer(): void {
       showVideoModal: player((p, url, opener) => p.showVideoModal(url, opener)),
       showAudioModal: player((p, url, opener) => p.showAudioModal(url, opener)),
     },
+    matching: matchingHooks,
     surface: { resize: resizeDrawingSurface, wire: setupCanvasEvents, place: placeDrawingSurface },
     authoring: lazyAuthoring,
   });

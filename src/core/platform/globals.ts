@@ -191,9 +191,23 @@ export interface Popups {
   closeModalsLeftBehind(): void;
 }
 
+/** The matching script: the drag and the tap that join pairs, and the frames of joined pairs. */
+export interface Matching {
+  pressMatchItem(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void;
+  tapMatchItem(item: InteractionItem, el: HTMLElement): void;
+  onMatchMove(ev: PointerEvent): void;
+  onMatchUp(ev: PointerEvent): void;
+  onMatchCancel(ev: PointerEvent): void;
+  dropPick(pageIndex?: string): void;
+  clearFixedHighlights(pageIndex?: string): void;
+  relayMatchBoxes(): void;
+  scaleDragStart(sx: number, sy: number): void;
+}
+
 export interface LayerFeatures {
   celebrations?: Celebrations;
   popups?: Popups;
+  matching?: Matching;
 }
 
 /** What a feature script offered once it ran, or null before. */

@@ -9,3 +9,4 @@ wireLayer();
 import '../src/effects/celebrations/celebrations_entry';
 import '../src/exercises/matching_entry';
 import '../src/exercises/popups_entry';
+import '../src/painting/strokes_entry';

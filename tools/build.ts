@@ -26,6 +26,7 @@ export const ENTRIES: [string, string][] = [
   ['src/effects/celebrations/celebrations_entry.ts', 'celebrations.js'],
   ['src/exercises/popups_entry.ts', 'popups.js'],
   ['src/exercises/matching_entry.ts', 'matching.js'],
+  ['src/painting/strokes_entry.ts', 'strokes.js'],
 ];
 
 const CONTROLLER = 'src/core/interaction_controller.ts';
@@ -39,6 +40,7 @@ export const FEATURE_ENTRIES: ReadonlySet<string> = new Set([
   'src/effects/celebrations/celebrations_entry.ts',
   'src/exercises/popups_entry.ts',
   'src/exercises/matching_entry.ts',
+  'src/painting/strokes_entry.ts',
 ]);
 
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */

@@ -7,11 +7,11 @@
 import type { InteractionItem } from '../data/interaction_item';
 import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
-import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
+import { placeDrawingSurface, resizeDrawingSurface } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';
 import { lazyAuthoring } from './authoring_load';
 import { type Feature, loadFeature, withFeature } from './feature_load';
-import { matchingHooks } from './feature_wiring';
+import { matchingHooks, surfaceWire } from './feature_wiring';
 import { watchInputKind } from './input_kind';
 import { followOverlayBox } from './line_follow';
 import { startPageTracking } from './page_tracking';
@@ -112,7 +112,7 @@ export function wireLayer(): void {
       showAudioModal: player((p, url, opener) => p.showAudioModal(url, opener)),
     },
     matching: matchingHooks,
-    surface: { resize: resizeDrawingSurface, wire: setupCanvasEvents, place: placeDrawingSurface },
+    surface: { resize: resizeDrawingSurface, wire: surfaceWire, place: placeDrawingSurface },
     authoring: lazyAuthoring,
   });
 }

@@ -4,8 +4,9 @@ import { surfaceCanvas } from '../../test/book_fixture';
 import { emulateTouch, frames, mouseDown, mouseMove, mouseTap, mouseUp, touchTap } from '../../test/input';
 import { addStyleSheet, type StyleHandle } from '../core/platform/dom';
 import { defaultPaintState } from '../core/platform/globals';
-import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
+import { resizeDrawingSurface } from './canvas';
 import { LAYOUT_CSS, type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
+import { setupCanvasEvents } from './strokes';
 import { activatePaintMode, initPaintingTools, TOOLBAR_CSS } from './toolbar';
 import { toolbarState } from './toolbar_state';
 

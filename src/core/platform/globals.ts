@@ -204,10 +204,19 @@ export interface Matching {
   scaleDragStart(sx: number, sy: number): void;
 }
 
+/** The strokes' script: a pointer's painting and erasing on the drawing surface. */
+export interface Strokes {
+  setupCanvasEvents(canvas: HTMLCanvasElement): void;
+  startDraw(canvas: HTMLCanvasElement, e: PointerEvent): void;
+  moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void;
+  endDraw(canvas: HTMLCanvasElement): void;
+}
+
 export interface LayerFeatures {
   celebrations?: Celebrations;
   popups?: Popups;
   matching?: Matching;
+  strokes?: Strokes;
 }
 
 /** What a feature script offered once it ran, or null before. */

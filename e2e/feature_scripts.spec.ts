@@ -5,12 +5,19 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { centreOf, openPage, overlayBox, pixelAt, reachable } from './fixtures/book';
+import { centreOf, openPage, overlayBox, pixelAt, reachable, waitForPage } from './fixtures/book';
 import { Input, type Pair } from './fixtures/input';
 import { holdScript, scriptLog } from './fixtures/scripts';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
-const FEATURE_SCRIPTS = ['popups.js', 'celebrations.js', 'authoring.js', 'matching.js', 'strokes.js'];
+const FEATURE_SCRIPTS = [
+  'popups.js',
+  'celebrations.js',
+  'authoring.js',
+  'matching.js',
+  'strokes.js',
+  'virtual_mouse.js',
+];
 
 /** Uncaught errors on the page, and anything it shows as an alert. */
 function pageErrors(page: Page): string[] {
@@ -251,8 +258,8 @@ test.describe('matching loads at the first press on a match item', () => {
   });
 });
 
-/** Turns paint mode on with the blue pen, through the toolbar (its sheet on small screens). */
-async function bluePen(page: Page, input: Input): Promise<void> {
+/** Taps a control of the toolbar, opening its sheet around the tap on small screens. */
+async function toolbarTap(page: Page, input: Input, selector: string): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('painting-toolbar')!).opacity))
     .toBe('1');
@@ -266,10 +273,13 @@ async function bluePen(page: Page, input: Input): Promise<void> {
     await page.waitForTimeout(500);
   };
   if (sheet) await toggle();
-  const [x, y] = await centreOf(page, '#painting-toolbar [data-color="#2196F3"]');
+  const [x, y] = await centreOf(page, `#painting-toolbar ${selector}`);
   await input.tap({ x, y });
   if (sheet) await toggle();
 }
+
+/** Turns paint mode on with the blue pen. */
+const bluePen = (page: Page, input: Input) => toolbarTap(page, input, '[data-color="#2196F3"]');
 
 /** The drawing surface's pixel under a window point. */
 function paintAt(page: Page, [x, y]: Pair): Promise<number[]> {
@@ -322,6 +332,53 @@ test.describe('the strokes load at the first press on the drawing surface', () =
       expect(errors).toEqual([]);
     });
   }
+});
+
+const mouseShown = (page: Page) =>
+  page.evaluate(() => ({
+    panel: document.getElementById('virtual-trackpad-container')?.style.display ?? null,
+    button: document.querySelector('#painting-toolbar [data-tool="mouse"]')?.getAttribute('aria-pressed'),
+  }));
+
+test.describe('the on-screen mouse loads when a child first turns it on', () => {
+  test('turned on before its script came, it shows once it has, and its button says so', async ({
+    page,
+    hasTouch,
+  }) => {
+    const errors = pageErrors(page);
+    const held = await holdScript(page, 'virtual_mouse.js');
+    await openPage(page, 8);
+    const input = new Input(page, hasTouch);
+    await toolbarTap(page, input, '[data-tool="mouse"]');
+    await held.askedFor;
+    expect(await mouseShown(page)).toEqual({ panel: null, button: 'false' });
+    held.release();
+    await expect.poll(() => mouseShown(page)).toEqual({ panel: 'flex', button: 'true' });
+    await expect(page.locator('#virtual-mouse-cursor')).toBeVisible();
+    // and it turns off by the same button
+    await toolbarTap(page, input, '[data-tool="mouse"]');
+    await expect.poll(() => mouseShown(page)).toEqual({ panel: 'none', button: 'false' });
+    expect(errors).toEqual([]);
+  });
+
+  test('a script that cannot be loaded leaves it off and quiet; the next press asks again and shows it', async ({
+    page,
+    hasTouch,
+  }) => {
+    const errors = pageErrors(page);
+    const script = await failScript(page, 'virtual_mouse.js');
+    await openPage(page, 8);
+    const input = new Input(page, hasTouch);
+    await toolbarTap(page, input, '[data-tool="mouse"]');
+    await expect.poll(script.asked).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await mouseShown(page)).toEqual({ panel: null, button: 'false' });
+    await expect(page.locator('[role="alert"]')).toHaveCount(0);
+    script.serve();
+    await toolbarTap(page, input, '[data-tool="mouse"]');
+    await expect.poll(() => mouseShown(page)).toEqual({ panel: 'flex', button: 'true' });
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('the celebrations', () => {
@@ -491,7 +548,17 @@ test.describe('from the book folder (file://)', () => {
     await input.drag(await reachable(page, 'p25_1'), await reachable(page, 'p25_2'), 8);
     await expect.poll(() => joined(page)).toEqual(JOINED);
     await page.evaluate(() => window.bookViewer!.goToPage(9));
-    await expect.poll(() => page.locator('.interaction-item[data-id="p9_1"]').count()).toBe(1);
+    await waitForPage(page, 8);
+    // the turn may still be settling: the stroke is aimed at the page once it holds still
+    let last = '';
+    await expect
+      .poll(async () => {
+        const now = JSON.stringify(await overlayBox(page));
+        const same = now === last;
+        last = now;
+        return same;
+      })
+      .toBe(true);
     await bluePen(page, input);
     const o = await overlayBox(page);
     const [a, b] = [pixelAt(o, 20, 60), pixelAt(o, 60, 60)];

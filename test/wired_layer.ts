@@ -10,3 +10,4 @@ import '../src/effects/celebrations/celebrations_entry';
 import '../src/exercises/matching_entry';
 import '../src/exercises/popups_entry';
 import '../src/painting/strokes_entry';
+import '../src/effects/input_aids/virtual_mouse_entry';

@@ -27,6 +27,7 @@ export const ENTRIES: [string, string][] = [
   ['src/exercises/popups_entry.ts', 'popups.js'],
   ['src/exercises/matching_entry.ts', 'matching.js'],
   ['src/painting/strokes_entry.ts', 'strokes.js'],
+  ['src/effects/input_aids/virtual_mouse_entry.ts', 'virtual_mouse.js'],
 ];
 
 const CONTROLLER = 'src/core/interaction_controller.ts';
@@ -41,6 +42,7 @@ export const FEATURE_ENTRIES: ReadonlySet<string> = new Set([
   'src/exercises/popups_entry.ts',
   'src/exercises/matching_entry.ts',
   'src/painting/strokes_entry.ts',
+  'src/effects/input_aids/virtual_mouse_entry.ts',
 ]);
 
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */

@@ -14,6 +14,10 @@ const root = path.resolve(import.meta.dirname, '..');
 export const SHARED_MODULES: { re: RegExp; why: string }[] = [
   { re: /^src\/core\//, why: 'the layer’s state and its DOM helper' },
   { re: /^src\/data\//, why: 'the table’s kinds and the book’s facts' },
+  {
+    re: /^src\/effects\/input_aids\/panel_input\.ts$/,
+    why: 'the on-screen mouse’s panel guard, registered at start-up before the scene’s listeners; the mouse’s script adds its handlers to it',
+  },
 ];
 
 export const isShared = (rel: string): boolean => SHARED_MODULES.some((s) => s.re.test(rel));

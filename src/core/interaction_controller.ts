@@ -1,6 +1,6 @@
 // The interaction controller: sets the shared state, registers the shared styles and
 // builds the overlay once, as soon as the scene root exists (later triggers are fall-backs).
-import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
+import { initVirtualMouse } from '../effects/input_aids/virtual_mouse_door';
 import { injectStyles } from '../effects/page_styles';
 import { wireLayer } from './layer_wiring';
 import { initOverlay } from './overlay';

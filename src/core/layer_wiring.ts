@@ -5,7 +5,7 @@
 // (core/feature_load.ts) when first needed, and until then its hooks hold the call.
 
 import type { InteractionItem } from '../data/interaction_item';
-import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
+import { initVirtualMouse } from '../effects/input_aids/virtual_mouse_door';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
 import { placeDrawingSurface, resizeDrawingSurface } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';

@@ -21,7 +21,7 @@ import {
   initVirtualMouse,
   onVirtualMouseShown,
   toggleVirtualMouse,
-} from '../effects/input_aids/virtual_mouse';
+} from '../effects/input_aids/virtual_mouse_door';
 import { setDrawingState } from './canvas';
 import {
   LAYOUT_CSS,

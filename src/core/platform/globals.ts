@@ -212,11 +212,20 @@ export interface Strokes {
   endDraw(canvas: HTMLCanvasElement): void;
 }
 
+/** The on-screen mouse's script: its cursor, trackpad and click button. */
+export interface VirtualMouse {
+  initVirtualMouse(): void;
+  onVirtualMouseShown(fn: (shown: boolean) => void): void;
+  toggleVirtualMouse(): boolean | null;
+  updateTrackpadPos(): void;
+}
+
 export interface LayerFeatures {
   celebrations?: Celebrations;
   popups?: Popups;
   matching?: Matching;
   strokes?: Strokes;
+  virtualMouse?: VirtualMouse;
 }
 
 /** What a feature script offered once it ran, or null before. */

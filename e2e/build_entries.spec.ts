@@ -7,6 +7,7 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AUTHORING_FILE } from '../src/core/authoring_load';
 import { buildBook, ENTRIES } from '../tools/build';
+import { isShared } from '../tools/shared_modules';
 import { splitModules } from '../tools/size_report';
 
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
@@ -82,6 +83,9 @@ const FEATURES: [string, string[], string[]][] = [
     ],
     ['Bu video şu an açılamıyor', 'Rakam seç', 'Renk seç'],
   ],
+  ['matching.js', ['src/exercises/matching.ts'], ['wrong-match-line', 'match-fade-out']],
+  ['strokes.js', ['src/painting/strokes.ts'], ['destination-out', 'getCoalescedEvents']],
+  ['virtual_mouse.js', ['src/effects/input_aids/virtual_mouse.ts'], ['TIKLA', 'Initializing Virtual Mouse']],
 ];
 
 // what an item looks like at render stays in the first script: the true/false truth picture
@@ -110,13 +114,10 @@ test('each feature script is an entry, carries its modules, and no other script 
   }
 });
 
-test("feature scripts take core's modules from the controller's script, never a copy of them", () => {
+test("feature scripts take the shared modules (core's, data's, the mouse panel's guard) from the controller's script, never a copy of them", () => {
   for (const file of [...FEATURES.map(([f]) => f), AUTHORING_FILE]) {
     const mods = modulesOf(file);
-    expect(
-      mods.filter((m) => m.startsWith('src/core/') || m.startsWith('src/data/')),
-      file,
-    ).toEqual([]);
+    expect(mods.filter(isShared), file).toEqual([]);
     expect(readFileSync(path.join(dir, file), 'utf8')).toContain('window.layerModules[');
   }
   // the controller hands them out as its script runs

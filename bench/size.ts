@@ -65,6 +65,9 @@ export async function layerSizes(distDir: string): Promise<SizeRow[]> {
 /** Scripts loaded after the first view, with when: none of them is a child's first view's. */
 export const LATER_SCRIPTS: [string, string][] = [
   ['popups.js', "at a child's first press on a pop-up or player item"],
+  ['matching.js', "at a child's first press on a match item"],
+  ['strokes.js', "at a child's first press on the drawing surface"],
+  ['virtual_mouse.js', 'when a child first turns the on-screen mouse on'],
   ['celebrations.js', "at a child's first right answer"],
   ['reward_effects_worker.js', 'with the celebrations, where the engine takes the worker'],
   ['authoring.js', "in authoring mode only (never on a child's page)"],

@@ -35,7 +35,15 @@ import { runLeak } from './leak';
 import { type LighthouseRun, runLighthouse } from './lighthouse';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
-import { childPageLoad, childScriptUse, LATER_SCRIPTS, layerSizes, loadTotals, scriptSize } from './size';
+import {
+  childPageLoad,
+  childScriptUse,
+  FIRST_TURNS,
+  LATER_SCRIPTS,
+  layerSizes,
+  loadTotals,
+  scriptSize,
+} from './size';
 
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
@@ -685,6 +693,26 @@ async function main(): Promise<void> {
                   `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz (${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran)`,
               )
               .join('; '),
+        });
+        const turned = await childScriptUse(
+          browser,
+          vp,
+          PORT_B,
+          ['interaction_controller.js', 'page_caption.js', 'reset_filter.js'],
+          3000,
+          FIRST_TURNS,
+        );
+        add({
+          figure: `a child's layer scripts: the code run by the first view and turns to book pages ${FIRST_TURNS.join(' and ')}, gzipped alone`,
+          viewport: vp.name,
+          value: turned.reduce((a, u) => a + u.usedGzip, 0) / 1024,
+          spread: null,
+          unit: 'KB',
+          goal: '(floor with items on the page)',
+          met: null,
+          note: turned
+            .map((u) => `${u.file} ${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran`)
+            .join('; '),
         });
         for (const f of files)
           if (LATER_SCRIPTS.some(([later]) => later === f.file))

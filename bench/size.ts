@@ -187,6 +187,12 @@ export interface ScriptUse {
 }
 
 /**
+ * Book pages a child may turn to first, with items of the kinds that render and follow: the
+ * first view's own page has none, so its render of items has not run yet.
+ */
+export const FIRST_TURNS = [10, 25];
+
+/**
  * How much of each layer script a child's page runs before its first view settles, from the
  * engine's block coverage: what ran, as bytes and gzipped on its own (a floor for the
  * first load, whatever the split), beside the whole script gzipped.
@@ -197,6 +203,8 @@ export async function childScriptUse(
   port: number,
   files: readonly string[],
   settleMs = 3000,
+  /** Book pages turned to after the first view, each left to settle, before the count. */
+  turns: readonly number[] = [],
 ): Promise<ScriptUse[]> {
   const ctx = await browser.newContext({
     viewport: { width: vp.width, height: vp.height },
@@ -209,6 +217,10 @@ export async function childScriptUse(
     await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
     await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
     await page.waitForTimeout(settleMs);
+    for (const n of turns) {
+      await page.evaluate((p) => window.bookViewer?.goToPage(p), n);
+      await page.waitForTimeout(1500);
+    }
     const entries = await page.coverage.stopJSCoverage();
     const out: ScriptUse[] = [];
     for (const file of files) {

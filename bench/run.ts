@@ -30,6 +30,7 @@ import {
   summariseEffects,
   VARIANT_LABEL,
 } from './effects';
+import { childFirstMinute } from './first_minute';
 import { type IdleFigures, idleFigures, REST_SECONDS, runIdle } from './idle';
 import { runLeak } from './leak';
 import { type LighthouseRun, runLighthouse } from './lighthouse';
@@ -714,6 +715,41 @@ async function main(): Promise<void> {
             .map((u) => `${u.file} ${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran`)
             .join('; '),
         });
+        const FIRST = ['interaction_controller.js', 'page_caption.js', 'reset_filter.js'];
+        const minute = await childFirstMinute(browser, vp, PORT_B, table, [
+          ...FIRST,
+          ...LATER_SCRIPTS.map(([f]) => f),
+        ]);
+        const firstUse = minute.use.filter((u) => FIRST.includes(u.file));
+        const minuteRan = firstUse.reduce((a, u) => a + u.usedGzip, 0);
+        add({
+          figure:
+            "a child's layer scripts: the code a child's first minute runs in them, gzipped alone (the goal's floor: what must answer in the same frame)",
+          viewport: vp.name,
+          value: minuteRan / 1024,
+          spread: null,
+          unit: 'KB',
+          goal: '(floor of <= 24)',
+          met: null,
+          note:
+            (minuteRan >= 24 * 1024
+              ? 'AT OR ABOVE THE 24 KB GOAL: no split of the first scripts can meet it; '
+              : `${kb(24 * 1024 - minuteRan)} KB under the goal; `) +
+            firstUse
+              .map(
+                (u) =>
+                  `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz (${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran)`,
+              )
+              .join('; ') +
+            '; loaded for the rest and held: ' +
+            minute.use
+              .filter((u) => !FIRST.includes(u.file))
+              .map((u) => `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz ran`)
+              .join(', ') +
+            `; steps: ${minute.steps.map((st) => st.step).join(', ')}`,
+        });
+        for (const st of minute.steps)
+          if (!st.ok) errors.push(`size: the first minute's step did not take: ${st.step} (${vp.name})`);
         for (const f of files)
           if (LATER_SCRIPTS.some(([later]) => later === f.file))
             errors.push(`size: a child's first view loaded ${f.file} (${vp.name})`);

@@ -221,22 +221,33 @@ export async function childScriptUse(
       await page.evaluate((p) => window.bookViewer?.goToPage(p), n);
       await page.waitForTimeout(1500);
     }
-    const entries = await page.coverage.stopJSCoverage();
-    const out: ScriptUse[] = [];
-    for (const file of files) {
-      const e = entries.find((x) => new URL(x.url).pathname.endsWith(`/${file}`) && x.source);
-      if (!e?.source) continue;
-      const src = e.source;
-      // nested ranges: a block's count overrides its function's, so later (inner) ranges win
-      const ran = new Uint8Array(src.length);
-      for (const fn of e.functions)
-        for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
-      let used = '';
-      for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
-      out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
-    }
-    return out;
+    return usedOf(await page.coverage.stopJSCoverage(), files);
   } finally {
     await ctx.close().catch(() => {});
   }
+}
+
+/** Of each named script in a coverage record, the bytes that ran, as they are and gzipped alone. */
+export function usedOf(
+  entries: readonly {
+    url: string;
+    source?: string;
+    functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+  }[],
+  files: readonly string[],
+): ScriptUse[] {
+  const out: ScriptUse[] = [];
+  for (const file of files) {
+    const e = entries.find((x) => new URL(x.url).pathname.endsWith(`/${file}`) && x.source);
+    if (!e?.source) continue;
+    const src = e.source;
+    // nested ranges: a block's count overrides its function's, so later (inner) ranges win
+    const ran = new Uint8Array(src.length);
+    for (const fn of e.functions)
+      for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
+    let used = '';
+    for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
+    out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
+  }
+  return out;
 }

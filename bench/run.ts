@@ -43,6 +43,7 @@ import {
   LATER_SCRIPTS,
   layerSizes,
   loadTotals,
+  neededLaterShare,
   scriptSize,
 } from './size';
 
@@ -670,11 +671,18 @@ async function main(): Promise<void> {
                   .join(', ')}`
               : ''),
         });
-        const use = await childScriptUse(browser, vp, PORT_B, [
+        const PAGE_SCRIPTS = [
+          'viewer_config.js',
+          'viewer.js',
+          'page_interactions.js',
           'interaction_controller.js',
           'page_caption.js',
           'reset_filter.js',
-        ]);
+        ];
+        const pageUse = await childScriptUse(browser, vp, PORT_B, PAGE_SCRIPTS);
+        const use = pageUse.filter((u) =>
+          ['interaction_controller.js', 'page_caption.js', 'reset_filter.js'].includes(u.file),
+        );
         const whole = use.reduce((a, u) => a + u.gzip, 0);
         const ran = use.reduce((a, u) => a + u.usedGzip, 0);
         add({
@@ -716,8 +724,9 @@ async function main(): Promise<void> {
             .join('; '),
         });
         const FIRST = ['interaction_controller.js', 'page_caption.js', 'reset_filter.js'];
+        const hookGzip = sizes.find((z) => z.part.startsWith('viewer_config.js'))?.gzip ?? 0;
         const minute = await childFirstMinute(browser, vp, PORT_B, table, [
-          ...FIRST,
+          ...PAGE_SCRIPTS,
           ...LATER_SCRIPTS.map(([f]) => f),
         ]);
         const firstUse = minute.use.filter((u) => FIRST.includes(u.file));
@@ -732,9 +741,10 @@ async function main(): Promise<void> {
           goal: '(floor of <= 24)',
           met: null,
           note:
-            (minuteRan >= 24 * 1024
+            (minuteRan + hookGzip >= 24 * 1024
               ? 'AT OR ABOVE THE 24 KB GOAL: no split of the first scripts can meet it; '
-              : `${kb(24 * 1024 - minuteRan)} KB under the goal; `) +
+              : `${kb(24 * 1024 - minuteRan - hookGzip)} KB under the goal; `) +
+            `with the audio hook whole, which the goal's row counts and this leaves out, ${kb(minuteRan + hookGzip)} KB; ` +
             firstUse
               .map(
                 (u) =>
@@ -743,10 +753,37 @@ async function main(): Promise<void> {
               .join('; ') +
             '; loaded for the rest and held: ' +
             minute.use
-              .filter((u) => !FIRST.includes(u.file))
+              .filter((u) => !PAGE_SCRIPTS.includes(u.file))
               .map((u) => `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz ran`)
               .join(', ') +
             `; steps: ${minute.steps.map((st) => st.step).join(', ')}`,
+        });
+        const pageMinute = minute.use.filter((u) => PAGE_SCRIPTS.includes(u.file));
+        const pageRaw = pageUse.reduce((a, u) => a + u.raw, 0);
+        const unusedAtLoad = 1 - pageUse.reduce((a, u) => a + u.usedRaw, 0) / pageRaw;
+        const neededLater = neededLaterShare(pageUse, pageMinute);
+        add({
+          figure:
+            "unused script at load that the first minute runs, share of the page's script bytes (floor of Lighthouse's unused share)",
+          viewport: vp.name,
+          value: 100 * neededLater,
+          spread: null,
+          unit: '%',
+          goal: '(floor of < 15)',
+          met: null,
+          note:
+            (neededLater >= 0.15
+              ? 'AT OR ABOVE THE 15 % GOAL: no split of the first scripts can meet it; '
+              : '') +
+            `unused at load by the same count: ${(100 * unusedAtLoad).toFixed(1)} % of ${kb(pageRaw)} KB (${PAGE_SCRIPTS.join(', ')}); needed later by script: ` +
+            pageMinute
+              .map((m) => {
+                const a = pageUse.find((u) => u.file === m.file);
+                let n = 0;
+                for (let i = 0; i < m.raw; i++) if (m.ran[i] && !a?.ran[i]) n++;
+                return `${m.file} ${kb(n)} KB`;
+              })
+              .join(', '),
         });
         for (const st of minute.steps)
           if (!st.ok) errors.push(`size: the first minute's step did not take: ${st.step} (${vp.name})`);

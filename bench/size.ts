@@ -184,6 +184,8 @@ export interface ScriptUse {
   usedRaw: number;
   /** Those bytes alone, gzipped: the least a split could leave for the first load. */
   usedGzip: number;
+  /** Which bytes of the script ran (1) and which did not (0), by offset. */
+  ran: Uint8Array;
 }
 
 /**
@@ -247,7 +249,23 @@ export function usedOf(
       for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
     let used = '';
     for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
-    out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
+    out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used), ran });
   }
   return out;
+}
+
+/**
+ * Of the scripts' bytes, the share that a later run needed but the load did not run: unused at
+ * load whatever the split, as the code must be there when the later step answers in-frame.
+ * Both runs are of one build, so the same offset is the same byte.
+ */
+export function neededLaterShare(atLoad: readonly ScriptUse[], later: readonly ScriptUse[]): number {
+  let needed = 0;
+  let all = 0;
+  for (const l of later) {
+    const a = atLoad.find((u) => u.file === l.file);
+    all += l.raw;
+    for (let i = 0; i < l.raw; i++) if (l.ran[i] && !a?.ran[i]) needed++;
+  }
+  return all ? needed / all : Number.NaN;
 }

@@ -86,7 +86,12 @@ const FEATURES: [string, string[], string[]][] = [
   ],
   ['matching.js', ['src/exercises/matching.ts'], ['wrong-match-line', 'match-fade-out']],
   ['strokes.js', ['src/painting/strokes.ts'], ['destination-out', 'getCoalescedEvents']],
-  ['virtual_mouse.js', ['src/effects/input_aids/virtual_mouse.ts'], ['TIKLA', 'Initializing Virtual Mouse']],
+  // a core module that only the mouse's script asks is carried by that script alone
+  [
+    'virtual_mouse.js',
+    ['src/effects/input_aids/virtual_mouse.ts', 'src/core/platform/viewer_bar.ts'],
+    ['TIKLA', 'Initializing Virtual Mouse'],
+  ],
 ];
 
 // what an item looks like at render stays in the first script: the true/false truth picture

@@ -11,7 +11,7 @@ import {
   PANEL_ID,
   TRACKPAD_ID,
 } from '../../core/platform/dom_names';
-import { viewerBarControls } from '../../core/platform/viewer_bridge';
+import { viewerBarControls } from '../../core/platform/viewer_bar';
 import { makeDraggable } from './draggable_panel';
 import { cursorEvents, guardPanelInput, onPanel, PANEL_CONSUMED } from './panel_input';
 import { type Box, placeTrackpad } from './trackpad_place';

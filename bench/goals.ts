@@ -58,8 +58,11 @@ export const GOALS = {
   leakNodes: { name: 'leak: DOM nodes, lap 5 to lap 20, largest deviation', unit: '%', bound: { most: 2 } },
   leakPopup: { name: 'leak: a pop-up opened and closed 200 times', unit: 'listeners', bound: { exactly: 0, spreadWithin: 0.02 } },
   leakDocuments: { name: 'leak: documents gained', unit: 'documents', bound: { exactly: 0 } },
-  firstViewSize: { name: "a child's layer scripts at the first view, gzipped", unit: 'KB', bound: { most: 24 }, floor: 'firstViewRan' },
+  firstViewSize: { name: "a child's layer scripts at the first view, gzipped", unit: 'KB', bound: { most: 24 }, floor: 'firstMinuteRan' },
   firstViewRan: { name: "the code a child's first view runs, gzipped alone", unit: 'KB' },
+  firstViewTurned: { name: "the code the first view and two turns to pages of items run, gzipped alone", unit: 'KB' },
+  firstMinuteRan: { name: "the code a child's first minute runs in the first scripts, gzipped alone", unit: 'KB' },
+  firstMinuteUnused: { name: "script bytes the first minute runs and the load does not, share", unit: '%' },
   laterScript: { name: 'a feature script, loaded later, gzipped', unit: 'KB' },
   pageLoad: { name: "everything a child's page loads at its first view, gzipped", unit: 'KB' },
   effectTask: { name: 'a celebration: main-thread task time / no effect', unit: 'x', bound: { most: 1.1 }, floor: 'effectTaskFloor' },
@@ -75,7 +78,7 @@ export const GOALS = {
   lhTbt: { name: 'Lighthouse: total blocking time', unit: 'ms' },
   lhCls: { name: 'Lighthouse: cumulative layout shift', unit: '' },
   lhBytes: { name: 'Lighthouse: total bytes', unit: 'KB' },
-  lhUnusedScript: { name: 'Lighthouse: unused script at load', unit: '%', bound: { below: 15 } },
+  lhUnusedScript: { name: 'Lighthouse: unused script at load', unit: '%', bound: { below: 15 }, floor: 'firstMinuteUnused' },
 } as const satisfies Record<string, Goal>;
 
 export type GoalKey = keyof typeof GOALS;

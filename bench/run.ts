@@ -31,6 +31,7 @@ import {
   VARIANT_LABEL,
   type Variant,
 } from './effects';
+import { childFirstMinute } from './first_minute';
 import {
   check,
   type Figure,
@@ -47,7 +48,16 @@ import { type LighthouseRun, runLighthouse } from './lighthouse';
 import { writeTables } from './readme_tables';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
-import { childPageLoad, childScriptUse, LATER_SCRIPTS, layerSizes, loadTotals, scriptSize } from './size';
+import {
+  childPageLoad,
+  childScriptUse,
+  FIRST_TURNS,
+  LATER_SCRIPTS,
+  layerSizes,
+  loadTotals,
+  neededLaterShare,
+  scriptSize,
+} from './size';
 
 const root = path.resolve(import.meta.dirname, '..');
 const distDir = path.resolve(root, process.env.BOOK_OUT_DIR ?? 'dist');
@@ -564,11 +574,18 @@ async function main(): Promise<void> {
                   .join(', ')}`
               : ''),
         });
-        const use = await childScriptUse(browser, vp, PORT_B, [
+        const PAGE_SCRIPTS = [
+          'viewer_config.js',
+          'viewer.js',
+          'page_interactions.js',
           'interaction_controller.js',
           'page_caption.js',
           'reset_filter.js',
-        ]);
+        ];
+        const pageUse = await childScriptUse(browser, vp, PORT_B, PAGE_SCRIPTS);
+        const use = pageUse.filter((u) =>
+          ['interaction_controller.js', 'page_caption.js', 'reset_filter.js'].includes(u.file),
+        );
         const whole = use.reduce((a, u) => a + u.gzip, 0);
         const ran = use.reduce((a, u) => a + u.usedGzip, 0);
         add({
@@ -587,6 +604,84 @@ async function main(): Promise<void> {
               )
               .join('; '),
         });
+        const turned = await childScriptUse(
+          browser,
+          vp,
+          PORT_B,
+          ['interaction_controller.js', 'page_caption.js', 'reset_filter.js'],
+          3000,
+          FIRST_TURNS,
+        );
+        add({
+          key: 'firstViewTurned',
+          figure: `a child's layer scripts: the code run by the first view and turns to book pages ${FIRST_TURNS.join(' and ')}, gzipped alone`,
+          viewport: vp.name,
+          value: turned.reduce((a, u) => a + u.usedGzip, 0) / 1024,
+          spread: null,
+          note: turned
+            .map((u) => `${u.file} ${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran`)
+            .join('; '),
+        });
+        const FIRST = ['interaction_controller.js', 'page_caption.js', 'reset_filter.js'];
+        const hookGzip = sizes.find((z) => z.part.startsWith('viewer_config.js'))?.gzip ?? 0;
+        const minute = await childFirstMinute(browser, vp, PORT_B, table, [
+          ...PAGE_SCRIPTS,
+          ...LATER_SCRIPTS.map(([f]) => f),
+        ]);
+        const firstUse = minute.use.filter((u) => FIRST.includes(u.file));
+        const minuteRan = firstUse.reduce((a, u) => a + u.usedGzip, 0);
+        add({
+          key: 'firstMinuteRan',
+          figure:
+            "a child's layer scripts: the code a child's first minute runs in them, gzipped alone (the goal's floor: what must answer in the same frame)",
+          viewport: vp.name,
+          value: minuteRan / 1024,
+          spread: null,
+          note:
+            (minuteRan + hookGzip >= 24 * 1024
+              ? 'AT OR ABOVE THE 24 KB GOAL: no split of the first scripts can meet it; '
+              : `${kb(24 * 1024 - minuteRan - hookGzip)} KB under the goal; `) +
+            `with the audio hook whole, which the goal's row counts and this leaves out, ${kb(minuteRan + hookGzip)} KB; ` +
+            firstUse
+              .map(
+                (u) =>
+                  `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz (${((100 * u.usedRaw) / u.raw).toFixed(0)} % of its bytes ran)`,
+              )
+              .join('; ') +
+            '; loaded for the rest and held: ' +
+            minute.use
+              .filter((u) => !PAGE_SCRIPTS.includes(u.file))
+              .map((u) => `${u.file} ${kb(u.usedGzip)} of ${kb(u.gzip)} KB gz ran`)
+              .join(', ') +
+            `; steps: ${minute.steps.map((st) => st.step).join(', ')}`,
+        });
+        const pageMinute = minute.use.filter((u) => PAGE_SCRIPTS.includes(u.file));
+        const pageRaw = pageUse.reduce((a, u) => a + u.raw, 0);
+        const unusedAtLoad = 1 - pageUse.reduce((a, u) => a + u.usedRaw, 0) / pageRaw;
+        const neededLater = neededLaterShare(pageUse, pageMinute);
+        add({
+          key: 'firstMinuteUnused',
+          figure:
+            "unused script at load that the first minute runs, share of the page's script bytes (floor of Lighthouse's unused share)",
+          viewport: vp.name,
+          value: 100 * neededLater,
+          spread: null,
+          note:
+            (neededLater >= 0.15
+              ? 'AT OR ABOVE THE 15 % GOAL: no split of the first scripts can meet it; '
+              : '') +
+            `unused at load by the same count: ${(100 * unusedAtLoad).toFixed(1)} % of ${kb(pageRaw)} KB (${PAGE_SCRIPTS.join(', ')}); needed later by script: ` +
+            pageMinute
+              .map((m) => {
+                const a = pageUse.find((u) => u.file === m.file);
+                let n = 0;
+                for (let i = 0; i < m.raw; i++) if (m.ran[i] && !a?.ran[i]) n++;
+                return `${m.file} ${kb(n)} KB`;
+              })
+              .join(', '),
+        });
+        for (const st of minute.steps)
+          if (!st.ok) errors.push(`size: the first minute's step did not take: ${st.step} (${vp.name})`);
         for (const f of files)
           if (LATER_SCRIPTS.some(([later]) => later === f.file))
             errors.push(`size: a child's first view loaded ${f.file} (${vp.name})`);

@@ -65,6 +65,9 @@ export async function layerSizes(distDir: string): Promise<SizeRow[]> {
 /** Scripts loaded after the first view, with when: none of them is a child's first view's. */
 export const LATER_SCRIPTS: [string, string][] = [
   ['popups.js', "at a child's first press on a pop-up or player item"],
+  ['matching.js', "at a child's first press on a match item"],
+  ['strokes.js', "at a child's first press on the drawing surface"],
+  ['virtual_mouse.js', 'when a child first turns the on-screen mouse on'],
   ['celebrations.js', "at a child's first right answer"],
   ['reward_effects_worker.js', 'with the celebrations, where the engine takes the worker'],
   ['authoring.js', "in authoring mode only (never on a child's page)"],
@@ -141,6 +144,32 @@ export async function childPageLoad(
   );
 }
 
+/**
+ * Opens a child's page (no authoring) with `watch` set up before it loads, and returns what
+ * `read` finds once the first view has settled (past the idle time, after which nothing
+ * more should come unasked).
+ */
+async function atFirstView<T>(
+  browser: Browser,
+  vp: Viewport,
+  port: number,
+  settleMs: number,
+  watch: (page: Page) => Promise<void>,
+  read: (page: Page) => Promise<T>,
+): Promise<T> {
+  const ctx = await deviceContext(browser, vp);
+  try {
+    const page = await ctx.newPage();
+    await watch(page);
+    await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
+    await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
+    await page.waitForTimeout(settleMs);
+    return await read(page);
+  } finally {
+    await ctx.close().catch(() => {});
+  }
+}
+
 /** Bytes and gzip bytes per kind, and in all. */
 export function loadTotals(
   files: readonly LoadedFile[],
@@ -173,7 +202,15 @@ export interface ScriptUse {
   usedRaw: number;
   /** Those bytes alone, gzipped: the least a split could leave for the first load. */
   usedGzip: number;
+  /** Which bytes of the script ran (1) and which did not (0), by offset. */
+  ran: Uint8Array;
 }
+
+/**
+ * Book pages a child may turn to first, with items of the kinds that render and follow: the
+ * first view's own page has none, so its render of items has not run yet.
+ */
+export const FIRST_TURNS = [10, 25];
 
 /**
  * How much of each layer script a child's page runs before its first view settles, from the
@@ -186,15 +223,34 @@ export async function childScriptUse(
   port: number,
   files: readonly string[],
   settleMs = 3000,
+  /** Book pages turned to after the first view, each left to settle, before the count. */
+  turns: readonly number[] = [],
 ): Promise<ScriptUse[]> {
-  const entries = await atFirstView(
+  return atFirstView(
     browser,
     vp,
     port,
     settleMs,
     (page) => page.coverage.startJSCoverage({ resetOnNavigation: false }),
-    (page) => page.coverage.stopJSCoverage(),
+    async (page) => {
+      for (const n of turns) {
+        await page.evaluate((p) => window.bookViewer?.goToPage(p), n);
+        await page.waitForTimeout(1500);
+      }
+      return usedOf(await page.coverage.stopJSCoverage(), files);
+    },
   );
+}
+
+/** Of each named script in a coverage record, the bytes that ran, as they are and gzipped alone. */
+export function usedOf(
+  entries: readonly {
+    url: string;
+    source?: string;
+    functions: { ranges: { startOffset: number; endOffset: number; count: number }[] }[];
+  }[],
+  files: readonly string[],
+): ScriptUse[] {
   const out: ScriptUse[] = [];
   for (const file of files) {
     const e = entries.find((x) => new URL(x.url).pathname.endsWith(`/${file}`) && x.source);
@@ -206,33 +262,23 @@ export async function childScriptUse(
       for (const r of fn.ranges) ran.fill(r.count > 0 ? 1 : 0, r.startOffset, r.endOffset);
     let used = '';
     for (let i = 0; i < src.length; i++) if (ran[i]) used += src[i];
-    out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used) });
+    out.push({ file, raw: src.length, gzip: gz(src), usedRaw: used.length, usedGzip: gz(used), ran });
   }
   return out;
 }
 
 /**
- * Opens a child's page (no authoring) with `watch` set up before it loads, and returns what
- * `read` finds once the first view has settled (past the idle time, after which nothing
- * more should come unasked).
+ * Of the scripts' bytes, the share that a later run needed but the load did not run: unused at
+ * load whatever the split, as the code must be there when the later step answers in-frame.
+ * Both runs are of one build, so the same offset is the same byte.
  */
-async function atFirstView<T>(
-  browser: Browser,
-  vp: Viewport,
-  port: number,
-  settleMs: number,
-  watch: (page: Page) => Promise<void>,
-  read: (page: Page) => Promise<T>,
-): Promise<T> {
-  const ctx = await deviceContext(browser, vp);
-  try {
-    const page = await ctx.newPage();
-    await watch(page);
-    await page.goto(`http://127.0.0.1:${port}/index.html`, { waitUntil: 'load' });
-    await page.waitForFunction(() => !!window.bookViewer, null, { timeout: 15000 });
-    await page.waitForTimeout(settleMs);
-    return await read(page);
-  } finally {
-    await ctx.close().catch(() => {});
+export function neededLaterShare(atLoad: readonly ScriptUse[], later: readonly ScriptUse[]): number {
+  let needed = 0;
+  let all = 0;
+  for (const l of later) {
+    const a = atLoad.find((u) => u.file === l.file);
+    all += l.raw;
+    for (let i = 0; i < l.raw; i++) if (l.ran[i] && !a?.ran[i]) needed++;
   }
+  return all ? needed / all : Number.NaN;
 }

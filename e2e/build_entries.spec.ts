@@ -6,9 +6,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { AUTHORING_FILE } from '../src/core/authoring_load';
-import { buildBook, ENTRIES } from '../tools/build';
+import { buildBook, ENTRIES, sharedPlan } from '../tools/build';
 import { isShared } from '../tools/shared_modules';
 import { splitModules } from '../tools/size_report';
+import { TABLE_FILE } from '../tools/vite_table_plugin';
 
 // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
 test.beforeEach(({}, info) => {
@@ -83,6 +84,14 @@ const FEATURES: [string, string[], string[]][] = [
     ],
     ['Bu video şu an açılamıyor', 'Rakam seç', 'Renk seç'],
   ],
+  ['matching.js', ['src/exercises/matching.ts'], ['wrong-match-line', 'match-fade-out']],
+  ['strokes.js', ['src/painting/strokes.ts'], ['destination-out', 'getCoalescedEvents']],
+  // a core module that only the mouse's script asks is carried by that script alone
+  [
+    'virtual_mouse.js',
+    ['src/effects/input_aids/virtual_mouse.ts', 'src/core/platform/viewer_bar.ts'],
+    ['TIKLA', 'Initializing Virtual Mouse'],
+  ],
 ];
 
 // what an item looks like at render stays in the first script: the true/false truth picture
@@ -111,13 +120,19 @@ test('each feature script is an entry, carries its modules, and no other script 
   }
 });
 
-test("feature scripts take core's modules from the controller's script, never a copy of them", () => {
-  for (const file of [...FEATURES.map(([f]) => f), AUTHORING_FILE]) {
-    const mods = modulesOf(file);
-    // the shared rule names the core and data modules that hold the layer's state
-    expect(mods.filter(isShared), file).toEqual([]);
+test("modules of one home (core's, data's, the mouse panel's guard) are in one script of the layer: the controller's, handed out to the feature scripts, or the one feature script that uses them", async () => {
+  const layer = ['interaction_controller.js', ...FEATURES.map(([f]) => f), AUTHORING_FILE];
+  const homes = new Map<string, string[]>();
+  for (const file of layer)
+    for (const m of modulesOf(file).filter(isShared)) homes.set(m, [...(homes.get(m) ?? []), file]);
+  expect([...homes].filter(([, files]) => files.length > 1)).toEqual([]);
+  for (const file of layer.slice(1))
     expect(readFileSync(path.join(dir, file), 'utf8')).toContain('window.layerModules[');
-  }
+  // what the controller's own code runs on is never bundled again
+  const { held } = await sharedPlan(path.resolve(import.meta.dirname, '..', TABLE_FILE));
+  for (const m of modulesOf('interaction_controller.js').filter(isShared)) expect(held.has(m), m).toBe(true);
+  for (const [m, files] of homes)
+    if (!held.has(m)) expect(files, m).not.toContain('interaction_controller.js');
   // the controller hands them out as its script runs
   expect(readFileSync(path.join(dir, 'interaction_controller.js'), 'utf8')).toMatch(
     /window\.layerModules = \[/,

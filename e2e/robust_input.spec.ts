@@ -272,7 +272,9 @@ async function watchScene(page: Page): Promise<void> {
     const look = (el: Element) => {
       if (el.id && !w.__scene.ids.includes(el.id)) w.__scene.ids.push(el.id);
       // the book's own feature scripts, added beside its other scripts when first needed, are not the table's
-      const own = ['popups.js', 'celebrations.js'].map((f) => new URL(f, location.href).href);
+      const own = ['popups.js', 'celebrations.js', 'matching.js', 'strokes.js', 'virtual_mouse.js'].map(
+        (f) => new URL(f, location.href).href,
+      );
       if (el.tagName === 'SCRIPT' && !own.includes((el as HTMLScriptElement).src)) w.__scene.scripts++;
       for (const a of Array.from(el.attributes)) {
         if (/^on/i.test(a.name)) w.__scene.handlers.push(`${el.tagName} ${a.name}`);

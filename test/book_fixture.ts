@@ -13,7 +13,8 @@ import { newStateMap } from '../src/core/platform/globals';
 import { renderInteractions } from '../src/core/render';
 import { getScore } from '../src/core/scoring';
 import type { InteractionItem, PageInteractions } from '../src/data/interaction_item';
-import { resizeDrawingSurface, setupCanvasEvents } from '../src/painting/canvas';
+import { resizeDrawingSurface } from '../src/painting/canvas';
+import { setupCanvasEvents } from '../src/painting/strokes';
 import type { BookViewer } from '../src/viewer/viewer_api';
 import { frames, mouseClick } from './input';
 

@@ -8,6 +8,9 @@ import { endLayer } from '../src/core/lifecycle';
 import '../src/authoring/authoring_entry';
 // and the feature scripts, as they are once first needed
 import '../src/effects/celebrations/celebrations_entry';
+import '../src/exercises/matching_entry';
 import '../src/exercises/popups_entry';
+import '../src/painting/strokes_entry';
+import '../src/effects/input_aids/virtual_mouse_entry';
 
 endLayer();

@@ -3,10 +3,18 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import { floorTargets } from './browser_floor';
 import { cssLiteralsPlugin, type MinifiedStylesheet } from './css_literals';
-import { offerSharedPlugin, type SharedImports, scanSharedPlugin, takeSharedPlugin } from './shared_modules';
+import {
+  isShared,
+  moduleListPlugin,
+  offerSharedPlugin,
+  type SharedImports,
+  type SharedSet,
+  scanSharedPlugin,
+  takeSharedPlugin,
+} from './shared_modules';
 import { TABLE_FILE, tablePlugin } from './vite_table_plugin';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -25,6 +33,9 @@ export const ENTRIES: [string, string][] = [
   ['src/authoring/authoring_entry.ts', 'authoring.js'],
   ['src/effects/celebrations/celebrations_entry.ts', 'celebrations.js'],
   ['src/exercises/popups_entry.ts', 'popups.js'],
+  ['src/exercises/matching_entry.ts', 'matching.js'],
+  ['src/painting/strokes_entry.ts', 'strokes.js'],
+  ['src/effects/input_aids/virtual_mouse_entry.ts', 'virtual_mouse.js'],
 ];
 
 const CONTROLLER = 'src/core/interaction_controller.ts';
@@ -37,6 +48,9 @@ export const FEATURE_ENTRIES: ReadonlySet<string> = new Set([
   'src/authoring/authoring_entry.ts',
   'src/effects/celebrations/celebrations_entry.ts',
   'src/exercises/popups_entry.ts',
+  'src/exercises/matching_entry.ts',
+  'src/painting/strokes_entry.ts',
+  'src/effects/input_aids/virtual_mouse_entry.ts',
 ]);
 
 /** index.html is the book; viewer.html the viewer alone, for comparisons. */
@@ -58,11 +72,11 @@ export async function buildBook(
   { minify, cssLiterals = minify, table, onStylesheet }: BuildOptions,
 ): Promise<void> {
   const tableFile = path.resolve(root, table ?? TABLE_FILE);
-  const shared = await sharedImportsOfFeatures(tableFile);
+  const { shared, held } = await sharedPlan(tableFile);
   for (const [i, [entry, file]] of ENTRIES.entries()) {
     const plugins = [tablePlugin({ file: tableFile })];
     if (entry === CONTROLLER) plugins.push(offerSharedPlugin(entry, shared));
-    if (FEATURE_ENTRIES.has(entry)) plugins.push(takeSharedPlugin(shared));
+    if (FEATURE_ENTRIES.has(entry)) plugins.push(takeSharedPlugin(shared, held));
     if (cssLiterals) plugins.push(cssLiteralsPlugin(undefined, onStylesheet));
     await build({
       root,
@@ -103,27 +117,48 @@ export async function buildBook(
   }
 }
 
-/** What the feature scripts take from the shared modules, read off a first build of each. */
-async function sharedImportsOfFeatures(tableFile: string): Promise<SharedImports> {
-  const shared: SharedImports = new Map();
-  for (const entry of FEATURE_ENTRIES) {
-    await build({
-      root,
-      configFile: false,
-      logLevel: 'warn',
-      publicDir: false,
-      plugins: [scanSharedPlugin(shared), tablePlugin({ file: tableFile })],
-      build: {
-        write: false,
-        minify: false,
-        sourcemap: false,
-        target: floorTargets(),
-        rolldownOptions: { preserveEntrySignatures: false },
-        lib: { entry: path.join(root, entry), formats: ['es'], fileName: () => 'feature.js' },
-      },
-    });
+/** A build that writes nothing, of one entry, for what its plugins learn. */
+async function scanBuild(entry: string, tableFile: string, plugins: Plugin[]): Promise<void> {
+  await build({
+    root,
+    configFile: false,
+    logLevel: 'warn',
+    publicDir: false,
+    plugins: [...plugins, tablePlugin({ file: tableFile })],
+    build: {
+      write: false,
+      minify: false,
+      sourcemap: false,
+      target: floorTargets(),
+      rolldownOptions: { preserveEntrySignatures: false },
+      lib: { entry: path.join(root, entry), formats: ['es'], fileName: () => 'scan.js' },
+    },
+  });
+}
+
+/**
+ * Which modules of one home the controller hands out (those it runs on, and those that more
+ * than one feature script imports), and what the feature scripts take from them, read off
+ * first builds of each. A module of one home that a single feature script alone imports is
+ * left to that script's own bundle.
+ */
+export async function sharedPlan(tableFile: string): Promise<{ shared: SharedImports; held: SharedSet }> {
+  const own = new Set<string>();
+  await scanBuild(CONTROLLER, tableFile, [moduleListPlugin(own)]);
+  const held = new Set([...own].filter(isShared));
+  // a module taken in by two feature scripts joins the controller's; that can bring in more
+  for (;;) {
+    const shared: SharedImports = new Map();
+    const users = new Map<string, number>();
+    for (const entry of FEATURE_ENTRIES) {
+      const mods = new Set<string>();
+      await scanBuild(entry, tableFile, [scanSharedPlugin(shared, held), moduleListPlugin(mods)]);
+      for (const m of mods) if (isShared(m) && !held.has(m)) users.set(m, (users.get(m) ?? 0) + 1);
+    }
+    const several = [...users].filter(([, n]) => n > 1).map(([m]) => m);
+    if (several.length === 0) return { shared, held };
+    for (const m of several) held.add(m);
   }
-  return shared;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -3,7 +3,10 @@
 // adopted sheets, the item records), and a copy would keep its own. So the controller's
 // script hands out, by position, the bindings the feature scripts import from these
 // modules (window.layerModules), and each feature script reads them there in place of
-// bundling the modules again.
+// bundling the modules again. Only the modules the controller runs on are handed out so:
+// one that only a single feature script imports is bundled into that script alone (its
+// state then has one home too), and one that several feature scripts import is added to
+// the controller and handed out, since copies would each keep their own state.
 import path from 'node:path';
 import { Parser } from 'acorn';
 import type { Plugin } from 'vite';
@@ -16,9 +19,17 @@ export const SHARED_MODULES: { re: RegExp; why: string }[] = [
   // The record printer holds no state and only authoring prints, so authoring keeps its own
   // copy and the child's page never carries it.
   { re: /^src\/data\/(?!record_lines\.ts$)/, why: 'the table’s kinds and the book’s facts' },
+  {
+    re: /^src\/effects\/input_aids\/panel_input\.ts$/,
+    why: 'the on-screen mouse’s panel guard, registered at start-up before the scene’s listeners; the mouse’s script adds its handlers to it',
+  },
 ];
 
+/** Whether a module is of the kinds that must have one home (core, data, the panel guard). */
 export const isShared = (rel: string): boolean => SHARED_MODULES.some((s) => s.re.test(rel));
+
+/** The modules handed out by the controller: of those kinds, the ones it holds. */
+export type SharedSet = ReadonlySet<string>;
 
 /** The name the controller's script gives the table of shared bindings. */
 export const SHARED_GLOBAL = 'layerModules';
@@ -32,12 +43,24 @@ async function resolveShared(
   ctx: { resolve: (s: string, i?: string, o?: { skipSelf?: boolean }) => Promise<{ id: string } | null> },
   source: string,
   importer: string | undefined,
+  held: SharedSet,
 ): Promise<string | null> {
   if (!importer || source.startsWith('\0')) return null;
   const r = await ctx.resolve(source, importer, { skipSelf: true });
   if (!r || r.id.includes('?')) return null;
   const file = rel(r.id);
-  return isShared(file) ? file : null;
+  return held.has(file) ? file : null;
+}
+
+/** Every project module a build took in, by its path from the project. */
+export function moduleListPlugin(into: Set<string>): Plugin {
+  return {
+    name: 'workbook-module-list',
+    buildEnd() {
+      for (const id of this.getModuleIds())
+        if (!id.startsWith('\0') && !id.includes('?') && id.startsWith(root)) into.add(rel(id));
+    },
+  };
 }
 
 /**
@@ -45,14 +68,14 @@ async function resolveShared(
  * own modules import from them is added to `into` (all that are named, used or not, since
  * the real build checks each).
  */
-export function scanSharedPlugin(into: SharedImports): Plugin {
+export function scanSharedPlugin(into: SharedImports, held: SharedSet): Plugin {
   const codeOf = new Map<string, string>();
   const sharedOf = new Map<string, string>();
   return {
     name: 'workbook-shared-scan',
     enforce: 'pre',
     async resolveId(source, importer) {
-      const file = await resolveShared(this, source, importer);
+      const file = await resolveShared(this, source, importer, held);
       if (!file || !importer) return null;
       sharedOf.set(`${importer}\0${source}`, file);
       return { id: `shared:${file}`, external: true };
@@ -133,14 +156,14 @@ export function offerSharedPlugin(entry: string, imports: SharedImports): Plugin
 }
 
 /** A feature's side: a shared module is read from the controller's table. */
-export function takeSharedPlugin(imports: SharedImports): Plugin {
+export function takeSharedPlugin(imports: SharedImports, held: SharedSet): Plugin {
   const table = sharedTable(imports);
   const index = new Map(table.map(([file], k) => [file, k]));
   return {
     name: 'workbook-shared-take',
     enforce: 'pre',
     async resolveId(source, importer) {
-      const file = await resolveShared(this, source, importer);
+      const file = await resolveShared(this, source, importer, held);
       return file ? `\0shared:${file}` : null;
     },
     load(id) {

@@ -2,29 +2,23 @@
 // each subsystem. It hands core the subsystems' functions through its hook slots, registers
 // the exercise kinds with render, sets the shared state and the page's styles, and builds the
 // overlay as soon as the scene root exists (later triggers are fall-backs). The authoring
-// tools, the celebrations, the pop-ups and the players are not imported here: each comes in a
+// tools, the celebrations, the pop-ups and players, matching's drag, the drawing's strokes and the
+// on-screen mouse are not imported here: each comes in a
 // feature script of its own (core/feature_load.ts) when first needed, and until then its hooks
 // hold the call.
 
 import type { InteractionItem } from '../data/interaction_item';
-import { initVirtualMouse } from '../effects/input_aids/virtual_mouse';
+import { initVirtualMouse } from '../effects/input_aids/virtual_mouse_door';
 import { injectStyles } from '../effects/page_styles';
 import { registerExerciseKinds } from '../exercises/exercise_kinds';
-import {
-  clearFixedHighlights,
-  dropPick,
-  followOverlayBox,
-  onPickChange,
-  relayMatchBoxes,
-} from '../exercises/matching';
-import { placeDrawingSurface, resizeDrawingSurface, setupCanvasEvents } from '../painting/canvas';
+import { placeDrawingSurface, resizeDrawingSurface } from '../painting/canvas';
 import { initPaintingTools } from '../painting/toolbar';
-import { announce } from './announce';
 import { lazyAuthoring } from './authoring_load';
 import { type Feature, loadFeature, withFeature } from './feature_load';
+import { matchingHooks, surfaceWire } from './feature_wiring';
 import { watchInputKind } from './input_kind';
-import { spokenName } from './item_access';
 import { layerLife, layerState } from './lifecycle';
+import { followOverlayBox } from './line_follow';
 import { initOverlay } from './overlay';
 import { startPageTracking } from './page_tracking';
 import { ITEM_CLASS } from './platform/dom_names';
@@ -94,11 +88,6 @@ function wireLayer(): void {
   registerExerciseKinds();
   if (!offeredFeature('popups')) prefetchPopupsOnPress();
   watchInputKind();
-  // a pick is shown by its frame; a child who cannot see it hears it
-  onPickChange((item) => {
-    if (item) announce(`${spokenName(item, undefined)} seçildi`);
-  });
-  layerLife().keep(() => onPickChange(null));
   wireHooks({
     overlayBuilt() {
       startPageTracking();
@@ -107,15 +96,16 @@ function wireLayer(): void {
     },
     overlayMoved: followOverlayBox,
     pageLeft(pageIndex) {
-      clearFixedHighlights(pageIndex);
-      dropPick(pageIndex);
+      const matching = offeredFeature('matching');
+      matching?.clearFixedHighlights(pageIndex);
+      matching?.dropPick(pageIndex);
       // before their script has come, nothing of theirs is open
       const popups = offeredFeature('popups');
       popups?.closeAllPopups(pageIndex);
       popups?.closeModalsLeftBehind();
     },
     viewChanged() {
-      relayMatchBoxes();
+      offeredFeature('matching')?.relayMatchBoxes();
       offeredFeature('popups')?.placeOpenPopups();
     },
     celebrate(balloons) {
@@ -141,7 +131,8 @@ function wireLayer(): void {
       showVideoModal: player((p, url, opener) => p.showVideoModal(url, opener)),
       showAudioModal: player((p, url, opener) => p.showAudioModal(url, opener)),
     },
-    surface: { resize: resizeDrawingSurface, wire: setupCanvasEvents, place: placeDrawingSurface },
+    matching: matchingHooks,
+    surface: { resize: resizeDrawingSurface, wire: surfaceWire, place: placeDrawingSurface },
     authoring: lazyAuthoring,
   });
 }

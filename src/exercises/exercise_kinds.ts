@@ -12,7 +12,6 @@ import { VIDEO_ICON_PAGE } from '../data/book_facts';
 import type { InteractionItem } from '../data/interaction_item';
 import { safeColor } from '../data/safe_color';
 import { truthPicture } from './choice_popup';
-import { pressMatchItem, tapMatchItem } from './matching';
 
 // ---- keys ----
 // These kinds take focus and Enter or Space here, acting as their tap does. The key goes no
@@ -46,6 +45,9 @@ function keyboardControl(
   el.addEventListener('keyup', onItemKey);
 }
 
+// The drag and tap of matching come in a script of their own, loaded at the first press.
+const tapMatchItem = (item: InteractionItem, el: HTMLElement) => hooks.matching.tap(item, el);
+
 // The pop-ups and players come in a script of their own (core/platform/hooks.ts), loaded at first use.
 function openChoice(item: InteractionItem, el: HTMLElement): void {
   if (isStateEmpty(String(item.id))) hooks.popups.showChoicePopup(item, el);
@@ -71,7 +73,7 @@ export const EXERCISE_KIND_VIEWS: Readonly<Record<ExerciseKind, KindView>> = {
     debugLook: TRANSPARENT,
     press(ev, item, el) {
       consumePress(ev);
-      pressMatchItem(ev, item, el);
+      hooks.matching.press(ev, item, el);
     },
     activate: tapMatchItem,
     // the press draws the line, so it must not turn the page

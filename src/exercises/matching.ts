@@ -4,7 +4,6 @@ import { announceWrong } from '../core/announce';
 import { playSound } from '../core/audio_hook';
 import { layerLife, layerState, type Undo } from '../core/lifecycle';
 import { markerKey } from '../core/overlay';
-import type { Rect } from '../core/page_rules';
 import { itemPage, slotOf } from '../core/page_slots';
 import { adoptStyles, h, setStyle, svg } from '../core/platform/dom';
 import {
@@ -86,8 +85,6 @@ function resetMatching(): void {
   activeLine = null;
   startItem = null;
   picked = null;
-  followedBox = null;
-  lineSize = null;
   clearFixedHighlights();
   removeWrongFeedback();
 }
@@ -548,53 +545,12 @@ function boxedItem(box: Element): Element | null {
   return null;
 }
 
-// The box the page overlay was last given, and the size that the lines' points are in.
-let followedBox: Rect | null = null;
-let lineSize: { width: number; height: number } | null = null;
-
-function scaleLines(sx: number, sy: number): void {
-  const lines = vectorLayer()?.getElementsByTagName('line') ?? [];
-  for (const line of Array.from(lines)) {
-    for (const [attr, f] of [
-      ['x1', sx],
-      ['x2', sx],
-      ['y1', sy],
-      ['y2', sy],
-    ] as const) {
-      const v = Number.parseFloat(line.getAttribute(attr) ?? '');
-      if (Number.isFinite(v)) line.setAttribute(attr, String(v * f));
-    }
-  }
+/** The overlay changed size: the open drag's start point, in overlay pixels, scales with its lines. */
+export function scaleDragStart(sx: number, sy: number): void {
   if (startItem) {
     startItem.x *= sx;
     startItem.y *= sy;
   }
-}
-
-/**
- * Keeps the lines and boxes of matching on their items when the page overlay is given a new
- * box (a resize, a turned tablet, a zoom). Page tracking calls it each frame with the box it
- * wrote; an unchanged box costs four comparisons. Lines live in overlay pixels, so a new size
- * scales their points; boxes are fixed to the window, so they are laid on their items again.
- */
-export function followOverlayBox(box: Rect): void {
-  const last = followedBox;
-  if (
-    last &&
-    last.left === box.left &&
-    last.top === box.top &&
-    last.width === box.width &&
-    last.height === box.height
-  )
-    return;
-  followedBox = { left: box.left, top: box.top, width: box.width, height: box.height };
-  // A box of no size (a page not laid out yet) would collapse every line for good.
-  if (box.width > 0 && box.height > 0) {
-    if (lineSize && (lineSize.width !== box.width || lineSize.height !== box.height))
-      scaleLines(box.width / lineSize.width, box.height / lineSize.height);
-    lineSize = { width: box.width, height: box.height };
-  }
-  if (last) relayMatchBoxes();
 }
 
 /** Lays every frame of matching on its item again, where the item is now. */

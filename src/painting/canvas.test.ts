@@ -11,14 +11,8 @@ import {
   touchTap,
 } from '../../test/input';
 import { defaultPaintState } from '../core/platform/globals';
-import {
-  clearDrawingSurface,
-  getPos,
-  placeDrawingSurface,
-  resizeDrawingSurface,
-  setDrawingState,
-  setupCanvasEvents,
-} from './canvas';
+import { clearDrawingSurface, placeDrawingSurface, resizeDrawingSurface, setDrawingState } from './canvas';
+import { getPos, setupCanvasEvents } from './strokes';
 
 const LEFT = 100;
 const TOP = 50;

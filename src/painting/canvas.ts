@@ -5,7 +5,7 @@ import { PAINTED_ATTR } from '../core/platform/dom_names';
 import { type PaintState, paintState } from '../core/platform/globals';
 import type { SurfacePage } from '../core/platform/hooks';
 
-interface StrokeState {
+export interface StrokeState {
   isDrawing: boolean;
   lastX: number;
   lastY: number;
@@ -14,26 +14,34 @@ interface StrokeState {
   applied: { valid: boolean; erase: boolean; color: string; width: number };
 }
 
-const strokes = new WeakMap<HTMLCanvasElement, StrokeState>();
+// The stroke under way hangs on the element: the strokes' script draws it, and a resize here
+// moves its last point with the drawing.
+const STROKE = Symbol.for('drawing-surface.stroke');
+type StrokeCanvas = HTMLCanvasElement & { [STROKE]?: StrokeState };
 
-/** The toolbar may change it at any moment, so it is read at every event. */
-function currentPaintState(): PaintState {
-  return paintState();
+export function strokeOf(canvas: HTMLCanvasElement): StrokeState | undefined {
+  return (canvas as StrokeCanvas)[STROKE];
+}
+
+export function setStroke(canvas: HTMLCanvasElement, st: StrokeState): void {
+  (canvas as StrokeCanvas)[STROKE] = st;
 }
 
 // Where the per-frame sync last laid each surface: a pointer handler sees the overlay where
 // the last frame put it, so a move needs no layout read of its own (which would cost it the
-// browser's whole style and layout check).
-const placed = new WeakMap<HTMLCanvasElement, Rect>();
+// browser's whole style and layout check). It hangs on the element, as the strokes' script
+// reads it with a copy of this module of its own.
+const PLACED = Symbol.for('drawing-surface.placed');
+type PlacedCanvas = HTMLCanvasElement & { [PLACED]?: Rect };
 
 /** Records the window box that the per-frame sync has just given the surface. */
 export function placeDrawingSurface(canvas: HTMLCanvasElement, box: Rect): void {
-  placed.set(canvas, box);
+  (canvas as PlacedCanvas)[PLACED] = box;
 }
 
 /** The surface's on-screen box: as the last frame laid it, or measured when no frame has. */
-function surfaceBox(canvas: HTMLCanvasElement): Rect {
-  return placed.get(canvas) ?? canvas.getBoundingClientRect();
+export function surfaceBox(canvas: HTMLCanvasElement): Rect {
+  return (canvas as PlacedCanvas)[PLACED] ?? canvas.getBoundingClientRect();
 }
 
 // The drawing is kept per page: a change of view (a spread and single pages, a rotation)
@@ -77,7 +85,7 @@ function sheetsOf(canvas: SheetCanvas): Sheets {
   return sh;
 }
 
-function forgetKeptPicture(canvas: SheetCanvas): void {
+export function forgetKeptPicture(canvas: SheetCanvas): void {
   const sh = canvas[SHEETS];
   if (sh?.run) sh.run = null;
 }
@@ -210,6 +218,11 @@ function relayout(canvas: SheetCanvas, sh: Sheets, run: Run, pages: SurfacePage[
   sh.layout = pages;
 }
 
+export interface GridPoint {
+  x: number;
+  y: number;
+}
+
 /** Where a grid point of the old grid lies on the new one: on the same page when it is still shown. */
 function movedPoint(
   x: number,
@@ -301,7 +314,7 @@ export function resizeDrawingSurface(
     }
   }
   // A stroke under way goes on from the same place on its page.
-  const st = strokes.get(canvas);
+  const st = strokeOf(canvas);
   if (st && oldW > 0 && oldH > 0) {
     const p = byPages
       ? movedPoint(st.lastX, st.lastY, oldW, oldH, w, h, run.layout, sh.layout)
@@ -310,138 +323,6 @@ export function resizeDrawingSurface(
     st.lastY = p.y;
   }
   return true;
-}
-
-export interface GridPoint {
-  x: number;
-  y: number;
-}
-
-/** Window point → grid pixel. Not clamped: what falls outside is clipped when drawn. */
-export function getPos(
-  canvas: HTMLCanvasElement,
-  clientX: number,
-  clientY: number,
-  box: Rect = surfaceBox(canvas),
-): GridPoint {
-  const sx = box.width > 0 ? canvas.width / box.width : 1;
-  const sy = box.height > 0 ? canvas.height / box.height : 1;
-  return { x: (clientX - box.left) * sx, y: (clientY - box.top) * sy };
-}
-
-function contextOf(canvas: HTMLCanvasElement, st: StrokeState): CanvasRenderingContext2D | null {
-  if (!st.ctx) st.ctx = canvas.getContext('2d');
-  return st.ctx;
-}
-
-/** Writes the paint state into the context, skipping what it already holds. */
-function applyPaint(ctx: CanvasRenderingContext2D, st: StrokeState, ps: PaintState): void {
-  // A size change resets every context setting; the round cap tells whether that happened.
-  const a = st.applied;
-  if (ctx.lineCap !== 'round') {
-    ctx.lineCap = 'round';
-    ctx.lineJoin = 'round';
-    a.valid = false;
-  }
-  const erase = ps.isEraser === true;
-  const color = erase ? '#000000' : ps.color;
-  if (!a.valid || a.erase !== erase) {
-    // destination-out removes coverage from the surface's own pixels only.
-    ctx.globalCompositeOperation = erase ? 'destination-out' : 'source-over';
-    a.erase = erase;
-  }
-  if (!a.valid || a.color !== color) {
-    ctx.fillStyle = color;
-    ctx.strokeStyle = color;
-    a.color = color;
-  }
-  if (!a.valid || a.width !== ps.size) {
-    ctx.lineWidth = ps.size;
-    a.width = ps.size;
-  }
-  a.valid = true;
-}
-
-function consume(e: Event): void {
-  if (e.cancelable) e.preventDefault();
-  e.stopPropagation();
-}
-
-export function startDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
-  if (e.pointerType === 'mouse' && e.button !== 0) return;
-  const st = strokes.get(canvas);
-  if (!st) return;
-  consume(e);
-  st.isDrawing = true;
-  try {
-    canvas.setPointerCapture(e.pointerId);
-  } catch {
-    // Synthetic presses carry no live pointer; there is nothing to capture.
-  }
-  const p = getPos(canvas, e.clientX, e.clientY);
-  st.lastX = p.x;
-  st.lastY = p.y;
-  const ctx = contextOf(canvas, st);
-  if (!ctx) return;
-  forgetKeptPicture(canvas);
-  const ps = currentPaintState();
-  // the eraser on a blank surface leaves it blank
-  if (ps.isEraser !== true && !canvas.hasAttribute(PAINTED_ATTR)) canvas.setAttribute(PAINTED_ATTR, '');
-  applyPaint(ctx, st, ps);
-  ctx.beginPath();
-  ctx.arc(p.x, p.y, ps.size / 2, 0, Math.PI * 2);
-  ctx.fill();
-}
-
-export function moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void {
-  const st = strokes.get(canvas);
-  if (!st?.isDrawing) return;
-  consume(e);
-  const ctx = contextOf(canvas, st);
-  if (!ctx) return;
-  forgetKeptPicture(canvas);
-  const samples = typeof e.getCoalescedEvents === 'function' ? e.getCoalescedEvents() : [];
-  // read once for this event: width, rounded ends and joins, compositing
-  applyPaint(ctx, st, currentPaintState());
-  // one box per event maps every sample
-  const box = surfaceBox(canvas);
-  const sx = box.width > 0 ? canvas.width / box.width : 1;
-  const sy = box.height > 0 ? canvas.height / box.height : 1;
-  const n = samples.length;
-  for (let i = 0; i < (n > 0 ? n : 1); i++) {
-    const s = n > 0 ? samples[i] : e;
-    const x = (s.clientX - box.left) * sx;
-    const y = (s.clientY - box.top) * sy;
-    // One stroke per segment: round caps close the joints, and no path grows.
-    ctx.beginPath();
-    ctx.moveTo(st.lastX, st.lastY);
-    ctx.lineTo(x, y);
-    ctx.stroke();
-    st.lastX = x;
-    st.lastY = y;
-  }
-}
-
-export function endDraw(canvas: HTMLCanvasElement): void {
-  const st = strokes.get(canvas);
-  if (st?.isDrawing) st.isDrawing = false;
-}
-
-export function setupCanvasEvents(canvas: HTMLCanvasElement): void {
-  if (canvas.dataset.listening === 'true') return;
-  canvas.dataset.listening = 'true';
-  canvas.style.touchAction = 'none';
-  strokes.set(canvas, {
-    isDrawing: false,
-    lastX: 0,
-    lastY: 0,
-    ctx: null,
-    applied: { valid: false, erase: false, color: '', width: 0 },
-  });
-  canvas.addEventListener('pointerdown', (e) => startDraw(canvas, e));
-  canvas.addEventListener('pointermove', (e) => moveDraw(canvas, e));
-  canvas.addEventListener('pointerup', () => endDraw(canvas));
-  canvas.addEventListener('pointercancel', () => endDraw(canvas));
 }
 
 /** Drawing state (paint mode) or pass-through state (hand mode). */

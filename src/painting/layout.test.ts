@@ -14,9 +14,12 @@ import {
 import { endLayer } from '../core/lifecycle';
 import { addStyleSheet, type StyleHandle } from '../core/platform/dom';
 import { defaultPaintState } from '../core/platform/globals';
-import { resizeDrawingSurface, setupCanvasEvents } from './canvas';
+import { resizeDrawingSurface } from './canvas';
 import { LAYOUT_CSS, type LayoutKind, layoutKind, layoutTests, pullInside } from './layout';
+
+import { setupCanvasEvents } from './strokes';
 import { activatePaintMode, initPaintingTools } from './toolbar';
+
 import { toolbarState } from './toolbar_state';
 import { TOOLBAR_CSS } from './toolbar_styles';
 

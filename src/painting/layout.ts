@@ -8,7 +8,7 @@ import {
   PAINTING_TOOLBAR_ID,
   PEN_PALETTE_ID,
 } from '../core/platform/dom_names';
-import { updateTrackpadPos } from '../effects/input_aids/virtual_mouse';
+import { updateTrackpadPos } from '../effects/input_aids/virtual_mouse_door';
 import { applyPressAreas, PRESS_SIZE } from './press_area';
 import { DRAWN, type ToolbarParts, toolbarState } from './toolbar_state';
 

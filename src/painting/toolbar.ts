@@ -17,7 +17,7 @@ import {
 import { audioVolume, isMuted, paintState } from '../core/platform/globals';
 import { colorName } from '../data/color_names';
 import { makeDraggable } from '../effects/input_aids/draggable_panel';
-import { onVirtualMouseShown, toggleVirtualMouse } from '../effects/input_aids/virtual_mouse';
+import { onVirtualMouseShown, toggleVirtualMouse } from '../effects/input_aids/virtual_mouse_door';
 import { setDrawingState } from './canvas';
 import {
   LAYOUT_CSS,

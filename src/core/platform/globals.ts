@@ -202,9 +202,41 @@ export interface Popups {
   closeModalsLeftBehind(): void;
 }
 
+/** The matching script: the drag and the tap that join pairs, and the frames of joined pairs. */
+export interface Matching {
+  pressMatchItem(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void;
+  tapMatchItem(item: InteractionItem, el: HTMLElement): void;
+  onMatchMove(ev: PointerEvent): void;
+  onMatchUp(ev: PointerEvent): void;
+  onMatchCancel(ev: PointerEvent): void;
+  dropPick(pageIndex?: string): void;
+  clearFixedHighlights(pageIndex?: string): void;
+  relayMatchBoxes(): void;
+  scaleDragStart(sx: number, sy: number): void;
+}
+
+/** The strokes' script: a pointer's painting and erasing on the drawing surface. */
+export interface Strokes {
+  setupCanvasEvents(canvas: HTMLCanvasElement): void;
+  startDraw(canvas: HTMLCanvasElement, e: PointerEvent): void;
+  moveDraw(canvas: HTMLCanvasElement, e: PointerEvent): void;
+  endDraw(canvas: HTMLCanvasElement): void;
+}
+
+/** The on-screen mouse's script: its cursor, trackpad and click button. */
+export interface VirtualMouse {
+  initVirtualMouse(): void;
+  onVirtualMouseShown(fn: (shown: boolean) => void): void;
+  toggleVirtualMouse(): boolean | null;
+  updateTrackpadPos(): void;
+}
+
 export interface LayerFeatures {
   celebrations?: Celebrations;
   popups?: Popups;
+  matching?: Matching;
+  strokes?: Strokes;
+  virtualMouse?: VirtualMouse;
 }
 
 /** What a feature script offered once it ran, or null before. */

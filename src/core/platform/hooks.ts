@@ -2,6 +2,7 @@
 // fills these slots with their functions when it starts (core/interaction_controller.ts), so the
 // imports run one way only, from the root down to core.
 
+import type { InteractionItem } from '../../data/interaction_item';
 import type { Rect } from '../page_rules';
 import type { AuthoringTools, Popups } from './globals';
 
@@ -32,6 +33,11 @@ export interface LayerHooks {
     Popups,
     'showChoicePopup' | 'showSudokuPopup' | 'showColorPalettePopup' | 'showVideoModal' | 'showAudioModal'
   >;
+  /** The match items' press and tap: the matching script's, loaded at the first press. */
+  matching: {
+    press(ev: PointerEvent, item: InteractionItem, el: HTMLElement): void;
+    tap(item: InteractionItem, el: HTMLElement): void;
+  };
   surface: {
     /**
      * Gives the drawing surface a new size and the pages it lies over; true when the size
@@ -67,6 +73,7 @@ export const hooks: LayerHooks = {
     showVideoModal: unwired('popups.showVideoModal'),
     showAudioModal: unwired('popups.showAudioModal'),
   },
+  matching: { press: unwired('matching.press'), tap: unwired('matching.tap') },
   surface: {
     resize: unwired('surface.resize'),
     wire: unwired('surface.wire'),

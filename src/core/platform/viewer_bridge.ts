@@ -369,19 +369,6 @@ export function pageFieldDesktop(): HTMLInputElement | null {
   return document.getElementById(VIEWER_IDS.pageField) as HTMLInputElement | null;
 }
 
-/** The viewer's bar controls a finger presses: the turn buttons and the page fields, as drawn. */
-export function viewerBarControls(): Element[] {
-  const ids = [
-    VIEWER_IDS.flipFirst,
-    VIEWER_IDS.flipLeft,
-    VIEWER_IDS.pageField,
-    VIEWER_IDS.flipRight,
-    VIEWER_IDS.flipLast,
-  ];
-  const byId = ids.map((id) => document.getElementById(id)).filter((el): el is HTMLElement => el !== null);
-  return [...byId, ...pageFieldsPhone()];
-}
-
 export function pageGuideLabel(): HTMLElement | null {
   return document.getElementById(VIEWER_IDS.pageGuide);
 }

@@ -12,29 +12,12 @@ import {
   PANEL_ID,
   TRACKPAD_ID,
 } from '../../core/platform/dom_names';
-import { viewerBarControls } from '../../core/platform/viewer_bridge';
+import { viewerBarControls } from '../../core/platform/viewer_bar';
 import { makeDraggable } from './draggable_panel';
+import { cursorEvents, guardPanelInput, onPanel, PANEL_CONSUMED } from './panel_input';
 import { type Box, placeTrackpad } from './trackpad_place';
 
 const sensitivity = 2.0;
-// The panel is an input device, not part of the scene: its real presses and moves are
-// taken at the window, before any scene-wide listener (a matching drag's line, the
-// toolbar's outside-press closing, page swipes) can see them, and handed to the panel's
-// own handlers. The scene sees only the synthetic events at the cursor.
-const PANEL_CONSUMED = [
-  'pointerdown',
-  'pointermove',
-  'pointerup',
-  'pointercancel',
-  'mousedown',
-  'mousemove',
-  'mouseup',
-  'click',
-  'touchstart',
-  'touchmove',
-  'touchend',
-  'touchcancel',
-];
 const MOUSE_CSS = `
 #${CURSOR_ID} {
   position: fixed; width: 30px; height: 30px; object-fit: contain; margin: 0;
@@ -115,33 +98,6 @@ interface MouseLayer {
   shownListeners: ShownListener[];
 }
 const mouseLayer = layerState<MouseLayer>(() => ({ mouse: null, shownListeners: [] }));
-
-type PanelHandler = (e: PointerEvent) => void;
-// The panel's own handlers, by element and event kind; the window-level guard runs them.
-const ownHandlers = new WeakMap<EventTarget, Map<string, PanelHandler[]>>();
-// The synthetic events of the cursor: aimed at the panel they still belong to the scene.
-const cursorEvents = new WeakSet<Event>();
-
-function onPanel(el: Element, type: string, fn: PanelHandler): void {
-  let byType = ownHandlers.get(el);
-  if (!byType) {
-    byType = new Map();
-    ownHandlers.set(el, byType);
-  }
-  byType.set(type, [...(byType.get(type) ?? []), fn]);
-}
-
-/** Takes an event aimed at the panel before the scene sees it, and runs the panel's handlers for it. */
-function takePanelInput(panel: HTMLElement, e: Event): void {
-  const start = e.target;
-  if (!(start instanceof Node) || !panel.contains(start)) return;
-  if (!cursorEvents.has(e)) e.stopImmediatePropagation();
-  // as the event would have bubbled: from its target up to the panel
-  for (let n: Node | null = start; n; n = n === panel ? null : n.parentNode) {
-    const fns = ownHandlers.get(n)?.get(e.type);
-    if (fns) for (const fn of fns) fn(e as PointerEvent);
-  }
-}
 
 /** Sends one synthetic pointer or mouse event to `target` at window point (x, y). */
 export function simulateEvent(kind: string, target: EventTarget, x: number, y: number): void {
@@ -420,10 +376,10 @@ export function initVirtualMouse(): void {
   };
   mouseLayer().mouse = s;
   const life = layerLife();
-  // Registered at start-up, so these window listeners come before any the scene adds later.
-  const guard = (e: Event) => takePanelInput(panel, e);
+  // Mostly guarded at start-up already (virtual_mouse_door.ts), so that these window
+  // listeners come before any the scene adds later; a second call does nothing.
+  guardPanelInput();
   for (const type of PANEL_CONSUMED) {
-    life.on(window, type, guard, { capture: true });
     // the cursor's own events aimed at the panel go no further than the panel
     panel.addEventListener(type, (e) => e.stopPropagation());
   }

@@ -3,6 +3,7 @@ import { BALLOON_PAGE } from '../data/book_facts';
 import { COUNTED_KINDS, isDoneEntry } from '../data/kinds';
 import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
+import { layerState } from './lifecycle';
 import { slotOf, slotPage } from './page_slots';
 import { ITEM_CLASS, SCORE_TEXT_ID } from './platform/dom_names';
 import { getState, hostPageNumber, setState } from './platform/globals';
@@ -30,9 +31,28 @@ export function updateScoreDisplay(): void {
   if (el) el.textContent = String(currentScore);
 }
 
+/** How long after a right answer its page is judged, so that the answer's own mark is seen first. */
+export const COMPLETION_DELAY = 300;
+
+// The latest check scheduled: every check waits the same delay, so it is also the last to run.
+const completion = layerState(() => ({ last: Promise.resolve() }));
+
 /** Schedules the check: of the shown page, or in a spread of the page in `slot`. */
 export function checkPageCompletion(slot: HTMLElement | null = null): void {
-  setTimeout(() => runCompletionCheck(slot), 300);
+  completion().last = new Promise<void>((resolve) => {
+    setTimeout(() => {
+      try {
+        runCompletionCheck(slot);
+      } finally {
+        resolve();
+      }
+    }, COMPLETION_DELAY);
+  });
+}
+
+/** Resolves once every completion check scheduled so far has run: what a test or host awaits. */
+export function completionChecked(): Promise<void> {
+  return completion().last;
 }
 
 /** "page_" + the host's page value, or "current" when the host sets none. */

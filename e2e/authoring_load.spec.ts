@@ -5,7 +5,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { overlayBox, pixelAt } from './fixtures/book';
-import { gesture, Input, type Pair, touchProject } from './fixtures/input';
+import { gesture, Input, isTouch, type Pair } from './fixtures/input';
 import { holdScript, scriptLog } from './fixtures/scripts';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
@@ -87,7 +87,7 @@ test.describe('turning authoring on loads the tools', () => {
       const { id, at } = await reachableItemCentre(page);
       const before = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
       const end: Pair = [at[0] + 40, at[1] + 50];
-      const input = new Input(page, touchProject());
+      const input = new Input(page, isTouch());
       await input.down(at);
       await input.move([at[0] + 20, at[1] + 25], 4);
       if (lifted === 'before') {
@@ -120,7 +120,7 @@ test.describe('turning authoring on loads the tools', () => {
   test('a box measured before the script arrived is printed once it has, and the page did not turn', async ({
     page,
   }) => {
-    const touch = touchProject();
+    const touch = isTouch();
     const gate = await holdScript(page, 'authoring.js');
     await page.goto('/index.html?author#p=1', { waitUntil: 'domcontentloaded' });
     await gate.askedFor;

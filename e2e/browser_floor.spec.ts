@@ -5,7 +5,7 @@
 // celebration and paint, with no error.
 import { expect, type Page, test } from '@playwright/test';
 import { centreOf, item, overlayBox, pixelAt, waitForPage } from './fixtures/book';
-import { gesture, type Pair, tap, tapOn, touchProject } from './fixtures/input';
+import { gesture, isTouch, type Pair, tap, tapOn } from './fixtures/input';
 
 const PAGE_INDEX = 8;
 
@@ -132,7 +132,7 @@ test('without constructable stylesheets or an idle callback the book draws, play
   await expect(page.locator('body > .effect-layer[data-effect="confetti"]')).toHaveCount(1);
 
   // a stroke of paint, in paint mode
-  const touch = touchProject();
+  const touch = isTouch();
   const sheet = toolbar.layout === 'sheet';
   if (sheet) await tap(page, touch, await centreOf(page, '#mobile-paint-toggle'));
   await page.waitForTimeout(500);

@@ -1,7 +1,7 @@
 // Journeys through the drag and pop-up exercises of the built book, by touch on the
 // phone and tablet and by mouse on the desktop.
 import { expect, type Page, test } from '@playwright/test';
-import { reachable, waitForPage } from './fixtures/book';
+import { openBook, reachable, waitForPage } from './fixtures/book';
 import { Input, type Point } from './fixtures/input';
 
 // Screenshots go to the test's own output folder, so checkouts side by side never share one.
@@ -12,12 +12,8 @@ const shot = (name: string) => test.info().outputPath(name);
  * serves the first page of a spread, so a right-hand page is opened in a window narrow
  * enough to show it alone.
  */
-async function openPage(page: Page, pageIndex: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageIndex + 1}`);
-  await expect
-    .poll(() => page.evaluate(() => window.bookViewer?.shownPages().length ?? 0))
-    .toBeGreaterThan(0);
-  const first = await page.evaluate(() => window.bookViewer!.shownPages()[0]);
+async function openAlone(page: Page, pageIndex: number): Promise<void> {
+  const [first] = await openBook(page, { at: pageIndex + 1 });
   if (first !== pageIndex + 1) {
     const v = page.viewportSize()!;
     await page.setViewportSize({ width: Math.min(v.width, 700), height: Math.max(v.height, 900) });
@@ -81,7 +77,7 @@ test.describe('matching pages', () => {
       hasTouch,
     }, info) => {
       const input = new Hand(page, hasTouch);
-      await openPage(page, pageIndex);
+      await openAlone(page, pageIndex);
       const pairs = await pairsOf(page, pageIndex);
       expect(pairs.length).toBeGreaterThanOrEqual(4);
       for (const [a, b] of pairs) {
@@ -120,7 +116,7 @@ test.describe('matching pages', () => {
 
   test('a distractor gives the red feedback, which fades away', async ({ page, hasTouch }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 33);
+    await openAlone(page, 33);
     const [worker, distractor] = await page.evaluate(() => {
       const items = window.pageInteractions![33];
       const w = items.find((i) => i.id === 'p34_worker_grey')!;
@@ -141,7 +137,7 @@ test.describe('matching pages', () => {
     hasTouch,
   }) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 9);
+    await openAlone(page, 9);
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_video'));
     expect(await lineCount(page)).toBe(0);
     expect(await stateOf(page)).toEqual({});
@@ -155,7 +151,7 @@ test.describe('matching pages', () => {
   test('a cancelled touch ends the drag as a miss', async ({ page, hasTouch }, info) => {
     test.skip(!hasTouch, 'touch screens only');
     const input = new Hand(page, hasTouch);
-    await openPage(page, 9);
+    await openAlone(page, 9);
     const to = await reachable(page, 'p10_2');
     await input.dragAndCancel(await reachable(page, 'p10_1'), { x: to.x - 40, y: to.y + 30 }, async () => {
       const dash = await page.evaluate(() =>
@@ -178,7 +174,7 @@ test.describe('pop-ups', () => {
     hasTouch,
   }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 23);
+    await openAlone(page, 23);
     await input.tap(await reachable(page, 'p24_2'));
     const popup = page.locator('#choice-popup');
     await expect(popup).toBeVisible();
@@ -208,7 +204,7 @@ test.describe('pop-ups', () => {
     hasTouch,
   }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 39);
+    await openAlone(page, 39);
     const cell = page.locator('.interaction-item[data-id="p40_4"]');
     const tile = async (digit: number) => {
       const t = (await page
@@ -237,7 +233,7 @@ test.describe('pop-ups', () => {
     hasTouch,
   }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 48);
+    await openAlone(page, 48);
     await input.tap(await reachable(page, 'p49_b1'));
     const swatches = page.locator('#color-palette-popup .palette-swatch');
     await expect(swatches).toHaveCount(4);

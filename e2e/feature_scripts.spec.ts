@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { openPage, reachable } from './fixtures/book';
+import { openBook, reachable } from './fixtures/book';
 import { Input } from './fixtures/input';
 import { holdScript, scriptLog } from './fixtures/scripts';
 
@@ -41,9 +41,9 @@ test.describe("a child's first view", () => {
     page,
   }) => {
     const scripts = scriptLog(page);
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     await page.evaluate(() => window.bookViewer!.goToPage(5));
-    await openPage(page, 4);
+    await openBook(page, { at: 5, ready: 'items' });
     // past the second after which the book used to ready its celebrations
     await page.waitForTimeout(1500);
     expect(scripts).toContain('interaction_controller.js');
@@ -74,7 +74,7 @@ test.describe('the pop-ups load at the first press that opens one', () => {
       const errors = pageErrors(page);
       const scripts = scriptLog(page);
       const held = await holdScript(page, 'popups.js');
-      await openPage(page, pageIndex);
+      await openBook(page, { at: pageIndex + 1, ready: 'items' });
       const input = new Input(page, hasTouch);
       await input.tap(await reachable(page, id));
       await held.askedFor;
@@ -95,7 +95,7 @@ test.describe('the pop-ups load at the first press that opens one', () => {
 
   test('the script is asked for as the press goes down, before its release', async ({ page, hasTouch }) => {
     const held = await holdScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     const input = new Input(page, hasTouch);
     const at = await reachable(page, 'p24_2');
     await input.down(at);
@@ -110,7 +110,7 @@ test.describe('the pop-ups load at the first press that opens one', () => {
     hasTouch,
   }) => {
     const held = await holdScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     const input = new Input(page, hasTouch);
     await input.tap(await reachable(page, 'p24_2'));
     await held.askedFor;
@@ -128,11 +128,11 @@ test.describe('the pop-ups load at the first press that opens one', () => {
     hasTouch,
   }) => {
     const held = await holdScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     await new Input(page, hasTouch).tap(await reachable(page, 'p24_2'));
     await held.askedFor;
     await page.evaluate(() => window.bookViewer!.goToPage(26));
-    await openPage(page, 25);
+    await openBook(page, { at: 26, ready: 'items' });
     held.release();
     await expect.poll(() => page.evaluate(() => !!window.layerFeatures?.popups)).toBe(true);
     await page.waitForTimeout(200);
@@ -151,7 +151,7 @@ test.describe('the celebrations', () => {
       await new Promise((r) => setTimeout(r, 150));
       await route.continue();
     });
-    await openPage(page, 8);
+    await openBook(page, { at: 9, ready: 'items' });
     await page.waitForTimeout(1200);
     expect(scripts).not.toContain('celebrations.js');
     await page.evaluate(() => {
@@ -181,7 +181,7 @@ test.describe('a feature script that cannot be loaded', () => {
   }) => {
     const errors = pageErrors(page);
     const script = await failScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     const input = new Input(page, hasTouch);
     await input.tap(await reachable(page, 'p24_2'));
     await expect.poll(script.asked).toBeGreaterThan(0);
@@ -205,7 +205,7 @@ test.describe('a feature script that cannot be loaded', () => {
   }) => {
     const errors = pageErrors(page);
     const script = await failScript(page, 'celebrations.js');
-    await openPage(page, 8);
+    await openBook(page, { at: 9, ready: 'items' });
     await new Input(page, hasTouch).tap(await reachable(page, 'p9_1'));
     await expect.poll(() => page.evaluate(() => window.interactionState.p9_1)).toBeTruthy();
     await expect
@@ -217,7 +217,7 @@ test.describe('a feature script that cannot be loaded', () => {
     await expect(page.locator('body > .effect-layer')).toHaveCount(0);
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     await page.evaluate(() => window.bookViewer!.goToPage(24));
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     expect(errors).toEqual([]);
   });
 });

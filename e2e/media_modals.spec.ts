@@ -4,7 +4,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { tap } from './fixtures/input';
+import { openBook } from './fixtures/book';
+import { isTouch, tap } from './fixtures/input';
 
 interface MediaItem {
   page: number;
@@ -26,11 +27,6 @@ test.beforeEach(async ({ page }) => {
     },
   );
 });
-
-async function openBook(page: Page, pageNumber: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageNumber}`);
-  await expect.poll(() => page.evaluate(() => typeof window.bookViewer?.shownPages)).toBe('function');
-}
 
 async function mediaItems(page: Page): Promise<MediaItem[]> {
   return page.evaluate(() => {
@@ -81,8 +77,8 @@ function expectedEmbed(url: string): string {
 }
 
 test('every video and audio item of the book opens its player and closes again', async ({ page }, info) => {
-  const touch = info.project.name !== 'desktop';
-  await openBook(page, 4);
+  const touch = isTouch(info);
+  await openBook(page, { at: 4, ready: 'viewer' });
   const items = await mediaItems(page);
   expect(items.filter((i) => i.type === 'video')).toHaveLength(12);
   expect(items.filter((i) => i.type === 'audio')).toHaveLength(2);
@@ -132,8 +128,8 @@ test('every video and audio item of the book opens its player and closes again',
 });
 
 test('a tap on the audio card or its player leaves the song playing', async ({ page }, info) => {
-  const touch = info.project.name !== 'desktop';
-  await openBook(page, 13);
+  const touch = isTouch(info);
+  await openBook(page, { at: 13, ready: 'viewer' });
   const at = await itemCentre(page, 13, 'p13_audio');
   test.skip(!at, 'page 13 is the second page of a spread here');
   // The book's sound settings govern short sounds, not the song player.
@@ -163,7 +159,7 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
 });
 
 test('a local clip plays when the book is opened straight from its folder', async ({ page }, info) => {
-  const touch = info.project.name !== 'desktop';
+  const touch = isTouch(info);
   const book = pathToFileURL(path.resolve(process.env.BOOK_OUT_DIR ?? 'dist', 'index.html'));
   await page.goto(`${book.href}#p=4`);
   const at = await itemCentre(page, 4, 'p4_video_hallo');
@@ -181,12 +177,12 @@ test('a local clip plays when the book is opened straight from its folder', asyn
 test("a refused video address shows the book's sad television and asks nothing of any host; Escape closes it", async ({
   page,
 }, info) => {
-  const touch = info.project.name !== 'desktop';
+  const touch = isTouch(info);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));
   // Page 8's online video, given a page of its host that is no video (a redirect) in the table.
   await page8Video(page, 'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F');
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: 'viewer' });
   const at = await itemCentre(page, 8, 'p8_video');
   expect(at, 'the video item is on its page').not.toBeNull();
   const before = asked.length;
@@ -242,7 +238,7 @@ for (const [host, address, frame] of [
   test(`a video of ${host} is framed by its privacy-minded player, which a strict policy with the README's frame hosts lets through`, async ({
     page,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
+    const touch = isTouch(info);
     await page.route(/\/index\.html(\?|#|$)/, async (r) => {
       const res = await r.fetch();
       await r.fulfill({
@@ -258,7 +254,7 @@ for (const [host, address, frame] of [
       );
     });
     await page8Video(page, address);
-    await openBook(page, 8);
+    await openBook(page, { at: 8, ready: 'viewer' });
     const at = await itemCentre(page, 8, 'p8_video');
     expect(at, 'the video item is on its page').not.toBeNull();
     expect(offsite).toEqual([]);
@@ -275,9 +271,9 @@ for (const [host, address, frame] of [
 }
 
 test('screenshots of both modals', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: 'viewer' });
   const shots = info.outputPath('modal');
-  const touch = info.project.name !== 'desktop';
+  const touch = isTouch(info);
   const at = await itemCentre(page, 8, 'p8_video');
   expect(at, 'the online video item is on its page').not.toBeNull();
   await tap(page, touch, at!);
@@ -289,7 +285,7 @@ test('screenshots of both modals', async ({ page }, info) => {
   await expect(page.locator('#video-modal video')).toBeVisible();
   await page.screenshot({ path: `${shots}-video-local.png` });
   await page.locator('#video-modal button').click();
-  await openBook(page, 31);
+  await openBook(page, { at: 31, ready: 'viewer' });
   const song = await itemCentre(page, 31, 'p31_audio');
   expect(song, 'the song item is on its page').not.toBeNull();
   await tap(page, touch, song!);

@@ -1,7 +1,8 @@
 // The virtual mouse on the built book, worked with real fingers (phone, tablet) or a
 // real mouse (desktop): everything a finger can do on the page, done through the cursor.
 import { expect, type Page, test } from '@playwright/test';
-import { Input, type Point as Pt } from './fixtures/input';
+import { openBook } from './fixtures/book';
+import { Input, isTouch, type Point as Pt } from './fixtures/input';
 
 test.beforeEach(async ({ page }) => {
   await page.context().route(
@@ -107,12 +108,6 @@ class Hand extends Input {
   }
 }
 
-async function openBook(page: Page, pageNumber: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageNumber}`);
-  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(pageNumber);
-  await expect(page.locator('.interaction-item').first()).toBeAttached();
-}
-
 /** Whether the tools lie on screen (a closed bottom sheet keeps them below the window). */
 async function toolbarOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -215,8 +210,8 @@ async function openSpot(page: Page, id: string): Promise<Pt> {
 const stateOf = (page: Page, id: string) => page.evaluate((k) => window.interactionState[k] ?? null, id);
 
 test('a virtual click marks a right picture', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 8);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_2');
   await hand.cursorTo(spot);
@@ -228,8 +223,8 @@ test('a virtual click marks a right picture', async ({ page }, info) => {
 test('a virtual drag joins a matching pair', async ({ page }, info) => {
   // One mouse cannot hold the click button and stroke the pad; the drag is for touch screens.
   test.skip(info.project.name === 'desktop', 'touch screens only');
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 10);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 10, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const from = await openSpot(page, 'p10_1');
   const to = await openSpot(page, 'p10_2');
@@ -241,8 +236,8 @@ test('a virtual drag joins a matching pair', async ({ page }, info) => {
 });
 
 test('a virtual stroke paints in paint mode', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 10);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 10, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   await withTools(page, hand);
   // As with the mouse button: a synthetic tap is sometimes not turned into a click, so the
@@ -280,8 +275,8 @@ test('a virtual stroke paints in paint mode', async ({ page }, info) => {
 });
 
 test('a virtual click on the trash button resets the book', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 8);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   await hand.tap(await openSpot(page, 'p8_2'));
   await expect.poll(() => stateOf(page, 'p8_2')).toBe(true);
@@ -304,7 +299,7 @@ test('a withdrawn finger on the click button releases at the press target withou
 }, info) => {
   test.skip(info.project.name === 'desktop', 'only a touch can be withdrawn');
   const hand = new Hand(page, true);
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_7');
   await hand.cursorTo(spot);
@@ -338,8 +333,8 @@ test('a withdrawn finger on the click button releases at the press target withou
 });
 
 test('screenshots of the trackpad', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 8);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_2');
   await hand.cursorTo(spot);
@@ -436,7 +431,7 @@ test.describe('the trackpad leaves the toolbar free and turns off by its own but
       test.skip(info.project.name !== project);
       await page.setViewportSize({ width: w, height: h });
       const hand = new Hand(page, true);
-      await openBook(page, 8);
+      await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
       await withTools(page, hand);
       const mouseOn = () =>
         page.evaluate(() => document.querySelector('[data-tool="mouse"]')!.getAttribute('aria-pressed'));

@@ -1,19 +1,8 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { centreOf, overlayBox, pixelAt, screenColour } from './fixtures/book';
-import { gesture, type Pair, tap } from './fixtures/input';
-
-const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
-
-async function openBook(page: Page, bookPage: number): Promise<void> {
-  await page.goto('/index.html');
-  await expect.poll(() => page.evaluate(() => !!document.getElementById('painting-toolbar'))).toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('painting-toolbar')!).opacity))
-    .toBe('1');
-  await turnTo(page, bookPage);
-}
+import { centreOf, openBook, overlayBox, pixelAt, screenColour } from './fixtures/book';
+import { gesture, isTouch, type Pair, tap } from './fixtures/input';
 
 async function turnTo(page: Page, bookPage: number): Promise<void> {
   await page.evaluate((n) => window.bookViewer?.goToPage(n), bookPage);
@@ -92,7 +81,8 @@ const stateKeys = (page: Page) => page.evaluate(() => Object.keys(window.interac
 test('a child paints over the page and an item, erases, and goes back to the exercises', async ({
   page,
 }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await useTool(page, info, '[data-color="#2196F3"]');
   await useTool(page, info, '[data-size="20"]');
   const o = await overlayBox(page);
@@ -118,7 +108,8 @@ test('a child paints over the page and an item, erases, and goes back to the exe
 });
 
 test('a swipe paints in paint mode and turns the page in hand mode', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await useTool(page, info, '[data-color="#000000"]');
   const o = await overlayBox(page);
   const swipe: Pair[] = [pixelAt(o, 85, 93), pixelAt(o, 50, 93), pixelAt(o, 15, 93)];
@@ -133,7 +124,8 @@ test('a swipe paints in paint mode and turns the page in hand mode', async ({ pa
 });
 
 test('the drawing stays over the next page after a page turn', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await useTool(page, info, '[data-color="#2196F3"]');
   const o = await overlayBox(page);
   await stroke(page, info, [pixelAt(o, 26, 21), pixelAt(o, 60, 21)]);
@@ -143,7 +135,8 @@ test('the drawing stays over the next page after a page turn', async ({ page }, 
 });
 
 test('the mute button and the volume slider govern every player', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await page.evaluate(() => {
     const a = new Audio();
     window.capturedAudioInstances.push(a);
@@ -175,7 +168,8 @@ for (const button of ['trash', 'refresh']) {
   test(`the ${button} button resets every page and the drawing but keeps the pens`, async ({
     page,
   }, info) => {
-    await openBook(page, 8);
+    await openBook(page, { ready: 'toolbar' });
+    await turnTo(page, 8);
     await tap(page, isTouch(info), pixelAt(await overlayBox(page), 38, 21));
     await turnTo(page, 18);
     const o = await overlayBox(page);
@@ -230,7 +224,8 @@ for (const button of ['trash', 'refresh']) {
 }
 
 test('matching lines drawn after a reset still show their markers', async ({ page }, info) => {
-  await openBook(page, 10);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 10);
   await useTool(page, info, '[data-tool="trash"]');
   await expect
     .poll(() =>
@@ -251,7 +246,8 @@ test('matching lines drawn after a reset still show their markers', async ({ pag
 });
 
 test('the toolbar takes the layout of the window', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   const box = () =>
     page.evaluate(() => {
       const r = document.getElementById('painting-toolbar')!.getBoundingClientRect();

@@ -10,7 +10,7 @@ import { PAGE_IMAGE_PLAIN_WIDTH, pageImageFile, pageImageHeight } from '../src/d
 import { parseTableSource } from '../src/data/table_loader';
 import { DEFAULT_REPORT, runCheck } from '../tools/check_table';
 import { effectiveId } from '../tools/table_check';
-import { openPage } from './fixtures/book';
+import { openBook } from './fixtures/book';
 
 const root = path.resolve(import.meta.dirname, '..');
 const FIXTURE = path.join(root, 'tools', 'fixtures', 'report_fixture.js');
@@ -209,7 +209,7 @@ test.describe('the report of the book’s own table', () => {
       await openReport(page, file);
       const book = await context.newPage();
       for (const pageIndex of chunk) {
-        await openPage(book, pageIndex);
+        await openBook(book, { at: pageIndex + 1, ready: 'items' });
         // the hash changes in the same document: wait for this page's items, not a page of as many
         const ids = bookTable[String(pageIndex)].map((item, p) => effectiveId(item, pageIndex, p)).sort();
         await expect

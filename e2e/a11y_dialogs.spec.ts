@@ -1,7 +1,7 @@
 // Without a drag and without a pointer: matching by tap then tap, and every pop-up and player
 // as a dialog that the keyboard alone can answer, on the phone and the desktop.
 import { expect, type Page, test } from '@playwright/test';
-import { item, openBook, reachable } from './fixtures/book';
+import { item, nothingFor, openBook, reachable } from './fixtures/book';
 import { isTouch, tap } from './fixtures/input';
 
 test.beforeEach(({ page: _page }, info) =>
@@ -185,7 +185,8 @@ for (const c of CASES) {
         }
         const shown = await shownPage(page);
         for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight']) await page.keyboard.press(key);
-        await page.waitForTimeout(700);
+        // with a dialog open the arrows turn no page: no turn begins in a turn's time
+        await nothingFor(page, 700);
         expect(await shownPage(page)).toBe(shown);
         await expect(dialog).toHaveCount(1);
         await page.keyboard.press('Escape');

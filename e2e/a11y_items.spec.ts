@@ -1,7 +1,7 @@
 // Every item is a control: a named button with its state, reached by Tab in reading order,
 // tapped by Enter or Space; what the marks and sounds tell is said in the live region.
 import { expect, type Page, test } from '@playwright/test';
-import { item, openBook, reachable, waitForPage } from './fixtures/book';
+import { answersJudged, frames, item, nothingFor, openBook, reachable, waitForPage } from './fixtures/book';
 import { gesture, isTouch, tap, tapOn } from './fixtures/input';
 
 const OVERLAY = '#page-target-overlay';
@@ -235,7 +235,8 @@ test.describe('a keyboard journey', () => {
     await waitForPage(page, 6);
     await expect(item(page, 'p7_1')).toHaveAttribute('aria-pressed', 'true');
     await expect(item(page, 'p7_4')).toHaveAttribute('aria-pressed', 'false');
-    await page.waitForTimeout(400);
+    // the marks come back without a word
+    await nothingFor(page, 400);
     expect(await said(page)).toEqual(['Doğru! Puanın 10.', 'Doğru! Puanın 20.', 'Yanlış, tekrar dene.']);
   });
 
@@ -280,9 +281,9 @@ test.describe('a keyboard journey', () => {
             await item(page, id).focus();
             await page.keyboard.press('Enter');
           } else await tap(page, touch, await reachable(page, id));
-          await page.waitForTimeout(100);
+          await frames(page);
         }
-        await page.waitForTimeout(400);
+        await answersJudged(page);
         return page.evaluate(() => ({
           state: window.interactionState,
           sounds: (window as unknown as { playedSounds: string[] }).playedSounds,

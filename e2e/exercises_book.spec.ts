@@ -1,7 +1,7 @@
 // Journeys through the drag and pop-up exercises of the built book, by touch on the
 // phone and tablet and by mouse on the desktop.
 import { expect, type Page, test } from '@playwright/test';
-import { openBook, reachable, waitForPage } from './fixtures/book';
+import { nothingFor, openBook, reachable, waitForPage } from './fixtures/book';
 import { Input, type Point } from './fixtures/input';
 
 // Screenshots go to the test's own output folder, so checkouts side by side never share one.
@@ -141,7 +141,8 @@ test.describe('matching pages', () => {
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_video'));
     expect(await lineCount(page)).toBe(0);
     expect(await stateOf(page)).toEqual({});
-    await page.waitForTimeout(200);
+    // a drag that ends on a video opens no player, not even a moment later
+    await nothingFor(page, 200);
     expect(await page.locator('#video-modal, .video-modal, video, iframe').count()).toBe(0);
     // and the next drag works
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_2'));
@@ -195,7 +196,8 @@ test.describe('pop-ups', () => {
     expect((await stateOf(page))['p24_2']).toBe('correct');
     await expect(page.locator('.interaction-item[data-id="p24_2"] img')).toHaveAttribute('src', 'yanlis.png');
     await input.tap(await reachable(page, 'p24_2'));
-    await page.waitForTimeout(150);
+    // an answered choice opens no pop-up again
+    await nothingFor(page, 150);
     await expect(popup).toHaveCount(0);
   });
 

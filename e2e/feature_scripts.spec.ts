@@ -5,7 +5,7 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { openBook, reachable } from './fixtures/book';
+import { nothingFor, openBook, reachable } from './fixtures/book';
 import { Input } from './fixtures/input';
 import { holdScript, scriptLog } from './fixtures/scripts';
 
@@ -44,8 +44,8 @@ test.describe("a child's first view", () => {
     await openBook(page, { at: 24, ready: 'items' });
     await page.evaluate(() => window.bookViewer!.goToPage(5));
     await openBook(page, { at: 5, ready: 'items' });
-    // past the second after which the book used to ready its celebrations
-    await page.waitForTimeout(1500);
+    // past the second after which the book used to ready its celebrations, nothing is asked for
+    await nothingFor(page, 1500);
     expect(scripts).toContain('interaction_controller.js');
     expect(scripts.filter((s) => FEATURE_SCRIPTS.includes(s))).toEqual([]);
     expect(
@@ -78,7 +78,8 @@ test.describe('the pop-ups load at the first press that opens one', () => {
       const input = new Input(page, hasTouch);
       await input.tap(await reachable(page, id));
       await held.askedFor;
-      await page.waitForTimeout(200);
+      // while the script is held back, nothing opens
+      await nothingFor(page, 200);
       await expect(page.locator(opened)).toHaveCount(0);
       held.release();
       await expect(page.locator(opened)).toBeVisible();
@@ -135,7 +136,8 @@ test.describe('the pop-ups load at the first press that opens one', () => {
     await openBook(page, { at: 26, ready: 'items' });
     held.release();
     await expect.poll(() => page.evaluate(() => !!window.layerFeatures?.popups)).toBe(true);
-    await page.waitForTimeout(200);
+    // the press was on a page the child has left: nothing opens once the script is here
+    await nothingFor(page, 200);
     await expect(page.locator('#choice-popup')).toHaveCount(0);
   });
 });
@@ -152,7 +154,8 @@ test.describe('the celebrations', () => {
       await route.continue();
     });
     await openBook(page, { at: 9, ready: 'items' });
-    await page.waitForTimeout(1200);
+    // before the first right answer, past the idle time, the script is not asked for
+    await nothingFor(page, 1200);
     expect(scripts).not.toContain('celebrations.js');
     await page.evaluate(() => {
       const w = window as unknown as { __released: number; __shown: number };
@@ -185,7 +188,8 @@ test.describe('a feature script that cannot be loaded', () => {
     const input = new Input(page, hasTouch);
     await input.tap(await reachable(page, 'p24_2'));
     await expect.poll(script.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    // the failed load shows nothing: no pop-up, no alert
+    await nothingFor(page, 300);
     await expect(page.locator('#choice-popup')).toHaveCount(0);
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     // the failed script's element went with it

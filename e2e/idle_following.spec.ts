@@ -2,6 +2,7 @@
 // report and no timer; each thing that moves the page wakes it, it lays the overlay on the
 // page exactly, and it rests again.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { nothingFor } from './fixtures/book';
 import { gesture, isTouch } from './fixtures/input';
 
 // Counts the callbacks of the layer's script (told apart by the script that asked for them)
@@ -94,14 +95,16 @@ async function expectRest(page: Page, after: string): Promise<void> {
     .poll(
       async () => {
         const a = await calls(page);
-        await page.waitForTimeout(400);
+        // at rest is a stretch without callbacks
+        await nothingFor(page, 400);
         return since(a, await calls(page));
       },
       { message: `the layer rests after ${after}`, timeout: 8000 },
     )
     .toEqual(NONE);
   const a = await calls(page);
-  await page.waitForTimeout(1000);
+  // the idle second is the behaviour under test
+  await nothingFor(page, 1000);
   expect(since(a, await calls(page)), `layer callbacks in an idle second after ${after}`).toEqual(NONE);
 }
 

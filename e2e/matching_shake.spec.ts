@@ -4,6 +4,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { openBook } from './fixtures/book';
 import { Input, isTouch } from './fixtures/input';
+import { serveTable } from './fixtures/table';
 
 // A small page of two pairs near the middle of the page, where the shake's small turn moves
 // a card little more than it moves the picture's middle. The cards are small, as a child's
@@ -21,10 +22,7 @@ const TABLE = {
 const IDS = ['a1', 'a2', 'b1', 'b2'];
 
 async function openTable(page: Page): Promise<void> {
-  const body = `window.pageInteractions = ${JSON.stringify(TABLE)};\nwindow.enableCoordinatePicker = false;\nwindow.showDebugBorders = false;\n`;
-  await page.route(/\/page_interactions\.js(\?|$)/, (r) =>
-    r.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
-  );
+  await serveTable(page, TABLE);
   await openBook(page, { at: PAGE_INDEX + 1, ready: ['items', 'still'] });
   // the page's own picture, as it lies at rest
   await page.evaluate(() => {

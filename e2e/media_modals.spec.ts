@@ -4,7 +4,7 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { openBook } from './fixtures/book';
+import { nothingFor, openBook } from './fixtures/book';
 import { isTouch, tap } from './fixtures/input';
 
 interface MediaItem {
@@ -91,7 +91,7 @@ test('every video and audio item of the book opens its player and closes again',
     const modal = page.locator(item.type === 'video' ? '#video-modal' : '#audio-modal');
     await expect(modal).toBeVisible();
     // The tap that opened it must not close it with its late click.
-    await page.waitForTimeout(350);
+    await nothingFor(page, 350);
     await expect(modal).toBeVisible();
     expect(await page.evaluate((id) => window.interactionState[id], item.id)).toBe(true);
     const online = /^https?:\/\//.test(item.url);
@@ -151,7 +151,8 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
     Math.round(player!.x + player!.width / 2),
     Math.round(player!.y + player!.height - 3),
   ]);
-  await page.waitForTimeout(350);
+  // taps on the card and on the player's controls close nothing, late clicks included
+  await nothingFor(page, 350);
   await expect(modal).toBeVisible();
   const close = await modal.locator('button').boundingBox();
   await tap(page, touch, [Math.round(close!.x + close!.width / 2), Math.round(close!.y + close!.height / 2)]);
@@ -189,7 +190,8 @@ test("a refused video address shows the book's sad television and asks nothing o
   await tap(page, touch, at!);
   const modal = page.getByRole('dialog', { name: 'Video' });
   await expect(modal).toBeVisible();
-  await page.waitForTimeout(350);
+  // the opening tap's late click closes nothing
+  await nothingFor(page, 350);
   await expect(modal).toBeVisible();
   const picture = modal.locator('img');
   await expect(picture).toBeVisible();
@@ -265,7 +267,8 @@ for (const [host, address, frame] of [
     await expect.poll(() => offsite.some((u) => u.startsWith(`${origin}/`))).toBe(true);
     expect(offsite.every((u) => u.startsWith(`${origin}/`))).toBe(true);
     expect(offsite.some((u) => /(^|\.)youtube\.com$/.test(new URL(u).hostname))).toBe(false);
-    await page.waitForTimeout(300);
+    // a violation is reported as an event a moment later: none comes
+    await nothingFor(page, 300);
     expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   });
 }

@@ -1,7 +1,7 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { centreOf, openBook, overlayBox, pixelAt, screenColour } from './fixtures/book';
+import { centreOf, frames, motionEnded, openBook, overlayBox, pixelAt, screenColour } from './fixtures/book';
 import { gesture, isTouch, type Pair, tap } from './fixtures/input';
 
 async function turnTo(page: Page, bookPage: number): Promise<void> {
@@ -38,7 +38,7 @@ async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   const isOpen = await page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
   if (isOpen !== open) await tap(page, isTouch(info), await centreOf(page, '#mobile-paint-toggle'));
   // the sheet slides for 0.4 s
-  await page.waitForTimeout(500);
+  await motionEnded(page, '#painting-toolbar');
 }
 
 async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
@@ -49,7 +49,7 @@ async function useTool(page: Page, info: TestInfo, selector: string): Promise<vo
 
 async function stroke(page: Page, info: TestInfo, points: Pair[]): Promise<void> {
   await gesture(page, isTouch(info), points, { steps: 6, restBeforeLift: 300 });
-  await page.waitForTimeout(800);
+  await frames(page);
 }
 
 /** The drawing surface's pixel under a window point. */
@@ -114,7 +114,8 @@ test('a swipe paints in paint mode and turns the page in hand mode', async ({ pa
   const o = await overlayBox(page);
   const swipe: Pair[] = [pixelAt(o, 85, 93), pixelAt(o, 50, 93), pixelAt(o, 15, 93)];
   await stroke(page, info, swipe);
-  await page.waitForTimeout(600);
+  // a turn would have begun on the release
+  await expect(page.locator('.book-leaf.book-turning')).toHaveCount(0);
   expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(8);
   expect(await paintAt(page, pixelAt(o, 50, 93))).toEqual([0, 0, 0, 255]);
 
@@ -271,7 +272,7 @@ test('the toolbar takes the layout of the window', async ({ page }, info) => {
   expect(open).toBe(vp.height);
   // a tap on the page closes it only on windows narrower than 800 px
   await tap(page, true, [vp.width / 2, 15]);
-  await page.waitForTimeout(500);
+  await motionEnded(page, '#painting-toolbar');
   const after = await box();
   if (vp.width < 800) expect(after.top).toBeGreaterThanOrEqual(vp.height);
   else expect(after.top).toBeLessThan(vp.height);

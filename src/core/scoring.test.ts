@@ -141,12 +141,20 @@ describe('page completion', () => {
     try {
       showPage(6, [item('true', 1, 1, 5, 5, { id: 't' })]);
       setState('t', true);
+      const pending = () => document.getElementById('page-target-overlay')?.dataset.completionPending;
       addPoints(10, null);
-      vi.advanceTimersByTime(COMPLETION_DELAY - 1);
+      vi.advanceTimersByTime(100);
+      addPoints(10, null);
+      // the overlay says how many checks are yet to run, for a host or a journey to wait on
+      expect(pending()).toBe('2');
+      vi.advanceTimersByTime(COMPLETION_DELAY - 101);
       expect(getState('page_current_completed')).toBeUndefined();
       vi.advanceTimersByTime(1);
-      await completionChecked();
       expect(getState('page_current_completed')).toBe(true);
+      expect(pending()).toBe('1');
+      vi.advanceTimersByTime(100);
+      await completionChecked();
+      expect(pending()).toBeUndefined();
     } finally {
       vi.useRealTimers();
     }

@@ -5,7 +5,7 @@ import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
 import { layerState } from './lifecycle';
 import { slotOf, slotPage } from './page_slots';
-import { ITEM_CLASS, SCORE_TEXT_ID } from './platform/dom_names';
+import { COMPLETION_PENDING_ATTR, ITEM_CLASS, PAGE_OVERLAY_ID, SCORE_TEXT_ID } from './platform/dom_names';
 import { getState, hostPageNumber, setState } from './platform/globals';
 import { hooks } from './platform/hooks';
 import { shownPages } from './platform/viewer_bridge';
@@ -34,16 +34,26 @@ export function updateScoreDisplay(): void {
 /** How long after a right answer its page is judged, so that the answer's own mark is seen first. */
 export const COMPLETION_DELAY = 300;
 
-// The latest check scheduled: every check waits the same delay, so it is also the last to run.
-const completion = layerState(() => ({ last: Promise.resolve() }));
+// The latest check scheduled (every check waits the same delay, so it is also the last to
+// run) and how many are yet to run.
+const completion = layerState(() => ({ last: Promise.resolve(), pending: 0 }));
+
+function showPending(pending: number): void {
+  const overlay = document.getElementById(PAGE_OVERLAY_ID);
+  if (pending > 0) overlay?.setAttribute(COMPLETION_PENDING_ATTR, String(pending));
+  else overlay?.removeAttribute(COMPLETION_PENDING_ATTR);
+}
 
 /** Schedules the check: of the shown page, or in a spread of the page in `slot`. */
 export function checkPageCompletion(slot: HTMLElement | null = null): void {
-  completion().last = new Promise<void>((resolve) => {
+  const state = completion();
+  showPending(++state.pending);
+  state.last = new Promise<void>((resolve) => {
     setTimeout(() => {
       try {
         runCompletionCheck(slot);
       } finally {
+        showPending(--state.pending);
         resolve();
       }
     }, COMPLETION_DELAY);

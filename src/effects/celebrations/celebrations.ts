@@ -70,9 +70,9 @@ export const WARM_BY_MS = 5000;
  * tap that completes a page. Where the platform has no idle callback, a second after the call.
  */
 export function prepareCelebrations(): void {
+  const idle = typeof requestIdleCallback === 'function';
   // eslint-disable-next-line compat/compat -- tested for, with a timer where missing
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(warmEffectsWorker, { timeout: WARM_BY_MS });
+  if (idle) requestIdleCallback(warmEffectsWorker, { timeout: WARM_BY_MS });
   else setTimeout(warmEffectsWorker, 1000);
 }
 

@@ -64,6 +64,12 @@ const BOOK_PAGE = 28;
 const openAuthoring = (page: Page, origin: string) =>
   openBook(page, { origin, at: BOOK_PAGE, query: '?author', ready: ['shown', 'authoring'] });
 
+/** An item a press reaches, with its box and the page overlay's, before a drag. */
+async function itemToDrag(page: Page) {
+  const found = await pressableItem(page);
+  return { ...found, box: (await found.locator.boundingBox())!, overlay: await overlayBox(page) };
+}
+
 /** Runs `act` (a save) and waits until the book has reloaded after it, back in authoring mode. */
 async function reloadsAfter(page: Page, act: () => Promise<unknown>): Promise<void> {
   await markLoad(page);
@@ -131,9 +137,7 @@ test.describe('saving into the table on the dev server', () => {
     touch,
   }, info) => {
     await openAuthoring(page, dev.origin);
-    const { id, locator: item, centre: start } = await pressableItem(page);
-    const r = (await item.boundingBox())!;
-    const o = await overlayBox(page);
+    const { id, locator: item, centre: start, box: r, overlay: o } = await itemToDrag(page);
     const before = await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i)!, id);
     // the save is quick: the book may reload before the line could be read from the box
     await reloadsAfter(page, () =>
@@ -258,9 +262,7 @@ test.describe('saving into the table on the dev server', () => {
     touch,
   }, info) => {
     await openAuthoring(page, dev.origin);
-    const { id, locator: item, centre: c } = await pressableItem(page);
-    const r = (await item.boundingBox())!;
-    const o = await overlayBox(page);
+    const { id, locator: item, centre: c, box: r, overlay: o } = await itemToDrag(page);
     // far past the page's left edge, to the window's
     await reloadsAfter(page, () =>
       gesture(page, touch, [c, [Math.max(1, Math.round(o.left - r.width)), c[1]]], { steps: 6 }),

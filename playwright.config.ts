@@ -14,8 +14,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // One retry on CI absorbs a machine-load hiccup; a real fault fails both tries.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails once is a fault to find, not a hiccup to absorb.
+  retries: 0,
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}`, launchOptions },
   webServer: {

@@ -12,8 +12,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'tools/**/*.test.ts'],
     // Core calls the subsystems through the hooks the controller fills; tests run wired as the book does.
     setupFiles: ['test/wired_layer.ts'],
-    // One retry on CI absorbs a machine-load hiccup; a real fault fails both tries.
-    retry: process.env.CI ? 1 : 0,
+    // No retries: a test that fails once is a fault to find, not a hiccup to absorb.
+    retry: 0,
     // The layer's start-up lines print at every component mount; they say nothing in a test run.
     onConsoleLog: (log) => !QUIET_LINES.some((line) => log.startsWith(line)),
     browser: {

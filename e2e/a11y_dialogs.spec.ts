@@ -1,8 +1,8 @@
 // Without a drag and without a pointer: matching by tap then tap, and every pop-up and player
 // as a dialog that the keyboard alone can answer, on the phone and the desktop.
 import { expect, type Page, test } from '@playwright/test';
-import { item, openPage, reachable } from './fixtures/book';
-import { tap, touchProject } from './fixtures/input';
+import { item, nothingFor, openBook, reachable } from './fixtures/book';
+import { isTouch, tap } from './fixtures/input';
 
 test.beforeEach(({ page: _page }, info) =>
   test.skip(!['phone', 'desktop'].includes(info.project.name), 'runs on the phone and the desktop'),
@@ -48,14 +48,14 @@ const focused = (page: Page) =>
 /** A tap on the item, once the screen stands still: a shake moves the items under the finger. */
 async function tapItem(page: Page, id: string): Promise<void> {
   await expect.poll(() => page.evaluate(() => document.body.classList.contains('shake-anim'))).toBe(false);
-  await tap(page, touchProject(), await reachable(page, id));
+  await tap(page, isTouch(), await reachable(page, id));
 }
 
 test.describe('matching without a drag', () => {
   test('a tap picks, a tap on the partner joins with its line; a wrong partner is the wrong drag’s miss', async ({
     page,
   }) => {
-    await openPage(page, MATCH_PAGE);
+    await openBook(page, { at: MATCH_PAGE + 1, ready: 'items' });
     const { a, b, other } = await matchPair(page);
     await tapItem(page, a);
     await expect(item(page, a)).toHaveAttribute('data-match-picked', '');
@@ -76,7 +76,7 @@ test.describe('matching without a drag', () => {
   });
 
   test('a tap on the bare page or Escape drops the pick', async ({ page }) => {
-    await openPage(page, MATCH_PAGE);
+    await openBook(page, { at: MATCH_PAGE + 1, ready: 'items' });
     const { a, b } = await matchPair(page);
     await tapItem(page, a);
     await expect(item(page, a)).toHaveAttribute('data-match-picked', '');
@@ -102,7 +102,7 @@ test.describe('matching without a drag', () => {
       return null;
     });
     expect(bare).not.toBeNull();
-    await tap(page, touchProject(), bare!);
+    await tap(page, isTouch(), bare!);
     await expect(item(page, a)).not.toHaveAttribute('data-match-picked');
     await tapItem(page, b);
     expect(await stateOf(page, a)).toBeNull();
@@ -110,7 +110,7 @@ test.describe('matching without a drag', () => {
   });
 
   test('keys: Enter picks, Space on the partner joins, focus stays where it was', async ({ page }) => {
-    await openPage(page, MATCH_PAGE);
+    await openBook(page, { at: MATCH_PAGE + 1, ready: 'items' });
     const { a, b } = await matchPair(page);
     await item(page, a).focus();
     await page.keyboard.press('Enter');
@@ -153,7 +153,7 @@ for (const c of CASES) {
     test('opened by a tap or by Enter: focus on its first choice, Tab kept inside, arrows move, the page stays; Escape closes and gives focus back', async ({
       page,
     }) => {
-      await openPage(page, c.pageIndex);
+      await openBook(page, { at: c.pageIndex + 1, ready: 'items' });
       const id = await firstOfKind(page, c.pageIndex, c.kind);
       for (const how of ['tap', 'Enter'] as const) {
         if (how === 'tap') await tapItem(page, id);
@@ -185,7 +185,8 @@ for (const c of CASES) {
         }
         const shown = await shownPage(page);
         for (const key of ['ArrowRight', 'ArrowLeft', 'ArrowRight']) await page.keyboard.press(key);
-        await page.waitForTimeout(700);
+        // with a dialog open the arrows turn no page: no turn begins in a turn's time
+        await nothingFor(page, 700);
         expect(await shownPage(page)).toBe(shown);
         await expect(dialog).toHaveCount(1);
         await page.keyboard.press('Escape');
@@ -203,7 +204,7 @@ for (const c of CASES) {
 test.describe('the keyboard alone completes', () => {
   for (const c of CASES.filter((k) => !k.modal)) {
     test(`a ${c.kind} item`, async ({ page }) => {
-      await openPage(page, c.pageIndex);
+      await openBook(page, { at: c.pageIndex + 1, ready: 'items' });
       const target = await page.evaluate(
         ([p, k]) => {
           const it = (window.pageInteractions?.[p as number] ?? []).find(
@@ -242,7 +243,7 @@ test.describe('the keyboard alone completes', () => {
 
   for (const c of CASES.filter((k) => k.modal)) {
     test(`a ${c.kind} item, and the player stops when its page goes`, async ({ page }) => {
-      await openPage(page, c.pageIndex);
+      await openBook(page, { at: c.pageIndex + 1, ready: 'items' });
       const id = await firstOfKind(page, c.pageIndex, c.kind);
       await item(page, id).focus();
       await page.keyboard.press('Space');

@@ -1,8 +1,8 @@
 // Every item is a control: a named button with its state, reached by Tab in reading order,
 // tapped by Enter or Space; what the marks and sounds tell is said in the live region.
 import { expect, type Page, test } from '@playwright/test';
-import { item, openPage, reachable, waitForPage } from './fixtures/book';
-import { gesture, tap, tapOn, touchProject } from './fixtures/input';
+import { answersJudged, frames, item, nothingFor, openBook, reachable, waitForPage } from './fixtures/book';
+import { gesture, isTouch, tap, tapOn } from './fixtures/input';
 
 const OVERLAY = '#page-target-overlay';
 
@@ -61,7 +61,7 @@ test.describe('the accessibility tree of a page of each kind', () => {
     test(`book page ${bookPage} (${kinds}): every item is a focusable button named by its label`, async ({
       page,
     }) => {
-      await openPage(page, bookPage - 1);
+      await openBook(page, { at: bookPage, ready: 'items' });
       const labels = await page.evaluate(
         (index) => (window.pageInteractions?.[String(index)] ?? []).map((it) => [String(it.id), it.label]),
         bookPage - 1,
@@ -93,7 +93,7 @@ test.describe('the accessibility tree of a page of each kind', () => {
     page,
   }) => {
     // book page 27: the owl (p27_7) is written after the chick it hides (p27_5), and lies left of it
-    await openPage(page, 26);
+    await openBook(page, { at: 27, ready: 'items' });
     const ids = await page
       .locator(`${OVERLAY} .interaction-item`)
       .evaluateAll((els) => els.map((el) => (el as HTMLElement).dataset.id));
@@ -110,9 +110,9 @@ test.describe('the accessibility tree of a page of each kind', () => {
   });
 
   test('answers show in the names: joined, chosen, filled and coloured', async ({ page }) => {
-    const touch = touchProject();
+    const touch = isTouch();
     // a pair joined by a drag
-    await openPage(page, 9);
+    await openBook(page, { at: 10, ready: 'items' });
     const from = await reachable(page, 'p10_1');
     const to = await reachable(page, 'p10_2');
     await gesture(page, touch, [from, to], { steps: 12, restBeforeLift: 60 });
@@ -121,13 +121,13 @@ test.describe('the accessibility tree of a page of each kind', () => {
     await expect(item(page, 'p10_video')).toHaveAttribute('aria-label', 'video');
 
     // a statement answered
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     await tapOn(item(page, 'p24_1'), touch);
     await tapOn(page.locator('#choice-popup .choice-button-true'), touch);
     await expect(item(page, 'p24_1')).toHaveAttribute('aria-label', 'Kedi miyavlar, cevaplandı');
 
     // a sudoku cell filled with its right digit
-    await openPage(page, 39);
+    await openBook(page, { at: 40, ready: 'items' });
     const digit = await page.evaluate(() => window.pageInteractions?.['39'][0].correctAnswer);
     const wrong = digit === '1' ? '2' : '1';
     await tapOn(item(page, 'p40_1'), touch);
@@ -138,7 +138,7 @@ test.describe('the accessibility tree of a page of each kind', () => {
     await expect(item(page, 'p40_1')).toHaveAttribute('aria-label', `kare: ${digit}`);
 
     // a circle coloured as its number asks
-    await openPage(page, 48);
+    await openBook(page, { at: 49, ready: 'items' });
     await tapOn(item(page, 'p49_y1'), touch);
     await tapOn(page.locator('#color-palette-popup [data-color="#FEF301"]'), touch);
     await expect(item(page, 'p49_y1')).toHaveAttribute('aria-label', 'boyanacak daire 3, sarı');
@@ -174,7 +174,7 @@ test.describe('a keyboard journey', () => {
 
   for (const { bookPage, order, press } of JOURNEYS) {
     test(`plays book page ${bookPage} to completion with Tab, Enter and Space`, async ({ page }) => {
-      await openPage(page, bookPage - 1);
+      await openBook(page, { at: bookPage, ready: 'items' });
       // from the top of the document, Tab reaches the first item in reading order
       let stops = 0;
       while ((await focusedId(page)) === null) {
@@ -214,7 +214,7 @@ test.describe('a keyboard journey', () => {
   }
 
   test('the points are said as they add up, and a revisit says nothing again', async ({ page }) => {
-    await openPage(page, 6);
+    await openBook(page, { at: 7, ready: 'items' });
     await item(page, 'p7_1').focus();
     await page.keyboard.press('Enter');
     await item(page, 'p7_3').focus();
@@ -235,7 +235,8 @@ test.describe('a keyboard journey', () => {
     await waitForPage(page, 6);
     await expect(item(page, 'p7_1')).toHaveAttribute('aria-pressed', 'true');
     await expect(item(page, 'p7_4')).toHaveAttribute('aria-pressed', 'false');
-    await page.waitForTimeout(400);
+    // the marks come back without a word
+    await nothingFor(page, 400);
     expect(await said(page)).toEqual(['Doğru! Puanın 10.', 'Doğru! Puanın 20.', 'Yanlış, tekrar dene.']);
   });
 
@@ -247,7 +248,7 @@ test.describe('a keyboard journey', () => {
     [49, 'p49_y1', '#color-palette-popup'],
   ] as const) {
     test(`Enter on ${id} opens what a tap opens (${opened})`, async ({ page }) => {
-      await openPage(page, bookPage - 1);
+      await openBook(page, { at: bookPage, ready: 'items' });
       await item(page, id).focus();
       await page.keyboard.press('Enter');
       await expect(page.locator(opened)).toBeVisible();
@@ -261,11 +262,11 @@ test.describe('a keyboard journey', () => {
     test(`a key and a tap are one path on ${what}: the same answers, lines, sounds and words`, async ({
       page,
     }) => {
-      const touch = touchProject();
+      const touch = isTouch();
       const run = async (byKey: boolean) => {
         // a fresh book each time
         await page.goto('about:blank');
-        await openPage(page, bookPage - 1);
+        await openBook(page, { at: bookPage, ready: 'items' });
         await page.evaluate(() => {
           const w = window as unknown as { playedSounds: string[] };
           w.playedSounds = [];
@@ -280,9 +281,9 @@ test.describe('a keyboard journey', () => {
             await item(page, id).focus();
             await page.keyboard.press('Enter');
           } else await tap(page, touch, await reachable(page, id));
-          await page.waitForTimeout(100);
+          await frames(page);
         }
-        await page.waitForTimeout(400);
+        await answersJudged(page);
         return page.evaluate(() => ({
           state: window.interactionState,
           sounds: (window as unknown as { playedSounds: string[] }).playedSounds,

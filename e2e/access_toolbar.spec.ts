@@ -4,16 +4,10 @@
 // phone, and what axe-core finds on the whole page, pop-ups and players open.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { frames, openPage, waitForPage } from './fixtures/book';
+import { frames, openBook, waitForPage } from './fixtures/book';
 import { tapOn } from './fixtures/input';
 
 const isPhone = (info: TestInfo) => info.project.name === 'phone';
-
-/** Opens a page and waits for the toolbar's first layout. */
-async function openBook(page: Page, pageIndex: number): Promise<void> {
-  await openPage(page, pageIndex);
-  await expect(page.locator('#painting-toolbar')).toHaveAttribute('data-layout', /./);
-}
 
 const toolbar = (page: Page) => page.locator('#painting-toolbar');
 const toggle = (page: Page) => page.locator('#mobile-paint-toggle');
@@ -35,7 +29,7 @@ test.describe('the toolbar is named and reachable', () => {
   );
 
   test('every control has its Turkish name and its state', async ({ page }, info) => {
-    await openBook(page, 6);
+    await openBook(page, { at: 7, ready: ['items', 'toolbar'] });
     if (isPhone(info)) await openSheet(page);
     const tb = toolbar(page);
     for (const name of [
@@ -93,7 +87,7 @@ test.describe('the toolbar is named and reachable', () => {
   });
 
   test('the mode switch takes focus and turns with Space and Enter', async ({ page }, info) => {
-    await openBook(page, 6);
+    await openBook(page, { at: 7, ready: ['items', 'toolbar'] });
     if (isPhone(info)) await openSheet(page);
     const modeSwitch = toolbar(page).getByRole('switch', { name: 'boyama' });
     await modeSwitch.focus();
@@ -111,7 +105,7 @@ test.describe('the toolbar is named and reachable', () => {
     page,
   }, info) => {
     test.skip(!isPhone(info), 'the bottom sheet is the phone layout');
-    await openBook(page, 6);
+    await openBook(page, { at: 7, ready: ['items', 'toolbar'] });
     await expect(toggle(page)).toHaveAttribute('aria-expanded', 'false');
     await expect(toggle(page)).toHaveAccessibleName('boya araçları');
     /** Where focus goes on each of the first `n` Tab presses from the top of the page. */
@@ -186,7 +180,7 @@ test.describe('still motion', () => {
     );
 
   test('the glow, the toggle and the sheet stand still', async ({ page }, info) => {
-    await openBook(page, 6);
+    await openBook(page, { at: 7, ready: ['items', 'toolbar'] });
     if (isPhone(info)) {
       const face = await page.evaluate(
         () => getComputedStyle(document.getElementById('mobile-paint-toggle')!, '::before').backgroundImage,
@@ -208,7 +202,7 @@ test.describe('still motion', () => {
   });
 
   test('a page turn changes the page at once, with no leaf sliding over it', async ({ page }) => {
-    await openBook(page, 6);
+    await openBook(page, { at: 7, ready: ['items', 'toolbar'] });
     await page.keyboard.press('ArrowRight');
     // the next page is shown and followed by the layer without a turn's half second
     const shown = await page.evaluate(() => window.bookViewer!.shownPages()[0]);
@@ -234,7 +228,7 @@ test.describe('zoom is not a rotation', () => {
   test.beforeEach(() => test.skip(test.info().project.name !== 'desktop', 'a laptop window'));
 
   test('a laptop window made small by zoom keeps its book and toolbar', async ({ page }) => {
-    await openBook(page, 6);
+    await openBook(page, { at: 7, ready: ['items', 'toolbar'] });
     await expect(page.locator('#orientation-warning')).toBeHidden();
     await expect(page.locator('.book-container')).toBeVisible();
     await expect(toolbar(page)).toBeVisible();
@@ -264,7 +258,7 @@ test.describe('finger-sized items on a 320 px phone', () => {
     test(`page ${pageIndex + 1}: a press within a fingertip of an item reaches it or a nearer one`, async ({
       page,
     }) => {
-      await openPage(page, pageIndex);
+      await openBook(page, { at: pageIndex + 1, ready: 'items' });
       await frames(page);
       const report = await page.evaluate(() => {
         const items = [...document.querySelectorAll<HTMLElement>('#page-target-overlay .interaction-item')];
@@ -347,7 +341,7 @@ test.describe('finger-sized items on a 320 px phone', () => {
   }
 
   test('a tap beside a small true/false spot marks it', async ({ page }) => {
-    await openPage(page, 31);
+    await openBook(page, { at: 32, ready: 'items' });
     const spot = page.locator('#page-target-overlay .interaction-item').first();
     const r = (await spot.boundingBox())!;
     expect(r.width).toBeLessThan(30);
@@ -392,7 +386,7 @@ test.describe('axe-core on the whole page', () => {
   // a page of each kind
   for (const pageIndex of [3, 4, 6, 9, 11, 12, 13, 14, 23, 39, 50]) {
     test(`page ${pageIndex + 1}`, async ({ page }, info) => {
-      await openBook(page, pageIndex);
+      await openBook(page, { at: pageIndex + 1, ready: ['items', 'toolbar'] });
       await check(page, isPhone(info) ? 'sheet closed' : 'side panel');
       await checkDialogs(page);
       if (isPhone(info)) {

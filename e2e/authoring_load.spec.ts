@@ -4,8 +4,8 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
-import { overlayBox, pixelAt } from './fixtures/book';
-import { gesture, Input, type Pair, touchProject } from './fixtures/input';
+import { nothingFor, openBook, overlayBox, pixelAt, pressableItem } from './fixtures/book';
+import { gesture, Input, isTouch, type Pair } from './fixtures/input';
 import { holdScript, scriptLog } from './fixtures/scripts';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
@@ -14,34 +14,17 @@ async function shownPage(page: Page, bookPage: number): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(bookPage);
 }
 
-/** The centre of the first item whose centre no panel of the layer covers. */
-async function reachableItemCentre(page: Page): Promise<{ id: string; at: Pair }> {
-  const found = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.interaction-item'))) {
-      const r = el.getBoundingClientRect();
-      const x = Math.round(r.left + r.width / 2);
-      const y = Math.round(r.top + r.height / 2);
-      const hit = document.elementFromPoint(x, y);
-      if (hit && el.contains(hit)) return { id: el.dataset.id!, at: [x, y] as [number, number] };
-    }
-    return null;
-  });
-  expect(found).not.toBeNull();
-  return found!;
-}
-
 const output = (page: Page) => page.locator('#picker-result');
 
 test.describe('a child never loads the authoring tools', () => {
   test('a child who plays a page and turns it asks for no authoring script', async ({ page }) => {
     const scripts = scriptLog(page);
-    await page.goto('/index.html#p=28');
-    await shownPage(page, 28);
+    await openBook(page, { at: 28 });
     await expect.poll(() => page.locator('.interaction-item').count()).toBe(8);
     await page.evaluate(() => window.bookViewer!.goToPage(30));
     await shownPage(page, 30);
-    // the celebrations get ready once the book is idle: wait past that too
-    await page.waitForTimeout(1500);
+    // the celebrations get ready once the book is idle: past that too, no tools are asked for
+    await nothingFor(page, 1500);
     expect(scripts).toContain('interaction_controller.js');
     expect(scripts).not.toContain('authoring.js');
     expect(
@@ -56,8 +39,7 @@ test.describe('a child never loads the authoring tools', () => {
 test.describe('turning authoring on loads the tools', () => {
   test('the script is added beside the controller, once, and the picker is ready', async ({ page }) => {
     const scripts = scriptLog(page);
-    await page.goto('/index.html?author#p=28');
-    await shownPage(page, 28);
+    await openBook(page, { at: 28, query: '?author' });
     await expect(output(page)).toHaveCount(1);
     await page.evaluate(() => window.bookViewer!.goToPage(30));
     await shownPage(page, 30);
@@ -80,14 +62,13 @@ test.describe('turning authoring on loads the tools', () => {
     }) => {
       const gate = await holdScript(page, 'authoring.js');
       // the held script holds the load event back too
-      await page.goto('/index.html?author#p=28', { waitUntil: 'domcontentloaded' });
+      await openBook(page, { at: 28, query: '?author', waitUntil: 'domcontentloaded' });
       await gate.askedFor;
-      await shownPage(page, 28);
       await expect(page.locator('.interaction-item').first()).toHaveText('match');
-      const { id, at } = await reachableItemCentre(page);
+      const { id, centre: at } = await pressableItem(page);
       const before = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
       const end: Pair = [at[0] + 40, at[1] + 50];
-      const input = new Input(page, touchProject());
+      const input = new Input(page, isTouch());
       await input.down(at);
       await input.move([at[0] + 20, at[1] + 25], 4);
       if (lifted === 'before') {
@@ -120,11 +101,10 @@ test.describe('turning authoring on loads the tools', () => {
   test('a box measured before the script arrived is printed once it has, and the page did not turn', async ({
     page,
   }) => {
-    const touch = touchProject();
+    const touch = isTouch();
     const gate = await holdScript(page, 'authoring.js');
-    await page.goto('/index.html?author#p=1', { waitUntil: 'domcontentloaded' });
+    await openBook(page, { at: 1, query: '?author', waitUntil: 'domcontentloaded' });
     await gate.askedFor;
-    await shownPage(page, 1);
     const o = await overlayBox(page);
     await gesture(page, touch, [pixelAt(o, 60, 70), pixelAt(o, 40, 50), pixelAt(o, 20, 30)], { steps: 4 });
     gate.release();
@@ -144,8 +124,7 @@ test.describe('turning authoring on loads the tools', () => {
 
   test('a script that cannot be loaded tells the author so', async ({ page }) => {
     await page.route('**/authoring.js', (route) => route.abort());
-    await page.goto('/index.html?author#p=28');
-    await shownPage(page, 28);
+    await openBook(page, { at: 28, query: '?author' });
     const alert = page.getByRole('alert').filter({ hasText: 'authoring.js' });
     await expect(alert).toBeVisible();
     await expect(alert).toContainText('did not load');
@@ -157,8 +136,7 @@ test.describe('turning authoring on loads the tools', () => {
   }) => {
     let tries = 0;
     await page.route('**/authoring.js', (route) => (++tries === 1 ? route.abort() : route.continue()));
-    await page.goto('/index.html?author#p=28');
-    await shownPage(page, 28);
+    await openBook(page, { at: 28, query: '?author' });
     await expect(page.getByRole('alert').filter({ hasText: 'authoring.js' })).toBeVisible();
     await page.evaluate(() => window.bookViewer!.goToPage(30));
     await shownPage(page, 30);
@@ -174,14 +152,13 @@ test.describe('from the book folder (file://)', () => {
     test.skip(info.project.name !== 'desktop', 'one browser is enough for file://');
   });
 
-  const bookUrl = (query: string, hash: string) =>
-    `${pathToFileURL(path.join(outDir, 'index.html')).href}${query}${hash}`;
+  const folder = pathToFileURL(outDir).href;
 
   test('a child from the folder gets no authoring script', async ({ page }) => {
-    await page.goto(bookUrl('', '#p=28'));
-    await shownPage(page, 28);
+    await openBook(page, { origin: folder, at: 28 });
     await expect.poll(() => page.locator('.interaction-item').count()).toBe(8);
-    await page.waitForTimeout(1500);
+    // past the idle time, nothing more is asked for
+    await nothingFor(page, 1500);
     expect(
       await page.evaluate(() => ({
         tools: 'workbookAuthoring' in window,
@@ -193,10 +170,9 @@ test.describe('from the book folder (file://)', () => {
   test('an author from the folder gets the tools and moves an item at once', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
-    await page.goto(bookUrl('?author', '#p=28'));
-    await shownPage(page, 28);
+    await openBook(page, { origin: folder, at: 28, query: '?author' });
     await expect(page.locator('.interaction-item').first()).toHaveText('match');
-    const { id, at } = await reachableItemCentre(page);
+    const { id, centre: at } = await pressableItem(page);
     await gesture(page, false, [at, [at[0] + 30, at[1] + 30]], { steps: 4 });
     await expect(output(page)).toHaveValue(new RegExp(`^\\{ id: '${id}', `));
     expect(

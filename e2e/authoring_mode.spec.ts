@@ -1,8 +1,8 @@
 // Authoring mode on the built book, entered from the address bar: items dragged and new
 // rectangles measured with real mouse or touch input, and the printed lines.
 import { expect, type Page, test } from '@playwright/test';
-import { type Box, overlayBox, pixelAt } from './fixtures/book';
-import { gesture, type Pair } from './fixtures/input';
+import { type Box, openBook, overlayBox, pixelAt, pressableItem } from './fixtures/book';
+import { gesture, isTouch, type Pair } from './fixtures/input';
 
 /** A whole pixel inside the overlay, at roughly the given percentages. */
 function pctOf(o: Box, [px, py]: Pair): Pair {
@@ -14,25 +14,6 @@ function numbers(line: string): Record<string, number> {
   const out: Record<string, number> = {};
   for (const m of line.matchAll(/(\w+): (-?\d+(?:\.\d+)?)/g)) out[m[1]] = Number(m[2]);
   return out;
-}
-
-async function open(page: Page, query: string, bookPage: number): Promise<void> {
-  await page.goto(`/index.html${query}#p=${bookPage}`);
-  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(bookPage);
-}
-
-/** The first item whose centre is not hidden by a panel of the layer (the toolbar may lie over the page). */
-async function reachableItem(page: Page) {
-  const id = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.interaction-item'))) {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit && el.contains(hit)) return el.dataset.id!;
-    }
-    return null;
-  });
-  expect(id).not.toBeNull();
-  return page.locator(`.interaction-item[data-id="${id}"]`);
 }
 
 async function output(page: Page): Promise<string> {
@@ -48,7 +29,7 @@ test.describe('the address-bar switch', () => {
     ['?borders', false, false],
   ] as const) {
     test(`"${query || 'no query'}" gives picker ${picker}, borders ${borders}`, async ({ page }) => {
-      await open(page, query, 28);
+      await openBook(page, { at: 28, query });
       await expect.poll(() => page.locator('.interaction-item').count()).toBe(8);
       const state = await page.evaluate(() => ({
         picker: window.enableCoordinatePicker,
@@ -70,7 +51,7 @@ test.describe('the address-bar switch', () => {
   }
 
   test('authoring mode shows the debug banner for a while', async ({ page }) => {
-    await open(page, '?author', 28);
+    await openBook(page, { at: 28, query: '?author' });
     const banner = page.getByText('DEBUG MODE ACTIVE', { exact: true });
     await expect(banner).toBeVisible();
     await expect(banner).toHaveCount(0, { timeout: 6000 });
@@ -81,10 +62,9 @@ test.describe('measuring and moving', () => {
   test('a box drawn on a page without items prints its rectangle, and the page does not turn', async ({
     page,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
+    const touch = isTouch(info);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
-    await open(page, '?author', 1);
-    await expect(page.locator('#picker-result')).toHaveCount(1);
+    await openBook(page, { at: 1, query: '?author', ready: ['shown', 'authoring'] });
     const o = await overlayBox(page);
     const a = pixelAt(o, 60, 70);
     const b = pixelAt(o, 20, 30);
@@ -106,15 +86,12 @@ test.describe('measuring and moving', () => {
   test('a dragged item prints its new place and keeps it after a page change; boxes go, the line stays', async ({
     page,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
-    await open(page, '?author', 28);
-    await expect(page.locator('.interaction-item').first()).toHaveText('match');
-    const item = await reachableItem(page);
-    const id = await item.getAttribute('data-id');
+    const touch = isTouch(info);
+    await openBook(page, { at: 28, query: '?author', ready: ['shown', 'authoring'] });
+    const { id, locator: item, centre: start } = await pressableItem(page);
     const before = await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i)!, id);
     const o = await overlayBox(page);
     const r = (await item.boundingBox())!;
-    const start: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
     // dragged left beyond the page's edge
     const end: Pair = [Math.max(2, Math.round(o.left - r.width)), start[1] + 30];
     await gesture(page, touch, [start, end], { steps: 4 });
@@ -157,13 +134,10 @@ test.describe('measuring and moving', () => {
   });
 
   test('after a reload the moved item is back at the place the table gives', async ({ page }, info) => {
-    const touch = info.project.name !== 'desktop';
-    await open(page, '?author', 28);
-    await expect(page.locator('.interaction-item').first()).toHaveText('match');
-    const item = await reachableItem(page);
-    const id = await item.getAttribute('data-id');
+    const touch = isTouch(info);
+    await openBook(page, { at: 28, query: '?author', ready: ['shown', 'authoring'] });
+    const { id, locator: item, centre: c } = await pressableItem(page);
     const before = (await item.boundingBox())!;
-    const c: Pair = [before.x + before.width / 2, before.y + before.height / 2];
     await gesture(page, touch, [c, [c[0] + 40, c[1] + 60]], { steps: 4 });
     await expect.poll(async () => (await item.boundingBox())!.y).toBeGreaterThan(before.y + 30);
     await page.reload();

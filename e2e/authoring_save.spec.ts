@@ -7,8 +7,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { test as base, expect, type Page } from '@playwright/test';
 import { createServer, type ViteDevServer } from 'vite';
-import { overlayBox, pixelAt } from './fixtures/book';
-import { gesture, type Pair } from './fixtures/input';
+import { openBook, overlayBox, pixelAt, pressableItem } from './fixtures/book';
+import { gesture, isTouch, type Pair } from './fixtures/input';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 const TABLE = path.join(ROOT, 'src/data/page_interactions.js');
@@ -22,7 +22,9 @@ interface Dev {
 }
 
 /** A dev server of the book of its own (any free port), on a fresh copy of the table. */
-const test = base.extend<{ dev: Dev }>({
+const test = base.extend<{ dev: Dev; touch: boolean }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
+  touch: async ({}, use, info) => use(isTouch(info)),
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures from the pattern
   dev: async ({}, use) => {
     const dir = mkdtempSync(path.join(tmpdir(), 'authoring-save-'));
@@ -58,11 +60,21 @@ const test = base.extend<{ dev: Dev }>({
 
 const BOOK_PAGE = 28;
 
-/** Opens the book in authoring mode and waits until the page's items are drawn for dragging. */
-async function openAuthoring(page: Page, url: string): Promise<void> {
-  await page.goto(`${url}/index.html?author#p=${BOOK_PAGE}`);
-  await expect(page.locator('.interaction-item').first()).toHaveText('match');
-  await expect(page.locator('#picker-result')).toHaveCount(1);
+/** Opens the book (on the dev server, or where `origin` says) in authoring mode, its page's items drawn for dragging. */
+const openAuthoring = (page: Page, origin: string) =>
+  openBook(page, { origin, at: BOOK_PAGE, query: '?author', ready: ['shown', 'authoring'] });
+
+/** An item a press reaches, with its box and the page overlay's, before a drag. */
+async function itemToDrag(page: Page) {
+  const found = await pressableItem(page);
+  return { ...found, box: (await found.locator.boundingBox())!, overlay: await overlayBox(page) };
+}
+
+/** Runs `act` (a save) and waits until the book has reloaded after it, back in authoring mode. */
+async function reloadsAfter(page: Page, act: () => Promise<unknown>): Promise<void> {
+  await markLoad(page);
+  await act();
+  await reloaded(page);
 }
 
 /** Marks this load of the page, so that a reload can be told from it. */
@@ -100,20 +112,6 @@ function changedLines(before: string, after: string): [string[], string[]] {
   return [a.slice(start, endA), b.slice(start, endB)];
 }
 
-/** An item of the page whose centre a press reaches (panels of the layer may lie over some). */
-async function reachableItemId(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('.interaction-item'))) {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      if (hit && el.contains(hit)) return el.dataset.id!;
-    }
-    return null;
-  });
-  expect(id).not.toBeNull();
-  return id!;
-}
-
 /** Draws a rectangle on the bare page, by default between the two columns of items. */
 async function measure(
   page: Page,
@@ -136,19 +134,15 @@ test.describe('saving into the table on the dev server', () => {
   test('a dragged item lands on its own line, and the book comes back at its page with the item there', async ({
     page,
     dev,
+    touch,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
     await openAuthoring(page, dev.origin);
-    const id = await reachableItemId(page);
-    const item = page.locator(`.interaction-item[data-id="${id}"]`);
-    const r = (await item.boundingBox())!;
-    const start: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
-    const o = await overlayBox(page);
+    const { id, locator: item, centre: start, box: r, overlay: o } = await itemToDrag(page);
     const before = await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i)!, id);
-    await markLoad(page);
-    await gesture(page, touch, [start, [start[0] + 25, start[1] + 40]], { steps: 4 });
     // the save is quick: the book may reload before the line could be read from the box
-    await reloaded(page);
+    await reloadsAfter(page, () =>
+      gesture(page, touch, [start, [start[0] + 25, start[1] + 40]], { steps: 4 }),
+    );
 
     const [removed, added] = changedLines(dev.original, dev.read());
     expect(removed).toHaveLength(1);
@@ -179,8 +173,8 @@ test.describe('saving into the table on the dev server', () => {
   test('a measured rectangle is added with the kind and fields picked in the form; undo takes it back', async ({
     page,
     dev,
+    touch,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
     await openAuthoring(page, dev.origin);
     await measure(page, touch);
     const box = page.locator('#picker-result');
@@ -198,9 +192,7 @@ test.describe('saving into the table on the dev server', () => {
         .replace('{ ', "{ id: 'p28_new', ")
         .replace("type: 'circle' },", "type: 'sudoku_cell', correctAnswer: '2' },"),
     );
-    await markLoad(page);
-    await page.getByRole('button', { name: 'Add to table' }).click();
-    await reloaded(page);
+    await reloadsAfter(page, () => page.getByRole('button', { name: 'Add to table' }).click());
 
     // one line more, last in the page's list; every other line, comments and blanks included, as it was
     const [removed, added] = changedLines(dev.original, dev.read());
@@ -218,9 +210,7 @@ test.describe('saving into the table on the dev server', () => {
     await page.locator('#picker-save').screenshot({ path: info.outputPath('saved_with_warning.png') });
     await expect(page.locator('.interaction-item[data-id="p28_new"]')).toHaveText('sudoku_cell');
 
-    await markLoad(page);
-    await page.getByRole('button', { name: 'Undo last save' }).click();
-    await reloaded(page);
+    await reloadsAfter(page, () => page.getByRole('button', { name: 'Undo last save' }).click());
     expect(dev.read()).toBe(dev.original);
     await expect(page.locator('.interaction-item[data-id="p28_new"]')).toHaveCount(0);
     await expect(page.locator('#picker-save .picker-save-status')).toHaveText('Undone the last save.');
@@ -235,15 +225,11 @@ test.describe('saving into the table on the dev server', () => {
   test('an item moved and another added on the shown page both land in the file, nothing else; two undos go back', async ({
     page,
     dev,
+    touch,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
     await openAuthoring(page, dev.origin);
-    const id = await reachableItemId(page);
-    const r = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
-    const c: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
-    await markLoad(page);
-    await gesture(page, touch, [c, [c[0] + 10, c[1] + 15]], { steps: 4 });
-    await reloaded(page);
+    const { id, centre: c } = await pressableItem(page);
+    await reloadsAfter(page, () => gesture(page, touch, [c, [c[0] + 10, c[1] + 15]], { steps: 4 }));
     const status = page.locator('#picker-save .picker-save-status');
     await expect(status).toHaveText(/^Saved: \{ id: /);
     const movedLine = (await status.textContent())!.replace(/^Saved: /, '');
@@ -253,9 +239,7 @@ test.describe('saving into the table on the dev server', () => {
     await page.locator('#picker-save select[name="type"]').selectOption('heart');
     await page.locator('#picker-save input[name="id"]').fill('p28_heart');
     const addedLine = await page.locator('#picker-result').inputValue();
-    await markLoad(page);
-    await page.getByRole('button', { name: 'Add to table' }).click();
-    await reloaded(page);
+    await reloadsAfter(page, () => page.getByRole('button', { name: 'Add to table' }).click());
 
     const lines = dev.original.split('\n');
     const own = lines.findIndex((l) => l.includes(`{ id: '${id}', `));
@@ -267,9 +251,7 @@ test.describe('saving into the table on the dev server', () => {
     expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(BOOK_PAGE);
 
     for (const expected of [afterMove, dev.original]) {
-      await markLoad(page);
-      await page.getByRole('button', { name: 'Undo last save' }).click();
-      await reloaded(page);
+      await reloadsAfter(page, () => page.getByRole('button', { name: 'Undo last save' }).click());
       expect(dev.read()).toBe(expected);
     }
   });
@@ -277,18 +259,14 @@ test.describe('saving into the table on the dev server', () => {
   test('a drag past the page edge is saved at the edge; a table made read-only is refused in the panel', async ({
     page,
     dev,
+    touch,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
     await openAuthoring(page, dev.origin);
-    const id = await reachableItemId(page);
-    const item = page.locator(`.interaction-item[data-id="${id}"]`);
-    const r = (await item.boundingBox())!;
-    const c: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
-    const o = await overlayBox(page);
-    await markLoad(page);
+    const { id, locator: item, centre: c, box: r, overlay: o } = await itemToDrag(page);
     // far past the page's left edge, to the window's
-    await gesture(page, touch, [c, [Math.max(1, Math.round(o.left - r.width)), c[1]]], { steps: 6 });
-    await reloaded(page);
+    await reloadsAfter(page, () =>
+      gesture(page, touch, [c, [Math.max(1, Math.round(o.left - r.width)), c[1]]], { steps: 6 }),
+    );
     const [, added] = changedLines(dev.original, dev.read());
     expect(added).toHaveLength(1);
     expect(added[0]).toMatch(new RegExp(`^\\s*\\{ id: '${id}', x: 0\\.00, y: \\d+\\.\\d\\d,`));
@@ -309,8 +287,7 @@ test.describe('saving into the table on the dev server', () => {
     await page.locator('#picker-save').screenshot({ path: info.outputPath('read_only_panel.png') });
   });
 
-  test('a rectangle measured past the page edge is offered inside the page', async ({ page, dev }, info) => {
-    const touch = info.project.name !== 'desktop';
+  test('a rectangle measured past the page edge is offered inside the page', async ({ page, dev, touch }) => {
     // A mouse released off the page finishes no rectangle; a touch keeps reaching the overlay.
     test.skip(!touch, 'only a touch measures past the page edge');
     await openAuthoring(page, dev.origin);
@@ -331,8 +308,8 @@ test.describe('saving into the table on the dev server', () => {
   test('a line that would not parse is refused with the reason, and the file is left alone', async ({
     page,
     dev,
+    touch,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
     await openAuthoring(page, dev.origin);
     await measure(page, touch);
     const box = page.locator('#picker-result');
@@ -412,14 +389,14 @@ test.describe('saving into the table on the dev server', () => {
 const BUILT = path.resolve(ROOT, process.env.BOOK_OUT_DIR ?? 'dist', 'index.html');
 
 test.describe('the built book', () => {
-  for (const [where, address] of [
-    ['from its server', '/index.html'],
-    ['from its folder', pathToFileURL(BUILT).href],
+  for (const [where, origin] of [
+    ['from its server', ''],
+    ['from its folder', pathToFileURL(path.dirname(BUILT)).href],
   ]) {
     test(`${where}, keeps the copy-and-paste form: no save form, no request to save, nothing on the console`, async ({
       page,
-    }, info) => {
-      const touch = info.project.name !== 'desktop';
+      touch,
+    }) => {
       const problems: string[] = [];
       page.on('console', (m) => {
         if (m.type() === 'error' || m.type() === 'warning') problems.push(m.text());
@@ -429,11 +406,8 @@ test.describe('the built book', () => {
       page.on('request', (r) => {
         if (r.url().includes(ENDPOINT)) asked.push(r.url());
       });
-      await page.goto(`${address}?author#p=${BOOK_PAGE}`);
-      await expect(page.locator('.interaction-item').first()).toHaveText('match');
-      const id = await reachableItemId(page);
-      const r = (await page.locator(`.interaction-item[data-id="${id}"]`).boundingBox())!;
-      const c: Pair = [Math.round(r.x + r.width / 2), Math.round(r.y + r.height / 2)];
+      await openAuthoring(page, origin);
+      const { id, centre: c } = await pressableItem(page);
       await gesture(page, touch, [c, [c[0] + 20, c[1] + 30]], { steps: 4 });
       await expect(page.locator('#picker-result')).toHaveValue(new RegExp(`^\\{ id: '${id}', x: `));
       const o = await overlayBox(page);

@@ -4,8 +4,8 @@
 // (the viewer, the items on the page image, the toolbar, in their looks), play a page to its
 // celebration and paint, with no error.
 import { expect, type Page, test } from '@playwright/test';
-import { centreOf, item, overlayBox, pixelAt, waitForPage } from './fixtures/book';
-import { gesture, type Pair, tap, tapOn, touchProject } from './fixtures/input';
+import { centreOf, item, motionEnded, overlayBox, pixelAt, waitForPage } from './fixtures/book';
+import { gesture, isTouch, type Pair, tap, tapOn } from './fixtures/input';
 
 const PAGE_INDEX = 8;
 
@@ -132,13 +132,13 @@ test('without constructable stylesheets or an idle callback the book draws, play
   await expect(page.locator('body > .effect-layer[data-effect="confetti"]')).toHaveCount(1);
 
   // a stroke of paint, in paint mode
-  const touch = touchProject();
+  const touch = isTouch();
   const sheet = toolbar.layout === 'sheet';
   if (sheet) await tap(page, touch, await centreOf(page, '#mobile-paint-toggle'));
-  await page.waitForTimeout(500);
+  await motionEnded(page, '#painting-toolbar');
   await tap(page, touch, await centreOf(page, '#mode-toggle-switch'));
   if (sheet) await tap(page, touch, await centreOf(page, '#mobile-paint-toggle'));
-  await page.waitForTimeout(500);
+  await motionEnded(page, '#painting-toolbar');
   const line: Pair[] = [pixelAt(o, 20, 85), pixelAt(o, 50, 85), pixelAt(o, 80, 85)];
   await gesture(page, touch, line, { steps: 6, restBeforeLift: 300 });
   const painted = await page.evaluate(

@@ -1,14 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { item } from './fixtures/book';
+import { item, openBook } from './fixtures/book';
 import { tapOn } from './fixtures/input';
-
-async function openAt(page: Page, pageNumber: number): Promise<boolean> {
-  await page.goto(`/index.html#p=${pageNumber}`);
-  await expect.poll(() => page.evaluate(() => typeof window.bookViewer)).toBe('object');
-  await expect.poll(() => page.evaluate(() => window.bookViewer!.shownPages().length)).toBeGreaterThan(0);
-  // the overlay follows the first shown page only (the left one of a spread)
-  return page.evaluate((n) => window.bookViewer!.shownPages()[0] === n, pageNumber);
-}
 
 const state = (page: Page, id: string) => page.evaluate((k) => window.interactionState[k] ?? null, id);
 
@@ -83,7 +75,8 @@ const cases: [string, number, string, (page: Page, el: Locator) => Promise<void>
 
 for (const [name, bookPage, id, check] of cases) {
   test(`${name} (book page ${bookPage})`, async ({ page }) => {
-    const followed = await openAt(page, bookPage);
+    const followed = (await openBook(page, { at: bookPage }))[0] === bookPage;
+    // the overlay follows the first shown page only (the left one of a spread)
     test.skip(!followed, 'the page stands on the right of a spread, where the overlay does not follow');
     const el = item(page, id);
     await expect(el).toBeVisible();
@@ -94,7 +87,7 @@ for (const [name, bookPage, id, check] of cases) {
 }
 
 test('a letter tapped again hides; a revisit shows what is shown', async ({ page }) => {
-  const followed = await openAt(page, 51);
+  const followed = (await openBook(page, { at: 51 }))[0] === 51;
   test.skip(!followed, 'right-hand page of a spread');
   const letter = item(page, 'p51_letter_2');
   await expect(letter).toBeVisible();

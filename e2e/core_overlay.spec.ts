@@ -1,12 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { item } from './fixtures/book';
+import { item, openBook } from './fixtures/book';
 import { tapOn } from './fixtures/input';
-
-async function openAt(page: Page, pageNumber: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageNumber}`);
-  await expect.poll(() => page.evaluate(() => typeof window.bookViewer)).toBe('object');
-  await expect.poll(() => page.evaluate(() => window.bookViewer!.shownPages()[0])).toBe(pageNumber);
-}
 
 async function goTo(page: Page, pageNumber: number): Promise<void> {
   await page.evaluate((n) => window.bookViewer!.goToPage(n), pageNumber);
@@ -61,7 +55,7 @@ test.afterEach(() => {
 });
 
 test('the page overlay lies exactly on the shown page, after turns and resizes', async ({ page }) => {
-  await openAt(page, 8);
+  expect((await openBook(page, { at: 8 }))[0]).toBe(8);
   await expectOverlayOnPage(page);
   await expect(page.locator('#page-target-overlay .interaction-item')).not.toHaveCount(0);
   await goTo(page, 14);
@@ -79,7 +73,7 @@ test('the page overlay lies exactly on the shown page, after turns and resizes',
 });
 
 test('taps mark at once, and a revisited page shows what was done', async ({ page }) => {
-  await openAt(page, 8);
+  expect((await openBook(page, { at: 8 }))[0]).toBe(8);
   const first = page.locator('#page-target-overlay .interaction-item[data-type="true"]').first();
   const wrong = page.locator('#page-target-overlay .interaction-item[data-type="false"]').first();
   await tapOn(first);
@@ -121,7 +115,7 @@ async function completeWithTaps(page: Page, pageNumber: number): Promise<void> {
 }
 
 test('a completed page celebrates with confetti, book page 40 with balloons', async ({ page }) => {
-  await openAt(page, 42);
+  expect((await openBook(page, { at: 42 }))[0]).toBe(42);
   await completeWithTaps(page, 42);
   await expect(page.locator('body > .effect-layer[data-effect="confetti"]')).toHaveCount(1);
   await expect(page.locator('body > .effect-layer[data-effect="confetti"] canvas').first()).toBeAttached();
@@ -148,7 +142,7 @@ test('small landscape touch screens are asked to turn the device; a mouse window
   page,
   hasTouch,
 }) => {
-  await openAt(page, 8);
+  expect((await openBook(page, { at: 8 }))[0]).toBe(8);
   const warning = page.locator('#orientation-warning');
   await expect(warning).toBeHidden();
   const size = page.viewportSize()!;
@@ -187,7 +181,7 @@ test('under a strict content security policy items stand in place and marks show
       w.__refused.push(`${e.violatedDirective} ${e.sourceFile}`),
     );
   });
-  await openAt(page, 14);
+  expect((await openBook(page, { at: 14 }))[0]).toBe(14);
   await expectOverlayOnPage(page);
   const b = await boxes(page);
   const r = await item(page, 'p14_pair1_a').boundingBox();

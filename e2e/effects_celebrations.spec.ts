@@ -7,6 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { type Picture, WANTED_CONFETTI_COLOURS, wantedColoursShown } from '../test/celebration_values';
+import { isTouch } from './fixtures/input';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 const STRICT = "script-src 'self'; style-src 'self'";
@@ -86,7 +87,7 @@ for (const [name, address] of addresses) {
   for (const [drawn, painter, engine] of engines) {
     test(`confetti is drawn ${drawn} when the book is ${name}`, async ({ page, baseURL }, info) => {
       await engine(page);
-      await celebrate(page, await address(page, baseURL ?? ''), info.project.use.hasTouch === true);
+      await celebrate(page, await address(page, baseURL ?? ''), isTouch(info));
       const layer = page.locator('body > .effect-layer[data-effect="confetti"]');
       await expect(layer).toHaveAttribute('data-painter', painter);
       await expect.poll(() => coloursShown(page), { timeout: 3000 }).toBeGreaterThanOrEqual(8);
@@ -106,7 +107,7 @@ for (const [name, address] of addresses) {
 
 test('with reduced motion asked for, the flakes stand still and fade', async ({ page, baseURL }, info) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await celebrate(page, `${baseURL}/index.html#p=9`, info.project.use.hasTouch === true);
+  await celebrate(page, `${baseURL}/index.html#p=9`, isTouch(info));
   await expect.poll(() => coloursShown(page), { timeout: 3000 }).toBeGreaterThanOrEqual(8);
   // by the end of the fade nothing is left to see, well before the layer goes
   await expect.poll(() => coloursShown(page), { timeout: 3000 }).toBe(0);

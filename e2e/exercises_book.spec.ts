@@ -1,7 +1,7 @@
 // Journeys through the drag and pop-up exercises of the built book, by touch on the
 // phone and tablet and by mouse on the desktop.
 import { expect, type Page, test } from '@playwright/test';
-import { reachable, waitForPage } from './fixtures/book';
+import { nothingFor, openBook, reachable, waitForPage } from './fixtures/book';
 import { Input, type Point } from './fixtures/input';
 
 // Screenshots go to the test's own output folder, so checkouts side by side never share one.
@@ -12,12 +12,8 @@ const shot = (name: string) => test.info().outputPath(name);
  * serves the first page of a spread, so a right-hand page is opened in a window narrow
  * enough to show it alone.
  */
-async function openPage(page: Page, pageIndex: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageIndex + 1}`);
-  await expect
-    .poll(() => page.evaluate(() => window.bookViewer?.shownPages().length ?? 0))
-    .toBeGreaterThan(0);
-  const first = await page.evaluate(() => window.bookViewer!.shownPages()[0]);
+async function openAlone(page: Page, pageIndex: number): Promise<void> {
+  const [first] = await openBook(page, { at: pageIndex + 1 });
   if (first !== pageIndex + 1) {
     const v = page.viewportSize()!;
     await page.setViewportSize({ width: Math.min(v.width, 700), height: Math.max(v.height, 900) });
@@ -81,7 +77,7 @@ test.describe('matching pages', () => {
       hasTouch,
     }, info) => {
       const input = new Hand(page, hasTouch);
-      await openPage(page, pageIndex);
+      await openAlone(page, pageIndex);
       const pairs = await pairsOf(page, pageIndex);
       expect(pairs.length).toBeGreaterThanOrEqual(4);
       for (const [a, b] of pairs) {
@@ -120,7 +116,7 @@ test.describe('matching pages', () => {
 
   test('a distractor gives the red feedback, which fades away', async ({ page, hasTouch }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 33);
+    await openAlone(page, 33);
     const [worker, distractor] = await page.evaluate(() => {
       const items = window.pageInteractions![33];
       const w = items.find((i) => i.id === 'p34_worker_grey')!;
@@ -141,11 +137,12 @@ test.describe('matching pages', () => {
     hasTouch,
   }) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 9);
+    await openAlone(page, 9);
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_video'));
     expect(await lineCount(page)).toBe(0);
     expect(await stateOf(page)).toEqual({});
-    await page.waitForTimeout(200);
+    // a drag that ends on a video opens no player, not even a moment later
+    await nothingFor(page, 200);
     expect(await page.locator('#video-modal, .video-modal, video, iframe').count()).toBe(0);
     // and the next drag works
     await input.drag(await reachable(page, 'p10_1'), await reachable(page, 'p10_2'));
@@ -155,7 +152,7 @@ test.describe('matching pages', () => {
   test('a cancelled touch ends the drag as a miss', async ({ page, hasTouch }, info) => {
     test.skip(!hasTouch, 'touch screens only');
     const input = new Hand(page, hasTouch);
-    await openPage(page, 9);
+    await openAlone(page, 9);
     const to = await reachable(page, 'p10_2');
     await input.dragAndCancel(await reachable(page, 'p10_1'), { x: to.x - 40, y: to.y + 30 }, async () => {
       const dash = await page.evaluate(() =>
@@ -178,7 +175,7 @@ test.describe('pop-ups', () => {
     hasTouch,
   }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 23);
+    await openAlone(page, 23);
     await input.tap(await reachable(page, 'p24_2'));
     const popup = page.locator('#choice-popup');
     await expect(popup).toBeVisible();
@@ -199,7 +196,8 @@ test.describe('pop-ups', () => {
     expect((await stateOf(page))['p24_2']).toBe('correct');
     await expect(page.locator('.interaction-item[data-id="p24_2"] img')).toHaveAttribute('src', 'yanlis.png');
     await input.tap(await reachable(page, 'p24_2'));
-    await page.waitForTimeout(150);
+    // an answered choice opens no pop-up again
+    await nothingFor(page, 150);
     await expect(popup).toHaveCount(0);
   });
 
@@ -208,7 +206,7 @@ test.describe('pop-ups', () => {
     hasTouch,
   }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 39);
+    await openAlone(page, 39);
     const cell = page.locator('.interaction-item[data-id="p40_4"]');
     const tile = async (digit: number) => {
       const t = (await page
@@ -237,7 +235,7 @@ test.describe('pop-ups', () => {
     hasTouch,
   }, info) => {
     const input = new Hand(page, hasTouch);
-    await openPage(page, 48);
+    await openAlone(page, 48);
     await input.tap(await reachable(page, 'p49_b1'));
     const swatches = page.locator('#color-palette-popup .palette-swatch');
     await expect(swatches).toHaveCount(4);

@@ -5,7 +5,16 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, type Route, test } from '@playwright/test';
-import { centreOf, openPage, overlayBox, pixelAt, reachable, waitForPage } from './fixtures/book';
+import {
+  centreOf,
+  motionEnded,
+  nothingFor,
+  openBook,
+  overlayBox,
+  pixelAt,
+  reachable,
+  waitForPage,
+} from './fixtures/book';
 import { Input, type Pair } from './fixtures/input';
 import { holdScript, scriptLog } from './fixtures/scripts';
 
@@ -48,13 +57,13 @@ test.describe("a child's first view", () => {
     page,
   }) => {
     const scripts = scriptLog(page);
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     await page.evaluate(() => window.bookViewer!.goToPage(5));
-    await openPage(page, 4);
+    await openBook(page, { at: 5, ready: 'items' });
     // a page of match items, shown and left alone
-    await openPage(page, 24);
-    // past the second after which the book used to ready its celebrations
-    await page.waitForTimeout(1500);
+    await openBook(page, { at: 25, ready: 'items' });
+    // past the second after which the book used to ready its celebrations, nothing is asked for
+    await nothingFor(page, 1500);
     expect(scripts).toContain('interaction_controller.js');
     expect(scripts.filter((s) => FEATURE_SCRIPTS.includes(s))).toEqual([]);
     expect(
@@ -83,11 +92,12 @@ test.describe('the pop-ups load at the first press that opens one', () => {
       const errors = pageErrors(page);
       const scripts = scriptLog(page);
       const held = await holdScript(page, 'popups.js');
-      await openPage(page, pageIndex);
+      await openBook(page, { at: pageIndex + 1, ready: 'items' });
       const input = new Input(page, hasTouch);
       await input.tap(await reachable(page, id));
       await held.askedFor;
-      await page.waitForTimeout(200);
+      // while the script is held back, nothing opens
+      await nothingFor(page, 200);
       await expect(page.locator(opened)).toHaveCount(0);
       held.release();
       await expect(page.locator(opened)).toBeVisible();
@@ -104,7 +114,7 @@ test.describe('the pop-ups load at the first press that opens one', () => {
 
   test('the script is asked for as the press goes down, before its release', async ({ page, hasTouch }) => {
     const held = await holdScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     const input = new Input(page, hasTouch);
     const at = await reachable(page, 'p24_2');
     await input.down(at);
@@ -119,7 +129,7 @@ test.describe('the pop-ups load at the first press that opens one', () => {
     hasTouch,
   }) => {
     const held = await holdScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     const input = new Input(page, hasTouch);
     await input.tap(await reachable(page, 'p24_2'));
     await held.askedFor;
@@ -137,14 +147,15 @@ test.describe('the pop-ups load at the first press that opens one', () => {
     hasTouch,
   }) => {
     const held = await holdScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     await new Input(page, hasTouch).tap(await reachable(page, 'p24_2'));
     await held.askedFor;
     await page.evaluate(() => window.bookViewer!.goToPage(26));
-    await openPage(page, 25);
+    await openBook(page, { at: 26, ready: 'items' });
     held.release();
     await expect.poll(() => page.evaluate(() => !!window.layerFeatures?.popups)).toBe(true);
-    await page.waitForTimeout(200);
+    // the press was on a page the child has left: nothing opens once the script is here
+    await nothingFor(page, 200);
     await expect(page.locator('#choice-popup')).toHaveCount(0);
   });
 });
@@ -173,7 +184,7 @@ test.describe('matching loads at the first press on a match item', () => {
       const errors = pageErrors(page);
       const scripts = scriptLog(page);
       const held = await holdScript(page, 'matching.js');
-      await openPage(page, 24);
+      await openBook(page, { at: 25, ready: 'items' });
       const input = new Input(page, hasTouch);
       const from = await reachable(page, 'p25_1');
       const to = await reachable(page, 'p25_2');
@@ -184,7 +195,7 @@ test.describe('matching loads at the first press on a match item', () => {
       if (releasedFirst) {
         await input.move(to, 4);
         await input.up(to);
-        await page.waitForTimeout(200);
+        await nothingFor(page, 200);
         expect(await joined(page)).toEqual({ state: [undefined, undefined], lines: [] });
         held.release();
       } else {
@@ -213,7 +224,7 @@ test.describe('matching loads at the first press on a match item', () => {
 
   test('a tap, then a tap, across the load joins the pair too', async ({ page, hasTouch }) => {
     const held = await holdScript(page, 'matching.js');
-    await openPage(page, 24);
+    await openBook(page, { at: 25, ready: 'items' });
     const input = new Input(page, hasTouch);
     await input.tap(await reachable(page, 'p25_1'));
     await held.askedFor;
@@ -235,7 +246,7 @@ test.describe('matching loads at the first press on a match item', () => {
       };
     });
     const fresh = page;
-    await openPage(fresh, 24);
+    await openBook(fresh, { at: 25, ready: 'items' });
     await expect.poll(() => fresh.locator('#page-target-overlay > svg line').count()).toBe(1);
     const ends = () =>
       fresh.evaluate(() => {
@@ -269,8 +280,7 @@ async function toolbarTap(page: Page, input: Input, selector: string): Promise<v
   const toggle = async () => {
     const [x, y] = await centreOf(page, '#mobile-paint-toggle');
     await input.tap({ x, y });
-    // the sheet slides for 0.4 s
-    await page.waitForTimeout(500);
+    await motionEnded(page, '#painting-toolbar');
   };
   if (sheet) await toggle();
   const [x, y] = await centreOf(page, `#painting-toolbar ${selector}`);
@@ -305,7 +315,7 @@ test.describe('the strokes load at the first press on the drawing surface', () =
     test(`${name} is drawn in full, from its first point`, async ({ page, hasTouch }) => {
       const errors = pageErrors(page);
       const held = await holdScript(page, 'strokes.js');
-      await openPage(page, 8);
+      await openBook(page, { at: 9, ready: 'items' });
       const input = new Input(page, hasTouch);
       await bluePen(page, input);
       const o = await overlayBox(page);
@@ -347,7 +357,7 @@ test.describe('the on-screen mouse loads when a child first turns it on', () => 
   }) => {
     const errors = pageErrors(page);
     const held = await holdScript(page, 'virtual_mouse.js');
-    await openPage(page, 8);
+    await openBook(page, { at: 9, ready: 'items' });
     const input = new Input(page, hasTouch);
     await toolbarTap(page, input, '[data-tool="mouse"]');
     await held.askedFor;
@@ -367,11 +377,11 @@ test.describe('the on-screen mouse loads when a child first turns it on', () => 
   }) => {
     const errors = pageErrors(page);
     const script = await failScript(page, 'virtual_mouse.js');
-    await openPage(page, 8);
+    await openBook(page, { at: 9, ready: 'items' });
     const input = new Input(page, hasTouch);
     await toolbarTap(page, input, '[data-tool="mouse"]');
     await expect.poll(script.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await nothingFor(page, 300);
     expect(await mouseShown(page)).toEqual({ panel: null, button: 'false' });
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     script.serve();
@@ -392,8 +402,9 @@ test.describe('the celebrations', () => {
       await new Promise((r) => setTimeout(r, 150));
       await route.continue();
     });
-    await openPage(page, 8);
-    await page.waitForTimeout(1200);
+    await openBook(page, { at: 9, ready: 'items' });
+    // before the first right answer, past the idle time, the script is not asked for
+    await nothingFor(page, 1200);
     expect(scripts).not.toContain('celebrations.js');
     await page.evaluate(() => {
       const w = window as unknown as { __released: number; __shown: number };
@@ -422,11 +433,12 @@ test.describe('a feature script that cannot be loaded', () => {
   }) => {
     const errors = pageErrors(page);
     const script = await failScript(page, 'popups.js');
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     const input = new Input(page, hasTouch);
     await input.tap(await reachable(page, 'p24_2'));
     await expect.poll(script.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    // the failed load shows nothing: no pop-up, no alert
+    await nothingFor(page, 300);
     await expect(page.locator('#choice-popup')).toHaveCount(0);
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     // the failed script's element went with it
@@ -446,7 +458,7 @@ test.describe('a feature script that cannot be loaded', () => {
   }) => {
     const errors = pageErrors(page);
     const script = await failScript(page, 'celebrations.js');
-    await openPage(page, 8);
+    await openBook(page, { at: 9, ready: 'items' });
     await new Input(page, hasTouch).tap(await reachable(page, 'p9_1'));
     await expect.poll(() => page.evaluate(() => window.interactionState.p9_1)).toBeTruthy();
     await expect
@@ -458,7 +470,7 @@ test.describe('a feature script that cannot be loaded', () => {
     await expect(page.locator('body > .effect-layer')).toHaveCount(0);
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     await page.evaluate(() => window.bookViewer!.goToPage(24));
-    await openPage(page, 23);
+    await openBook(page, { at: 24, ready: 'items' });
     expect(errors).toEqual([]);
   });
 });
@@ -470,12 +482,12 @@ test.describe('a child-input script that cannot be loaded', () => {
   }) => {
     const errors = pageErrors(page);
     const script = await failScript(page, 'matching.js');
-    await openPage(page, 24);
+    await openBook(page, { at: 25, ready: 'items' });
     const input = new Input(page, hasTouch);
     const drag = async () => input.drag(await reachable(page, 'p25_1'), await reachable(page, 'p25_2'), 8);
     await drag();
     await expect.poll(script.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await nothingFor(page, 300);
     expect(await joined(page)).toEqual({ state: [undefined, undefined], lines: [] });
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     // the drag was the item's: the page stayed
@@ -494,14 +506,14 @@ test.describe('a child-input script that cannot be loaded', () => {
   }) => {
     const errors = pageErrors(page);
     const script = await failScript(page, 'strokes.js');
-    await openPage(page, 8);
+    await openBook(page, { at: 9, ready: 'items' });
     const input = new Input(page, hasTouch);
     await bluePen(page, input);
     const o = await overlayBox(page);
     const [a, b] = [pixelAt(o, 20, 60), pixelAt(o, 60, 60)];
     await input.drag(a, b, 8);
     await expect.poll(script.asked).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
+    await nothingFor(page, 300);
     expect(await paintAt(page, a)).toEqual([0, 0, 0, 0]);
     await expect(page.locator('[role="alert"]')).toHaveCount(0);
     script.serve();

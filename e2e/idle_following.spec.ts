@@ -2,7 +2,8 @@
 // report and no timer; each thing that moves the page wakes it, it lays the overlay on the
 // page exactly, and it rests again.
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { gesture, touchProject } from './fixtures/input';
+import { nothingFor } from './fixtures/book';
+import { gesture, isTouch } from './fixtures/input';
 
 // Counts the callbacks of the layer's script (told apart by the script that asked for them)
 // before any script of the book runs.
@@ -94,14 +95,16 @@ async function expectRest(page: Page, after: string): Promise<void> {
     .poll(
       async () => {
         const a = await calls(page);
-        await page.waitForTimeout(400);
+        // at rest is a stretch without callbacks
+        await nothingFor(page, 400);
         return since(a, await calls(page));
       },
       { message: `the layer rests after ${after}`, timeout: 8000 },
     )
     .toEqual(NONE);
   const a = await calls(page);
-  await page.waitForTimeout(1000);
+  // the idle second is the behaviour under test
+  await nothingFor(page, 1000);
   expect(since(a, await calls(page)), `layer callbacks in an idle second after ${after}`).toEqual(NONE);
 }
 
@@ -153,7 +156,7 @@ test('an idle page runs no layer callback; each mover wakes it, it follows exact
     const from = await shown(page);
     const s = (await page.locator('.book-stage').boundingBox())!;
     const y = s.y + s.height * 0.5;
-    const touch = touchProject();
+    const touch = isTouch();
     await gesture(
       page,
       touch,
@@ -171,7 +174,7 @@ test('an idle page runs no layer callback; each mover wakes it, it follows exact
     page.setViewportSize({ width: Math.round(size.width * 0.8), height: Math.round(size.height * 0.9) }),
   );
   // a phone turned sideways shows the warning to turn it back, and no page (nor its overlay)
-  const phone = touchProject() && size.width < 600;
+  const phone = isTouch() && size.width < 600;
   await mover(
     page,
     'a turned device',
@@ -190,7 +193,7 @@ test('an idle page runs no layer callback; each mover wakes it, it follows exact
         width: Math.round(size.width / 1.5),
         height: Math.round(size.height / 1.5),
         deviceScaleFactor: dpr * 1.5,
-        mobile: touchProject(),
+        mobile: isTouch(),
       });
     });
     // A pinch zooms the window over the laid-out page: page and overlay keep their layout

@@ -1,7 +1,7 @@
 // Joined pairs keep their lines and frames on their items while the window changes shape:
 // phones, tablets turned both ways, laptop and desktop windows, by finger or by mouse.
 import { expect, type Page, test } from '@playwright/test';
-import { openPage } from './fixtures/book';
+import { openBook } from './fixtures/book';
 import { gesture, type Pair } from './fixtures/input';
 
 const PAGE_INDEX = 9;
@@ -123,7 +123,7 @@ test('pair lines and frames stay on their items through every window shape', asy
   page,
   hasTouch,
 }, info) => {
-  await openPage(page, PAGE_INDEX);
+  await openBook(page, { at: PAGE_INDEX + 1, ready: 'items' });
   const pairs = await pairsOf(page);
   expect(pairs.length).toBeGreaterThanOrEqual(3);
   const joined: Joined[] = [];

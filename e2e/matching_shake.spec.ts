@@ -2,7 +2,9 @@
 // pictures they belong to at every moment of it, and a drag begun on a card while the screen
 // still shakes is a drag of that card, not of the page beneath.
 import { expect, type Page, test } from '@playwright/test';
-import { Input, touchProject } from './fixtures/input';
+import { openBook } from './fixtures/book';
+import { Input, isTouch } from './fixtures/input';
+import { serveTable } from './fixtures/table';
 
 // A small page of two pairs near the middle of the page, where the shake's small turn moves
 // a card little more than it moves the picture's middle. The cards are small, as a child's
@@ -20,21 +22,8 @@ const TABLE = {
 const IDS = ['a1', 'a2', 'b1', 'b2'];
 
 async function openTable(page: Page): Promise<void> {
-  const body = `window.pageInteractions = ${JSON.stringify(TABLE)};\nwindow.enableCoordinatePicker = false;\nwindow.showDebugBorders = false;\n`;
-  await page.route(/\/page_interactions\.js(\?|$)/, (r) =>
-    r.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
-  );
-  await page.goto(`/index.html#p=${PAGE_INDEX + 1}`);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        (ids) =>
-          document.querySelector('.book-turning') === null &&
-          ids.every((id) => document.querySelector(`.interaction-item[data-id="${id}"]`) !== null),
-        IDS,
-      ),
-    )
-    .toBe(true);
+  await serveTable(page, TABLE);
+  await openBook(page, { at: PAGE_INDEX + 1, ready: ['items', 'still'] });
   // the page's own picture, as it lies at rest
   await page.evaluate(() => {
     // the image that the page overlay was laid on
@@ -128,7 +117,7 @@ async function joinAndSettle(
 
 test('at every moment of the shake each card stays over its spot of the picture', async ({ page }) => {
   await openTable(page);
-  const input = new Input(page, touchProject());
+  const input = new Input(page, isTouch());
   const rest = await page.evaluate(snapshotScript, IDS);
   // every frame of the shake that a right pair sets off, sampled in the page itself
   await page.evaluate((ids) => {
@@ -172,7 +161,7 @@ test('a drag begun on a card 100 ms after a right pair joins its pair and turns 
   page,
 }) => {
   await openTable(page);
-  const touch = touchProject();
+  const touch = isTouch();
   const input = new Input(page, touch);
   const rest = await page.evaluate(snapshotScript, IDS);
   const shown = await page.evaluate(() => window.bookViewer!.shownPages());

@@ -4,7 +4,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
-import { tap } from './fixtures/input';
+import { nothingFor, openBook } from './fixtures/book';
+import { isTouch, tap } from './fixtures/input';
 
 interface MediaItem {
   page: number;
@@ -26,11 +27,6 @@ test.beforeEach(async ({ page }) => {
     },
   );
 });
-
-async function openBook(page: Page, pageNumber: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageNumber}`);
-  await expect.poll(() => page.evaluate(() => typeof window.bookViewer?.shownPages)).toBe('function');
-}
 
 async function mediaItems(page: Page): Promise<MediaItem[]> {
   return page.evaluate(() => {
@@ -81,8 +77,8 @@ function expectedEmbed(url: string): string {
 }
 
 test('every video and audio item of the book opens its player and closes again', async ({ page }, info) => {
-  const touch = info.project.name !== 'desktop';
-  await openBook(page, 4);
+  const touch = isTouch(info);
+  await openBook(page, { at: 4, ready: 'viewer' });
   const items = await mediaItems(page);
   expect(items.filter((i) => i.type === 'video')).toHaveLength(12);
   expect(items.filter((i) => i.type === 'audio')).toHaveLength(2);
@@ -95,7 +91,7 @@ test('every video and audio item of the book opens its player and closes again',
     const modal = page.locator(item.type === 'video' ? '#video-modal' : '#audio-modal');
     await expect(modal).toBeVisible();
     // The tap that opened it must not close it with its late click.
-    await page.waitForTimeout(350);
+    await nothingFor(page, 350);
     await expect(modal).toBeVisible();
     expect(await page.evaluate((id) => window.interactionState[id], item.id)).toBe(true);
     const online = /^https?:\/\//.test(item.url);
@@ -132,8 +128,8 @@ test('every video and audio item of the book opens its player and closes again',
 });
 
 test('a tap on the audio card or its player leaves the song playing', async ({ page }, info) => {
-  const touch = info.project.name !== 'desktop';
-  await openBook(page, 13);
+  const touch = isTouch(info);
+  await openBook(page, { at: 13, ready: 'viewer' });
   const at = await itemCentre(page, 13, 'p13_audio');
   test.skip(!at, 'page 13 is the second page of a spread here');
   // The book's sound settings govern short sounds, not the song player.
@@ -155,7 +151,8 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
     Math.round(player!.x + player!.width / 2),
     Math.round(player!.y + player!.height - 3),
   ]);
-  await page.waitForTimeout(350);
+  // taps on the card and on the player's controls close nothing, late clicks included
+  await nothingFor(page, 350);
   await expect(modal).toBeVisible();
   const close = await modal.locator('button').boundingBox();
   await tap(page, touch, [Math.round(close!.x + close!.width / 2), Math.round(close!.y + close!.height / 2)]);
@@ -163,7 +160,7 @@ test('a tap on the audio card or its player leaves the song playing', async ({ p
 });
 
 test('a local clip plays when the book is opened straight from its folder', async ({ page }, info) => {
-  const touch = info.project.name !== 'desktop';
+  const touch = isTouch(info);
   const book = pathToFileURL(path.resolve(process.env.BOOK_OUT_DIR ?? 'dist', 'index.html'));
   await page.goto(`${book.href}#p=4`);
   const at = await itemCentre(page, 4, 'p4_video_hallo');
@@ -181,19 +178,20 @@ test('a local clip plays when the book is opened straight from its folder', asyn
 test("a refused video address shows the book's sad television and asks nothing of any host; Escape closes it", async ({
   page,
 }, info) => {
-  const touch = info.project.name !== 'desktop';
+  const touch = isTouch(info);
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));
   // Page 8's online video, given a page of its host that is no video (a redirect) in the table.
   await page8Video(page, 'https://www.youtube.com/redirect?q=https%3A%2F%2Fevil.example%2F');
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: 'viewer' });
   const at = await itemCentre(page, 8, 'p8_video');
   expect(at, 'the video item is on its page').not.toBeNull();
   const before = asked.length;
   await tap(page, touch, at!);
   const modal = page.getByRole('dialog', { name: 'Video' });
   await expect(modal).toBeVisible();
-  await page.waitForTimeout(350);
+  // the opening tap's late click closes nothing
+  await nothingFor(page, 350);
   await expect(modal).toBeVisible();
   const picture = modal.locator('img');
   await expect(picture).toBeVisible();
@@ -242,7 +240,7 @@ for (const [host, address, frame] of [
   test(`a video of ${host} is framed by its privacy-minded player, which a strict policy with the README's frame hosts lets through`, async ({
     page,
   }, info) => {
-    const touch = info.project.name !== 'desktop';
+    const touch = isTouch(info);
     await page.route(/\/index\.html(\?|#|$)/, async (r) => {
       const res = await r.fetch();
       await r.fulfill({
@@ -258,7 +256,7 @@ for (const [host, address, frame] of [
       );
     });
     await page8Video(page, address);
-    await openBook(page, 8);
+    await openBook(page, { at: 8, ready: 'viewer' });
     const at = await itemCentre(page, 8, 'p8_video');
     expect(at, 'the video item is on its page').not.toBeNull();
     expect(offsite).toEqual([]);
@@ -269,15 +267,16 @@ for (const [host, address, frame] of [
     await expect.poll(() => offsite.some((u) => u.startsWith(`${origin}/`))).toBe(true);
     expect(offsite.every((u) => u.startsWith(`${origin}/`))).toBe(true);
     expect(offsite.some((u) => /(^|\.)youtube\.com$/.test(new URL(u).hostname))).toBe(false);
-    await page.waitForTimeout(300);
+    // a violation is reported as an event a moment later: none comes
+    await nothingFor(page, 300);
     expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   });
 }
 
 test('screenshots of both modals', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: 'viewer' });
   const shots = info.outputPath('modal');
-  const touch = info.project.name !== 'desktop';
+  const touch = isTouch(info);
   const at = await itemCentre(page, 8, 'p8_video');
   expect(at, 'the online video item is on its page').not.toBeNull();
   await tap(page, touch, at!);
@@ -289,7 +288,7 @@ test('screenshots of both modals', async ({ page }, info) => {
   await expect(page.locator('#video-modal video')).toBeVisible();
   await page.screenshot({ path: `${shots}-video-local.png` });
   await page.locator('#video-modal button').click();
-  await openBook(page, 31);
+  await openBook(page, { at: 31, ready: 'viewer' });
   const song = await itemCentre(page, 31, 'p31_audio');
   expect(song, 'the song item is on its page').not.toBeNull();
   await tap(page, touch, song!);

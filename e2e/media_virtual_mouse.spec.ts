@@ -1,7 +1,8 @@
 // The virtual mouse on the built book, worked with real fingers (phone, tablet) or a
 // real mouse (desktop): everything a finger can do on the page, done through the cursor.
 import { expect, type Page, test } from '@playwright/test';
-import { Input, type Point as Pt } from './fixtures/input';
+import { openBook } from './fixtures/book';
+import { Input, isTouch, type Point as Pt } from './fixtures/input';
 
 test.beforeEach(async ({ page }) => {
   await page.context().route(
@@ -16,6 +17,9 @@ const centreOf = async (page: Page, selector: string): Promise<Pt> => {
   return { x: Math.round(b.x + b.width / 2), y: Math.round(b.y + b.height / 2) };
 };
 
+/** How long a finger rests at the end of a drag (ms): long enough for it to have no speed left. */
+const FINGER_REST = 100;
+
 /** The hand of the child: a finger through the touch screen, or the desktop's mouse. */
 class Hand extends Input {
   constructor(page: Page, touch: boolean) {
@@ -27,7 +31,9 @@ class Hand extends Input {
   }
 
   override async drag(from: Pt, to: Pt): Promise<void> {
-    await super.drag(from, to, 4);
+    // The finger comes to rest before it lifts: a lift while moving starts a fling, and
+    // Chromium takes the next tap for the fling's end and drops its click.
+    await super.gesture([from, to], { steps: 4, restBeforeLift: FINGER_REST });
   }
 
   private async padCentre(): Promise<Pt> {
@@ -107,12 +113,6 @@ class Hand extends Input {
   }
 }
 
-async function openBook(page: Page, pageNumber: number): Promise<void> {
-  await page.goto(`/index.html#p=${pageNumber}`);
-  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(pageNumber);
-  await expect(page.locator('.interaction-item').first()).toBeAttached();
-}
-
 /** Whether the tools lie on screen (a closed bottom sheet keeps them below the window). */
 async function toolbarOpen(page: Page): Promise<boolean> {
   return page.evaluate(() => {
@@ -137,13 +137,8 @@ async function uncover(page: Page, hand: Hand, selector: string): Promise<void> 
 async function withTools(page: Page, hand: Hand): Promise<void> {
   if (await toolbarOpen(page)) return;
   await uncover(page, hand, '#mobile-paint-toggle');
-  for (let attempt = 0; attempt < 3 && !(await toolbarOpen(page)); attempt++) {
-    await hand.tapOn('#mobile-paint-toggle');
-    await expect
-      .poll(() => toolbarOpen(page), { timeout: 1500 })
-      .toBe(true)
-      .catch(() => {});
-  }
+  await hand.tapOn('#mobile-paint-toggle');
+  await expect.poll(() => toolbarOpen(page)).toBe(true);
   // The sheet slides in; wait until the tools have come to rest on screen.
   let last = '';
   await expect
@@ -161,36 +156,16 @@ async function withTools(page: Page, hand: Hand): Promise<void> {
 async function closeSheet(page: Page, hand: Hand): Promise<void> {
   if (!(await page.locator('#mobile-paint-toggle').isVisible())) return;
   await uncover(page, hand, '#mobile-paint-toggle');
-  // A synthetic tap right after another gesture is sometimes not turned into a click
-  // by the platform; a child would simply tap again, and so does the test.
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await hand.tapOn('#mobile-paint-toggle');
-    try {
-      await expect.poll(() => toolbarOpen(page), { timeout: 1500 }).toBe(false);
-      return;
-    } catch {
-      // tap again
-    }
-  }
-  expect(await toolbarOpen(page)).toBe(false);
+  await hand.tapOn('#mobile-paint-toggle');
+  await expect.poll(() => toolbarOpen(page)).toBe(false);
 }
 
 async function showTrackpad(page: Page, hand: Hand): Promise<void> {
   await withTools(page, hand);
   const pad = page.locator('#virtual-trackpad');
-  // As in closeSheet: a synthetic tap is sometimes not turned into a click. The button glows
-  // once the click came, so it is tapped again only while it does not: never toggled back off.
-  const on = () =>
-    page.evaluate(
-      () => !!document.querySelector('[data-tool="mouse"]')?.classList.contains('active-tool-glow'),
-    );
-  for (let attempt = 0; attempt < 3 && !(await on()); attempt++) {
-    await hand.tapOn('[data-tool="mouse"]');
-    await expect
-      .poll(on, { timeout: 2000 })
-      .toBe(true)
-      .catch(() => {});
-  }
+  await hand.tapOn('[data-tool="mouse"]');
+  // the button glows once its click came
+  await expect(page.locator('[data-tool="mouse"]')).toHaveClass(/\bactive-tool-glow\b/);
   await expect(pad).toBeVisible();
   await expect(page.locator('#virtual-mouse-cursor')).toBeVisible();
   await closeSheet(page, hand);
@@ -215,8 +190,8 @@ async function openSpot(page: Page, id: string): Promise<Pt> {
 const stateOf = (page: Page, id: string) => page.evaluate((k) => window.interactionState[k] ?? null, id);
 
 test('a virtual click marks a right picture', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 8);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_2');
   await hand.cursorTo(spot);
@@ -228,8 +203,8 @@ test('a virtual click marks a right picture', async ({ page }, info) => {
 test('a virtual drag joins a matching pair', async ({ page }, info) => {
   // One mouse cannot hold the click button and stroke the pad; the drag is for touch screens.
   test.skip(info.project.name === 'desktop', 'touch screens only');
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 10);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 10, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const from = await openSpot(page, 'p10_1');
   const to = await openSpot(page, 'p10_2');
@@ -241,21 +216,12 @@ test('a virtual drag joins a matching pair', async ({ page }, info) => {
 });
 
 test('a virtual stroke paints in paint mode', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 10);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 10, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   await withTools(page, hand);
-  // As with the mouse button: a synthetic tap is sometimes not turned into a click, so the
-  // switch is tapped again only while it is not yet on
-  const paintOn = () => page.locator('#mode-toggle-switch').getAttribute('aria-checked');
-  for (let attempt = 0; attempt < 3 && (await paintOn()) !== 'true'; attempt++) {
-    await hand.tapOn('#mode-toggle-switch');
-    await expect
-      .poll(paintOn, { timeout: 2000 })
-      .toBe('true')
-      .catch(() => {});
-  }
-  expect(await paintOn()).toBe('true');
+  await hand.tapOn('#mode-toggle-switch');
+  await expect(page.locator('#mode-toggle-switch')).toHaveAttribute('aria-checked', 'true');
   await closeSheet(page, hand);
   // the panel moves off the sheet's place once the sheet has slid shut: a stroke begun
   // before would leave the moving pad
@@ -280,8 +246,8 @@ test('a virtual stroke paints in paint mode', async ({ page }, info) => {
 });
 
 test('a virtual click on the trash button resets the book', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 8);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   await hand.tap(await openSpot(page, 'p8_2'));
   await expect.poll(() => stateOf(page, 'p8_2')).toBe(true);
@@ -304,7 +270,7 @@ test('a withdrawn finger on the click button releases at the press target withou
 }, info) => {
   test.skip(info.project.name === 'desktop', 'only a touch can be withdrawn');
   const hand = new Hand(page, true);
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_7');
   await hand.cursorTo(spot);
@@ -338,8 +304,8 @@ test('a withdrawn finger on the click button releases at the press target withou
 });
 
 test('screenshots of the trackpad', async ({ page }, info) => {
-  const hand = new Hand(page, info.project.name !== 'desktop');
-  await openBook(page, 8);
+  const hand = new Hand(page, isTouch(info));
+  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_2');
   await hand.cursorTo(spot);
@@ -436,17 +402,12 @@ test.describe('the trackpad leaves the toolbar free and turns off by its own but
       test.skip(info.project.name !== project);
       await page.setViewportSize({ width: w, height: h });
       const hand = new Hand(page, true);
-      await openBook(page, 8);
+      await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
       await withTools(page, hand);
       const mouseOn = () =>
         page.evaluate(() => document.querySelector('[data-tool="mouse"]')!.getAttribute('aria-pressed'));
-      for (let attempt = 0; attempt < 3 && (await mouseOn()) !== 'true'; attempt++) {
-        await hand.tapOn('[data-tool="mouse"]');
-        await expect
-          .poll(mouseOn, { timeout: 2000 })
-          .toBe('true')
-          .catch(() => {});
-      }
+      await hand.tapOn('[data-tool="mouse"]');
+      await expect.poll(mouseOn).toBe('true');
       await panelAtRest(page);
       // over the open sheet: the mouse button stays free, and the other controls as far as there is room
       const withSheet = await panelCover(page);
@@ -471,14 +432,7 @@ test.describe('the trackpad leaves the toolbar free and turns off by its own but
       await page.screenshot({ path: info.outputPath('trackpad-first-place.png') });
 
       // its own off button, pressed with a finger, turns the mouse off
-      const shown = () => page.locator('#virtual-trackpad-container').isVisible();
-      for (let attempt = 0; attempt < 3 && (await shown()); attempt++) {
-        await hand.tapOn('.virtual-mouse-off');
-        await expect
-          .poll(shown, { timeout: 2000 })
-          .toBe(false)
-          .catch(() => {});
-      }
+      await hand.tapOn('.virtual-mouse-off');
       await expect(page.locator('#virtual-trackpad-container')).toBeHidden();
       await expect(page.locator('#virtual-mouse-cursor')).toBeHidden();
       expect(await mouseOn()).toBe('false');

@@ -1,19 +1,8 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { centreOf, overlayBox, pixelAt, screenColour } from './fixtures/book';
-import { gesture, type Pair, tap } from './fixtures/input';
-
-const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
-
-async function openBook(page: Page, bookPage: number): Promise<void> {
-  await page.goto('/index.html');
-  await expect.poll(() => page.evaluate(() => !!document.getElementById('painting-toolbar'))).toBe(true);
-  await expect
-    .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('painting-toolbar')!).opacity))
-    .toBe('1');
-  await turnTo(page, bookPage);
-}
+import { centreOf, frames, motionEnded, openBook, overlayBox, pixelAt, screenColour } from './fixtures/book';
+import { gesture, isTouch, type Pair, tap } from './fixtures/input';
 
 async function turnTo(page: Page, bookPage: number): Promise<void> {
   await page.evaluate((n) => window.bookViewer?.goToPage(n), bookPage);
@@ -49,7 +38,7 @@ async function sheet(page: Page, info: TestInfo, open: boolean): Promise<void> {
   const isOpen = await page.evaluate(() => !!document.querySelector('#mobile-paint-toggle span'));
   if (isOpen !== open) await tap(page, isTouch(info), await centreOf(page, '#mobile-paint-toggle'));
   // the sheet slides for 0.4 s
-  await page.waitForTimeout(500);
+  await motionEnded(page, '#painting-toolbar');
 }
 
 async function useTool(page: Page, info: TestInfo, selector: string): Promise<void> {
@@ -60,7 +49,7 @@ async function useTool(page: Page, info: TestInfo, selector: string): Promise<vo
 
 async function stroke(page: Page, info: TestInfo, points: Pair[]): Promise<void> {
   await gesture(page, isTouch(info), points, { steps: 6, restBeforeLift: 300 });
-  await page.waitForTimeout(800);
+  await frames(page);
 }
 
 /** The drawing surface's pixel under a window point. */
@@ -92,7 +81,8 @@ const stateKeys = (page: Page) => page.evaluate(() => Object.keys(window.interac
 test('a child paints over the page and an item, erases, and goes back to the exercises', async ({
   page,
 }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await useTool(page, info, '[data-color="#2196F3"]');
   await useTool(page, info, '[data-size="20"]');
   const o = await overlayBox(page);
@@ -118,12 +108,14 @@ test('a child paints over the page and an item, erases, and goes back to the exe
 });
 
 test('a swipe paints in paint mode and turns the page in hand mode', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await useTool(page, info, '[data-color="#000000"]');
   const o = await overlayBox(page);
   const swipe: Pair[] = [pixelAt(o, 85, 93), pixelAt(o, 50, 93), pixelAt(o, 15, 93)];
   await stroke(page, info, swipe);
-  await page.waitForTimeout(600);
+  // a turn would have begun on the release
+  await expect(page.locator('.book-leaf.book-turning')).toHaveCount(0);
   expect(await page.evaluate(() => window.bookViewer?.shownPages()[0])).toBe(8);
   expect(await paintAt(page, pixelAt(o, 50, 93))).toEqual([0, 0, 0, 255]);
 
@@ -133,7 +125,8 @@ test('a swipe paints in paint mode and turns the page in hand mode', async ({ pa
 });
 
 test('the drawing stays over the next page after a page turn', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await useTool(page, info, '[data-color="#2196F3"]');
   const o = await overlayBox(page);
   await stroke(page, info, [pixelAt(o, 26, 21), pixelAt(o, 60, 21)]);
@@ -143,7 +136,8 @@ test('the drawing stays over the next page after a page turn', async ({ page }, 
 });
 
 test('the mute button and the volume slider govern every player', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   await page.evaluate(() => {
     const a = new Audio();
     window.capturedAudioInstances.push(a);
@@ -175,7 +169,8 @@ for (const button of ['trash', 'refresh']) {
   test(`the ${button} button resets every page and the drawing but keeps the pens`, async ({
     page,
   }, info) => {
-    await openBook(page, 8);
+    await openBook(page, { ready: 'toolbar' });
+    await turnTo(page, 8);
     await tap(page, isTouch(info), pixelAt(await overlayBox(page), 38, 21));
     await turnTo(page, 18);
     const o = await overlayBox(page);
@@ -230,7 +225,8 @@ for (const button of ['trash', 'refresh']) {
 }
 
 test('matching lines drawn after a reset still show their markers', async ({ page }, info) => {
-  await openBook(page, 10);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 10);
   await useTool(page, info, '[data-tool="trash"]');
   await expect
     .poll(() =>
@@ -251,7 +247,8 @@ test('matching lines drawn after a reset still show their markers', async ({ pag
 });
 
 test('the toolbar takes the layout of the window', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { ready: 'toolbar' });
+  await turnTo(page, 8);
   const box = () =>
     page.evaluate(() => {
       const r = document.getElementById('painting-toolbar')!.getBoundingClientRect();
@@ -275,7 +272,7 @@ test('the toolbar takes the layout of the window', async ({ page }, info) => {
   expect(open).toBe(vp.height);
   // a tap on the page closes it only on windows narrower than 800 px
   await tap(page, true, [vp.width / 2, 15]);
-  await page.waitForTimeout(500);
+  await motionEnded(page, '#painting-toolbar');
   const after = await box();
   if (vp.width < 800) expect(after.top).toBeGreaterThanOrEqual(vp.height);
   else expect(after.top).toBeLessThan(vp.height);

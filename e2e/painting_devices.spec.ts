@@ -2,45 +2,8 @@
 // and window changes, the toolbar inside the window after every layout change, press areas
 // a fingertip can hit, and the mode switch's knob inside its track.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { centreOf } from './fixtures/book';
-import { gesture, type Pair, tap } from './fixtures/input';
-
-const isTouch = (info: TestInfo) => info.project.name !== 'desktop';
-
-async function openBook(page: Page, bookPage: number): Promise<void> {
-  await page.goto(`/index.html#p=${bookPage}`);
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const tb = document.getElementById('painting-toolbar');
-        return !!tb && getComputedStyle(tb).opacity === '1';
-      }),
-    )
-    .toBe(true);
-  await expect
-    .poll(() =>
-      page.evaluate(() => document.querySelectorAll('#page-target-overlay .interaction-item').length),
-    )
-    .toBeGreaterThan(0);
-  await settledOverlay(page);
-}
-
-/** Waits until the overlay and the drawing surface's grid hold still at the page's size. */
-async function settledOverlay(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await page.evaluate(() => {
-        const o = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-        const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
-        return JSON.stringify([o.left, o.top, o.width, o.height, c.width, c.height]);
-      });
-      const same = now === last && JSON.parse(now)[4] === Math.trunc(JSON.parse(now)[2]);
-      last = now;
-      return same;
-    })
-    .toBe(true);
-}
+import { centreOf, openBook, surfaceSettled } from './fixtures/book';
+import { gesture, isTouch, type Pair, tap } from './fixtures/input';
 
 const toggleShown = (page: Page) =>
   page.evaluate(() => getComputedStyle(document.getElementById('mobile-paint-toggle')!).display !== 'none');
@@ -137,7 +100,7 @@ test.describe('the drawing survives a change of the page size', () => {
     test(`${project}: ${w0} x ${h0} to ${w1} x ${h1}`, async ({ page }, info) => {
       test.skip(info.project.name !== project);
       await resize(page, w0, h0);
-      await openBook(page, 8);
+      await openBook(page, { at: 8, ready: ['toolbar', 'overlay', 'surface'] });
       await useTool(page, info, '[data-color="#2196F3"]');
       await useTool(page, info, '[data-size="20"]');
       const o = await page.evaluate(() => {
@@ -153,7 +116,7 @@ test.describe('the drawing survives a change of the page size', () => {
       expect(before.count).toBeGreaterThan(1000);
 
       await resize(page, w1, h1);
-      await settledOverlay(page);
+      await surfaceSettled(page);
       const after = await ink(page, 8);
       expect(after.grid).not.toEqual(before.grid);
       expect(after.all, 'no ink over another page').toBe(after.count);
@@ -169,7 +132,7 @@ test.describe('the drawing survives a change of the page size', () => {
       await useTool(page, info, '[data-tool="trash"]');
       await expect.poll(async () => (await ink(page, 8)).all).toBe(0);
       await resize(page, w0, h0);
-      await settledOverlay(page);
+      await surfaceSettled(page);
       expect((await ink(page, 8)).all).toBe(0);
     });
 });
@@ -201,7 +164,7 @@ test.describe('a toolbar dropped at the right edge comes back inside the window'
     test(`1400 x 900, then ${w} x ${h}`, async ({ page }, info) => {
       test.skip(info.project.name !== 'desktop');
       await resize(page, 1400, 900);
-      await openBook(page, 8);
+      await openBook(page, { at: 8, ready: ['toolbar', 'overlay', 'surface'] });
       const g = await centreOf(page, '.painting-desktop-handle');
       await gesture(page, false, [g, [g[0] + 1400, g[1] + 200]], { steps: 10 });
       expect((await rectOf(page, '#painting-toolbar')).right).toBe(1400);
@@ -305,7 +268,7 @@ test.describe('every control takes presses over a fingertip, at least 32 px wher
     test(`${project} ${w} x ${h}`, async ({ page }, info) => {
       test.skip(info.project.name !== project);
       await resize(page, w, h);
-      await openBook(page, 8);
+      await openBook(page, { at: 8, ready: ['toolbar', 'overlay', 'surface'] });
       await sheet(page, info, true);
       const seen = new Map<string, Probe>();
       // an open sheet taller than the window scrolls: the controls at its start, then the rest
@@ -340,7 +303,7 @@ test.describe('every control takes presses over a fingertip, at least 32 px wher
 });
 
 test('the mode switch keeps its knob inside its track in both modes', async ({ page }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: ['toolbar', 'overlay', 'surface'] });
   await sheet(page, info, true);
   for (let i = 0; i < 2; i++) {
     await tap(page, isTouch(info), await centreOf(page, '#mode-toggle-switch'));
@@ -369,7 +332,7 @@ test('the mode switch keeps its knob inside its track in both modes', async ({ p
 test('a press beside the drawn volume track, inside its press area, sets the volume', async ({
   page,
 }, info) => {
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: ['toolbar', 'overlay', 'surface'] });
   await sheet(page, info, true);
   const track = await page.evaluate(() => {
     const v = document.querySelector<HTMLElement>('.painting-volume')!;
@@ -394,7 +357,7 @@ test('a tap on the toggle right after a flick of the sheet by its grip works it'
   // Chromium drops the click of a tap that comes soon after a fast touch-action:none drag;
   // the toggle must still hear the tap. Flicks up and down, each followed at once by a tap.
   test.skip(!['phone', 'tablet'].includes(info.project.name), 'a sheet on a touch screen');
-  await openBook(page, 8);
+  await openBook(page, { at: 8, ready: ['toolbar', 'overlay', 'surface'] });
   await sheet(page, info, true);
   const toggle = await centreOf(page, '#mobile-paint-toggle');
   const worked: string[] = [];

@@ -3,6 +3,7 @@
 // on, at the same place on that page, and a page that leaves the screen gets its strokes
 // back when it is shown again in that view.
 import { expect, type Page, test } from '@playwright/test';
+import { openBook, surfaceSettled } from './fixtures/book';
 import { gesture, type Pair } from './fixtures/input';
 
 const SPREAD = { width: 1366, height: 657 };
@@ -32,22 +33,7 @@ const STROKES: Record<number, [Pair, Pair]> = {
 /** The shown book pages once the view has settled: the overlay and the surface laid on them. */
 async function settle(page: Page, shown: number[]): Promise<void> {
   await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages() ?? [])).toEqual(shown);
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await page.evaluate(() => {
-        const o = document.getElementById('page-target-overlay')!.getBoundingClientRect();
-        const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
-        const slots = [...document.querySelectorAll<HTMLElement>('#page-target-overlay > .page-slot')]
-          .filter((s) => s.style.display !== 'none')
-          .map((s) => s.dataset.pageIndex);
-        return JSON.stringify([o.left, o.top, o.width, o.height, c.width, c.height, slots]);
-      });
-      const same = now === last && !now.includes('"display"');
-      last = now;
-      return same;
-    })
-    .toBe(true);
+  await surfaceSettled(page);
 }
 
 /** A book page's box on screen, when it is shown: its slot in a spread, the overlay on a single page. */
@@ -122,8 +108,7 @@ async function drawOn(page: Page, bookPage: number): Promise<void> {
 
 async function openAt(page: Page, view: typeof SPREAD, bookPage: number, shown: number[]): Promise<void> {
   await page.setViewportSize(view);
-  await page.goto(`/index.html#p=${bookPage}`);
-  await expect.poll(() => page.evaluate(() => !!document.getElementById('mode-toggle-switch'))).toBe(true);
+  await openBook(page, { at: bookPage, ready: 'toolbar' });
   await settle(page, shown);
   await page.locator('#painting-toolbar [data-size="10"]').click();
   await page.locator('#mode-toggle-switch').click();

@@ -3,7 +3,7 @@
 // answer, and a video opens without a warning. The shapes are set here, so the journeys run
 // in the phone project only.
 import { expect, type Page, test } from '@playwright/test';
-import { openPage, reachable, waitForPage } from './fixtures/book';
+import { openBook, reachable, waitForPage } from './fixtures/book';
 import { gesture, tap } from './fixtures/input';
 
 interface Shape {
@@ -94,7 +94,7 @@ for (const shape of SHAPES) {
       test(`every pop-up of book page ${pageIndex + 1} lies inside the window and answers from every button`, async ({
         page,
       }) => {
-        await openPage(page, pageIndex);
+        await openBook(page, { at: pageIndex + 1, ready: 'items' });
         const items = await popupItems(page, pageIndex);
         expect(items.length).toBeGreaterThan(0);
         for (const item of items) {
@@ -154,7 +154,7 @@ for (const shape of [SHAPES[1], SHAPES[5]]) {
       test(`a swipe to the next page closes the ${t.kind} pop-up, and its buttons' place answers nothing`, async ({
         page,
       }) => {
-        await openPage(page, t.pageIndex);
+        await openBook(page, { at: t.pageIndex + 1, ready: 'items' });
         await tap(page, shape.touch, await reachable(page, t.id));
         const control = (await page.locator(`:is(${POPUP}) ${t.control}`).boundingBox())!;
         const row = await bareRow(page);
@@ -192,7 +192,7 @@ test.describe('the video player on a phone', () => {
     page.on('console', (m) => {
       if (m.type() === 'warning') warnings.push(m.text());
     });
-    await openPage(page, 7);
+    await openBook(page, { at: 8, ready: 'items' });
     const before = warnings.length;
     await tap(page, true, await reachable(page, 'p8_video'));
     const frame = page.locator('#video-modal iframe');

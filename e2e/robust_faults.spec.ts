@@ -1,7 +1,8 @@
 // The book under failing surroundings: assets that never arrive, playback refused, and a
 // viewer that is missing, late or throwing. The child goes on and sees no error.
 import { expect, type Page, test } from '@playwright/test';
-import { Input } from './fixtures/input';
+import { frames, nothingFor } from './fixtures/book';
+import { Input, isTouch } from './fixtures/input';
 import { capture, journey, jump, pageErrors, settle, targets } from './fixtures/robust/support';
 
 /** Any request for a non-loopback host is refused: no test reaches the internet. */
@@ -42,7 +43,7 @@ test.describe('missing assets', () => {
       });
       await page.goto('/index.html#p=7');
       await settle(page);
-      const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+      const input = new Input(page, isTouch(info), { bare: true });
       await journey(page, input);
       expect(missing.length).toBeGreaterThan(0);
       expect(await pageErrors(page, c)).toEqual([]);
@@ -68,12 +69,11 @@ test('playback refused with NotAllowedError: answers still count, nothing is thr
   });
   await page.goto('/index.html#p=7');
   await settle(page);
-  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+  const input = new Input(page, isTouch(info), { bare: true });
   await journey(page, input);
-  await page.waitForTimeout(400);
-  expect(await page.evaluate(() => (window as unknown as { __refused: number }).__refused)).toBeGreaterThan(
-    0,
-  );
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __refused: number }).__refused))
+    .toBeGreaterThan(0);
   expect(await pageErrors(page, c)).toEqual([]);
   expect(c.syncErrors).toEqual([]);
   expect(await markedCount(page)).toBeGreaterThan(3);
@@ -94,10 +94,11 @@ test.describe('the viewer missing, late or throwing', () => {
     await offline(page);
     await rewriteViewer(page, () => '');
     await page.goto('/index.html#p=7');
-    await page.waitForTimeout(1500);
+    await expect(page.locator('#painting-toolbar')).toHaveCount(1);
+    // the layer keeps looking for the viewer: over more than a second of that, nothing is thrown
+    await nothingFor(page, 1500);
     expect(await pageErrors(page, c)).toEqual([]);
     expect(c.syncErrors).toEqual([]);
-    expect(await page.evaluate(() => !!document.getElementById('painting-toolbar'))).toBe(true);
     await expectNoErrorShown(page);
   });
 
@@ -105,12 +106,12 @@ test.describe('the viewer missing, late or throwing', () => {
     const c = await capture(page);
     await offline(page);
     await rewriteViewer(page, (js) => `setTimeout(function () {\n${js}\n}, 1500);`);
+    // loaded, and the viewer still 1.5 s away
     await page.goto('/index.html#p=7');
-    await page.waitForTimeout(500);
     expect(await page.evaluate(() => !!window.bookViewer)).toBe(false);
     await expect.poll(() => page.evaluate(() => !!window.bookViewer), { timeout: 5000 }).toBe(true);
     await settle(page);
-    const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+    const input = new Input(page, isTouch(info), { bare: true });
     await journey(page, input, [7, 24]);
     expect(await markedCount(page)).toBeGreaterThan(3);
     expect(await pageErrors(page, c)).toEqual([]);
@@ -153,8 +154,9 @@ test.describe('the viewer missing, late or throwing', () => {
     await page.evaluate(() => {
       (window as unknown as { __viewerBroken: boolean }).__viewerBroken = true;
     });
-    await page.waitForTimeout(600);
-    const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+    // at rest the layer asks the broken viewer nothing, so nothing is thrown
+    await nothingFor(page, 600);
+    const input = new Input(page, isTouch(info), { bare: true });
     for (const p of await targets(page, '#painting-toolbar .paint-tool-size, #mobile-paint-toggle'))
       await input.tap(p);
     // A resize moves the page: the layer, waking to follow it, meets the failures (and, in
@@ -163,11 +165,10 @@ test.describe('the viewer missing, late or throwing', () => {
     const before = await throws();
     const size = page.viewportSize()!;
     await page.setViewportSize({ width: size.width - 40, height: size.height - 40 });
-    await page.waitForTimeout(300);
+    await expect.poll(throws).toBeGreaterThan(before);
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await frames(page);
     expect(await pageErrors(page, c)).toEqual([]);
-    expect(await throws()).toBeGreaterThan(before);
     await page.evaluate(() => {
       (window as unknown as { __viewerBroken: boolean }).__viewerBroken = false;
     });

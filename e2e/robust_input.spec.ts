@@ -2,8 +2,10 @@
 // a strict Content-Security-Policy, and nothing stored or fetched behind the child's back.
 import { expect, type Page, test } from '@playwright/test';
 import { parseTableSource, TableSyntaxError } from '../src/data/table_loader';
-import { Input } from './fixtures/input';
+import { nothingFor } from './fixtures/book';
+import { Input, isTouch } from './fixtures/input';
 import { capture, journey, jump, pageErrors, settle } from './fixtures/robust/support';
+import { serveTable, tableScript } from './fixtures/table';
 
 const LOCAL = '127.0.0.1';
 const ONLINE_HOSTS =
@@ -21,15 +23,6 @@ async function offline(page: Page, seen: string[] = []): Promise<string[]> {
 }
 
 /** Serves the given table data in place of the book's table script. */
-async function serveTable(page: Page, body: string): Promise<void> {
-  await page.route(/\/page_interactions\.js(\?|$)/, (r) =>
-    r.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
-  );
-}
-
-const tableScript = (data: unknown) =>
-  `window.pageInteractions = ${JSON.stringify(data)};\nwindow.enableCoordinatePicker = false;\nwindow.showDebugBorders = false;\n`;
-
 // ---- malformed tables -------------------------------------------------------------
 
 const FILE = 'src/data/page_interactions.js';
@@ -101,7 +94,7 @@ test.describe('malformed tables', () => {
         ),
       );
       expect(ids).toEqual(['host_a', 'host_b']);
-      const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+      const input = new Input(page, isTouch(info), { bare: true });
       await journey(page, input, [6]);
       expect(await page.evaluate(() => window.interactionState.host_a)).toBe(true);
       // Only the browser's own report of the broken script, nothing from the book.
@@ -130,9 +123,8 @@ test.describe('malformed tables', () => {
         const good = window.pageInteractions?.['23'] ?? [];
         window.pageInteractions = { 5: e, 23: good } as never;
       }, entry as never);
-      const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+      const input = new Input(page, isTouch(info), { bare: true });
       await jump(page, 6);
-      await page.waitForTimeout(300);
       await journey(page, input, [24]);
       expect(
         await page.evaluate(() => document.querySelectorAll('#page-target-overlay .interaction-item').length),
@@ -316,7 +308,7 @@ test('hostile text in every field of the table is never interpreted, and no play
   const scriptsAtStart = await page.evaluate(
     () => (window as unknown as { __scene: { scripts: number } }).__scene.scripts,
   );
-  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+  const input = new Input(page, isTouch(info), { bare: true });
   await journey(page, input, [6, 4, 14, 6]);
   await page.waitForTimeout(500);
   const scene = await page.evaluate(
@@ -400,7 +392,7 @@ test('colours that would fetch are never painted: pairs, picks and revisits ask 
   );
   await page.goto('/index.html#p=6');
   await settle(page);
-  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+  const input = new Input(page, isTouch(info), { bare: true });
   const centre = async (id: string) => {
     const box = (await page.locator(`#page-target-overlay [data-id="${id}"]`).boundingBox())!;
     return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -435,7 +427,8 @@ test('colours that would fetch are never painted: pairs, picks and revisits ask 
     .locator('#page-target-overlay svg line')
     .evaluateAll((ls) => ls.map((l) => l.getAttribute('stroke')));
   expect(strokes.every((s) => s === 'blue')).toBe(true);
-  await page.waitForTimeout(300);
+  // no late request goes to the hostile address
+  await nothingFor(page, 300);
   const foreign = [...c.requests, ...refused].filter((u) => u.includes(EVIL));
   expect(foreign).toEqual([]);
   expect(await pageErrors(page, c)).toEqual([]);
@@ -464,10 +457,11 @@ test('under a strict Content-Security-Policy nothing is refused', async ({ page 
   await page.goto('/index.html#p=7');
   await settle(page);
   expect(await page.evaluate(() => !!document.getElementById('interaction-layer'))).toBe(true);
-  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+  const input = new Input(page, isTouch(info), { bare: true });
   // Marks, a completed page (confetti), balloons' page, pop-ups, players, matching, the toolbar.
   await journey(page, input, [7, 32, 24, 40, 5, 10, 4, 13, 28]);
-  await page.waitForTimeout(800);
+  // a violation is reported as an event a moment later: none comes
+  await nothingFor(page, 800);
   expect(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp)).toEqual([]);
   expect(await pageErrors(page, c)).toEqual([]);
 });
@@ -480,7 +474,7 @@ test('nothing is stored on the device and no online video host is asked before t
   await offline(page);
   await page.goto('/index.html#p=7');
   await settle(page);
-  const input = new Input(page, info.project.use.hasTouch === true, { bare: true });
+  const input = new Input(page, isTouch(info), { bare: true });
   const online = () =>
     c.requests.filter((u) => {
       try {
@@ -492,7 +486,8 @@ test('nothing is stored on the device and no online video host is asked before t
   // Pages whose online video items are shown, without touching the videos themselves.
   for (const n of [8, 10, 44, 54]) {
     await jump(page, n);
-    await page.waitForTimeout(300);
+    // a shown video item asks nothing of the network, not even a moment later
+    await nothingFor(page, 300);
   }
   expect(online()).toEqual([]);
   await journey(page, input, [7, 24, 40, 5, 13, 32, 8, 10]);

@@ -3,7 +3,8 @@
 // toolbar, pop-ups, modals, the reset and the virtual mouse. Afterwards the book must be
 // whole: no error, pairs stored both ways, the shown page's items as its table lists.
 import { expect, test } from '@playwright/test';
-import { Input, type Point } from './fixtures/input';
+import { nothingFor } from './fixtures/book';
+import { Input, isTouch, type Point } from './fixtures/input';
 import { capture, invariants, pageErrors, prng, settle, targets } from './fixtures/robust/support';
 
 /** Gestures on each page of the book, in each half of the storm. */
@@ -27,7 +28,7 @@ const CONTROLS = [
 test.describe.configure({ timeout: 240_000 });
 
 test('a seeded gesture storm leaves the book whole, in single and spread view', async ({ page }, info) => {
-  const touch = info.project.use.hasTouch === true;
+  const touch = isTouch(info);
   const seed = 20261230 + info.project.name.length;
   const rnd = prng(seed);
   const pick = <T>(xs: T[]): T | undefined => (xs.length ? xs[Math.floor(rnd() * xs.length)] : undefined);
@@ -145,6 +146,7 @@ test('a seeded gesture storm leaves the book whole, in single and spread view', 
         }
         log.push(`${half}:${g} ${what}`);
         if (navigations.length) return;
+        // a child's pause within the storm: part of the input, not a wait
         if (rnd() < 0.3) await page.waitForTimeout(Math.floor(rnd() * 160));
       }
     }
@@ -195,7 +197,7 @@ const SWIPES: { surface: string; landscape: boolean; from: [number, number]; to:
 test.describe('sideways swipes never leave the book', () => {
   for (const s of SWIPES) {
     test(s.surface, async ({ page }, info) => {
-      test.skip(info.project.use.hasTouch !== true, 'swipes are touch gestures');
+      test.skip(!isTouch(info), 'swipes are touch gestures');
       const vp = page.viewportSize() ?? { width: 390, height: 844 };
       const size = s.landscape
         ? { width: Math.max(vp.width, vp.height), height: Math.min(vp.width, vp.height) }
@@ -211,7 +213,8 @@ test.describe('sideways swipes never leave the book', () => {
       const input = new Input(page, true, { bare: true });
       const at = (f: [number, number]) => ({ x: f[0] * size.width, y: f[1] * size.height });
       await input.drag(at(s.from), at(s.to), 12);
-      await page.waitForTimeout(1500);
+      // a back gesture would leave the page within this time: none does
+      await nothingFor(page, 1500);
       expect(loads).toBe(1);
       expect(page.url()).toContain('/index.html');
       expect(await page.evaluate(() => window.interactionState?.robust_marker)).toBe(true);

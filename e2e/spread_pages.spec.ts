@@ -3,6 +3,7 @@
 // spans the spine through a turn, and authoring lines name the page they belong to.
 import { expect, type Page, test } from '@playwright/test';
 import { gesture, Input, type Point } from './fixtures/input';
+import { serveTable } from './fixtures/table';
 
 const SPREAD_SHAPES = [
   { width: 1366, height: 657 },
@@ -48,14 +49,6 @@ async function reachable(page: Page, id: string): Promise<Point | null> {
 }
 
 const state = (page: Page) => page.evaluate(() => ({ ...window.interactionState }));
-
-/** Serves a small table in place of the book's. */
-async function serveTable(page: Page, table: Record<number, object[]>): Promise<void> {
-  const body = `window.pageInteractions = ${JSON.stringify(table)};\nwindow.enableCoordinatePicker = false;\nwindow.showDebugBorders = false;\n`;
-  await page.route(/\/page_interactions\.js(\?|$)/, (r) =>
-    r.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
-  );
-}
 
 for (const viewport of SPREAD_SHAPES) {
   test.describe(`${viewport.width} x ${viewport.height}`, () => {

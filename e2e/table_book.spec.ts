@@ -4,17 +4,12 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { expect, type Page, test } from '@playwright/test';
+import { openBook } from './fixtures/book';
 
 const tableText = readFileSync(path.resolve('src/data/page_interactions.js'), 'utf8');
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
 
 /** Opens the book at a page; returns the first shown page, the one the layer works on. */
-async function openAt(page: Page, bookPage: number): Promise<number> {
-  await page.goto(`/index.html#p=${bookPage}`);
-  await expect.poll(() => page.evaluate(() => window.bookViewer?.shownPages() ?? [])).toContain(bookPage);
-  return (await page.evaluate(() => window.bookViewer!.shownPages()))[0];
-}
-
 /** The on-screen box of a shown page picture, once it has loaded. */
 async function pictureBox(page: Page, bookPage: number) {
   const img = page.locator(`img[src*="pages/${bookPage}-"]`).first();
@@ -39,7 +34,7 @@ test.describe('the book table on the built book', () => {
     await page.route('**/page_interactions.js', (route) =>
       route.fulfill({ body: hostText, contentType: 'text/javascript; charset=utf-8' }),
     );
-    const first = await openAt(page, 41);
+    const [first] = await openBook(page, { at: 41 });
     const movedX = first === 41 ? 12 : 15.54;
     const seen = await page.evaluate(
       (index) => ({
@@ -82,7 +77,7 @@ test.describe('the book table on the built book', () => {
       test(`book page ${bookPage} (${what}) shows our picture with its items on their drawings`, async ({
         page,
       }, info) => {
-        const first = await openAt(page, bookPage);
+        const [first] = await openBook(page, { at: bookPage });
         const pic = await pictureBox(page, first);
         const vp = page.viewportSize()!;
         expect(pic.width).toBeGreaterThan(vp.width * 0.4);

@@ -10,7 +10,7 @@ import { PAGE_IMAGE_PLAIN_WIDTH, pageImageFile, pageImageHeight } from '../src/d
 import { parseTableSource } from '../src/data/table_loader';
 import { effectiveId } from '../src/data/table_rules';
 import { DEFAULT_REPORT, runCheck } from '../tools/check_table';
-import { openPage } from './fixtures/book';
+import { openBook } from './fixtures/book';
 
 const root = path.resolve(import.meta.dirname, '..');
 const FIXTURE = path.join(root, 'tools', 'fixtures', 'report_fixture.js');
@@ -54,52 +54,67 @@ interface Frac {
   h: number;
 }
 
+/** A box as the page reads it, with the id of what it frames. */
+interface Seen {
+  id: string;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Boxes as shares of the page picture's box, whichever document drew them. */
+function shares({ picture, boxes }: { picture: Omit<Seen, 'id'>; boxes: Seen[] }): {
+  picture: number[];
+  boxes: Frac[];
+} {
+  return {
+    picture: [picture.width, picture.height],
+    boxes: boxes.map((r) => ({
+      id: r.id,
+      x: (r.left - picture.left) / picture.width,
+      y: (r.top - picture.top) / picture.height,
+      w: r.width / picture.width,
+      h: r.height / picture.height,
+    })),
+  };
+}
+
 /** The report's rectangles of a page, as shares of its page picture's box (sorted, for repeated ids). */
-function reportBoxes(page: Page, pageIndex: number): Promise<{ picture: number[]; boxes: Frac[] }> {
-  return page.evaluate((p) => {
+async function reportBoxes(page: Page, pageIndex: number): Promise<{ picture: number[]; boxes: Frac[] }> {
+  const seen = await page.evaluate((p) => {
     const section = document.getElementById(`page-${p}`)!;
     section.scrollIntoView();
-    const pic = section.querySelector('image.page-picture')!.getBoundingClientRect();
+    const { left, top, width, height } = section.querySelector('image.page-picture')!.getBoundingClientRect();
     const boxes = [...section.querySelectorAll<SVGGElement>('g.item')].map((g) => {
       const r = g.querySelector('rect.box')!.getBoundingClientRect();
-      return {
-        id: g.dataset.id!,
-        x: (r.left - pic.left) / pic.width,
-        y: (r.top - pic.top) / pic.height,
-        w: r.width / pic.width,
-        h: r.height / pic.height,
-      };
+      return { id: g.dataset.id!, left: r.left, top: r.top, width: r.width, height: r.height };
     });
-    return { picture: [pic.width, pic.height], boxes };
+    return { picture: { left, top, width, height }, boxes };
   }, pageIndex);
+  return shares(seen);
 }
 
 /** The built book's items of the shown page, as shares of the shown page picture's box. */
-function bookBoxes(page: Page, pageIndex: number): Promise<{ picture: number[]; boxes: Frac[] }> {
-  return page.evaluate(
+async function bookBoxes(page: Page, pageIndex: number): Promise<{ picture: number[]; boxes: Frac[] }> {
+  const seen = await page.evaluate(
     ([file]) => {
       const img = [...document.querySelectorAll<HTMLImageElement>('img.book-slot')].find(
         (i) =>
           !i.classList.contains('book-slot-anchor') &&
           (i.getAttribute('src') ?? '').split('#')[0].endsWith(file),
       )!;
-      const pic = img.getBoundingClientRect();
-      const boxes = [...document.querySelectorAll<HTMLElement>('#page-target-overlay .interaction-item')].map(
-        (el) => {
-          const r = el.getBoundingClientRect();
-          return {
-            id: el.dataset.id!,
-            x: (r.left - pic.left) / pic.width,
-            y: (r.top - pic.top) / pic.height,
-            w: r.width / pic.width,
-            h: r.height / pic.height,
-          };
-        },
-      );
-      return { picture: [pic.width, pic.height], boxes };
+      const { left, top, width, height } = img.getBoundingClientRect();
+      const items = [...document.querySelectorAll<HTMLElement>('#page-target-overlay .interaction-item')];
+      const boxes = items.map((el) => {
+        const r = el.getBoundingClientRect();
+        return { id: el.dataset.id!, left: r.left, top: r.top, width: r.width, height: r.height };
+      });
+      return { picture: { left, top, width, height }, boxes };
     },
     [pageImageFile(pageIndex + 1)],
   );
+  return shares(seen);
 }
 
 const byPlace = (a: Frac, b: Frac) => a.id.localeCompare(b.id) || a.x - b.x || a.y - b.y;
@@ -209,7 +224,7 @@ test.describe('the report of the book’s own table', () => {
       await openReport(page, file);
       const book = await context.newPage();
       for (const pageIndex of chunk) {
-        await openPage(book, pageIndex);
+        await openBook(book, { at: pageIndex + 1, ready: 'items' });
         // the hash changes in the same document: wait for this page's items, not a page of as many
         const ids = bookTable[String(pageIndex)].map((item, p) => effectiveId(item, pageIndex, p)).sort();
         await expect

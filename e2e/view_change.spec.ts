@@ -3,10 +3,17 @@
 // joined pairs and an open pop-up, laid on their items again. Only what belongs to a page
 // that left the screen goes.
 import { expect, type Page, test } from '@playwright/test';
+import { openBook } from './fixtures/book';
 import { Input } from './fixtures/input';
+import { serveTable } from './fixtures/table';
 
 const SPREAD = { width: 1366, height: 657 };
 const SINGLE = { width: 1280, height: 720 };
+// what each view shows of the book opened at page 6
+const VIEW_PAGES = new Map([
+  [SPREAD, [6, 7]],
+  [SINGLE, [6]],
+]);
 
 // Book pages 6 and 7 (indices 5 and 6) each with a pair and a true/false statement.
 const TABLE = {
@@ -25,13 +32,6 @@ const TABLE = {
 };
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'desktop', 'laptop windows only'));
-
-async function serveTable(page: Page): Promise<void> {
-  const body = `window.pageInteractions = ${JSON.stringify(TABLE)};\nwindow.enableCoordinatePicker = false;\nwindow.showDebugBorders = false;\n`;
-  await page.route(/\/page_interactions\.js(\?|$)/, (r) =>
-    r.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body }),
-  );
-}
 
 /** Waits until the window shows these book pages, at rest, with their items rendered. */
 async function shows(page: Page, pages: number[]): Promise<void> {
@@ -107,6 +107,20 @@ function pairMarks(page: Page) {
   });
 }
 
+/** The book at pages 6 and 7 side by side, on the small table. */
+async function openSpread(page: Page): Promise<void> {
+  await page.setViewportSize(SPREAD);
+  await serveTable(page, TABLE);
+  await openBook(page, { at: 6 });
+  await shows(page, VIEW_PAGES.get(SPREAD)!);
+}
+
+/** The window changed to a view, and waited on until it shows that view's pages at rest. */
+async function inView(page: Page, view: typeof SPREAD): Promise<void> {
+  await page.setViewportSize(view);
+  await shows(page, VIEW_PAGES.get(view)!);
+}
+
 async function expectMarks(page: Page, frames: string[], lines: string[]): Promise<void> {
   await expect
     .poll(async () => {
@@ -119,49 +133,37 @@ async function expectMarks(page: Page, frames: string[], lines: string[]): Promi
 test('joined pairs of a page that stays shown keep their frames and lines through spread and single views', async ({
   page,
 }) => {
-  await page.setViewportSize(SPREAD);
-  await serveTable(page);
-  await page.goto('/index.html#p=6');
-  await shows(page, [6, 7]);
+  await openSpread(page);
   const input = new Input(page, false);
   await join(page, input, 'r_a', 'r_b');
   await join(page, input, 'l_a', 'l_b');
   await expectMarks(page, ['l_a', 'l_b', 'r_a', 'r_b'], ['l_a-l_b', 'r_a-r_b']);
-
-  // un-maximised: the single page is the spread's left-hand page
-  await page.setViewportSize(SINGLE);
-  await shows(page, [6]);
-  await expectMarks(page, ['l_a', 'l_b'], ['l_a-l_b']);
-
-  // maximised again: page 7 comes back with its line, drawn from what the child did; its
-  // frames went with it, as they go with every page that leaves the screen
-  await page.setViewportSize(SPREAD);
-  await shows(page, [6, 7]);
-  await expectMarks(page, ['l_a', 'l_b'], ['l_a-l_b', 'r_a-r_b']);
-
-  // and once more to a single page: still on their items
-  await page.setViewportSize(SINGLE);
-  await shows(page, [6]);
-  await expectMarks(page, ['l_a', 'l_b'], ['l_a-l_b']);
+  for (const [view, frames, lines] of [
+    // un-maximised: the single page is the spread's left-hand page
+    [SINGLE, ['l_a', 'l_b'], ['l_a-l_b']],
+    // maximised again: page 7 comes back with its line, drawn from what the child did; its
+    // frames went with it, as they go with every page that leaves the screen
+    [SPREAD, ['l_a', 'l_b'], ['l_a-l_b', 'r_a-r_b']],
+    // and once more to a single page: still on their items
+    [SINGLE, ['l_a', 'l_b'], ['l_a-l_b']],
+  ] as const) {
+    await inView(page, view);
+    await expectMarks(page, [...frames], [...lines]);
+  }
 });
 
 test('a single page that becomes the right-hand page of a spread keeps its frames, and the left page its lines', async ({
   page,
 }) => {
-  await page.setViewportSize(SPREAD);
-  await serveTable(page);
-  await page.goto('/index.html#p=6');
-  await shows(page, [6, 7]);
+  await openSpread(page);
   const input = new Input(page, false);
   await join(page, input, 'l_a', 'l_b');
-  await page.setViewportSize(SINGLE);
-  await shows(page, [6]);
+  await inView(page, SINGLE);
   await page.evaluate(() => window.bookViewer!.goToPage(7));
   await shows(page, [7]);
   await join(page, input, 'r_a', 'r_b');
   await expectMarks(page, ['r_a', 'r_b'], ['r_a-r_b']);
-  await page.setViewportSize(SPREAD);
-  await shows(page, [6, 7]);
+  await inView(page, SPREAD);
   await expectMarks(page, ['r_a', 'r_b'], ['l_a-l_b', 'r_a-r_b']);
 });
 
@@ -181,29 +183,21 @@ function popupPlace(page: Page, id: string) {
 }
 
 test('an open pop-up of a page that stays shown stays open, by its item, and answers', async ({ page }) => {
-  await page.setViewportSize(SPREAD);
-  await serveTable(page);
-  await page.goto('/index.html#p=6');
-  await shows(page, [6, 7]);
+  await openSpread(page);
   const input = new Input(page, false);
   const popup = page.locator('#choice-popup');
 
   // a pop-up of the page that leaves closes with it
   await input.tap(await centre(page, 'r_c'));
   await expect(popup).toBeVisible();
-  await page.setViewportSize(SINGLE);
-  await shows(page, [6]);
+  await inView(page, SINGLE);
   await expect(popup).toHaveCount(0);
 
   // one of the page that stays is kept, both ways
   await input.tap(await centre(page, 'l_c'));
   await expect(popup).toBeVisible();
-  for (const [size, pages] of [
-    [SPREAD, [6, 7]],
-    [SINGLE, [6]],
-  ] as const) {
-    await page.setViewportSize(size);
-    await shows(page, [...pages]);
+  for (const size of [SPREAD, SINGLE]) {
+    await inView(page, size);
     await expect(popup).toBeVisible();
     await expect.poll(() => popupPlace(page, 'l_c')).toBeLessThan(1);
   }
@@ -216,26 +210,20 @@ test('an open pop-up of a page that stays shown stays open, by its item, and ans
 test('a player opened on the page that leaves closes with it; one of the page that stays stays open', async ({
   page,
 }) => {
-  await page.setViewportSize(SPREAD);
-  await serveTable(page);
-  await page.goto('/index.html#p=6');
-  await shows(page, [6, 7]);
+  await openSpread(page);
   const player = page.locator('#audio-modal');
 
   // opened on the right-hand page, which the single view does not show
   await page.locator('.interaction-item[data-id="r_s"]').focus();
   await page.keyboard.press('Enter');
   await expect(player).toBeVisible();
-  await page.setViewportSize(SINGLE);
-  await shows(page, [6]);
+  await inView(page, SINGLE);
   await expect(player).toHaveCount(0);
 
-  await page.setViewportSize(SPREAD);
-  await shows(page, [6, 7]);
+  await inView(page, SPREAD);
   await page.locator('.interaction-item[data-id="l_s"]').focus();
   await page.keyboard.press('Enter');
   await expect(player).toBeVisible();
-  await page.setViewportSize(SINGLE);
-  await shows(page, [6]);
+  await inView(page, SINGLE);
   await expect(player).toBeVisible();
 });

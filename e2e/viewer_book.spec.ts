@@ -6,7 +6,7 @@ import { createBookConfig } from '../src/host/book_config';
 import { isSpreadWindow } from '../src/viewer/book_layout';
 import { pageAspectOf } from '../src/viewer/viewer_state';
 import { BAR_HEIGHT, BOOK_PADDING } from '../src/viewer/viewer_styles';
-import { frames } from './fixtures/book';
+import { frames, openBook } from './fixtures/book';
 import { gesture, Input, type Pair } from './fixtures/input';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');
@@ -21,11 +21,6 @@ const spreadSize = (v: { width: number; height: number }) =>
     createBookConfig().spreadSideRoom,
   );
 const spreadWindow = (page: Page) => spreadSize(page.viewportSize()!);
-
-async function openBook(page: Page, file = 'index.html', hash = ''): Promise<void> {
-  await page.goto(`/${file}${hash}`);
-  await expect.poll(() => page.evaluate(() => typeof window.bookViewer)).toBe('object');
-}
 
 async function stageBox(page: Page) {
   const box = await page.locator('.book-stage').boundingBox();
@@ -121,7 +116,7 @@ test('the leaf follows a held drag, the shown pages stay until a release commits
   page,
   hasTouch,
 }) => {
-  await openBook(page, 'index.html', '#p=12');
+  await openBook(page, { at: 12, ready: 'viewer' });
   const start = await shown(page);
   const b = await stageBox(page);
   const y = await freeRow(page);
@@ -162,7 +157,7 @@ test.describe('touch', () => {
   test.beforeEach(({ hasTouch }) => test.skip(!hasTouch, 'touch screens only'));
 
   test('a swipe turns the page either way; a tap or an upward swipe does not', async ({ page }) => {
-    await openBook(page, 'index.html', '#p=7');
+    await openBook(page, { at: 7, ready: 'viewer' });
     const spread = spreadWindow(page);
     const start = await shown(page);
     expect(start[0]).toBe(spread ? 6 : 7);
@@ -189,7 +184,7 @@ test.describe('touch', () => {
   });
 
   test('the phone field shows the caption of the book numbering', async ({ page }) => {
-    await openBook(page, 'index.html', '#p=7');
+    await openBook(page, { at: 7, ready: 'viewer' });
     const narrow = page.viewportSize()!.width < 600;
     const phone = page.locator('.book-page-field-phone');
     const desktop = page.locator('#book-page-field');
@@ -203,7 +198,7 @@ test.describe('mouse and keys', () => {
   test.beforeEach(({ hasTouch }) => test.skip(hasTouch, 'mouse windows only'));
 
   test('a mouse drag turns the book; keys turn it; keys in the page field do not', async ({ page }) => {
-    await openBook(page, 'index.html', '#p=6');
+    await openBook(page, { at: 6, ready: 'viewer' });
     const spread = spreadWindow(page);
     // the views met on the way, in a spread and in a single-page window
     const views = spread
@@ -244,7 +239,7 @@ test.describe('mouse and keys', () => {
     ['#book-flip-first', [1], [1]],
   ] as const) {
     test(`on the viewer alone, ${id} turns from page 2 (or pages 2-3)`, async ({ page }) => {
-      await openBook(page, 'viewer.html', '#p=2');
+      await openBook(page, { at: 2, file: 'viewer.html', ready: 'viewer' });
       await page.locator(id).click();
       await expect.poll(() => shown(page)).toEqual(spreadWindow(page) ? afterSpread : afterSingle);
     });
@@ -253,7 +248,7 @@ test.describe('mouse and keys', () => {
 
 test.describe('any window', () => {
   test('a reload keeps the page, and the fields show its caption', async ({ page }) => {
-    await openBook(page, 'index.html', '#p=30');
+    await openBook(page, { at: 30, ready: 'viewer' });
     const spread = spreadWindow(page);
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => shown(page)).toEqual(spread ? [32, 33] : [31]);
@@ -269,7 +264,7 @@ test.describe('any window', () => {
   });
 
   test("the layer's page overlay lies on the page the child sees, at rest and mid-turn", async ({ page }) => {
-    await openBook(page, 'index.html', '#p=7');
+    await openBook(page, { at: 7, ready: 'viewer' });
     const box = (selector: string) =>
       page.evaluate((s) => {
         const r = document.querySelector(s)!.getBoundingClientRect();
@@ -297,7 +292,7 @@ test.describe('any window', () => {
     ['backward', 'ArrowLeft'],
   ] as const) {
     test(`a turn ${name} keeps the box the layer follows, held at several points`, async ({ page }) => {
-      await openBook(page, 'index.html', '#p=12');
+      await openBook(page, { at: 12, ready: 'viewer' });
       await expect.poll(async () => (await followed(page))?.overlay).toEqual((await followed(page))?.box);
       const rest = (await followed(page))!;
       expect(rest.tag).toBe('IMG');
@@ -334,7 +329,7 @@ test.describe('any window', () => {
     page,
     hasTouch,
   }) => {
-    await openBook(page, 'index.html', '#p=12');
+    await openBook(page, { at: 12, ready: 'viewer' });
     await expect.poll(async () => (await followed(page))?.overlay).toEqual((await followed(page))?.box);
     const rest = (await followed(page))!;
     const start = await shown(page);
@@ -371,7 +366,7 @@ test.describe('any window', () => {
   });
 
   test('follows a rotation: the book refits and keeps its page', async ({ page }) => {
-    await openBook(page, 'viewer.html', '#p=11');
+    await openBook(page, { at: 11, file: 'viewer.html', ready: 'viewer' });
     const portrait = page.viewportSize()!;
     const fits = async () => {
       const b = await stageBox(page);
@@ -405,7 +400,7 @@ test.describe('any window', () => {
         (window as unknown as { violations: string[] }).violations.push(e.violatedDirective),
       );
     });
-    await openBook(page, 'viewer.html', '#p=9');
+    await openBook(page, { at: 9, file: 'viewer.html', ready: 'viewer' });
     const b = await stageBox(page);
     const v = page.viewportSize()!;
     expect(Math.max(b.width / v.width, b.height / v.height)).toBeGreaterThan(0.5);

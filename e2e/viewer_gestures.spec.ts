@@ -2,10 +2,9 @@
 // not turn lays no other page's items over the page, a swipe that starts on a picture turns
 // the page and marks nothing, and a device turned to and fro keeps the child's page.
 import { type CDPSession, expect, type Page, type TestInfo, test } from '@playwright/test';
-import { frames, item } from './fixtures/book';
-import { gesture, type Pair, tap } from './fixtures/input';
+import { frames, item, openBook } from './fixtures/book';
+import { gesture, isTouch, type Pair, tap } from './fixtures/input';
 
-const isTouch = (info: TestInfo) => info.project.use.hasTouch === true;
 const shown = (page: Page) => page.evaluate(() => window.bookViewer!.shownPages());
 const state = (page: Page, id: string) => page.evaluate((k) => window.interactionState[k] ?? null, id);
 const played = (page: Page) =>
@@ -31,13 +30,6 @@ test.beforeEach(async ({ page }) => {
 });
 
 /** Opens the book at a page and waits until the layer shows that page's item `id` at rest. */
-async function openAt(page: Page, bookPage: number, id: string): Promise<void> {
-  await page.goto(`/index.html#p=${bookPage}`);
-  await expect.poll(() => page.evaluate(() => typeof window.bookViewer)).toBe('object');
-  await expect(item(page, id)).toBeVisible();
-  await expect(page.locator('.book-leaf.book-turning')).toHaveCount(0);
-}
-
 async function centreOf(page: Page, id: string): Promise<Pair> {
   const b = await item(page, id).boundingBox();
   expect(b, id).not.toBeNull();
@@ -82,7 +74,8 @@ async function slowTransitions(page: Page): Promise<CDPSession> {
 test('a short drag on the bare page lays no other page over it: a tap then marks what the child sees', async ({
   page,
 }, info) => {
-  await openAt(page, 8, 'p8_5');
+  await openBook(page, { at: 8, ready: ['shown', 'still'] });
+  await expect(item(page, 'p8_5')).toBeVisible();
   expect(await shown(page)).toEqual([8]);
   // the wrong picture p8_5 lies where the next page's right picture p9_1 would
   const target = await centreOf(page, 'p8_5');
@@ -136,7 +129,8 @@ for (const c of swipes) {
   test(`a swipe that starts on ${c.name} turns as on the bare page, and marks nothing`, async ({
     page,
   }, info) => {
-    await openAt(page, c.from, c.id);
+    await openBook(page, { at: c.from, ready: ['shown', 'still'] });
+    await expect(item(page, c.id)).toBeVisible();
     if (c.rtl) await page.evaluate(() => (window.bookViewerConfig!.rightToLeft = true));
     const [x, y] = await centreOf(page, c.id);
     const travel = c.px ? c.dx : c.dx * (await pageWidth(page));
@@ -167,7 +161,8 @@ for (const c of swipes) {
 test('a matching drag from one match item to its partner joins them and turns nothing', async ({
   page,
 }, info) => {
-  await openAt(page, 10, 'p10_1');
+  await openBook(page, { at: 10, ready: ['shown', 'still'] });
+  await expect(item(page, 'p10_1')).toBeVisible();
   const from = await centreOf(page, 'p10_1');
   const to = await centreOf(page, 'p10_2');
   await gesture(page, isTouch(info), [from, [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2], to], {
@@ -188,7 +183,8 @@ for (const [bookPage, spread] of [
 ] as const) {
   test(`a device turned to a spread and back keeps page ${bookPage}`, async ({ page }, info) => {
     const first = `p${bookPage}_1`;
-    await openAt(page, bookPage, first);
+    await openBook(page, { at: bookPage, ready: ['shown', 'still'] });
+    await expect(item(page, first)).toBeVisible();
     const narrow = page.viewportSize()!;
     await page.setViewportSize(WIDE);
     await expect.poll(() => shown(page)).toEqual([...spread]);

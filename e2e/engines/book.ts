@@ -1,6 +1,8 @@
 // The built book as the engines' journeys see it, over the one driver: opening a page,
 // finding where a press reaches an item, the child's taps and drags, and the page's state.
 // Every wait polls the page; the limits only end waits that would never end.
+
+import { pressPointOf } from '../fixtures/press_point';
 import type { EngineDriver, Key, PageFunction, Point } from './driver';
 import { untilTrue } from './poll';
 
@@ -92,29 +94,8 @@ export class Book {
 
   /** As `reachable`, but null where no point of the item takes a press. */
   pressPoint(id: string): Promise<Point | null> {
-    return this.driver.evaluate((id) => {
-      const el = document.querySelector(`.interaction-item[data-id="${id}"]`);
-      if (!el) return null;
-      const r = el.getBoundingClientRect();
-      const points: { x: number; y: number }[] = [];
-      // a fine grid, out to the edges: the table lets a later item cover most of an earlier one
-      for (let fy = 0.02; fy < 1; fy += 0.04)
-        for (let fx = 0.02; fx < 1; fx += 0.04)
-          points.push({ x: Math.round(r.left + r.width * fx), y: Math.round(r.top + r.height * fy) });
-      const cx = r.left + r.width / 2;
-      const cy = r.top + r.height / 2;
-      points.sort((a, b) => Math.hypot(a.x - cx, a.y - cy) - Math.hypot(b.x - cx, b.y - cy));
-      return (
-        points.find(
-          (c) =>
-            c.x >= 0 &&
-            c.y >= 0 &&
-            c.x < innerWidth &&
-            c.y < innerHeight &&
-            document.elementFromPoint(c.x, c.y)?.closest('.interaction-item') === el,
-        ) ?? null
-      );
-    }, id);
+    // a fine grid, out to the edges: the table lets a later item cover most of an earlier one
+    return this.driver.evaluate(pressPointOf, { id, from: 0.02, step: 0.04 });
   }
 
   /**

@@ -15,8 +15,8 @@ export const enginesConfig = defineConfig<object, { engineName: EngineName }>({
   outputDir: path.resolve(import.meta.dirname, '../../test-results/engines'),
   fullyParallel: true,
   workers: 6,
-  // One retry on CI absorbs a machine-load hiccup; a real fault fails both tries.
-  retries: process.env.CI ? 1 : 0,
+  // No retries: a test that fails once is a fault to find, not a hiccup to absorb.
+  retries: 0,
   timeout: 120_000,
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}` },

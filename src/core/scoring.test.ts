@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshGlobals, item, mountFakePage, recordSounds, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
@@ -6,7 +6,7 @@ import { installAudioHook, playSound } from './audio_hook';
 import { initOverlay } from './overlay';
 import { getState, setState } from './platform/globals';
 import { renderInteractions } from './render';
-import { addPoints, checkPageCompletion } from './scoring';
+import { addPoints, COMPLETION_DELAY, checkPageCompletion, completionChecked } from './scoring';
 
 installAudioHook();
 
@@ -38,7 +38,7 @@ function showPage(pageIndex: number, items: InteractionItem[]): void {
 
 async function succeed(): Promise<void> {
   addPoints(10, null);
-  await wait(360);
+  await completionChecked();
 }
 
 describe('page completion', () => {
@@ -136,6 +136,30 @@ describe('page completion', () => {
     expect(getState(key)).toBe(true);
   });
 
+  it('judges the page once the completion delay has passed, not before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      showPage(6, [item('true', 1, 1, 5, 5, { id: 't' })]);
+      setState('t', true);
+      const pending = () => document.getElementById('page-target-overlay')?.dataset.completionPending;
+      addPoints(10, null);
+      vi.advanceTimersByTime(100);
+      addPoints(10, null);
+      // the overlay says how many checks are yet to run, for a host or a journey to wait on
+      expect(pending()).toBe('2');
+      vi.advanceTimersByTime(COMPLETION_DELAY - 101);
+      expect(getState('page_current_completed')).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(getState('page_current_completed')).toBe(true);
+      expect(pending()).toBe('1');
+      vi.advanceTimersByTime(100);
+      await completionChecked();
+      expect(pending()).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('confetti when the viewer cannot say which page is shown', async () => {
     showPage(39, [item('true', 1, 1, 5, 5, { id: 't' })]);
     setState('t', true);
@@ -155,7 +179,7 @@ describe('page completion', () => {
     addPoints(10, null);
     addPoints(10, null);
     checkPageCompletion();
-    await wait(360);
+    await completionChecked();
     expect(effectKinds()).toEqual(['confetti']);
     showPage(8, [item('true', 1, 1, 5, 5, { id: 'u' })]);
     setState('u', true);
@@ -168,7 +192,7 @@ describe('page completion', () => {
     setState('t', true);
     addPoints(10, null);
     showPage(7, [item('true', 1, 1, 5, 5, { id: 'u' })]);
-    await wait(360);
+    await completionChecked();
     expect(effectKinds()).toEqual([]);
   });
 

@@ -6,7 +6,7 @@ import { announce, SAID } from './announce';
 import { playSound } from './audio_hook';
 import { layerLife, layerState } from './lifecycle';
 import { slotOf, slotPage } from './page_slots';
-import { ITEM_CLASS, SCORE_TEXT_ID } from './platform/dom_names';
+import { COMPLETION_PENDING_ATTR, ITEM_CLASS, PAGE_OVERLAY_ID, SCORE_TEXT_ID } from './platform/dom_names';
 import { getState, hostPageNumber, setState } from './platform/globals';
 import { hooks } from './platform/hooks';
 import { shownPages } from './platform/viewer_bridge';
@@ -34,9 +34,48 @@ export function updateScoreDisplay(): void {
   if (el) el.textContent = String(points().score);
 }
 
+/** How long after a right answer its page is judged, so that the answer's own mark is seen first. */
+export const COMPLETION_DELAY = 300;
+
+// The latest check scheduled (every check waits the same delay, so it is also the last to
+// run) and how many are yet to run.
+const completion = layerState(() => {
+  const state = { last: Promise.resolve(), pending: 0, waiting: new Set<() => void>() };
+  // an ended layer judges nothing more, and whoever awaits its checks goes on
+  layerLife().keep(() => {
+    for (const release of state.waiting) release();
+    state.waiting.clear();
+  });
+  return state;
+});
+
+function showPending(pending: number): void {
+  const overlay = document.getElementById(PAGE_OVERLAY_ID);
+  if (pending > 0) overlay?.setAttribute(COMPLETION_PENDING_ATTR, String(pending));
+  else overlay?.removeAttribute(COMPLETION_PENDING_ATTR);
+}
+
 /** Schedules the check: of the shown page, or in a spread of the page in `slot`. */
 export function checkPageCompletion(slot: HTMLElement | null = null): void {
-  layerLife().after(300, () => runCompletionCheck(slot));
+  const state = completion();
+  showPending(++state.pending);
+  state.last = new Promise<void>((resolve) => {
+    state.waiting.add(resolve);
+    layerLife().after(COMPLETION_DELAY, () => {
+      try {
+        runCompletionCheck(slot);
+      } finally {
+        state.waiting.delete(resolve);
+        showPending(--state.pending);
+        resolve();
+      }
+    });
+  });
+}
+
+/** Resolves once every completion check scheduled so far has run: what a test or host awaits. */
+export function completionChecked(): Promise<void> {
+  return completion().last;
 }
 
 /** "page_" + the host's page value, or "current" when the host sets none. */

@@ -1,19 +1,12 @@
 // Both pages of a two-page spread are live: each page's items lie over its own image,
 // answer, join and complete on their own, and a turn on one side leaves the other alone.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  freshGlobals,
-  item,
-  itemEl,
-  itemEls,
-  mountFakePage,
-  recordSounds,
-  wait,
-} from '../../test/book_fixture';
+import { freshGlobals, item, itemEl, itemEls, mountFakePage, recordSounds } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import { installAudioHook } from './audio_hook';
 import { initOverlay } from './overlay';
 import { getState, setState } from './platform/globals';
+import { completionChecked } from './scoring';
 
 installAudioHook();
 
@@ -110,31 +103,31 @@ describe('a spread', () => {
   it('each page completes on its own, once, under its own key', async () => {
     tap('r_true');
     tap('r_c1');
-    await wait(360);
+    await completionChecked();
     expect(getState('page_10_completed')).toBe(true);
     expect(getState('page_9_completed')).toBeUndefined();
     expect(effectLayers()).toBe(1);
     tap('l_true');
     tap('l_c1');
-    await wait(360);
+    await completionChecked();
     expect(getState('page_9_completed')).toBe(true);
     expect(effectLayers()).toBe(2);
     // a second success on a celebrated page celebrates nothing more
     tap('r_false');
     setState('r_true', null);
     tap('r_true');
-    await wait(360);
+    await completionChecked();
     expect(effectLayers()).toBe(2);
   });
 
   it('book page 40 celebrates with balloons, its neighbour with confetti', async () => {
     await showSpread(40);
     tap('p41_true');
-    await wait(360);
+    await completionChecked();
     expect(document.querySelector('.effect-layer[data-effect="balloons"]')).toBeNull();
     expect(document.querySelector('.effect-layer[data-effect="confetti"]')).not.toBeNull();
     tap('p40_true');
-    await wait(360);
+    await completionChecked();
     expect(getState('page_39_completed')).toBe(true);
     expect(getState('page_40_completed')).toBe(true);
     expect(document.querySelector('.effect-layer[data-effect="balloons"]')).not.toBeNull();

@@ -14,6 +14,8 @@ export const PAGE_SLOT_CLASS = 'page-slot';
 export const ITEM_PAGE_ATTR = 'data-item-page';
 export const ITEM_CLASS = 'interaction-item';
 export const SCORE_TEXT_ID = 'global-score-text';
+/** Set on the overlay while a page's completion check is scheduled: what a host or a test waits out. */
+export const COMPLETION_PENDING_ATTR = 'data-completion-pending';
 /** The polite live region that says what the marks and sounds tell a seeing child. */
 export const ANNOUNCER_ID = 'book-announcer';
 /** Set on the body, the layer and the overlay while the screen shakes. */

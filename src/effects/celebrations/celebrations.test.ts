@@ -33,6 +33,7 @@ import {
   setEffectRandom,
   triggerBalloons,
   triggerConfetti,
+  WARM_BY_MS,
 } from './celebrations';
 import {
   balloonSprites,
@@ -66,8 +67,9 @@ function frames(n = 1): Promise<void> {
 
 /** Waits, frame by frame, until the check holds (or gives up after a while). */
 async function until(check: () => boolean, ms = 4000): Promise<boolean> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
+  // by the wall clock: a held scene clock stands still
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
     if (check()) return true;
     await frames(1);
   }
@@ -149,10 +151,42 @@ async function showsItsScene(layer: HTMLElement): Promise<boolean> {
 
 /** Like until, for a check that takes a screenshot: tried again until it holds or time is up. */
 async function untilShown(check: () => Promise<boolean>, ms = 5000): Promise<boolean> {
-  const end = performance.now() + ms;
-  while (performance.now() < end) if (await check()) return true;
+  const end = Date.now() + ms;
+  while (Date.now() < end) if (await check()) return true;
   return false;
 }
+
+/** How far into its scene a held clock shows a celebration: flakes and balloons in mid-flight. */
+const HELD_AT = 1000;
+
+/**
+ * Holds time for the celebrations called next, so that what the screen shows does not hang on
+ * how long a screenshot takes: their layers stay (the removal timers wait) and the main thread
+ * draws their scenes `HELD_AT` ms after the call. `called()` goes after the calls; `at` is the
+ * held moment (ms since the epoch) for an effects worker to hold as well.
+ */
+function holdScenes(): { at: number; called: () => void; release: () => void } {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  const call = performance.now();
+  const now = vi.spyOn(performance, 'now').mockReturnValue(call);
+  return {
+    at: performance.timeOrigin + call + HELD_AT,
+    called: () => now.mockReturnValue(call + HELD_AT),
+    release: () => {
+      now.mockRestore();
+      vi.useRealTimers();
+    },
+  };
+}
+
+const workerModule = new URL('./celebration_worker.ts', import.meta.url).href;
+
+/** An effects worker whose clock stands at `at` (ms since the epoch), as a held main thread's does. */
+const heldWorker = (at: number) => () => {
+  // the worker's module sets itself up first; no frame of it runs before the clock is held
+  const source = `import ${JSON.stringify(workerModule)};\nperformance.now = () => ${at} - performance.timeOrigin;\n`;
+  return new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })), { type: 'module' });
+};
 
 describe('the flakes of one call', () => {
   it.each([0, 0.25, 0.5, 0.999])('with every draw %f, each value is its own uniform draw', (r) => {
@@ -600,7 +634,9 @@ describe('the effect layer', () => {
     '%s: pass-through canvases over the window, above the rest, drawn from its data',
     async (kind, fire, count) => {
       document.body.append(document.createElement('div'));
+      const held = holdScenes();
       fire();
+      held.called();
       const [layer] = layers();
       expect(document.body.lastElementChild).toBe(layer);
       const s = getComputedStyle(layer);
@@ -636,7 +672,11 @@ describe('the effect layer', () => {
       }
       expect(top).toBe(innerHeight);
       expect(drawnBy(layer)).toBe('main');
-      expect(await untilShown(() => showsItsScene(layer))).toBe(true);
+      try {
+        expect(await untilShown(() => showsItsScene(layer))).toBe(true);
+      } finally {
+        held.release();
+      }
     },
   );
 
@@ -662,6 +702,8 @@ describe('the effect layer', () => {
   });
 
   it('follows a resized window', async () => {
+    // the layer stays, however long the resize takes to come through
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
     triggerConfetti();
     const canvases = Array.from(layers()[0].querySelectorAll('canvas'));
     await page.viewport(700, 500);
@@ -684,13 +726,19 @@ describe('drawn by the effects worker', () => {
     ['confetti', triggerConfetti],
     ['balloons', triggerBalloons],
   ] as const)('%s: the worker draws the canvas; overlapping calls each get theirs', async (_kind, fire) => {
-    setEffectWorker(moduleWorker);
-    fire();
-    fire();
-    const all = layers();
-    expect(await until(() => all.every((l) => drawnBy(l) === 'worker'))).toBe(true);
-    // each layer, shown alone, shows its own scene on the screen
-    for (const l of all) expect(await untilShown(() => showsItsScene(l))).toBe(true);
+    const held = holdScenes();
+    try {
+      setEffectWorker(heldWorker(held.at));
+      fire();
+      fire();
+      held.called();
+      const all = layers();
+      expect(await until(() => all.every((l) => drawnBy(l) === 'worker'))).toBe(true);
+      // each layer, shown alone, shows its own scene on the screen
+      for (const l of all) expect(await untilShown(() => showsItsScene(l))).toBe(true);
+    } finally {
+      held.release();
+    }
   });
 
   it('starts when the book is idle, so the first celebration hands over at once', async () => {
@@ -701,7 +749,8 @@ describe('drawn by the effects worker', () => {
     });
     prepareCelebrations();
     prepareCelebrations();
-    expect(await until(() => started > 0)).toBe(true);
+    // a busy machine is never idle: the worker then starts when the idle wait runs out
+    expect(await until(() => started > 0, WARM_BY_MS + 1000)).toBe(true);
     expect(await until(effectsWorkerReady)).toBe(true);
     triggerConfetti();
     expect(drawnBy(layers()[0])).toBe('worker');
@@ -711,10 +760,16 @@ describe('drawn by the effects worker', () => {
 
   it('a worker that cannot start leaves the drawing to the main thread', async () => {
     setEffectWorker(() => new Worker('/no-such-effects-worker.js'));
-    triggerConfetti();
-    const [layer] = layers();
-    expect(await until(() => drawnBy(layer) === 'main')).toBe(true);
-    expect(await untilShown(() => showsItsScene(layer))).toBe(true);
+    const held = holdScenes();
+    try {
+      triggerConfetti();
+      held.called();
+      const [layer] = layers();
+      expect(await until(() => drawnBy(layer) === 'main')).toBe(true);
+      expect(await untilShown(() => showsItsScene(layer))).toBe(true);
+    } finally {
+      held.release();
+    }
   });
 
   it('a worker refused at once (as from file://) does the same', () => {

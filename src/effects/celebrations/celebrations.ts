@@ -66,13 +66,17 @@ function play(scene: EffectScene, lifetime: number): void {
   life.after(lifetime, end);
 }
 
+/** The longest the effects worker waits for an idle book before it starts anyway. */
+export const WARM_BY_MS = 5000;
+
 /**
  * Readies the celebrations once the book is idle: the effects worker starts then, not on the
  * tap that completes a page. Where the platform has no idle callback, a second after the call.
  */
 export function prepareCelebrations(): void {
+  const idle = typeof requestIdleCallback === 'function';
   // eslint-disable-next-line compat/compat -- tested for, with a timer where missing
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(warmEffectsWorker, { timeout: 5000 });
+  if (idle) requestIdleCallback(warmEffectsWorker, { timeout: WARM_BY_MS });
   else layerLife().after(1000, warmEffectsWorker);
 }
 

@@ -1,7 +1,7 @@
 // Gestures across the book and its items, with real mouse and touch input: a drag that does
 // not turn lays no other page's items over the page, a swipe that starts on a picture turns
 // the page and marks nothing, and a device turned to and fro keeps the child's page.
-import { type CDPSession, expect, type Page, type TestInfo, test } from '@playwright/test';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { frames, item, openBook } from './fixtures/book';
 import { gesture, isTouch, type Pair, tap } from './fixtures/input';
 

@@ -2,7 +2,6 @@
 
 import type { Rect } from '../core/page_rules';
 import { PAINTED_ATTR } from '../core/platform/dom_names';
-import { type PaintState, paintState } from '../core/platform/globals';
 import type { SurfacePage } from '../core/platform/hooks';
 
 export interface StrokeState {

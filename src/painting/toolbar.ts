@@ -28,7 +28,7 @@ import {
   wireToggle,
 } from './layout';
 import { PRESS_CLASS, PRESS_CSS } from './press_area';
-import { DRAWN, resetToolbarState, toolbarState } from './toolbar_state';
+import { resetToolbarState, toolbarState } from './toolbar_state';
 import { TOOLBAR_CSS } from './toolbar_styles';
 
 export const PEN_COLORS: readonly string[] = [

@@ -45,7 +45,9 @@ describe("the bench's goals", () => {
     ['windowStillCalls', '(= 0)'],
     // a row some other row names as its floor
     ['idleFrameFloor', '(floor)'],
-    ['firstViewRan', '(floor)'],
+    ['firstMinuteRan', '(floor)'],
+    ['firstMinuteUnused', '(floor)'],
+    ['firstViewRan', '(reference)'],
     ['pageLoad', '(reference)'],
   ])('prints the goal of %s as %s', (key, text) => {
     expect(goalText(key)).toBe(text);

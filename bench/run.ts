@@ -69,7 +69,8 @@ const PORT_B = Number(process.env.BENCH_PORT_B ?? 4392);
 const PORT_C = Number(process.env.BENCH_PORT_C ?? 4393);
 /** Lighthouse runs of the built book; their median is reported (Lighthouse's own advice is five). */
 const LH_RUNS = Math.max(1, Number(process.env.BENCH_LH_RUNS ?? 5));
-const LEAK_LAPS = 20;
+/** Laps of the leak part; its figures compare lap 5 with the last, so fewer than 5 gives none (a quick look). */
+const LEAK_LAPS = Math.max(1, Number(process.env.BENCH_LEAK_LAPS ?? 20));
 const LEAK_CYCLES = Number(process.env.BENCH_POPUP_CYCLES ?? 200);
 /**
  * For working on one part: `npm run bench -- effects` or
@@ -482,14 +483,14 @@ async function main(): Promise<void> {
       );
       add({
         key: 'leakListeners',
-        figure: 'leak: event listeners, lap 5 to lap 20',
+        figure: `leak: event listeners, lap 5 to lap ${LEAK_LAPS}`,
         viewport: 'phone',
         value: l5 ? (leak.laps.at(-1)?.jsEventListeners ?? 0) - l5.jsEventListeners : Number.NaN,
         spread: range(tail.map((c) => c.jsEventListeners)),
       });
       add({
         key: 'leakNodes',
-        figure: 'leak: DOM nodes, lap 5 to lap 20, largest deviation',
+        figure: `leak: DOM nodes, lap 5 to lap ${LEAK_LAPS}, largest deviation`,
         viewport: 'phone',
         value: nodeDev,
         spread: range(tail.map((c) => c.nodes)),

@@ -11,6 +11,7 @@ import {
   nothingFor,
   openBook,
   overlayBox,
+  paintAt,
   pixelAt,
   reachable,
   waitForPage,
@@ -290,20 +291,6 @@ async function toolbarTap(page: Page, input: Input, selector: string): Promise<v
 
 /** Turns paint mode on with the blue pen. */
 const bluePen = (page: Page, input: Input) => toolbarTap(page, input, '[data-color="#2196F3"]');
-
-/** The drawing surface's pixel under a window point. */
-function paintAt(page: Page, [x, y]: Pair): Promise<number[]> {
-  return page.evaluate(
-    ([cx, cy]) => {
-      const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
-      const r = c.getBoundingClientRect();
-      const gx = Math.floor(((cx - r.left) * c.width) / r.width);
-      const gy = Math.floor(((cy - r.top) * c.height) / r.height);
-      return [...(c.getContext('2d')?.getImageData(gx, gy, 1, 1).data ?? [])];
-    },
-    [x, y],
-  );
-}
 
 const BLUE = [0x21, 0x96, 0xf3, 255];
 

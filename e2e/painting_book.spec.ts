@@ -1,7 +1,16 @@
 // Painting on the built book: pens, eraser, the mode switch, sound, the full reset and
 // the toolbar's layouts, with real mouse and touch input at phone, tablet and desktop sizes.
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { centreOf, frames, motionEnded, openBook, overlayBox, pixelAt, screenColour } from './fixtures/book';
+import {
+  centreOf,
+  frames,
+  motionEnded,
+  openBook,
+  overlayBox,
+  paintAt,
+  pixelAt,
+  screenColour,
+} from './fixtures/book';
 import { gesture, isTouch, type Pair, tap } from './fixtures/input';
 
 async function turnTo(page: Page, bookPage: number): Promise<void> {
@@ -50,20 +59,6 @@ async function useTool(page: Page, info: TestInfo, selector: string): Promise<vo
 async function stroke(page: Page, info: TestInfo, points: Pair[]): Promise<void> {
   await gesture(page, isTouch(info), points, { steps: 6, restBeforeLift: 300 });
   await frames(page);
-}
-
-/** The drawing surface's pixel under a window point. */
-async function paintAt(page: Page, [x, y]: Pair): Promise<number[]> {
-  return page.evaluate(
-    ([cx, cy]) => {
-      const c = document.getElementById('drawing-canvas') as HTMLCanvasElement;
-      const r = c.getBoundingClientRect();
-      const gx = Math.floor(((cx - r.left) * c.width) / r.width);
-      const gy = Math.floor(((cy - r.top) * c.height) / r.height);
-      return [...(c.getContext('2d')?.getImageData(gx, gy, 1, 1).data ?? [])];
-    },
-    [x, y],
-  );
 }
 
 async function paintedPixels(page: Page): Promise<number> {

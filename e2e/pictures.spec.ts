@@ -3,7 +3,7 @@
 // too small nor a larger one than needed), the first view's pictures come first, and a turn
 // draws its leaf from files already loaded.
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { PAGE_IMAGE_WIDTHS } from '../src/data/book_facts';
+import { PAGE_COUNT, PAGE_IMAGE_WIDTHS } from '../src/data/book_facts';
 import { DEVICE_SHAPES, shapeUse } from './fixtures/device_shapes';
 
 const FILE = /\/pages\/(\d+)-(\d+)\.webp(?:#.*)?$/;
@@ -157,6 +157,62 @@ test.describe('page pictures', () => {
           expect(loaded.has(new URL(url, page.url()).href), url).toBe(true);
         }
         expect(before.length).toBe(after.length);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+});
+
+/** Shows every page in turn, each until its pictures have loaded, so its neighbours get preloaded. */
+async function visitEveryPage(page: Page): Promise<void> {
+  for (let n = 1; n <= PAGE_COUNT; n++) {
+    // a second call ends the turn at once: the pages need showing, not the animation
+    await page.evaluate((p) => {
+      window.bookViewer!.goToPage(p);
+      window.bookViewer!.goToPage(p);
+    }, n);
+    await page.waitForFunction(
+      (p) =>
+        window.bookViewer!.shownPages().includes(p) &&
+        [...document.querySelectorAll<HTMLImageElement>('img.book-slot')]
+          .filter((i) => !i.classList.contains('book-empty') && !i.classList.contains('book-slot-anchor'))
+          .every((i) => i.complete),
+      n,
+      { polling: 'raf' },
+    );
+  }
+}
+
+test.describe('page pictures over many turns', () => {
+  test.beforeEach(() =>
+    test.skip(
+      test.info().project.name !== 'desktop',
+      'the shapes set their own sizes: one project runs them all',
+    ),
+  );
+
+  for (const name of ['phone 390x844', 'mouse window 1366x768']) {
+    test(`${name}: visiting the whole book again keeps no more nodes alive`, async ({ browser }) => {
+      const shape = DEVICE_SHAPES.find((s) => s.name === name)!;
+      const { context, page } = await openOn(browser, shape, 1);
+      try {
+        const cdp = await context.newCDPSession(page);
+        const nodes = async () => {
+          // twice, since a first collection can leave what only it set free
+          await cdp.send('HeapProfiler.collectGarbage');
+          await cdp.send('HeapProfiler.collectGarbage');
+          return (await cdp.send('Memory.getDOMCounters')).nodes;
+        };
+        await shownPictures(page);
+        const laps: number[] = [];
+        for (let lap = 0; lap < 4; lap++) {
+          await visitEveryPage(page);
+          laps.push(await nodes());
+        }
+        // The first laps make what the book keeps for good (a spread's first two); after them, a
+        // picture left alive per turn would add at least a node for each page visited.
+        expect(laps[3] - laps[1], `nodes after each lap: ${laps.join(', ')}`).toBeLessThan(PAGE_COUNT / 4);
       } finally {
         await context.close();
       }

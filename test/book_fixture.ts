@@ -83,6 +83,21 @@ export function wait(ms: number): Promise<void> {
 
 // A stand-in for the page viewer: one page image at a known place and a shown-pages
 // query that the test controls.
+/** A fake viewer's buttons and page count, which the layer may call and no unit test watches. */
+export function viewerControls() {
+  const noop = () => {};
+  return {
+    next: noop,
+    prev: noop,
+    first: noop,
+    last: noop,
+    uncurl: noop,
+    flipShortcutLeft: { hide: noop },
+    flipShortcutRight: { hide: noop },
+    pageCount: 54,
+  };
+}
+
 export interface FakePage {
   img: HTMLImageElement;
   /** The right-hand page's image while two pages are shown, beside the first. */
@@ -125,7 +140,6 @@ export function mountFakePage(opts: FakePageOptions = {}): FakePage {
     second.style.display = n === undefined ? 'none' : 'block';
     if (n !== undefined) second.src = `/pages/${n}-720.webp#/${n - 1}.`;
   };
-  const noop = () => {};
   const viewer: BookViewer = {
     goToPage: (n) => {
       shown = [n];
@@ -135,14 +149,7 @@ export function mountFakePage(opts: FakePageOptions = {}): FakePage {
     shownPages: () => shown.slice(),
     currentPage: () => shown[0],
     pageCaption: (n) => (n >= 3 && n <= 50 ? String(n - 2) : ''),
-    next: noop,
-    prev: noop,
-    first: noop,
-    last: noop,
-    uncurl: noop,
-    flipShortcutLeft: { hide: noop },
-    flipShortcutRight: { hide: noop },
-    pageCount: 54,
+    ...viewerControls(),
   };
   window.bookViewer = viewer;
   return {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { viewerControls } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import type { BookViewer } from '../viewer/viewer_api';
 import { createFollower, type Follower, QUIET_FRAMES } from './page_following';
@@ -13,14 +14,7 @@ function fakeViewer(signal: boolean): BookViewer & { emit(moving: boolean): void
     shownPages: () => [7],
     currentPage: () => 7,
     pageCaption: () => '',
-    next: noop,
-    prev: noop,
-    first: noop,
-    last: noop,
-    uncurl: noop,
-    flipShortcutLeft: { hide: noop },
-    flipShortcutRight: { hide: noop },
-    pageCount: 54,
+    ...viewerControls(),
     emit(moving: boolean) {
       for (const l of listeners) l(moving);
     },

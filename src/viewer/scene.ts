@@ -29,6 +29,12 @@ export interface Scene {
   guide: HTMLElement;
   /** Images of the pages one turn away, kept so that a turn finds them loaded. */
   preloaded: Map<number, HTMLImageElement>;
+  /**
+   * Preload images no longer wanted, for the next preload to reuse. A picture given a
+   * `srcset` is held by its document (to choose again on a viewport change) until it is
+   * inserted and removed, and these never are, so one made per turn would be kept for good.
+   */
+  sparePreloads: HTMLImageElement[];
   /** The view whose neighbours are to be preloaded once the shown pictures have loaded. */
   preloadView: View | null;
   /** The shown picture that preloading waits for, while one is loading. */
@@ -126,6 +132,7 @@ export function buildScene(root: HTMLElement): Scene {
     phoneField,
     guide,
     preloaded: new Map(),
+    sparePreloads: [],
     preloadView: null,
     preloadWait: null,
   };
@@ -298,12 +305,16 @@ export function preloadAround(state: ViewerState, scene: Scene, v: View): void {
     if (n) for (const p of pagesOf(n)) wanted.add(p);
   }
   const preloaded = scene.preloaded;
-  for (const p of preloaded.keys()) if (!wanted.has(p)) preloaded.delete(p);
+  for (const [p, img] of preloaded) {
+    if (wanted.has(p)) continue;
+    preloaded.delete(p);
+    scene.sparePreloads.push(img);
+  }
   for (const p of wanted) {
     if (preloaded.has(p)) continue;
     const url = imageUrl(state, p);
     if (url === '') continue;
-    const img = new Image();
+    const img = scene.sparePreloads.pop() ?? new Image();
     pointAt(state, img, p, url);
     preloaded.set(p, img);
   }

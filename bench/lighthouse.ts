@@ -1,7 +1,7 @@
 // Lighthouse's mobile run (its default: a mid-range phone, simulated slow 4G and 4x CPU) on
 // the built book, served compressed from loopback as a real host would serve it, in
 // Debian's Chromium. Run alone: npx tsx bench/lighthouse.ts (BENCH_LH_RUNS, BENCH_PORT_C;
-// BENCH_LH_DUMP=prefix writes each whole report).
+// BENCH_LH_DUMP=prefix writes each whole report, BENCH_LH_TRACE=prefix each run's trace).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -144,6 +144,8 @@ export async function runLighthouse(
         if (result.lhr.runtimeError) throw new Error(`Lighthouse: ${result.lhr.runtimeError.message}`);
         if (process.env.BENCH_LH_DUMP)
           writeFileSync(`${process.env.BENCH_LH_DUMP}-${i + 1}.json`, result.report as string);
+        if (process.env.BENCH_LH_TRACE)
+          writeFileSync(`${process.env.BENCH_LH_TRACE}-${i + 1}.trace.json`, JSON.stringify(result.artifacts.Trace));
         const run = runOf(result.lhr);
         out.push(run);
         log(

@@ -1,7 +1,7 @@
 // A tiny static file server for the built book, one per side of a comparison, so both
 // sides are served the same way from loopback. With `compress`, text is sent gzipped or
 // brotli-compressed as the request accepts, as a real host would serve the book.
-import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -67,6 +67,18 @@ export function serveFolder(
     }
     return body;
   };
+  // Packed before the first request, as a host stores them: packing the controller at
+  // brotli 11 on demand holds its first response some 200 ms, and that delay alone decides
+  // whether the page paints before the later scripts run (a cold and a warm run differ).
+  if (compress) {
+    for (const entry of readdirSync(base, { recursive: true, withFileTypes: true })) {
+      if (!entry.isFile() || !TEXT.has(path.extname(entry.name).toLowerCase())) continue;
+      const file = path.join(entry.parentPath, entry.name);
+      const mtime = statSync(file).mtimeMs;
+      packedOf(file, mtime, 'br');
+      packedOf(file, mtime, 'gzip');
+    }
+  }
   const server = createServer((req, res) => {
     const urlPath = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = path.resolve(base, '.' + (urlPath === '/' ? '/index.html' : urlPath));

@@ -145,7 +145,10 @@ export async function runLighthouse(
         if (process.env.BENCH_LH_DUMP)
           writeFileSync(`${process.env.BENCH_LH_DUMP}-${i + 1}.json`, result.report as string);
         if (process.env.BENCH_LH_TRACE)
-          writeFileSync(`${process.env.BENCH_LH_TRACE}-${i + 1}.trace.json`, JSON.stringify(result.artifacts.Trace));
+          writeFileSync(
+            `${process.env.BENCH_LH_TRACE}-${i + 1}.trace.json`,
+            JSON.stringify(result.artifacts.Trace),
+          );
         const run = runOf(result.lhr);
         out.push(run);
         log(

@@ -3,7 +3,7 @@
 // Debian's Chromium. Run alone: npx tsx bench/lighthouse.ts (BENCH_LH_RUNS, BENCH_PORT_C;
 // BENCH_LH_DUMP=prefix writes each whole report, BENCH_LH_TRACE=prefix each run's trace).
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import lighthouse, { type Result } from 'lighthouse';
@@ -164,6 +164,30 @@ export async function runLighthouse(
     server.close();
   }
   return out;
+}
+
+/** The layer's scripts that the page's fixed order loads after the viewer's. */
+export const AFTER_VIEWER = [
+  'page_caption.js',
+  'page_interactions.js',
+  'interaction_controller.js',
+  'reset_filter.js',
+];
+
+/**
+ * The floor of the score: a copy of the built book in which every script after the viewer's
+ * keeps its bytes (its own text, inside a comment, so it compresses as before) and runs
+ * nothing. What Lighthouse still takes off the score there is the bytes' place in the load
+ * order, not the layer's work. The caller removes the folder.
+ */
+export function runFreeCopy(distDir: string): string {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-lh-floor-'));
+  cpSync(distDir, dir, { recursive: true });
+  for (const file of AFTER_VIEWER) {
+    const text = readFileSync(path.join(distDir, file), 'utf8').replaceAll('*/', '* /');
+    writeFileSync(path.join(dir, file), `/*${text}*/`);
+  }
+  return dir;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {

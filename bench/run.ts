@@ -3,7 +3,7 @@
 // throttle at phone and desktop sizes. Prints every figure with its goal and writes
 // bench/results.json. Figures are ratios or differences within one run, since the
 // machines are shared and noisy.
-import { writeFileSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -44,7 +44,7 @@ import {
 } from './goals';
 import { type IdleFigures, idleFigures, REST_SECONDS, runIdle } from './idle';
 import { runLeak } from './leak';
-import { type LighthouseRun, runLighthouse } from './lighthouse';
+import { type LighthouseRun, runFreeCopy, runLighthouse } from './lighthouse';
 import { writeTables } from './readme_tables';
 import { HEAVY_PAGE, runSession, type SessionSample } from './scenarios';
 import { serveFolder } from './server';
@@ -732,6 +732,23 @@ async function main(): Promise<void> {
         )
       : [];
     if (lighthouse.length) addLighthouse(lighthouse);
+    if (PARTS.has('lighthouse')) {
+      const floorDir = runFreeCopy(distDir);
+      try {
+        const floor = await runLighthouse(floorDir, PORT_C, LH_RUNS, 'index.html');
+        const xs = floor.map((r) => r.performance);
+        add({
+          key: 'lhScoreFloor',
+          figure: goal('lhScoreFloor').name,
+          viewport: 'mobile (Lighthouse)',
+          value: median(xs),
+          spread: range(xs),
+          note: `FCP ${median(floor.map((r) => r.fcpMs / 1000)).toFixed(2)} s; the scripts after the viewer's keep their bytes and run nothing`,
+        });
+      } finally {
+        rmSync(floorDir, { recursive: true, force: true });
+      }
+    }
 
     printTable();
     if (effectRows.length) printEffects(effectRows, THROTTLE);

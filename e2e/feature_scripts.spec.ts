@@ -11,6 +11,7 @@ import {
   nothingFor,
   openBook,
   overlayBox,
+  overlayStill,
   paintAt,
   pixelAt,
   reachable,
@@ -549,15 +550,7 @@ test.describe('from the book folder (file://)', () => {
     await page.evaluate(() => window.bookViewer!.goToPage(9));
     await waitForPage(page, 8);
     // the turn may still be settling: the stroke is aimed at the page once it holds still
-    let last = '';
-    await expect
-      .poll(async () => {
-        const now = JSON.stringify(await overlayBox(page));
-        const same = now === last;
-        last = now;
-        return same;
-      })
-      .toBe(true);
+    await overlayStill(page);
     await bluePen(page, input);
     const o = await overlayBox(page);
     const [a, b] = [pixelAt(o, 20, 60), pixelAt(o, 60, 60)];

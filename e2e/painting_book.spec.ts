@@ -7,6 +7,7 @@ import {
   motionEnded,
   openBook,
   overlayBox,
+  overlayStill,
   paintAt,
   pixelAt,
   screenColour,
@@ -27,15 +28,7 @@ async function turnTo(page: Page, bookPage: number): Promise<void> {
     )
     .toBe(true);
   // a page turn may still be settling; wait until the overlay stops moving
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await overlayBox(page));
-      const same = now === last;
-      last = now;
-      return same;
-    })
-    .toBe(true);
+  await overlayStill(page);
 }
 
 /** On the layouts with a bottom sheet, opens or closes it with the toggle. */

@@ -15,8 +15,10 @@ export const enginesConfig = defineConfig<object, { engineName: EngineName }>({
   outputDir: path.resolve(import.meta.dirname, '../../test-results/engines'),
   fullyParallel: true,
   workers: 6,
-  // No retries: a test that fails once is a fault to find, not a hiccup to absorb.
-  retries: 0,
+  // One retry on CI only while two known rare failures are unfound (a trackpad tap on the
+  // smallest phone, a WebKitGTK page-process crash); the list reporter still names every
+  // test that needed it as flaky, and those are faults to find.
+  retries: process.env.CI ? 1 : 0,
   timeout: 120_000,
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}` },

@@ -14,10 +14,8 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // One retry on CI only while two known rare failures are unfound (a trackpad tap on the
-  // smallest phone, a WebKitGTK page-process crash); the list reporter still names every
-  // test that needed it as flaky, and those are faults to find.
-  retries: process.env.CI ? 1 : 0,
+  // A failing journey fails: it is a fault to find, not to run again.
+  retries: 0,
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}`, launchOptions },
   webServer: {

@@ -5,6 +5,7 @@ import { expect, type Page, test } from '@playwright/test';
 import type { PageInteractions } from '../src/data/interaction_item';
 import { checkTable } from '../src/data/table_rules';
 import * as addresses from '../src/exercises/video_address';
+import { heldStill } from './fixtures/book';
 import { DEVICE_SHAPES, type DeviceShape, shapeUse } from './fixtures/device_shapes';
 import { tap as press } from './fixtures/input';
 
@@ -57,23 +58,19 @@ function coveredIds(table: PageInteractions): Map<number, Set<string>> {
   return covered;
 }
 
-/** Waits until nothing under `selector` moves: no running transition and the same box twice. */
+/** Waits until nothing under `selector` moves: no running transition, and its box held over drawn frames. */
 async function settled(page: Page, selector: string): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        if (!el) return 'gone';
-        if (el.getAnimations({ subtree: true }).some((a) => a.playState === 'running')) return 'moving';
-        const r = el.getBoundingClientRect();
-        return [r.left, r.top, r.width, r.height].join();
-      }, selector);
-      const same = now === last && now !== 'moving';
-      last = now;
-      return same;
-    })
-    .toBe(true);
+  await heldStill(
+    page,
+    (sel) => {
+      const el = document.querySelector(sel!);
+      if (!el) return 'gone';
+      if (el.getAnimations({ subtree: true }).some((a) => a.playState === 'running')) return null;
+      const r = el.getBoundingClientRect();
+      return [r.left, r.top, r.width, r.height].join();
+    },
+    selector,
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 // The virtual mouse on the built book, worked with real fingers (phone, tablet) or a
 // real mouse (desktop): everything a finger can do on the page, done through the cursor.
 import { expect, type Page, test } from '@playwright/test';
-import { openBook } from './fixtures/book';
+import { heldStill, openBook } from './fixtures/book';
 import { Input, isTouch, type Point as Pt } from './fixtures/input';
 
 test.beforeEach(async ({ page }) => {
@@ -140,15 +140,12 @@ async function withTools(page: Page, hand: Hand): Promise<void> {
   await hand.tapOn('#mobile-paint-toggle');
   await expect.poll(() => toolbarOpen(page)).toBe(true);
   // The sheet slides in; wait until the tools have come to rest on screen.
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = JSON.stringify(await page.locator('[data-tool="trash"]').boundingBox());
-      const still = now === last && (await toolbarOpen(page));
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await heldStill(page, () => {
+    const b = document.querySelector('[data-tool="mouse"]')?.getBoundingClientRect();
+    const open = !!b && b.width > 0 && b.top >= 0 && b.bottom <= window.innerHeight;
+    const trash = document.querySelector('[data-tool="trash"]')!.getBoundingClientRect();
+    return open ? JSON.stringify([b, trash]) : null;
+  });
   // a trackpad already shown moves off the sheet's place once the sheet has slid open
   if ((await page.locator('#virtual-trackpad-container').count()) > 0) await panelAtRest(page);
 }
@@ -191,7 +188,7 @@ const stateOf = (page: Page, id: string) => page.evaluate((k) => window.interact
 
 test('a virtual click marks a right picture', async ({ page }, info) => {
   const hand = new Hand(page, isTouch(info));
-  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
+  await openBook(page, { at: 8, ready: ['shown', 'overlay', 'toolbar'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_2');
   await hand.cursorTo(spot);
@@ -204,7 +201,7 @@ test('a virtual drag joins a matching pair', async ({ page }, info) => {
   // One mouse cannot hold the click button and stroke the pad; the drag is for touch screens.
   test.skip(info.project.name === 'desktop', 'touch screens only');
   const hand = new Hand(page, isTouch(info));
-  await openBook(page, { at: 10, ready: ['shown', 'overlay'] });
+  await openBook(page, { at: 10, ready: ['shown', 'overlay', 'toolbar'] });
   await showTrackpad(page, hand);
   const from = await openSpot(page, 'p10_1');
   const to = await openSpot(page, 'p10_2');
@@ -217,7 +214,7 @@ test('a virtual drag joins a matching pair', async ({ page }, info) => {
 
 test('a virtual stroke paints in paint mode', async ({ page }, info) => {
   const hand = new Hand(page, isTouch(info));
-  await openBook(page, { at: 10, ready: ['shown', 'overlay'] });
+  await openBook(page, { at: 10, ready: ['shown', 'overlay', 'toolbar'] });
   await showTrackpad(page, hand);
   await withTools(page, hand);
   await hand.tapOn('#mode-toggle-switch');
@@ -247,7 +244,7 @@ test('a virtual stroke paints in paint mode', async ({ page }, info) => {
 
 test('a virtual click on the trash button resets the book', async ({ page }, info) => {
   const hand = new Hand(page, isTouch(info));
-  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
+  await openBook(page, { at: 8, ready: ['shown', 'overlay', 'toolbar'] });
   await showTrackpad(page, hand);
   await hand.tap(await openSpot(page, 'p8_2'));
   await expect.poll(() => stateOf(page, 'p8_2')).toBe(true);
@@ -270,7 +267,7 @@ test('a withdrawn finger on the click button releases at the press target withou
 }, info) => {
   test.skip(info.project.name === 'desktop', 'only a touch can be withdrawn');
   const hand = new Hand(page, true);
-  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
+  await openBook(page, { at: 8, ready: ['shown', 'overlay', 'toolbar'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_7');
   await hand.cursorTo(spot);
@@ -305,7 +302,7 @@ test('a withdrawn finger on the click button releases at the press target withou
 
 test('screenshots of the trackpad', async ({ page }, info) => {
   const hand = new Hand(page, isTouch(info));
-  await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
+  await openBook(page, { at: 8, ready: ['shown', 'overlay', 'toolbar'] });
   await showTrackpad(page, hand);
   const spot = await openSpot(page, 'p8_2');
   await hand.cursorTo(spot);
@@ -321,22 +318,12 @@ test('screenshots of the trackpad', async ({ page }, info) => {
 
 /** Waits until the toolbar and the trackpad panel hold still (they slide to a new place). */
 async function panelAtRest(page: Page): Promise<void> {
-  let last = '';
-  await expect
-    .poll(async () => {
-      const now = await page.evaluate(() => {
-        const p = document.getElementById('virtual-trackpad-container')!;
-        const tb = document.getElementById('painting-toolbar')!;
-        return JSON.stringify([
-          p.getBoundingClientRect(),
-          p.getAnimations().length + tb.getAnimations().length,
-        ]);
-      });
-      const still = now === last && JSON.parse(now)[1] === 0;
-      last = now;
-      return still;
-    })
-    .toBe(true);
+  await heldStill(page, () => {
+    const p = document.getElementById('virtual-trackpad-container')!;
+    const tb = document.getElementById('painting-toolbar')!;
+    if (p.getAnimations().length + tb.getAnimations().length > 0) return null;
+    return JSON.stringify(p.getBoundingClientRect());
+  });
 }
 
 /**
@@ -402,7 +389,7 @@ test.describe('the trackpad leaves the toolbar free and turns off by its own but
       test.skip(info.project.name !== project);
       await page.setViewportSize({ width: w, height: h });
       const hand = new Hand(page, true);
-      await openBook(page, { at: 8, ready: ['shown', 'overlay'] });
+      await openBook(page, { at: 8, ready: ['shown', 'overlay', 'toolbar'] });
       await withTools(page, hand);
       const mouseOn = () =>
         page.evaluate(() => document.querySelector('[data-tool="mouse"]')!.getAttribute('aria-pressed'));

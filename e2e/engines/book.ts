@@ -64,9 +64,8 @@ export class Book {
    * shown page is rendered, the toolbar is placed and neither it nor the overlay moves.
    */
   async settled(bookPage: number): Promise<void> {
-    let last = '';
-    await untilTrue(async () => {
-      const now = await this.driver.evaluate((n) => {
+    await this.heldStill(
+      (n) => {
         const v = window.bookViewer;
         const shown = v?.shownPages() ?? [];
         if (shown[0] !== n || document.querySelector('.book-turning')) return null;
@@ -78,11 +77,27 @@ export class Book {
         if (!toolbar || getComputedStyle(toolbar).opacity !== '1') return null;
         const boxes = [overlay, toolbar].map((e) => e.getBoundingClientRect());
         return boxes.map((r) => [r.left, r.top, r.width, r.height].join(',')).join(' ');
-      }, bookPage);
-      const same = now !== null && now === last;
-      last = now ?? '';
-      return same;
-    }, `${this.engine}: book page ${bookPage} shown and still, with its items`);
+      },
+      bookPage,
+      `book page ${bookPage} shown and still, with its items`,
+    );
+  }
+
+  /**
+   * Polls until `read` gives the same text before and after two of the page's frames; null is
+   * never still. Reads a poll apart are not enough: a busy machine may draw no frame between
+   * them, and a transition or a turn then stands still wherever it has got to.
+   */
+  async heldStill<A>(read: PageFunction<A, string | null>, arg: A, what: string): Promise<void> {
+    await untilTrue(async () => {
+      const before = await this.driver.evaluate(read, arg);
+      if (before === null) return false;
+      await this.driver.evaluate(
+        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+        null,
+      );
+      return before === (await this.driver.evaluate(read, arg));
+    }, `${this.engine}: ${what}`);
   }
 
   /** A point of the item that a press reaches (nothing lies above it there), nearest its centre. */
@@ -116,16 +131,22 @@ export class Book {
 
   /** A tap at the centre of an element, once it is shown and has stopped moving. */
   async tapOn(selector: string): Promise<void> {
-    let last = '';
-    let at: Point | null = null;
-    await untilTrue(async () => {
-      at = await this.centreOf(selector);
-      const now = JSON.stringify(at);
-      const still = at !== null && now === last;
-      last = now;
-      return still;
-    }, `${this.engine}: ${selector} is shown and still`);
-    await this.driver.tap(at!);
+    await this.heldStill(
+      (s) => {
+        const el = document.querySelector(s);
+        if (!el) return null;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return null;
+        const p = { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+        const hit = document.elementFromPoint(p.x, p.y);
+        return hit && (hit === el || el.contains(hit)) ? JSON.stringify(p) : null;
+      },
+      selector,
+      `${selector} is shown and still`,
+    );
+    const at = await this.centreOf(selector);
+    if (!at) throw new Error(`${this.engine}: ${selector} went from under the tap`);
+    await this.driver.tap(at);
   }
 
   async tapItem(id: string): Promise<void> {

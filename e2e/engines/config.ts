@@ -10,15 +10,22 @@ const ENGINES: EngineName[] = ['chromium', 'firefox', 'webkit'];
 const outDir = process.env.BOOK_OUT_DIR ?? 'dist';
 const port = Number(process.env.E2E_PORT ?? 4173);
 
+/**
+ * WebKitGTK's page process stops now and then on an assertion of its own (SIGILL inside
+ * libwebkit2gtk, on its main loop), about once in 500 journeys, on pages that have done
+ * nothing wrong. Its journeys may run a second time, and the fixtures allow that second run
+ * only after the engine said its page process crashed: any other failure still fails.
+ */
+const crashRetries = (engine: EngineName) => (engine === 'webkit' ? 1 : 0);
+
 export const enginesConfig = defineConfig<object, { engineName: EngineName }>({
   testDir: import.meta.dirname,
   outputDir: path.resolve(import.meta.dirname, '../../test-results/engines'),
   fullyParallel: true,
   workers: 6,
-  // One retry on CI only while two known rare failures are unfound (a trackpad tap on the
-  // smallest phone, a WebKitGTK page-process crash); the list reporter still names every
-  // test that needed it as flaky, and those are faults to find.
-  retries: process.env.CI ? 1 : 0,
+  // A failing journey fails: it is a fault to find, not to run again. The one exception is
+  // WebKitGTK's below.
+  retries: 0,
   timeout: 120_000,
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}` },
@@ -32,11 +39,13 @@ export const enginesConfig = defineConfig<object, { engineName: EngineName }>({
     ...ENGINES.map((engineName) => ({
       name: engineName,
       testMatch: /\.journey\.ts$/,
+      retries: crashRetries(engineName),
       use: { engineName },
     })),
     ...ENGINES.map((engineName) => ({
       name: `${engineName}-looks`,
       testMatch: /looks\.shots\.ts$/,
+      retries: crashRetries(engineName),
       use: { engineName },
     })),
     {

@@ -6,6 +6,12 @@ export const POLL_LIMIT_MS = 20_000;
 /** The page (or the whole browser) is gone: no wait on it can end well. */
 export class PageGone extends Error {}
 
+/**
+ * How a PageGone begins when the engine itself says its page process crashed. The runner
+ * sees a failure only as its text, and runs such a journey once more (see ./fixtures).
+ */
+export const ENGINE_CRASHED = 'the engine says its page process crashed';
+
 /** Resolves once `check` gives true; throws with `what` when the limit passes first. */
 export async function untilTrue(
   check: () => Promise<boolean>,

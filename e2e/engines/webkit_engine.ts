@@ -11,7 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { remote, Key as WdKey } from 'webdriverio';
 import type { Engine, EngineDriver, Key, PageFunction, Point } from './driver';
 import { PROBE_KEY, readProbe } from './error_probe';
-import { PageGone, untilTrue } from './poll';
+import { ENGINE_CRASHED, PageGone, untilTrue } from './poll';
 import { type ProbedCopy, type ProbeServer, probedCopy, startProbeServer } from './probe_server';
 
 type Session = WebdriverIO.Browser;
@@ -55,7 +55,9 @@ function gone<T>(call: Promise<T>, crashes: () => string[]): Promise<T> {
     if (/invalid session id|Could not parse script result/.test(text)) {
       const said = crashes();
       throw new PageGone(
-        `webkit: the page is gone${said.length ? ` (MiniBrowser: ${said.join('; ')})` : ''}: ${text.slice(0, 160)}`,
+        said.length
+          ? `webkit: ${ENGINE_CRASHED} (MiniBrowser: ${said.join('; ')}): ${text.slice(0, 160)}`
+          : `webkit: the page is gone: ${text.slice(0, 160)}`,
       );
     }
     throw e;

@@ -135,7 +135,7 @@ test.describe('saving into the table on the dev server', () => {
     page,
     dev,
     touch,
-  }, info) => {
+  }) => {
     await openAuthoring(page, dev.origin);
     const { id, locator: item, centre: start, box: r, overlay: o } = await itemToDrag(page);
     const before = await page.evaluate((i) => window.pageInteractions!['27'].find((r) => r.id === i)!, id);
@@ -226,7 +226,7 @@ test.describe('saving into the table on the dev server', () => {
     page,
     dev,
     touch,
-  }, info) => {
+  }) => {
     await openAuthoring(page, dev.origin);
     const { id, centre: c } = await pressableItem(page);
     await reloadsAfter(page, () => gesture(page, touch, [c, [c[0] + 10, c[1] + 15]], { steps: 4 }));
@@ -309,7 +309,7 @@ test.describe('saving into the table on the dev server', () => {
     page,
     dev,
     touch,
-  }, info) => {
+  }) => {
     await openAuthoring(page, dev.origin);
     await measure(page, touch);
     const box = page.locator('#picker-result');

@@ -17,7 +17,7 @@ import {
   reachable,
   waitForPage,
 } from './fixtures/book';
-import { Input, type Pair } from './fixtures/input';
+import { Input } from './fixtures/input';
 import { holdScript, scriptLog } from './fixtures/scripts';
 
 const outDir = path.resolve(process.env.BOOK_OUT_DIR ?? 'dist');

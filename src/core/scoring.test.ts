@@ -1,8 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshGlobals, item, mountFakePage, recordSounds, wait } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import type { InteractionItem } from '../data/interaction_item';
 import { installAudioHook, playSound } from './audio_hook';
+import { endLayer } from './lifecycle';
 import { initOverlay } from './overlay';
 import { getState, setState } from './platform/globals';
 import { renderInteractions } from './render';
@@ -15,18 +16,17 @@ const effectKinds = () => layers().map((l) => l.dataset.effect ?? '?');
 
 const fake = mountFakePage({ pageNumber: 7 });
 let sounds: ReturnType<typeof recordSounds>;
-beforeAll(async () => {
+afterAll(() => fake.remove());
+// a layer of its own for each test, over the same fake page
+beforeEach(async () => {
   freshGlobals();
   initOverlay();
-  await frames(2);
-});
-afterAll(() => fake.remove());
-beforeEach(() => {
-  freshGlobals();
   sounds = recordSounds();
+  await frames(2);
 });
 afterEach(() => {
   sounds.stop();
+  endLayer();
   for (const l of layers()) l.remove();
 });
 

@@ -1,9 +1,10 @@
 // Both pages of a two-page spread are live: each page's items lie over its own image,
 // answer, join and complete on their own, and a turn on one side leaves the other alone.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshGlobals, item, itemEl, itemEls, mountFakePage, recordSounds } from '../../test/book_fixture';
 import { frames } from '../../test/input';
 import { installAudioHook } from './audio_hook';
+import { endLayer } from './lifecycle';
 import { initOverlay } from './overlay';
 import { getState, setState } from './platform/globals';
 import { completionChecked } from './scoring';
@@ -47,20 +48,20 @@ function tap(id: string): void {
   el.dispatchEvent(new PointerEvent('pointerup', at));
 }
 
-beforeAll(async () => {
-  freshGlobals(table());
-  initOverlay();
-  await frames(2);
-});
 afterAll(() => fake.remove());
+// a layer of its own for each test, over the same fake spread
 beforeEach(async () => {
   freshGlobals(table());
-  for (const l of document.querySelectorAll('.effect-layer')) l.remove();
-  sounds?.stop();
-  sounds = recordSounds();
   fake.show([1]);
+  initOverlay();
+  sounds = recordSounds();
   await frames(2);
   await showSpread(10);
+});
+afterEach(() => {
+  sounds.stop();
+  endLayer();
+  for (const l of document.querySelectorAll('.effect-layer')) l.remove();
 });
 
 describe('a spread', () => {

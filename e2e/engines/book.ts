@@ -64,8 +64,8 @@ export class Book {
    * shown page is rendered, the toolbar is placed and neither it nor the overlay moves.
    */
   async settled(bookPage: number): Promise<void> {
-    await this.heldStill(
-      (n) => {
+    const read = () =>
+      this.driver.evaluate((n) => {
         const v = window.bookViewer;
         const shown = v?.shownPages() ?? [];
         if (shown[0] !== n || document.querySelector('.book-turning')) return null;
@@ -77,10 +77,8 @@ export class Book {
         if (!toolbar || getComputedStyle(toolbar).opacity !== '1') return null;
         const boxes = [overlay, toolbar].map((e) => e.getBoundingClientRect());
         return boxes.map((r) => [r.left, r.top, r.width, r.height].join(',')).join(' ');
-      },
-      bookPage,
-      `book page ${bookPage} shown and still, with its items`,
-    );
+      }, bookPage);
+    await this.heldStill(read, `book page ${bookPage} shown and still, with its items`);
   }
 
   /**
@@ -88,15 +86,15 @@ export class Book {
    * never still. Reads a poll apart are not enough: a busy machine may draw no frame between
    * them, and a transition or a turn then stands still wherever it has got to.
    */
-  async heldStill<A>(read: PageFunction<A, string | null>, arg: A, what: string): Promise<void> {
+  async heldStill(read: () => Promise<string | null>, what: string): Promise<void> {
     await untilTrue(async () => {
-      const before = await this.driver.evaluate(read, arg);
+      const before = await read();
       if (before === null) return false;
       await this.driver.evaluate(
         () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
         null,
       );
-      return before === (await this.driver.evaluate(read, arg));
+      return before === (await read());
     }, `${this.engine}: ${what}`);
   }
 
@@ -131,19 +129,11 @@ export class Book {
 
   /** A tap at the centre of an element, once it is shown and has stopped moving. */
   async tapOn(selector: string): Promise<void> {
-    await this.heldStill(
-      (s) => {
-        const el = document.querySelector(s);
-        if (!el) return null;
-        const r = el.getBoundingClientRect();
-        if (r.width === 0 || r.height === 0) return null;
-        const p = { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
-        const hit = document.elementFromPoint(p.x, p.y);
-        return hit && (hit === el || el.contains(hit)) ? JSON.stringify(p) : null;
-      },
-      selector,
-      `${selector} is shown and still`,
-    );
+    const centre = async () => {
+      const at = await this.centreOf(selector);
+      return at && JSON.stringify(at);
+    };
+    await this.heldStill(centre, `${selector} is shown and still`);
     const at = await this.centreOf(selector);
     if (!at) throw new Error(`${this.engine}: ${selector} went from under the tap`);
     await this.driver.tap(at);

@@ -12,8 +12,8 @@ const port = Number(process.env.E2E_PORT ?? 4173);
 
 /**
  * WebKitGTK's page process stops now and then on an assertion of its own (SIGILL inside
- * libwebkit2gtk, on its main loop), about once in 500 journeys, on pages that have done
- * nothing wrong. Its journeys may run a second time, and the fixtures allow that second run
+ * libwebkit2gtk, on its main loop), twice in some 4,000 journeys here, on pages that had
+ * done nothing wrong. Its journeys may run a second time, and the fixtures allow that second run
  * only after the engine said its page process crashed: any other failure still fails.
  */
 const crashRetries = (engine: EngineName) => (engine === 'webkit' ? 1 : 0);

@@ -193,26 +193,35 @@ test.describe('page pictures over many turns', () => {
   );
 
   for (const name of ['phone 390x844', 'mouse window 1366x768']) {
-    test(`${name}: visiting the whole book again keeps no more nodes alive`, async ({ browser }) => {
+    test(`${name}: visiting the whole book again keeps no more nodes, listeners or registrations alive`, async ({
+      browser,
+    }) => {
       const shape = DEVICE_SHAPES.find((s) => s.name === name)!;
       const { context, page } = await openOn(browser, shape, 1);
       try {
         const cdp = await context.newCDPSession(page);
-        const nodes = async () => {
+        const counters = async () => {
           // twice, since a first collection can leave what only it set free
           await cdp.send('HeapProfiler.collectGarbage');
           await cdp.send('HeapProfiler.collectGarbage');
-          return (await cdp.send('Memory.getDOMCounters')).nodes;
+          const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
+          const registrations = await page.evaluate(() => window.layerRegistrations?.() ?? -1);
+          return { nodes, jsEventListeners, registrations };
         };
         await shownPictures(page);
-        const laps: number[] = [];
+        const laps: Awaited<ReturnType<typeof counters>>[] = [];
         for (let lap = 0; lap < 4; lap++) {
           await visitEveryPage(page);
-          laps.push(await nodes());
+          laps.push(await counters());
         }
+        const seen = JSON.stringify(laps);
         // The first laps make what the book keeps for good (a spread's first two); after them, a
         // picture left alive per turn would add at least a node for each page visited.
-        expect(laps[3] - laps[1], `nodes after each lap: ${laps.join(', ')}`).toBeLessThan(PAGE_COUNT / 4);
+        expect(laps[3].nodes - laps[1].nodes, `after each lap: ${seen}`).toBeLessThan(PAGE_COUNT / 4);
+        // and a turn leaves no listener or registration of the layer behind
+        expect(laps[3].jsEventListeners, `after each lap: ${seen}`).toBe(laps[1].jsEventListeners);
+        expect(laps[3].registrations, `after each lap: ${seen}`).toBe(laps[1].registrations);
+        expect(laps[3].registrations).toBeGreaterThan(0);
       } finally {
         await context.close();
       }

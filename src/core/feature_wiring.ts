@@ -108,7 +108,11 @@ export const matchingHooks: LayerHooks['matching'] = { press: pressMatch, tap: t
 
 // ---- the drawing's strokes ----
 
-const strokeState = layerState(() => ({ held: null as HeldPress | null }));
+const strokeState = layerState(() => ({
+  held: null as HeldPress | null,
+  // the surfaces with a gate waiting for the strokes' script
+  gated: new WeakSet<HTMLCanvasElement>(),
+}));
 
 /** Plays a held stroke on the surface: from its first point, every move, and its end if it came. */
 function playStroke(s: Strokes, canvas: HTMLCanvasElement, held: HeldPress): void {
@@ -129,6 +133,10 @@ function wireSurface(canvas: HTMLCanvasElement): void {
     ready.setupCanvasEvents(canvas);
     return;
   }
+  // every page's render wires the surface again: one gate is enough
+  const gated = strokeState().gated;
+  if (gated.has(canvas)) return;
+  gated.add(canvas);
   // a finger's stroke must not scroll or zoom the page while the script comes
   canvas.style.touchAction = 'none';
   const off = layerLife().on(canvas, 'pointerdown', (e: PointerEvent) => {

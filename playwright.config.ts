@@ -14,7 +14,7 @@ export default defineConfig({
   testDir: 'e2e',
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  // A failing journey fails: it is a fault to find, not to run again.
+  // No retries: a test that fails once is a fault to find, not a hiccup to absorb.
   retries: 0,
   reporter: [['list']],
   use: { baseURL: `http://127.0.0.1:${port}`, launchOptions },

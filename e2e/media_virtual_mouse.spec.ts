@@ -142,9 +142,8 @@ async function withTools(page: Page, hand: Hand): Promise<void> {
   // The sheet slides in; wait until the tools have come to rest on screen.
   await heldStill(page, () => {
     const b = document.querySelector('[data-tool="mouse"]')?.getBoundingClientRect();
-    const open = !!b && b.width > 0 && b.top >= 0 && b.bottom <= window.innerHeight;
-    const trash = document.querySelector('[data-tool="trash"]')!.getBoundingClientRect();
-    return open ? JSON.stringify([b, trash]) : null;
+    if (!b || b.width === 0 || b.top < 0 || b.bottom > window.innerHeight) return null;
+    return JSON.stringify([b, document.querySelector('[data-tool="trash"]')!.getBoundingClientRect()]);
   });
   // a trackpad already shown moves off the sheet's place once the sheet has slid open
   if ((await page.locator('#virtual-trackpad-container').count()) > 0) await panelAtRest(page);

@@ -2,6 +2,7 @@
 // finding where a press reaches an item, the child's taps and drags, and the page's state.
 // Every wait polls the page; the limits only end waits that would never end.
 
+import { heldOverFrames } from '../fixtures/held';
 import { pressPointOf } from '../fixtures/press_point';
 import type { EngineDriver, Key, PageFunction, Point } from './driver';
 import { untilTrue } from './poll';
@@ -81,21 +82,19 @@ export class Book {
     await this.heldStill(read, `book page ${bookPage} shown and still, with its items`);
   }
 
-  /**
-   * Polls until `read` gives the same text before and after two of the page's frames; null is
-   * never still. Reads a poll apart are not enough: a busy machine may draw no frame between
-   * them, and a transition or a turn then stands still wherever it has got to.
-   */
-  async heldStill(read: () => Promise<string | null>, what: string): Promise<void> {
-    await untilTrue(async () => {
-      const before = await read();
-      if (before === null) return false;
-      await this.driver.evaluate(
+  /** Polls until `read` holds over two of the page's drawn frames, and gives that reading. */
+  async heldStill(read: () => Promise<string | null>, what: string): Promise<string> {
+    const frames = () =>
+      this.driver.evaluate(
         () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
         null,
       );
-      return before === (await read());
+    let held: string | null = null;
+    await untilTrue(async () => {
+      held = await heldOverFrames(read, frames);
+      return held !== null;
     }, `${this.engine}: ${what}`);
+    return held!;
   }
 
   /** A point of the item that a press reaches (nothing lies above it there), nearest its centre. */
@@ -133,9 +132,7 @@ export class Book {
       const at = await this.centreOf(selector);
       return at && JSON.stringify(at);
     };
-    await this.heldStill(centre, `${selector} is shown and still`);
-    const at = await this.centreOf(selector);
-    if (!at) throw new Error(`${this.engine}: ${selector} went from under the tap`);
+    const at: Point = JSON.parse(await this.heldStill(centre, `${selector} is shown and still`));
     await this.driver.tap(at);
   }
 

@@ -23,8 +23,8 @@ export const enginesConfig = defineConfig<object, { engineName: EngineName }>({
   outputDir: path.resolve(import.meta.dirname, '../../test-results/engines'),
   fullyParallel: true,
   workers: 6,
-  // A failing journey fails: it is a fault to find, not to run again. The one exception is
-  // WebKitGTK's below.
+  // No retries: a test that fails once is a fault to find, not a hiccup to absorb. The one
+  // exception is WebKitGTK's crash, above.
   retries: 0,
   timeout: 120_000,
   reporter: [['list']],

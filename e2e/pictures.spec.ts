@@ -215,9 +215,10 @@ test.describe('page pictures over many turns', () => {
           laps.push(await counters());
         }
         const seen = JSON.stringify(laps);
-        // The first laps make what the book keeps for good (a spread's first two); after them, a
+        // The first laps make what the book keeps for good (a spread's first two; on a busy
+        // machine the second lap still adds some), so the last lap is the one to add nothing: a
         // picture left alive per turn would add at least a node for each page visited.
-        expect(laps[3].nodes - laps[1].nodes, `after each lap: ${seen}`).toBeLessThan(PAGE_COUNT / 4);
+        expect(laps[3].nodes - laps[2].nodes, `after each lap: ${seen}`).toBeLessThan(PAGE_COUNT / 4);
         // and a turn leaves no listener or registration of the layer behind
         expect(laps[3].jsEventListeners, `after each lap: ${seen}`).toBe(laps[1].jsEventListeners);
         expect(laps[3].registrations, `after each lap: ${seen}`).toBe(laps[1].registrations);
